@@ -1,0 +1,35 @@
+// Makes sure Debian's chromium is there for the end-to-end tests; installs it with apt as root.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const which = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const path = which.stdout.trim();
+    if (which.status === 0 && path) return path;
+  }
+  return null;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  if (findChromium()) process.exit(0);
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'The end-to-end tests need Chromium, which is not installed.\n' +
+        'Install it (Debian/Ubuntu: sudo apt-get install chromium), or set CHROMIUM_PATH to its executable, then run the tests again.',
+    );
+    process.exit(1);
+  }
+  console.log('Chromium is missing; installing Debian\'s chromium package with apt-get…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+  if (!findChromium()) {
+    console.error('apt-get finished but no chromium executable was found on PATH.');
+    process.exit(1);
+  }
+}

@@ -1,0 +1,10 @@
+import { SETTING_DEFAULTS } from './settings';
+
+const env = import.meta.env as Record<string, string | undefined>;
+const pick = (name: keyof typeof SETTING_DEFAULTS) => env[name] || SETTING_DEFAULTS[name];
+
+/** Community server base address (also known as COMMUNITY_API). */
+export const TAV_API = pick('VITE_TAV_API').replace(/\/+$/, '');
+export const COMMUNITY_API = TAV_API;
+export const TILE_URL = pick('VITE_TILE_URL');
+export const PLACE_SEARCH = pick('VITE_PLACE_SEARCH').replace(/\/+$/, '');

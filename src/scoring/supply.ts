@@ -1,0 +1,145 @@
+import { dayNumber, oneDecimal, toNum, whole } from '../store/store';
+import { dateStampOf, now } from '../store/clock';
+import {
+  FOOD_CALORIES,
+  type Household,
+  loadHousehold,
+  type Medication,
+  STORAGE_POWER_TYPES,
+  type StockpileItem,
+} from '../store/supplies';
+
+export interface PreparednessResult {
+  food_days: number;
+  water_days: number;
+  pet_days: number | null;
+  attention_count: number;
+}
+export interface PowerResult {
+  generator_hours: number;
+  stored_wh: number;
+}
+export interface MedReadiness {
+  critical: number;
+  low: number;
+  lowestDays: number | null;
+  total: number;
+  dailyCount: number;
+}
+
+/** Gives each item `_status` and `_days_to_expiry`; returns the same list. */
+export function applyExpiryStatus<T extends StockpileItem>(items: T[]): T[] {
+  const today = dayNumber(dateStampOf(now())) as number;
+  for (const item of items) {
+    const day = item.expiry ? dayNumber(item.expiry) : null;
+    if (day === null) {
+      item._status = 'green';
+      item._days_to_expiry = null;
+      continue;
+    }
+    const days = day - today;
+    item._days_to_expiry = days;
+    item._status = days < 0 ? 'red' : days <= 30 ? 'amber' : 'green';
+  }
+  return items;
+}
+
+const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
+
+/** Leading number of a quantity text ("3 bags" → 3); none or 0 gives 1. */
+export function quantityMultiplier(quantity: unknown): number {
+  if (typeof quantity === 'number') return Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
+  if (typeof quantity !== 'string') return 1;
+  const m = LEADING_NUMBER.exec(quantity);
+  if (!m) return 1;
+  const n = Number(m[0]);
+  return Number.isFinite(n) && n !== 0 ? n : 1;
+}
+
+/** kcal per 100 g: the item's own figure, else its type's (0 included), else 200. */
+export function calorieValue(item: StockpileItem): number {
+  const own = toNum(item.calories_per_100g, 0);
+  if (own !== 0) return own;
+  const type = item.food_type ?? '';
+  return Object.hasOwn(FOOD_CALORIES, type) ? FOOD_CALORIES[type] : 200;
+}
+
+export function dailyNeeds(profile: Partial<Household>) {
+  return {
+    calories: toNum(profile.adults) * toNum(profile.adult_calories) + toNum(profile.children) * toNum(profile.child_calories),
+    water: toNum(profile.adults) * toNum(profile.adult_water) + toNum(profile.children) * toNum(profile.child_water),
+    petPortions: toNum(profile.pet_portions_per_day),
+  };
+}
+
+export function calculatePreparedness(items: StockpileItem[], profile?: Partial<Household>): PreparednessResult {
+  const need = dailyNeeds(profile ?? loadHousehold());
+  let calories = 0;
+  let litres = 0;
+  let petPortions = 0;
+  let attention = 0;
+  for (const item of items) {
+    if (item._status === 'red' || item._status === 'amber') attention++;
+    const category = item.category;
+    if (category === 'Food') {
+      const weight = toNum(item.weight_g);
+      if (weight !== 0) calories += (weight / 100) * calorieValue(item) * quantityMultiplier(item.quantity);
+    } else if (category === 'Water') {
+      const ml = toNum(item.weight_g);
+      if (ml !== 0) litres += (ml / 1000) * quantityMultiplier(item.quantity);
+    } else if (category === 'Pet Food') {
+      if (item.pet_portions !== undefined && item.pet_portions !== '') petPortions += toNum(item.pet_portions);
+    }
+  }
+  return {
+    food_days: need.calories > 0 ? oneDecimal(calories / need.calories) : 0,
+    water_days: need.water > 0 ? oneDecimal(litres / need.water) : 0,
+    pet_days: need.petPortions > 0 ? oneDecimal(petPortions / need.petPortions) : null,
+    attention_count: attention,
+  };
+}
+
+const hasAny = (items: StockpileItem[], category: string) =>
+  items.some((i) => i.category === category && toNum(i.weight_g) > 0);
+export const hasAnyFood = (items: StockpileItem[]) => hasAny(items, 'Food');
+export const hasAnyWater = (items: StockpileItem[]) => hasAny(items, 'Water');
+
+/** Fuel run time; a missing or zero consumption rate counts as 1 L/h. */
+export function generatorHours(item: StockpileItem): number {
+  return toNum(item.fuel_litres) / (toNum(item.fuel_consumption_lph) || 1);
+}
+
+export function calculatePower(items: StockpileItem[]): PowerResult {
+  let hours = 0;
+  let stored = 0;
+  for (const item of items) {
+    if (item.category !== 'Power') continue;
+    if (item.power_type === 'Generator') hours += generatorHours(item);
+    else if (STORAGE_POWER_TYPES.includes(item.power_type ?? '')) stored += toNum(item.capacity_wh);
+  }
+  return { generator_hours: oneDecimal(hours), stored_wh: whole(stored) };
+}
+
+/** Whole days of supply, or null when the per-day use is negative. */
+export function calcMedDays(med: Medication): number | null {
+  const perDay = (toNum(med.dose_units) || 1) * (toNum(med.doses_per_day) || 1);
+  if (!(perDay > 0)) return null;
+  return Math.floor(toNum(med.stock_quantity) / perDay);
+}
+
+export function calculateMedReadiness(meds: Medication[]): MedReadiness {
+  let critical = 0;
+  let low = 0;
+  let lowest: number | null = null;
+  let dailyCount = 0;
+  for (const med of meds) {
+    const days = calcMedDays(med);
+    const daily = med.daily === 'yes';
+    if (daily) dailyCount++;
+    if (days === null) continue;
+    if (days < 7) critical++;
+    else if (days < 14) low++;
+    if (daily && (lowest === null || days < lowest)) lowest = days;
+  }
+  return { critical, low, lowestDays: lowest, total: meds.length, dailyCount };
+}

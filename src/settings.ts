@@ -1,0 +1,12 @@
+// Outside services are settings of the build, read from VITE_-prefixed environment
+// variables by vite.config.ts; these are the defaults when a variable is not set.
+export const SETTING_DEFAULTS = {
+  /** Community server base address; every server path is appended to it. */
+  VITE_TAV_API: 'https://community.tavenhold.org/api',
+  /** Map tile URL template; {s} is one of the subdomains a, b, c. */
+  VITE_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Place-search base address; "/search" is appended to it. */
+  VITE_PLACE_SEARCH: 'https://nominatim.openstreetmap.org',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;

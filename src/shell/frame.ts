@@ -1,0 +1,123 @@
+import '../styles/app.css';
+import { html, nothing, render } from 'lit-html';
+import { onWriteRefused, WriteRefusedError } from '../store/kv';
+import { isFlagSet, setFlag } from '../store/store';
+import { openModal, showAlert } from './dialog';
+import { isNavItemActive, NAV_ITEMS } from './nav';
+import { PAGE_HELP } from './page-help';
+import { link } from './screens';
+
+export const STORAGE_FULL_MESSAGE =
+  "Nothing was saved: this device's storage for TAV Brightfold is full. " +
+  'Your earlier data is unchanged. Export a backup from More, then you can safely clear old data to free space.';
+
+let wired = false;
+/** Tells the user once per refused write; the thrown error only stops the operation. */
+function wireStorageRefusals(): void {
+  if (wired) return;
+  wired = true;
+  onWriteRefused(() => {
+    void showAlert(STORAGE_FULL_MESSAGE, 'Not saved');
+  });
+  const swallow = (reason: unknown, e: Event) => {
+    if (reason instanceof WriteRefusedError) e.preventDefault();
+  };
+  window.addEventListener('unhandledrejection', (e) => swallow(e.reason, e));
+  window.addEventListener('error', (e) => swallow(e.error, e));
+}
+
+export function openPageHelp(helpId: string): void {
+  const entry = PAGE_HELP[helpId];
+  if (!entry) return;
+  openModal({
+    title: entry.title,
+    className: 'modal-sheet',
+    content: (h) => html`<div class="help-body">${entry.body()}</div>
+      <div class="modal-actions"><button type="button" class="btn btn-primary" @click=${() => h.close()}>Close</button></div>`,
+  });
+}
+
+/** Draws header, bottom bar and footer into the page's frame slots; no slots, no frame. */
+export function renderNav(activeId: string, helpId: string = activeId): void {
+  wireStorageRefusals();
+  const header = document.getElementById('frame-header');
+  const nav = document.getElementById('frame-nav');
+  const footer = document.getElementById('frame-footer');
+  if (header) {
+    render(
+      html`<header class="app-header">
+        ${activeId === 'home'
+          ? html`<span class="header-home" aria-hidden="true"></span>`
+          : html`<a class="header-home" href=${link('home')}>\u2302 Home</a>`}
+        <a class="header-title" href=${link('home')}>TAV Brightfold</a>
+        <button type="button" class="header-help" title="Help" @click=${() => openPageHelp(helpId)}>\u2139 Help</button>
+      </header>`,
+      header,
+    );
+  }
+  if (nav) {
+    render(
+      html`<nav class="bottom-bar" aria-label="Main">
+        ${NAV_ITEMS.map((item) => {
+          const active = isNavItemActive(item.id, activeId);
+          return html`<a class="bar-item ${active ? 'active' : ''}" href=${link(item.id)} aria-current=${active ? 'page' : nothing}>
+            <span class="bar-icon" aria-hidden="true">${item.icon}</span><span class="bar-label">${item.label}</span>
+          </a>`;
+        })}
+      </nav>`,
+      nav,
+    );
+  }
+  if (footer) {
+    render(
+      html`<footer class="app-footer"><span>TAV Brightfold</span> · <a href=${link('legal')}>Legal &amp; Disclaimer</a></footer>`,
+      footer,
+    );
+  }
+}
+
+export const TERMS_SECTIONS: ReadonlyArray<[string, string]> = [
+  [
+    'Medical Disclaimer',
+    'The medical and first aid content in this app is for reference only. It is not a substitute for professional medical training or advice. In a life-threatening emergency always call 999, 112, or your local emergency number immediately.',
+  ],
+  [
+    'General Disclaimer',
+    'TAV Brightfold is provided as-is without warranty. Preparedness guidance reflects general best practice and may not suit every situation. Tavenhold accepts no liability for decisions made using this app.',
+  ],
+  [
+    'Terms of Use',
+    'This app is free for personal, non-commercial use. You may not redistribute, sell, or reverse-engineer it. You must be aged 16 or over.',
+  ],
+  [
+    'Privacy',
+    'Your data is stored on your device only. If you create a community account, your email and profile are stored securely on TAV servers. We never sell your data.',
+  ],
+];
+
+/** Stands in front of everything on the home screen until the terms are accepted. */
+export function showTermsGate(): void {
+  if (isFlagSet('tav_terms_accepted')) return;
+  const gate = document.createElement('dialog');
+  gate.className = 'terms-gate';
+  gate.setAttribute('aria-labelledby', 'terms-heading');
+  gate.addEventListener('cancel', (e) => e.preventDefault());
+  document.body.append(gate);
+  const accept = () => {
+    setFlag('tav_terms_accepted');
+    gate.close();
+    gate.remove();
+  };
+  render(
+    html`<div class="terms-box">
+      <h1 id="terms-heading">Before you begin</h1>
+      <p>Please read and accept the following.</p>
+      ${TERMS_SECTIONS.map(([title, text]) => html`<section><h2>${title}</h2><p>${text}</p></section>`)}
+      <p class="terms-confirm">By tapping below you confirm you are 16 or over and accept these terms.</p>
+      <button type="button" class="btn btn-primary btn-block" @click=${accept}>I agree — continue</button>
+    </div>`,
+    gate,
+  );
+  gate.showModal();
+  gate.scrollTop = 0;
+}

@@ -1,0 +1,27 @@
+import { renderNav } from './frame';
+import { screenById } from './screens';
+
+export interface ScreenContext {
+  id: string;
+  params: URLSearchParams;
+  root: HTMLElement;
+}
+
+/** Every screen starts here: the frame first, before any record is read. */
+export function startScreen(): ScreenContext {
+  const id = document.body.dataset.screen ?? '';
+  const screen = screenById(id);
+  if (screen && screen.frameId !== null) renderNav(screen.frameId, screen.helpId ?? screen.frameId);
+  return {
+    id,
+    params: new URLSearchParams(location.search),
+    root: document.getElementById('screen') as HTMLElement,
+  };
+}
+
+/** The part of a window title after the app name, for a screen's heading. */
+export function screenHeading(id: string): string {
+  const title = screenById(id)?.title ?? '';
+  const dash = title.indexOf(' — ');
+  return dash >= 0 ? title.slice(dash + 3) : title;
+}

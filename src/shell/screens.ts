@@ -1,0 +1,70 @@
+// The one screen table: the build makes a page per row, and the frame reads it at run time.
+
+export interface Screen {
+  id: string;
+  title: string;
+  /** Active id handed to the frame; null for screens drawn without a frame. */
+  frameId: string | null;
+  /** Whether the running-drill overlay shows on this screen. */
+  overlay: boolean;
+  /** Entry module, relative to src/. */
+  module: string;
+  /** Page-help id when it differs from the frame id. */
+  helpId?: string;
+}
+
+const T = 'TAV Brightfold';
+const PLACEHOLDER = 'shell/placeholder.ts';
+
+function screen(id: string, title: string, frameId: string | null, overlay: boolean, module = PLACEHOLDER, helpId?: string): Screen {
+  return { id, title, frameId, overlay, module, helpId };
+}
+
+export const SCREENS: readonly Screen[] = [
+  screen('index', T, null, false, 'shell/entry.ts'),
+  screen('home', T, 'home', true, 'shell/home.ts'),
+  screen('assessment', `${T} — Preparedness Assessment`, '', true),
+  screen('more', `${T} — More`, 'more', true),
+  screen('about', `${T} — About`, 'more', false),
+  screen('legal', `${T} — Legal, Terms & Privacy`, 'more', false),
+  screen('stockpile', `${T} — Stockpile`, 'stockpile', true),
+  screen('audit', `${T} — Stocktake`, 'stockpile', true),
+  screen('power', `${T} — Power Budget`, 'power', true),
+  screen('medications', `${T} — Medications`, 'more', true),
+  screen('household', `${T} — Household`, 'household', false, 'supplies/household.ts'),
+  screen('checklists', `${T} — Checklists`, 'checklists', true),
+  screen('checklist-detail', `${T} — Checklist`, 'checklists', true),
+  screen('scenarios', `${T} — Scenarios`, 'scenarios', true),
+  screen('scenario-run', `${T} — Scenario`, 'scenarios', false),
+  screen('drills', `${T} — Drills`, 'drills', true),
+  screen('drill-edit', `${T} — Edit Drill`, 'drills', true),
+  screen('drill-run', `${T} — Run Drill`, 'drills', false),
+  screen('knowledge', `${T} — Knowledge`, 'knowledge', true),
+  screen('knowledge-article', `${T} — Article`, 'knowledge', false),
+  screen('guide', `${T} — How to Use`, 'more', false, PLACEHOLDER, 'guide'),
+  screen('radio', `${T} — Radio Notebook`, 'radio', true),
+  screen('mesh', `${T} — MeshCore Network`, 'mesh', true),
+  screen('logbook', `${T} — Logbook`, 'logbook', true),
+  screen('map', `${T} — Map`, 'map', true),
+  screen('community-map', T, null, false, 'shell/entry.ts'),
+  screen('community-auth', `${T} — Community`, 'more', false, PLACEHOLDER, 'community-auth'),
+  screen('community-profile', `${T} — My Profile`, 'more', false, PLACEHOLDER, 'community-profile'),
+  screen('community-contacts', `${T} — Contacts`, 'more', false, PLACEHOLDER, 'community-contacts'),
+  screen('community-groups', `${T} — Groups`, 'more', false, PLACEHOLDER, 'community-groups'),
+  screen('community-invites', `${T} — Group Invites`, 'more', false, PLACEHOLDER, 'community-invites'),
+  screen('noticeboard', `${T} — Noticeboard`, 'more', true),
+  screen('admin', 'TAV Admin', 'admin', false),
+];
+
+export function screenById(id: string): Screen | undefined {
+  return SCREENS.find((s) => s.id === id);
+}
+
+/** Where the unframed screens send the user, replacing themselves in the history. */
+export const REDIRECTS: Readonly<Record<string, string>> = { index: 'home', 'community-map': 'map' };
+
+/** A link: the screen's page plus its parameters. */
+export function link(id: string, params?: Record<string, string | number>): string {
+  const query = params ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
+  return `${id}.html${query ? `?${query}` : ''}`;
+}

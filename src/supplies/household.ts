@@ -1,0 +1,91 @@
+import { html, nothing, render } from 'lit-html';
+import { startScreen } from '../shell/screen';
+import { link } from '../shell/screens';
+import { loadHousehold, saveHousehold } from '../store/supplies';
+import {
+  estimateLines,
+  formFromProfile,
+  GOAL_CHOICES,
+  HOUSEHOLD_FIELDS,
+  type HouseholdField,
+  negativeFields,
+  profileFromForm,
+} from './household-view';
+
+const { root } = startScreen();
+const form = formFromProfile(loadHousehold());
+let saved = false;
+let savedTimer: ReturnType<typeof setTimeout> | undefined;
+let error = '';
+
+function onInput(field: HouseholdField, e: Event) {
+  form[field] = (e.target as HTMLInputElement).value;
+  draw();
+}
+
+function chooseGoal(days: number) {
+  form.goal = days;
+  draw();
+}
+
+function save(e: Event) {
+  e.preventDefault();
+  const negative = negativeFields(form);
+  if (negative.length) {
+    error = `${negative.map((f) => f.label).join(', ')}: please enter 0 or more.`;
+    draw();
+    return;
+  }
+  error = '';
+  saveHousehold(profileFromForm(form));
+  saved = true;
+  clearTimeout(savedTimer);
+  savedTimer = setTimeout(() => {
+    saved = false;
+    draw();
+  }, 2500);
+  draw();
+}
+
+function draw() {
+  const lines = estimateLines(profileFromForm(form));
+  render(
+    html`<a class="back-link" href=${link('more')}>← More</a>
+      <h1 class="screen-title">Household Profile</h1>
+      <p class="hint">This drives the Days of Food and Days of Water calculations. Set realistic daily targets for your household.</p>
+      <form class="card form" @submit=${save} novalidate>
+        <div class="field-grid">
+          ${HOUSEHOLD_FIELDS.map(
+            (spec) => html`<label class="field">
+              <span class="field-label">${spec.label}</span>
+              <input type="number" inputmode="decimal" step=${spec.step} min="0" name=${spec.field}
+                placeholder=${spec.hint || nothing} .value=${form[spec.field]} @input=${(e: Event) => onInput(spec.field, e)} />
+            </label>`,
+          )}
+        </div>
+        <p class="hint">Tip: enter pet food as "Pet Food" items in Stockpile and set portions per day on each item.</p>
+        <fieldset class="goal-set">
+          <legend><strong>My prep goal</strong><span class="muted"> — your overall readiness score is measured against this</span></legend>
+          <div class="chip-row">
+            ${GOAL_CHOICES.map(
+              (g) => html`<button type="button" class="chip ${form.goal === g.days ? 'selected' : ''}"
+                aria-pressed=${form.goal === g.days ? 'true' : 'false'} @click=${() => chooseGoal(g.days)}>${g.label}</button>`,
+            )}
+          </div>
+        </fieldset>
+        ${error ? html`<p class="form-error" role="alert">${error}</p>` : nothing}
+        <div class="form-actions">
+          <button type="submit" class="btn btn-primary">Save Profile</button>
+          <a class="btn" href=${link('more')}>Back</a>
+        </div>
+        <p class="confirm-line" role="status" ?hidden=${!saved}>✓ Profile saved.</p>
+      </form>
+      <section class="card estimate" aria-labelledby="estimate-heading">
+        <h2 id="estimate-heading">Current Estimate</h2>
+        ${lines.map((line) => html`<p>${line}</p>`)}
+      </section>`,
+    root,
+  );
+}
+
+draw();

@@ -1,0 +1,58 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { findChromium } from '../../scripts/ensure-chromium.mjs';
+
+export const baseURL = () => inject('baseURL');
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** One browser per test file; each test takes a fresh context (empty storage). */
+export function useBrowser() {
+  const state: { browser?: Browser } = {};
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs');
+    state.browser = await chromium.launch({ executablePath, headless: true, args: ARGS });
+  });
+  afterAll(async () => {
+    await state.browser?.close();
+  });
+  return {
+    async context(options: { width?: number } = {}): Promise<BrowserContext> {
+      if (!state.browser) throw new Error('browser not started');
+      return state.browser.newContext({
+        viewport: { width: options.width ?? 390, height: 844 },
+        locale: 'en-GB',
+        serviceWorkers: 'block',
+      });
+    },
+  };
+}
+
+/** Opens the origin on an empty page, writes the given keys, and returns the page. */
+export async function seededPage(context: BrowserContext, entries: Record<string, string> = {}): Promise<Page> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as Page & { errors: string[] }).errors = errors;
+  await page.goto(`${baseURL()}__blank`);
+  await page.evaluate((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, entries);
+  return page;
+}
+
+export function pageErrors(page: Page): string[] {
+  return (page as Page & { errors?: string[] }).errors ?? [];
+}
+
+export const screenUrl = (idAndQuery: string) => `${baseURL()}${idAndQuery}`;
+
+export const ACCEPTED = { tav_terms_accepted: '1' };
