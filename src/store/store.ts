@@ -96,18 +96,23 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 const DATE_STAMP = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Day number (days since 1970-01-01) of a valid date stamp, or null. */
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/** Day number (days since 1970-01-01) of a valid date stamp, or null. Plain arithmetic: it runs per item. */
 export function dayNumber(stamp: unknown): number | null {
-  if (typeof stamp !== 'string') return null;
-  const m = DATE_STAMP.exec(stamp);
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const utc = Date.UTC(y, mo - 1, d);
-  const check = new Date(utc);
-  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
-  return utc / 86_400_000;
+  if (typeof stamp !== 'string' || !DATE_STAMP.test(stamp)) return null;
+  const y = Number(stamp.slice(0, 4));
+  const m = Number(stamp.slice(5, 7));
+  const d = Number(stamp.slice(8, 10));
+  if (m < 1 || m > 12 || d < 1 || d > (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1])) return null;
+  // Days from the civil calendar (proleptic Gregorian), era-based.
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
 }
 
 function todayDayNumber(): number {

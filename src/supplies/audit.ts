@@ -1,0 +1,2 @@
+// Not built yet: the frame and the title.
+import '../shell/placeholder';

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { checkDataIntegrity, checkStorageQuota } from '../../../src/store/integrity';
+import { useMemoryStore } from '../helpers';
+
+const store = useMemoryStore();
+
+describe('checkDataIntegrity', () => {
+  it('resets damaged records in table order and leaves sound or absent ones alone', () => {
+    store().setItem('tav_household', '[1,2]');
+    store().setItem('tav_stockpile', '{"a":1}');
+    store().setItem('tav_medications', '[{"id":1,"name":"x"}]');
+    store().setItem('tav_power_loads', 'not json');
+    expect(checkDataIntegrity()).toEqual(['stockpile', 'power_loads', 'household']);
+    expect(store().getItem('tav_stockpile')).toBe('[]');
+    expect(store().getItem('tav_power_loads')).toBe('[]');
+    expect(store().getItem('tav_medications')).toBe('[{"id":1,"name":"x"}]');
+    expect(JSON.parse(store().getItem('tav_household') as string)).toEqual({
+      adults: 2,
+      children: 0,
+      adult_calories: 2000,
+      child_calories: 1000,
+      adult_water: 2,
+      child_water: 1.5,
+      pets: 0,
+      pet_portions_per_day: 0,
+    });
+  });
+
+  it.each([['null'], ['"text"'], ['3']])('treats a household of %s as damaged', (text) => {
+    store().setItem('tav_household', text);
+    expect(checkDataIntegrity()).toEqual(['household']);
+  });
+
+  it('reports nothing and creates no keys for a fresh store', () => {
+    expect(checkDataIntegrity()).toEqual([]);
+    expect(store().keys()).toEqual([]);
+  });
+});
+
+describe('checkStorageQuota', () => {
+  const ask = (storage: Parameters<typeof checkStorageQuota>[1]) =>
+    new Promise<number | null>((resolve) => checkStorageQuota(resolve, storage));
+
+  it.each([
+    [795, 1000, 80],
+    [794, 1000, null],
+    [1000, 1000, 100],
+    [10, 0, null],
+  ])('use %d of %d reports %j', async (usage, quota, expected) => {
+    await expect(ask({ estimate: async () => ({ usage, quota }) })).resolves.toBe(expected);
+  });
+
+  it('reports nothing when there is no estimate or it fails', async () => {
+    await expect(ask({})).resolves.toBeNull();
+    await expect(ask({ estimate: () => Promise.reject(new Error('no')) })).resolves.toBeNull();
+  });
+});

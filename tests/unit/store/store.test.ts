@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest';
+import { onWriteRefused, WriteRefusedError } from '../../../src/store/kv';
+import { _get, _set, daysSince, escHtml, formatDate, isFlagSet, nextId, toNum } from '../../../src/store/store';
+import { setLocalTime, useFixedClock, useMemoryStore } from '../helpers';
+
+const store = useMemoryStore();
+
+describe('_get read rule', () => {
+  it.each([
+    ['absent', undefined],
+    ['not JSON', '{oops'],
+    ['JSON null', 'null'],
+    ['empty text', ''],
+  ])('%s gives the default', (_label, text) => {
+    if (text !== undefined) store().setItem('tav_thing', text);
+    expect(_get('thing', { a: 1 })).toEqual({ a: 1 });
+  });
+
+  it('gives a fresh default copy to every caller and writes nothing back', () => {
+    const shared = { list: [1] };
+    const first = _get('thing', shared);
+    first.list.push(2);
+    expect(_get('thing', shared)).toEqual({ list: [1] });
+    expect(shared.list).toEqual([1]);
+    expect(store().keys()).toEqual([]);
+  });
+
+  it('reads what _set wrote, as compact JSON under the prefix', () => {
+    _set('thing', { a: [1, 2] });
+    expect(store().getItem('tav_thing')).toBe('{"a":[1,2]}');
+    expect(_get('thing', null)).toEqual({ a: [1, 2] });
+  });
+});
+
+describe('refused writes', () => {
+  it('keep the old value, tell the listener and stop the caller', () => {
+    _set('thing', [1]);
+    const told = vi.fn();
+    onWriteRefused(told);
+    store().full = true;
+    expect(() => _set('thing', [1, 2])).toThrow(WriteRefusedError);
+    expect(told).toHaveBeenCalledOnce();
+    expect(store().getItem('tav_thing')).toBe('[1]');
+    onWriteRefused(() => {});
+  });
+});
+
+describe('flags', () => {
+  it.each([
+    ['1', true],
+    ['yes', true],
+    ['0', true],
+    ['', false],
+  ])('a flag holding %j counts as set: %s', (text, set) => {
+    store().setItem('tav_welcomed', text);
+    expect(isFlagSet('tav_welcomed')).toBe(set);
+  });
+});
+
+describe('nextId', () => {
+  it.each([
+    [[], 1],
+    [[{ id: 2 }, { id: 'x' }, { id: 5 }], 6],
+    [[{ id: '7' }, { id: 3 }], 8],
+    [[{}, { id: null }], 1],
+  ])('of %j is %d', (list, expected) => {
+    expect(nextId(list as Array<{ id?: unknown }>)).toBe(expected);
+  });
+});
+
+describe('toNum', () => {
+  it.each([
+    [3, 0, 3],
+    ['2.5', 0, 2.5],
+    [' 12 ', 0, 12],
+    ['1,5', 0, 1.5],
+    ['', 7, 7],
+    ['12abc', 0, 0],
+    ['abc', 1, 1],
+    [null, 0, 0],
+    [Number.NaN, 4, 4],
+    [Number.POSITIVE_INFINITY, 0, 0],
+  ])('%j (fallback %d) gives %d', (value, fallback, expected) => {
+    expect(toNum(value, fallback)).toBe(expected);
+  });
+});
+
+describe('daysSince', () => {
+  useFixedClock('2026-06-15T00:30');
+
+  it.each([
+    ['2026-06-15', 0],
+    ['2026-06-14', 1],
+    ['2026-06-16', -1],
+    ['2025-06-15', 365],
+    ['', null],
+    [undefined, null],
+    ['19/12/2026', null],
+    ['2026-02-30', null],
+  ])('of %j is %j', (stamp, expected) => {
+    expect(daysSince(stamp)).toBe(expected);
+  });
+
+  it('counts calendar days across the changes to and from summer time', () => {
+    // Summer time starts 2026-03-29 and ends 2026-10-25 in this zone.
+    setLocalTime('2026-03-29T23:30');
+    expect(daysSince('2026-03-28')).toBe(1);
+    setLocalTime('2026-03-30T00:10');
+    expect(daysSince('2026-03-29')).toBe(1);
+    expect(daysSince('2026-03-01')).toBe(29);
+    setLocalTime('2026-10-26T00:10');
+    expect(daysSince('2026-10-25')).toBe(1);
+    expect(daysSince('2026-10-01')).toBe(25);
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    ['2026-03-05', '05 Mar 2026'],
+    ['2026-12-31', '31 Dec 2026'],
+    ['', '—'],
+    [undefined, '—'],
+    ['soon', 'soon'],
+    ['2026-02-30', '2026-02-30'],
+  ])('%j shows as %j', (stamp, expected) => {
+    expect(formatDate(stamp)).toBe(expected);
+  });
+});
+
+describe('escHtml', () => {
+  it.each([
+    ['<a href="x">&', '&lt;a href=&quot;x&quot;&gt;&amp;'],
+    ["it's", "it's"],
+    ['&amp;', '&amp;amp;'],
+    [undefined, ''],
+    [null, ''],
+    [0, ''],
+    [false, ''],
+    ['', ''],
+    [42, '42'],
+  ])('%j gives %j', (value, expected) => {
+    expect(escHtml(value)).toBe(expected);
+  });
+});
