@@ -1,5 +1,4 @@
-import { oneDecimal, toNum, whole } from '../store/store';
-import { getPlain } from '../store/store';
+import { getPlain, oneDecimal, toNum, whole } from '../store/store';
 import { type PowerLoad, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supplies';
 
 export const SOLAR_PSH_TABLE: Readonly<Record<string, Readonly<Record<string, number>>>> = {

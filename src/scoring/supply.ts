@@ -1,5 +1,5 @@
-import { dayNumber, oneDecimal, toNum, whole } from '../store/store';
 import { dateStampOf, now } from '../store/clock';
+import { dayNumber, oneDecimal, toNum, whole } from '../store/store';
 import {
   FOOD_CALORIES,
   type Household,
@@ -99,8 +99,7 @@ export function calculatePreparedness(items: StockpileItem[], profile?: Partial<
   };
 }
 
-const hasAny = (items: StockpileItem[], category: string) =>
-  items.some((i) => i.category === category && toNum(i.weight_g) > 0);
+const hasAny = (items: StockpileItem[], category: string) => items.some((i) => i.category === category && toNum(i.weight_g) > 0);
 export const hasAnyFood = (items: StockpileItem[]) => hasAny(items, 'Food');
 export const hasAnyWater = (items: StockpileItem[]) => hasAny(items, 'Water');
 

@@ -91,7 +91,10 @@ export function askYesNo(question: string, labels: { yes?: string; no?: string }
       content: (h) => html`<p class="modal-message">${question}</p>
         <div class="modal-actions">
           <button type="button" class="btn" @click=${() => h.close()}>${labels.no ?? 'Cancel'}</button>
-          <button type="button" class="btn btn-primary" @click=${() => { answer = true; h.close(); }}>${labels.yes ?? 'OK'}</button>
+          <button type="button" class="btn btn-primary" @click=${() => {
+            answer = true;
+            h.close();
+          }}>${labels.yes ?? 'OK'}</button>
         </div>`,
     });
     modal.element.setAttribute('role', 'alertdialog');

@@ -1,4 +1,4 @@
-import { REDIRECTS, link } from './screens';
+import { link, REDIRECTS } from './screens';
 
 // The entry and the old community-map link replace themselves, leaving no history entry.
 const id = document.body.dataset.screen ?? 'index';

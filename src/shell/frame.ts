@@ -46,9 +46,11 @@ export function renderNav(activeId: string, helpId: string = activeId): void {
   if (header) {
     render(
       html`<header class="app-header">
-        ${activeId === 'home'
-          ? html`<span class="header-home" aria-hidden="true"></span>`
-          : html`<a class="header-home" href=${link('home')}>\u2302 Home</a>`}
+        ${
+          activeId === 'home'
+            ? html`<span class="header-home" aria-hidden="true"></span>`
+            : html`<a class="header-home" href=${link('home')}>\u2302 Home</a>`
+        }
         <a class="header-title" href=${link('home')}>TAV Brightfold</a>
         <button type="button" class="header-help" title="Help" @click=${() => openPageHelp(helpId)}>\u2139 Help</button>
       </header>`,

@@ -66,7 +66,10 @@ export function useStores(next: { persistent?: KeyValueStore; session?: KeyValue
 
 /** Thrown when the browser refuses a write; the operation in progress stops with it. */
 export class WriteRefusedError extends Error {
-  constructor(readonly key: string, readonly cause?: unknown) {
+  constructor(
+    readonly key: string,
+    readonly cause?: unknown,
+  ) {
     super(`The write of ${key} was refused`);
     this.name = 'WriteRefusedError';
   }
@@ -75,12 +78,7 @@ export class WriteRefusedError extends Error {
 export function isQuotaError(err: unknown): boolean {
   if (!err || typeof err !== 'object') return false;
   const e = err as { name?: string; code?: number };
-  return (
-    e.name === 'QuotaExceededError' ||
-    e.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
-    e.code === 22 ||
-    e.code === 1014
-  );
+  return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014;
 }
 
 type RefusalListener = (err: WriteRefusedError) => void;

@@ -1,5 +1,5 @@
-import { daysSince, _get, _set, toNum } from './store';
 import { persistentStore } from './kv';
+import { _get, _set, daysSince, toNum } from './store';
 
 export type NumText = number | string;
 
@@ -154,18 +154,7 @@ export const POWER_TYPES = [
 ] as const;
 export const STORAGE_POWER_TYPES: readonly string[] = ['Power Bank', 'Battery Pack', 'UPS'];
 
-export const DOSE_UNITS = [
-  'tablets',
-  'capsules',
-  'ml',
-  'mg',
-  'patches',
-  'drops',
-  'puffs',
-  'units',
-  'sachets',
-  'other',
-] as const;
+export const DOSE_UNITS = ['tablets', 'capsules', 'ml', 'mg', 'patches', 'drops', 'puffs', 'units', 'sachets', 'other'] as const;
 
 export const LOAD_CATS = ['Communications', 'Computing', 'Lighting', 'Refrigeration', 'Medical', 'Other'] as const;
 

@@ -92,3 +92,28 @@ describe('terms gate', () => {
     await context.close();
   });
 });
+
+describe('content security policy', () => {
+  it('lets no inline script run on any page', async () => {
+    const context = await browser.context();
+    const page = await seededPage(context, ACCEPTED);
+    for (const id of ['home', 'household', 'stockpile', 'legal']) {
+      await page.goto(screenUrl(`${id}.html`));
+      const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      expect(csp).toContain("script-src 'self'");
+      const ran = await page.evaluate(async () => {
+        const w = window as unknown as { injected?: boolean };
+        const s = document.createElement('script');
+        s.textContent = 'window.injected = true';
+        document.body.append(s);
+        const img = document.createElement('div');
+        img.innerHTML = '<img src="x" onerror="window.injected = true">';
+        document.body.append(img);
+        await new Promise((r) => setTimeout(r, 100));
+        return w.injected === true;
+      });
+      expect(ran).toBe(false);
+    }
+    await context.close();
+  });
+});

@@ -2,9 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { calculatePowerBudget, getSolarPsh } from '../../../src/scoring/power-budget';
 import type { PowerLoad, StockpileItem } from '../../../src/store/supplies';
 
-const bank = (wh: number, quantity = '1'): StockpileItem => ({ name: 'b', category: 'Power', power_type: 'Power Bank', capacity_wh: String(wh), quantity });
-const panel = (w: number, extra: Partial<StockpileItem> = {}): StockpileItem => ({ name: 'p', category: 'Power', power_type: 'Solar Panel', output_w: String(w), ...extra });
-const load = (watts: number, hours: number, extra: Partial<PowerLoad> = {}): PowerLoad => ({ id: 1, name: 'l', category: 'Other', watts, hours_per_day: hours, ...extra });
+const bank = (wh: number, quantity = '1'): StockpileItem => ({
+  name: 'b',
+  category: 'Power',
+  power_type: 'Power Bank',
+  capacity_wh: String(wh),
+  quantity,
+});
+const panel = (w: number, extra: Partial<StockpileItem> = {}): StockpileItem => ({
+  name: 'p',
+  category: 'Power',
+  power_type: 'Solar Panel',
+  output_w: String(w),
+  ...extra,
+});
+const load = (watts: number, hours: number, extra: Partial<PowerLoad> = {}): PowerLoad => ({
+  id: 1,
+  name: 'l',
+  category: 'Other',
+  watts,
+  hours_per_day: hours,
+  ...extra,
+});
 
 describe('getSolarPsh', () => {
   it.each([
@@ -25,7 +44,15 @@ describe('getSolarPsh', () => {
 describe('calculatePowerBudget', () => {
   it('with no loads has no days, no status and the solar yield as surplus', () => {
     const b = calculatePowerBudget([bank(500), panel(100)], [], 2.8);
-    expect(b).toMatchObject({ totalWday: 0, dailySurplus: 224, sustainedBySolar: false, daysFromStorage: null, daysNoSolar: null, daysToRecharge: null, statusLevel: null });
+    expect(b).toMatchObject({
+      totalWday: 0,
+      dailySurplus: 224,
+      sustainedBySolar: false,
+      daysFromStorage: null,
+      daysNoSolar: null,
+      daysToRecharge: null,
+      statusLevel: null,
+    });
   });
 
   it('drains a 500 Wh bank in 4 days at 100 Wh a day without solar', () => {
@@ -68,9 +95,31 @@ describe('calculatePowerBudget', () => {
   });
 
   it.each([
-    ['a generator', [{ name: 'g', category: 'Power', power_type: 'Generator', fuel_litres: '20', fuel_consumption_lph: '1', output_w: '1000' }], 20000],
-    ['two of them', [{ name: 'g', category: 'Power', power_type: 'Generator', fuel_litres: '20', fuel_consumption_lph: '1', output_w: '1000', quantity: '2' }], 40000],
-    ['a generator with no rate', [{ name: 'g', category: 'Power', power_type: 'Generator', fuel_litres: '2', output_w: '500' }], 1000],
+    [
+      'a generator',
+      [{ name: 'g', category: 'Power', power_type: 'Generator', fuel_litres: '20', fuel_consumption_lph: '1', output_w: '1000' }],
+      20000,
+    ],
+    [
+      'two of them',
+      [
+        {
+          name: 'g',
+          category: 'Power',
+          power_type: 'Generator',
+          fuel_litres: '20',
+          fuel_consumption_lph: '1',
+          output_w: '1000',
+          quantity: '2',
+        },
+      ],
+      40000,
+    ],
+    [
+      'a generator with no rate',
+      [{ name: 'g', category: 'Power', power_type: 'Generator', fuel_litres: '2', output_w: '500' }],
+      1000,
+    ],
   ] as Array<[string, StockpileItem[], number]>)('%s makes the expected energy', (_label, items, wh) => {
     expect(calculatePowerBudget(items, [], 2.8).generatorWh).toBe(wh);
   });

@@ -34,8 +34,16 @@ describe('quantityMultiplier', () => {
 describe('calculatePreparedness', () => {
   it.each([
     ['rice by type, times the bags', [item({ category: 'Food', food_type: 'Rice', weight_g: 1000, quantity: '3 bags' })], 2.7],
-    ['own calories win over the type', [item({ category: 'Food', food_type: 'Rice', weight_g: '1000', calories_per_100g: '400' })], 1],
-    ['own calories of 0 fall back to the type', [item({ category: 'Food', food_type: 'Oats', weight_g: 1000, calories_per_100g: 0 })], 1],
+    [
+      'own calories win over the type',
+      [item({ category: 'Food', food_type: 'Rice', weight_g: '1000', calories_per_100g: '400' })],
+      1,
+    ],
+    [
+      'own calories of 0 fall back to the type',
+      [item({ category: 'Food', food_type: 'Oats', weight_g: 1000, calories_per_100g: 0 })],
+      1,
+    ],
     ['salt gives nothing', [item({ category: 'Food', food_type: 'Salt', weight_g: 5000 })], 0],
     ['an unknown type counts 200 kcal', [item({ category: 'Food', food_type: 'Mystery', weight_g: 2000 })], 1],
     ['no weight gives nothing', [item({ category: 'Food', food_type: 'Rice', quantity: '9' })], 0],
@@ -52,7 +60,10 @@ describe('calculatePreparedness', () => {
   });
 
   it('adds pet portions without a multiplier and has no pet days without a pet need', () => {
-    const items = [item({ category: 'Pet Food', pet_portions: '10', quantity: '3' }), item({ category: 'Pet Food', pet_portions: '5' })];
+    const items = [
+      item({ category: 'Pet Food', pet_portions: '10', quantity: '3' }),
+      item({ category: 'Pet Food', pet_portions: '5' }),
+    ];
     expect(calculatePreparedness(items, { ...home, pet_portions_per_day: 2 }).pet_days).toBe(7.5);
     expect(calculatePreparedness(items, home).pet_days).toBeNull();
   });
@@ -98,7 +109,12 @@ describe('applyExpiryStatus', () => {
 
 describe('calculatePower', () => {
   it.each([
-    ['20 L at 0.8 L/h', [item({ category: 'Power', power_type: 'Generator', fuel_litres: '20', fuel_consumption_lph: '0.8' })], 25, 0],
+    [
+      '20 L at 0.8 L/h',
+      [item({ category: 'Power', power_type: 'Generator', fuel_litres: '20', fuel_consumption_lph: '0.8' })],
+      25,
+      0,
+    ],
     ['no rate counts 1 L/h', [item({ category: 'Power', power_type: 'Generator', fuel_litres: '5' })], 5, 0],
     [
       'two banks add up',
@@ -109,7 +125,12 @@ describe('calculatePower', () => {
       0,
       200,
     ],
-    ['quantity is not applied', [item({ category: 'Power', power_type: 'Battery Pack', capacity_wh: '100', quantity: '2' })], 0, 100],
+    [
+      'quantity is not applied',
+      [item({ category: 'Power', power_type: 'Battery Pack', capacity_wh: '100', quantity: '2' })],
+      0,
+      100,
+    ],
     ['other categories are ignored', [item({ category: 'Tools', power_type: 'Power Bank', capacity_wh: '100' })], 0, 0],
   ])('%s', (_label, items, hours, wh) => {
     expect(calculatePower(items)).toEqual({ generator_hours: hours, stored_wh: wh });
@@ -137,6 +158,12 @@ describe('medications', () => {
       med({ stock_quantity: '5', dose_units: '-1', daily: 'yes' }),
     ];
     expect(calculateMedReadiness(meds)).toEqual({ critical: 1, low: 1, lowestDays: 10, total: 4, dailyCount: 3 });
-    expect(calculateMedReadiness([med({ stock_quantity: '1' })])).toEqual({ critical: 1, low: 0, lowestDays: null, total: 1, dailyCount: 0 });
+    expect(calculateMedReadiness([med({ stock_quantity: '1' })])).toEqual({
+      critical: 1,
+      low: 0,
+      lowestDays: null,
+      total: 1,
+      dailyCount: 0,
+    });
   });
 });

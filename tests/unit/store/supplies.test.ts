@@ -14,13 +14,19 @@ const store = useMemoryStore();
 
 describe('loadStockpile id repair', () => {
   it('numbers missing ids after the largest and saves the repaired list at once', () => {
-    store().setItem('tav_stockpile', JSON.stringify([{ id: 3, name: 'a' }, { name: 'b' }, { id: 7, name: 'c' }, { id: '', name: 'd' }]));
+    store().setItem(
+      'tav_stockpile',
+      JSON.stringify([{ id: 3, name: 'a' }, { name: 'b' }, { id: 7, name: 'c' }, { id: '', name: 'd' }]),
+    );
     expect(loadStockpile().map((i) => i.id)).toEqual([3, 8, 7, 9]);
     expect(JSON.parse(store().getItem('tav_stockpile') as string).map((i: { id: number }) => i.id)).toEqual([3, 8, 7, 9]);
   });
 
   it('keeps id 0 and writes nothing when every id is present', () => {
-    const text = JSON.stringify([{ id: 0, name: 'a' }, { id: '4', name: 'b' }]);
+    const text = JSON.stringify([
+      { id: 0, name: 'a' },
+      { id: '4', name: 'b' },
+    ]);
     store().setItem('tav_stockpile', text);
     let writes = 0;
     const set = store().setItem.bind(store());
@@ -42,7 +48,14 @@ describe('loadHousehold', () => {
   it('gives a fresh copy of the default household', () => {
     const first = loadHousehold();
     first.adults = 9;
-    expect(loadHousehold()).toMatchObject({ adults: 2, children: 0, adult_calories: 2000, child_calories: 1000, adult_water: 2, child_water: 1.5 });
+    expect(loadHousehold()).toMatchObject({
+      adults: 2,
+      children: 0,
+      adult_calories: 2000,
+      child_calories: 1000,
+      adult_water: 2,
+      child_water: 1.5,
+    });
     expect(loadHousehold().prep_goal_days).toBeUndefined();
   });
 });
@@ -51,7 +64,15 @@ describe('stocktake log', () => {
   it('puts the newest first and keeps 200', () => {
     store().setItem(
       'tav_stocktake_log',
-      JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ category: 'Food', date: `old-${i}`, itemsChecked: 1, itemsAdjusted: 0, itemsRemoved: 0 }))),
+      JSON.stringify(
+        Array.from({ length: 200 }, (_, i) => ({
+          category: 'Food',
+          date: `old-${i}`,
+          itemsChecked: 1,
+          itemsAdjusted: 0,
+          itemsRemoved: 0,
+        })),
+      ),
     );
     logStocktakeResult({ category: 'Water', date: '2026-06-15', itemsChecked: 3, itemsAdjusted: 1, itemsRemoved: 1 });
     const log = loadStocktakeLog();

@@ -19,7 +19,11 @@ describe('household form', () => {
   });
 
   it('shows a stored 0 as 0 and keeps an unusual goal', () => {
-    expect(formFromProfile({ adults: 0, adult_calories: 0, prep_goal_days: 45 })).toMatchObject({ adults: '0', adult_calories: '0', goal: 45 });
+    expect(formFromProfile({ adults: 0, adult_calories: 0, prep_goal_days: 45 })).toMatchObject({
+      adults: '0',
+      adult_calories: '0',
+      goal: 45,
+    });
   });
 
   it.each([
@@ -37,7 +41,17 @@ describe('household form', () => {
 
   it('saves exactly the nine fields', () => {
     expect(Object.keys(profileFromForm(form())).sort()).toEqual(
-      ['adult_calories', 'adult_water', 'adults', 'child_calories', 'child_water', 'children', 'pet_portions_per_day', 'pets', 'prep_goal_days'].sort(),
+      [
+        'adult_calories',
+        'adult_water',
+        'adults',
+        'child_calories',
+        'child_water',
+        'children',
+        'pet_portions_per_day',
+        'pets',
+        'prep_goal_days',
+      ].sort(),
     );
   });
 });
@@ -46,7 +60,10 @@ describe('estimateLines', () => {
   it.each([
     [{}, ['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']],
     [{ children: '1' }, ['Daily calories needed: 5,000 kcal', 'Daily water needed: 5.5 L']],
-    [{ pet_portions_per_day: '3' }, ['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L', 'Pet food portions/day: 3']],
+    [
+      { pet_portions_per_day: '3' },
+      ['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L', 'Pet food portions/day: 3'],
+    ],
     [{ adults: '', adult_calories: '' }, ['Daily calories needed: 0 kcal', 'Daily water needed: 0.0 L']],
   ])('for %j', (over, lines) => {
     expect(estimateLines(profileFromForm(form(over)), 'en-GB')).toEqual(lines);
