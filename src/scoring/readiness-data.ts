@@ -1,0 +1,73 @@
+// The one set of inputs every readiness criterion and recommendation is tested against.
+import { type AssessAnswers, type DrillLogEntry, loadAssessAnswers } from '../store/plans';
+import { daysSince, toNum } from '../store/store';
+import { loadStocktakeSchedule, type StockpileItem } from '../store/supplies';
+import { type NotebookRecord, readMeshNotebook, readRadioNotebook } from './notebooks';
+import type { PowerBudget } from './power-budget';
+import type { MedReadiness, PreparednessResult } from './supply';
+
+export type PrepDays = Pick<PreparednessResult, 'food_days' | 'water_days'> & Partial<PreparednessResult>;
+
+export interface ReadinessData {
+  items: StockpileItem[];
+  prep: PrepDays;
+  pb: PowerBudget | null;
+  meds: MedReadiness;
+  radio: NotebookRecord | null;
+  mesh: NotebookRecord | null;
+  checklistPct: number;
+  drillLog: DrillLogEntry[];
+  assessAnswers: AssessAnswers;
+  stocktakeRecent: boolean;
+}
+
+export const NO_MEDS: Readonly<MedReadiness> = Object.freeze({ critical: 0, low: 0, lowestDays: null, total: 0, dailyCount: 0 });
+
+/** True when some category was stocktaken within its own interval (90 days when unset). */
+export function isStocktakeRecent(): boolean {
+  for (const entry of Object.values(loadStocktakeSchedule())) {
+    if (!entry || typeof entry !== 'object' || !entry.lastDate) continue;
+    const age = daysSince(entry.lastDate);
+    if (age !== null && age <= (toNum(entry.frequency, 0) || 90)) return true;
+  }
+  return false;
+}
+
+export function buildReadinessData(
+  items?: StockpileItem[] | null,
+  prep?: PrepDays | null,
+  pb?: PowerBudget | null,
+  meds?: MedReadiness | null,
+  checklistPct?: number | null,
+  drillLog?: DrillLogEntry[] | null,
+): ReadinessData {
+  return {
+    items: Array.isArray(items) ? items : [],
+    prep: prep ?? { food_days: 0, water_days: 0 },
+    pb: pb ?? null,
+    meds: meds ?? { ...NO_MEDS },
+    radio: readRadioNotebook(),
+    mesh: readMeshNotebook(),
+    checklistPct: toNum(checklistPct, 0),
+    drillLog: Array.isArray(drillLog) ? drillLog : [],
+    assessAnswers: loadAssessAnswers(),
+    stocktakeRecent: isStocktakeRecent(),
+  };
+}
+
+const answerList = (data: ReadinessData, member: 'skills' | 'community' | 'comms'): unknown[] => {
+  const v = data.assessAnswers?.[member];
+  return Array.isArray(v) ? v : [];
+};
+
+export const _hasSkill = (data: ReadinessData, key: string) => answerList(data, 'skills').includes(key);
+export const _hasCommunity = (data: ReadinessData, key: string) => answerList(data, 'community').includes(key);
+export const _hasComms = (data: ReadinessData, key: string) => answerList(data, 'comms').includes(key);
+
+export const hasItemOf = (data: Pick<ReadinessData, 'items'>, category: string) =>
+  data.items.some((item) => item && item.category === category);
+
+/** Age in days of the newest drill log entry, or null when there is none or its date is unusable. */
+export function lastDrillAge(log: readonly DrillLogEntry[]): number | null {
+  return log.length ? daysSince(log[0]?.date) : null;
+}

@@ -1,0 +1,151 @@
+// Drill records: the user's own drills, personal versions of built-in ones, the drill log and
+// the reminder frequencies.
+import { _get, _set, daysSince, toNum } from './store';
+
+/** A drill of the content file, or one of the user's own (`custom`). */
+export interface Drill {
+  id: string;
+  name?: string;
+  category?: string;
+  icon?: string;
+  description?: string;
+  target_time?: number;
+  steps?: string[];
+}
+
+export interface DrillOverride {
+  name?: string;
+  target_time?: number;
+  steps?: string[];
+}
+
+export type DrillRating = 'ready' | 'needs-work' | 'failed';
+
+export interface DrillLogEntry {
+  drill_id: string;
+  drill_name: string;
+  date: string;
+  time_taken: number;
+  steps_completed: number;
+  steps_total: number;
+  rating: DrillRating;
+  notes: string;
+}
+
+export interface DrillData {
+  custom: Drill[];
+  overrides: Record<string, DrillOverride>;
+  log: DrillLogEntry[];
+}
+
+export type DrillFrequencies = Record<string, { frequency: number }>;
+
+export const DRILL_LOG_CAP = 100;
+export const DEFAULT_DRILL_TARGET_TIME = 600;
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Always gives all three members, whatever the stored record lacks. */
+export function loadDrillData(): DrillData {
+  const v = _get<unknown>('drills', {});
+  const d = isPlainObject(v) ? v : {};
+  return {
+    ...d,
+    custom: Array.isArray(d.custom) ? (d.custom as Drill[]) : [],
+    overrides: isPlainObject(d.overrides) ? (d.overrides as Record<string, DrillOverride>) : {},
+    log: Array.isArray(d.log) ? (d.log as DrillLogEntry[]) : [],
+  };
+}
+export const saveDrillData = (data: DrillData) => _set('drills', data);
+
+export function loadDrillFrequencies(): DrillFrequencies {
+  const v = _get<unknown>('drill_frequencies', {});
+  return isPlainObject(v) ? (v as DrillFrequencies) : {};
+}
+export const saveDrillFrequencies = (map: DrillFrequencies) => _set('drill_frequencies', map);
+
+function overrideOf(drill: Drill, data: DrillData): DrillOverride | undefined {
+  const o = Object.hasOwn(data.overrides, drill.id) ? data.overrides[drill.id] : undefined;
+  return isPlainObject(o) ? o : undefined;
+}
+
+/** The personal version's steps when it has any member `steps` (an empty list included). */
+export function getDrillSteps(drill: Drill, data: DrillData = loadDrillData()): string[] {
+  const o = overrideOf(drill, data);
+  if (o && Array.isArray(o.steps)) return o.steps;
+  return Array.isArray(drill.steps) ? drill.steps : [];
+}
+
+export function getDrillTargetTime(drill: Drill, data: DrillData = loadDrillData()): number {
+  const own = toNum(overrideOf(drill, data)?.target_time, 0);
+  if (own > 0) return own;
+  const file = toNum(drill.target_time, 0);
+  return file > 0 ? file : DEFAULT_DRILL_TARGET_TIME;
+}
+
+export function getDrillName(drill: Drill, data: DrillData = loadDrillData()): string {
+  const own = overrideOf(drill, data)?.name;
+  if (typeof own === 'string' && own) return own;
+  return typeof drill.name === 'string' && drill.name ? drill.name : 'Untitled Drill';
+}
+
+/** Newest first; the oldest entries fall off beyond the cap. */
+export function logDrillResult(entry: DrillLogEntry): void {
+  const data = loadDrillData();
+  data.log.unshift(entry);
+  data.log = data.log.slice(0, DRILL_LOG_CAP);
+  saveDrillData(data);
+}
+
+export function getLastDrillRun(drillId: string, log: DrillLogEntry[] = loadDrillData().log): DrillLogEntry | null {
+  return log.find((e) => e && e.drill_id === drillId) ?? null;
+}
+
+export type DrillRecency = 'full' | 'partial' | 'review' | 'never';
+
+export function getDrillRecencyLevel(drillId: string): DrillRecency {
+  const last = getLastDrillRun(drillId);
+  const age = last ? daysSince(last.date) : null;
+  if (age === null) return 'never';
+  if (age <= 90) return 'full';
+  if (age <= 180) return 'partial';
+  return 'review';
+}
+
+export function getDrillFrequency(drillId: string): number {
+  const entry = loadDrillFrequencies()[drillId];
+  return isPlainObject(entry) ? Math.max(0, toNum(entry.frequency, 0)) : 0;
+}
+
+/** 0 turns the reminder off but keeps the entry. */
+export function setDrillFrequency(drillId: string, days: number): void {
+  const map = loadDrillFrequencies();
+  map[drillId] = { frequency: days };
+  saveDrillFrequencies(map);
+}
+
+export type DrillReminderStatus = 'none' | 'ok' | 'due' | 'overdue';
+
+export function getDrillReminderStatus(drillId: string): DrillReminderStatus {
+  const f = getDrillFrequency(drillId);
+  if (f === 0) return 'none';
+  const last = getLastDrillRun(drillId);
+  if (!last) return 'overdue';
+  const age = daysSince(last.date);
+  if (age === null) return 'ok';
+  if (age >= f) return 'overdue';
+  if (age >= 0.8 * f) return 'due';
+  return 'ok';
+}
+
+/** 65 → "1m 05s", 59 → "59s"; a missing value → "—". */
+export function formatDrillTime(seconds: unknown): string {
+  if (seconds === null || seconds === undefined || seconds === '') return '—';
+  const n = toNum(seconds, Number.NaN);
+  if (Number.isNaN(n)) return '—';
+  const total = Math.max(0, Math.floor(n));
+  const m = Math.floor(total / 60);
+  const s = total % 60;
+  return m > 0 ? `${m}m ${String(s).padStart(2, '0')}s` : `${s}s`;
+}

@@ -1,0 +1,158 @@
+// Checklist records and their shared operations; drills and the assessment sit in plans-drills.ts
+// and plans-assess.ts, re-exported here so callers have one import.
+import { todayStamp } from './clock';
+import { _get, _set, toNum, whole } from './store';
+
+export * from './plans-assess';
+export * from './plans-drills';
+
+/** An entry of the checklist content file, or a custom checklist (which carries `name`). */
+export interface Checklist {
+  id: string;
+  title?: string;
+  name?: string;
+  category?: string;
+  description?: string;
+  items?: string[];
+}
+
+export interface CustomChecklist {
+  id: string;
+  name: string;
+  description: string;
+  items: string[];
+}
+
+export interface CustomChecklistRecord {
+  overrides: Record<string, string[]>;
+  custom_checklists: CustomChecklist[];
+}
+
+/** Checklist id → item positions. */
+export type PositionMap = Record<string, number[]>;
+/** Checklist id → item position (as a decimal key) → note text. */
+export type ChecklistNotes = Record<string, Record<string, string>>;
+
+export interface MergedItem {
+  text: string;
+  custom: boolean;
+  checked: boolean;
+  skipped: boolean;
+}
+
+export interface ChecklistStats {
+  total: number;
+  done: number;
+  pct: number;
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function loadObject<T extends object>(name: string, fallback: T): T {
+  const v = _get<unknown>(name, fallback);
+  return isPlainObject(v) ? (v as T) : structuredClone(fallback);
+}
+
+export const loadProgress = () => loadObject<PositionMap>('checklist_progress', {});
+export const saveProgress = (map: PositionMap) => _set('checklist_progress', map);
+export const loadSkipped = () => loadObject<PositionMap>('checklist_skipped', {});
+export const saveSkipped = (map: PositionMap) => _set('checklist_skipped', map);
+export function loadSkippedLists(): string[] {
+  const v = _get<unknown>('checklist_skipped_lists', []);
+  return Array.isArray(v) ? (v as string[]) : [];
+}
+export const saveSkippedLists = (ids: string[]) => _set('checklist_skipped_lists', ids);
+
+/** Always gives both members, so a half-written record never breaks a reader. */
+export function loadCustomChecklists(): CustomChecklistRecord {
+  const v = loadObject<Partial<CustomChecklistRecord>>('custom_checklists', {});
+  return {
+    ...v,
+    overrides: isPlainObject(v.overrides) ? (v.overrides as Record<string, string[]>) : {},
+    custom_checklists: Array.isArray(v.custom_checklists) ? v.custom_checklists : [],
+  };
+}
+export const saveCustomChecklists = (record: CustomChecklistRecord) => _set('custom_checklists', record);
+export const loadChecklistNotes = () => loadObject<ChecklistNotes>('checklist_notes', {});
+export const saveChecklistNotes = (notes: ChecklistNotes) => _set('checklist_notes', notes);
+export const loadChecklistReviews = () => loadObject<Record<string, string>>('checklist_reviews', {});
+export const saveChecklistReviews = (reviews: Record<string, string>) => _set('checklist_reviews', reviews);
+
+export function markChecklistReviewed(checklistId: string): void {
+  const reviews = loadChecklistReviews();
+  reviews[checklistId] = todayStamp();
+  saveChecklistReviews(reviews);
+}
+
+/** `name` when not empty, else `title`, else "Untitled". */
+export function checklistDisplayName(checklist: Pick<Checklist, 'name' | 'title'>): string {
+  const name = typeof checklist.name === 'string' ? checklist.name : '';
+  if (name) return name;
+  const title = typeof checklist.title === 'string' ? checklist.title : '';
+  return title || 'Untitled';
+}
+
+export const isCustomChecklistId = (id: unknown): boolean => typeof id === 'string' && id.startsWith('custom-');
+
+const textsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map((t) => (typeof t === 'string' ? t : String(t ?? ''))) : []);
+
+/** Positions stored for one list; text and stray values are read as numbers, so "3" matches 3. */
+function positionSet(map: PositionMap | undefined, id: string): Set<number> {
+  const list = map && Object.hasOwn(map, id) ? map[id] : undefined;
+  const out = new Set<number>();
+  if (Array.isArray(list)) for (const p of list) out.add(toNum(p, -1));
+  return out;
+}
+
+/**
+ * The list's items followed by the user's added ones, with ticks and N/A marks by position.
+ * Sets the checklist's display name in `name`. A custom list's items all live in the overrides.
+ */
+export function mergeChecklist(
+  checklist: Checklist,
+  overrides: Record<string, string[]>,
+  progress: PositionMap,
+  skipped?: PositionMap,
+): MergedItem[] {
+  checklist.name = checklistDisplayName(checklist);
+  const id = String(checklist.id);
+  const custom = isCustomChecklistId(id);
+  const base = custom ? [] : textsOf(checklist.items);
+  const added =
+    overrides && Object.hasOwn(overrides, id)
+      ? textsOf(overrides[id])
+      : // A custom list whose overrides entry went missing still shows its own items, once.
+        custom
+        ? textsOf(checklist.items)
+        : [];
+  const ticked = positionSet(progress, id);
+  const marked = skipped ? positionSet(skipped, id) : new Set<number>();
+  const texts = [...base, ...added];
+  return texts.map((text, i) => ({
+    text,
+    custom: i >= base.length,
+    checked: ticked.has(i),
+    skipped: marked.has(i),
+  }));
+}
+
+/** Active items over every list not marked N/A: built-in lists first, then custom ones. */
+export function checklistStats(builtIns: readonly Checklist[]): ChecklistStats {
+  const progress = loadProgress();
+  const skipped = loadSkipped();
+  const skippedLists = new Set(loadSkippedLists());
+  const { overrides, custom_checklists } = loadCustomChecklists();
+  const lists: Checklist[] = [...(Array.isArray(builtIns) ? builtIns : []), ...custom_checklists];
+  let total = 0;
+  let done = 0;
+  for (const list of lists) {
+    if (!list || typeof list !== 'object' || skippedLists.has(list.id)) continue;
+    for (const item of mergeChecklist({ ...list }, overrides, progress, skipped)) {
+      if (item.skipped) continue;
+      total++;
+      if (item.checked) done++;
+    }
+  }
+  return { total, done, pct: total > 0 ? whole((100 * done) / total) : 0 };
+}
