@@ -23,6 +23,18 @@ export function _set(name: string, value: unknown): void {
   writeKey(PREFIX + name, JSON.stringify(value));
 }
 
+/** A list record; a stored value that is not a list reads as empty. */
+export function loadList<T>(name: string): T[] {
+  const v = _get<T[]>(name, []);
+  return Array.isArray(v) ? v : [];
+}
+
+/** An object record; a stored list or plain value reads as a fresh copy of `fallback`. */
+export function loadObject<T extends object>(name: string, fallback: T): T {
+  const v = _get<T>(name, fallback);
+  return v && typeof v === 'object' && !Array.isArray(v) ? v : structuredClone(fallback);
+}
+
 /** The read rule for directly kept JSON keys (full key given). */
 export function readJsonKey<T>(key: string, fallback: T): T {
   return parseOr(persistentStore().getItem(key), fallback);

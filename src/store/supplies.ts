@@ -1,5 +1,5 @@
 import { persistentStore } from './kv';
-import { _get, _set, daysSince, toNum } from './store';
+import { _get, _set, daysSince, loadList, loadObject, toNum } from './store';
 
 export type NumText = number | string;
 
@@ -203,16 +203,6 @@ export function loadHousehold(): Household {
   return h && typeof h === 'object' && !Array.isArray(h) ? h : { ...DEFAULT_HOUSEHOLD };
 }
 export const saveHousehold = (profile: Household) => _set('household', profile);
-
-/** Lists read defensively: a stored non-list reads as empty. */
-function loadList<T>(name: string): T[] {
-  const v = _get<T[]>(name, []);
-  return Array.isArray(v) ? v : [];
-}
-function loadObject<T extends object>(name: string, fallback: T): T {
-  const v = _get<T>(name, fallback);
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : structuredClone(fallback);
-}
 
 export const loadMedications = () => loadList<Medication>('medications');
 export const saveMedications = (list: Medication[]) => _set('medications', list);
