@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { onWriteRefused, WriteRefusedError } from '../../../src/store/kv';
-import { _get, _set, daysSince, escHtml, formatDate, isFlagSet, nextId, toNum } from '../../../src/store/store';
+import { _get, _set, daysSince, escHtml, formatDate, isFlagSet, loadJSON, nextId, toNum } from '../../../src/store/store';
 import { setLocalTime, useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
@@ -140,5 +140,25 @@ describe('escHtml', () => {
     [42, '42'],
   ])('%j gives %j', (value, expected) => {
     expect(escHtml(value)).toBe(expected);
+  });
+});
+
+describe('loadJSON', () => {
+  const respond = (status: number, body: string) =>
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+
+  it('gives the parsed file', async () => {
+    respond(200, '{"lists":[1]}');
+    await expect(loadJSON('data/checklists.json')).resolves.toEqual({ lists: [1] });
+  });
+
+  it.each([
+    [404, 'missing', '404'],
+    [200, '<html>', undefined],
+  ])('fails on status %d', async (status, body, message) => {
+    respond(status, body);
+    const failure = loadJSON('data/x.json');
+    await expect(failure).rejects.toThrow();
+    if (message) await expect(failure).rejects.toThrow(message);
   });
 });
