@@ -52,6 +52,7 @@ function waterNeed(data: RecData, goalDays: number): number {
   return Math.ceil(Math.max(0, (goalDays - have) * waterPeople(data.profile) * 3) - 1e-9);
 }
 
+const litreWord = (n: number) => (n === 1 ? 'litre' : 'litres');
 const hasPowerItem = (d: RecData) => d.items.some((i) => i && i.category === 'Power');
 const water = (d: RecData) => d.prep.water_days;
 const food = (d: RecData) => d.prep.food_days;
@@ -97,7 +98,7 @@ export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
     priority: 10,
     title: 'Reach a 3-day water supply',
     description: (d) =>
-      `You have approximately ${oneDp(water(d))} ${dayWord(water(d))} of water. Add around ${waterNeed(d, 3)} litres to reach a 3-day supply for your household.`,
+      `You have approximately ${oneDp(water(d))} ${dayWord(water(d))} of water. Add around ${waterNeed(d, 3)} ${litreWord(waterNeed(d, 3))} to reach a 3-day supply for your household.`,
     ...STOCKPILE,
     scoreImpact: 4,
     condition: (d) => hasAnyWater(d.items) && water(d) < 3,
@@ -107,7 +108,7 @@ export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
     priority: 11,
     title: 'Reach a 7-day water supply',
     description: (d) =>
-      `Good — you have ${oneDp(water(d))} days of water. Add around ${waterNeed(d, 7)} more litres to reach a 7-day supply.`,
+      `Good — you have ${oneDp(water(d))} days of water. Add around ${waterNeed(d, 7)} more ${litreWord(waterNeed(d, 7))} to reach a 7-day supply.`,
     ...STOCKPILE,
     scoreImpact: 4,
     condition: (d) => hasAnyWater(d.items) && between(water(d), 3, 7),
