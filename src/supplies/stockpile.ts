@@ -1,2 +1,124 @@
-// Not built yet: the frame and the title.
-import '../shell/placeholder';
+// The stockpile screen: headline figures, the item lists and the location manager.
+import { html, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { calculatePowerBudget, getSolarPsh, readSolarSettings } from '../scoring/power-budget';
+import { applyExpiryStatus, calculatePower, calculatePreparedness } from '../scoring/supply';
+import { askYesNo } from '../shell/dialog';
+import { startScreen } from '../shell/screen';
+import { link } from '../shell/screens';
+import { getPlain, sameId, setPlain } from '../store/store';
+import { loadHousehold, loadLocations, loadPowerLoads, loadStockpile, saveStockpile, type StockpileItem } from '../store/supplies';
+import { locationManagerTemplate } from './locations';
+import { openItemForm } from './stockpile-item-form';
+import { powerSummary } from './stockpile-power';
+import {
+  categoryGroups,
+  collapseKey,
+  headlineBlocks,
+  type ItemGroup,
+  type ItemRow,
+  itemRow,
+  locationGroups,
+  NO_ITEMS_LINE,
+  rowMatches,
+} from './stockpile-rows';
+import {
+  type GroupDraw,
+  groupTemplate,
+  headlineTemplate,
+  legendTemplate,
+  type StockpileView,
+  tabsTemplate,
+  toolbarTemplate,
+} from './stockpile-view';
+
+const { root } = startScreen();
+let view: StockpileView = 'category';
+
+/** Drawn rows in page order, so a keystroke toggles `hidden` without redrawing. */
+let searchable: Array<{ text: string; hidden: boolean; el: HTMLElement }> = [];
+
+const isCollapsed = (groupId: string) => getPlain(collapseKey(groupId)) === '1';
+
+function toggleGroup(groupId: string): void {
+  setPlain(collapseKey(groupId), isCollapsed(groupId) ? '0' : '1');
+  draw();
+}
+
+function chooseView(next: StockpileView): void {
+  view = next;
+  draw();
+}
+
+function onSearch(e: Event): void {
+  const query = (e.target as HTMLInputElement).value;
+  for (const row of searchable) {
+    const hide = !rowMatches(row.text, query);
+    if (hide !== row.hidden) {
+      row.hidden = hide;
+      row.el.hidden = hide;
+    }
+  }
+}
+
+async function deleteItem(id: string): Promise<void> {
+  if (!(await askYesNo('Delete this item?', { yes: 'Delete', no: 'Cancel' }))) return;
+  saveStockpile(loadStockpile().filter((i) => !sameId(i.id, id)));
+  draw();
+}
+
+function onListClick(e: Event): void {
+  const button = (e.target as HTMLElement).closest<HTMLButtonElement>('button[data-action]');
+  if (!button) return;
+  const id = button.dataset.id ?? '';
+  if (button.dataset.action === 'edit') openItemForm(id, draw);
+  else void deleteItem(id);
+}
+
+function groupsFor(items: StockpileItem[]): ItemGroup[] {
+  return view === 'category' ? categoryGroups(items) : locationGroups(items, loadLocations());
+}
+
+function listTemplate(items: StockpileItem[], drawnRows: ItemRow[]): TemplateResult {
+  if (items.length === 0) return html`<p class="empty-line">${NO_ITEMS_LINE}</p>`;
+  const draws: GroupDraw[] = groupsFor(items).map((group) => {
+    const expanded = !isCollapsed(group.id);
+    const rows = expanded ? group.items.map((item) => itemRow(item, group.withBadge)) : [];
+    drawnRows.push(...rows);
+    let power = null;
+    if (expanded && group.powerSummary) {
+      const s = readSolarSettings();
+      const loads = loadPowerLoads();
+      power = powerSummary(calculatePowerBudget(items, loads, getSolarPsh(s.zone, s.season, s.weather)), loads.length);
+    }
+    return { group, expanded, rows, power };
+  });
+  return html`<div class="stock-list" @click=${onListClick}>${draws.map((d) => groupTemplate(d, toggleGroup))}</div>`;
+}
+
+function draw(): void {
+  const items = applyExpiryStatus(loadStockpile());
+  const blocks = headlineBlocks(calculatePreparedness(items, loadHousehold()), calculatePower(items));
+  const drawnRows: ItemRow[] = [];
+  const body =
+    view === 'locations'
+      ? locationManagerTemplate(items, loadLocations(), draw)
+      : html`${toolbarTemplate({ search: onSearch, add: () => openItemForm(null, draw), searchValue: live('') })}
+          ${listTemplate(items, drawnRows)}`;
+  render(
+    html`<a class="back-link" href=${link('home')}>← Home</a>
+      <h1 class="screen-title">Stockpile</h1>
+      ${headlineTemplate(blocks)} ${legendTemplate()} ${tabsTemplate(view, chooseView)}
+      <div class="view-panel" role="tabpanel">${body}</div>`,
+    root,
+  );
+  // Rows are reused between draws; a redraw always shows every row again.
+  const elements = root.querySelectorAll<HTMLElement>('.item-row');
+  searchable = drawnRows.map((row, i) => {
+    const el = elements[i];
+    if (el.hidden) el.hidden = false;
+    return { text: row.searchText, hidden: false, el };
+  });
+}
+
+draw();

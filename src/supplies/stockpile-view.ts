@@ -1,0 +1,111 @@
+// Templates of the stockpile screen. No storage; handlers come from the screen.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { link } from '../shell/screens';
+import type { HeadlineBlock, ItemGroup, ItemRow } from './stockpile-rows';
+import { countLabel } from './stockpile-rows';
+import type { PowerSummary } from './stockpile-power';
+
+export type StockpileView = 'category' | 'location' | 'locations';
+
+export const VIEW_TABS: ReadonlyArray<{ view: StockpileView; label: string }> = [
+  { view: 'category', label: 'By Category' },
+  { view: 'location', label: 'By Location' },
+  { view: 'locations', label: 'Manage Locations' },
+];
+
+export const STATUS_WORDS = { green: 'Good', amber: 'Expires <30 days', red: 'Expired' } as const;
+
+export function headlineTemplate(blocks: HeadlineBlock[]): TemplateResult {
+  return html`<ul class="headline" aria-label="Stockpile summary">
+    ${blocks.map(
+      (b) => html`<li class="headline-block ${b.colour ? `bg-${b.colour}` : 'headline-plain'}" data-block=${b.key}>
+        <span class="headline-value">${b.value}</span><span class="headline-label">${b.label}</span>
+      </li>`,
+    )}
+  </ul>`;
+}
+
+export function legendTemplate(): TemplateResult {
+  return html`<ul class="legend" aria-label="Item states">
+    ${(['green', 'amber', 'red'] as const).map(
+      (s) => html`<li><span class="dot status-${s}" aria-hidden="true"></span> ${STATUS_WORDS[s]}</li>`,
+    )}
+  </ul>`;
+}
+
+export function tabsTemplate(current: StockpileView, choose: (v: StockpileView) => void): TemplateResult {
+  return html`<div class="view-tabs" role="tablist" aria-label="View">
+    ${VIEW_TABS.map(
+      (t) => html`<button type="button" role="tab" class="view-tab ${t.view === current ? 'selected' : ''}"
+        aria-selected=${t.view === current ? 'true' : 'false'} @click=${() => choose(t.view)}>${t.label}</button>`,
+    )}
+  </div>`;
+}
+
+export interface ToolbarHandlers {
+  search: (e: Event) => void;
+  add: () => void;
+  /** The search box comes back empty on every redraw. */
+  searchValue: unknown;
+}
+
+export function toolbarTemplate(h: ToolbarHandlers): TemplateResult {
+  return html`<div class="stock-toolbar">
+    <input type="search" class="stock-search" placeholder="Search items..." aria-label="Search items"
+      .value=${h.searchValue} @input=${h.search} />
+    <button type="button" class="btn btn-primary" @click=${h.add}>+ Add Item</button>
+    <a class="btn" href=${link('audit')}>✓ Stocktake</a>
+  </div>`;
+}
+
+// One flat template per row: thousands of rows draw fastest without nested templates.
+export function rowTemplate(r: ItemRow): TemplateResult {
+  const id = String(r.item.id);
+  const expiryClass = r.expiry?.colour ? `row-expiry status-${r.expiry.colour}` : 'row-expiry';
+  return html`<li class="row item-row">
+    <span class="dot status-${r.status}" role="img" aria-label=${STATUS_WORDS[r.status]}></span>
+    <div class="row-main">
+      <div class="row-title">${r.name}<span class="row-kcal">${r.calories ? ` · ${r.calories}` : ''}</span><span
+        class="badge cat-badge" ?hidden=${!r.badge}>${r.badge}</span></div>
+      <div class="row-detail" ?hidden=${!r.detail}>${r.detail}</div>
+      <div class=${expiryClass} ?hidden=${!r.expiry}>${r.expiry?.text ?? ''}</div>
+    </div>
+    <div class="row-actions">
+      <button type="button" class="btn btn-small" data-action="edit" data-id=${id} aria-label=${`Edit ${r.name}`}>Edit</button>
+      <button type="button" class="btn btn-small" data-action="del" data-id=${id} aria-label=${`Delete ${r.name}`}>Del</button>
+    </div>
+  </li>`;
+}
+
+export function powerSummaryTemplate(s: PowerSummary): TemplateResult {
+  return html`<div class="power-summary">
+      <div class="power-summary-head">
+        <span class="power-summary-title">POWER BUDGET</span>
+        <a href=${link('power')}>Open Power →</a>
+      </div>
+      <p class="power-status status-${s.colour}">${s.status}</p>
+      ${s.devices ? html`<p class="row-detail">${s.devices}</p>` : nothing}
+    </div>
+    <p class="hint power-note">Add energy sources here (batteries, solar panels, generators). To add devices that run off your
+      power (radio, laptop, lights), use the <a href=${link('power')}>⚡ Power</a> tab.</p>`;
+}
+
+export interface GroupDraw {
+  group: ItemGroup;
+  expanded: boolean;
+  rows: ItemRow[];
+  power: PowerSummary | null;
+}
+
+export function groupTemplate(g: GroupDraw, toggle: (id: string) => void): TemplateResult {
+  const { group } = g;
+  return html`<section class="stock-group depth-${group.depth}">
+    <button type="button" class="group-header" aria-expanded=${g.expanded ? 'true' : 'false'} @click=${() => toggle(group.id)}>
+      <span class="group-label">${group.label}</span>
+      <span class="group-count">${countLabel(group.count, 'item')}</span>
+      <span class="group-arrow" aria-hidden="true">${g.expanded ? '▼' : '▶'}</span>
+    </button>
+    ${g.expanded && g.rows.length ? html`<ul class="list item-list">${g.rows.map(rowTemplate)}</ul>` : nothing}
+    ${g.expanded && g.power ? powerSummaryTemplate(g.power) : nothing}
+  </section>`;
+}
