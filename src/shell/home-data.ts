@@ -1,0 +1,117 @@
+// Every figure the dashboard shows, computed from the records in the fixed calling order.
+// No DOM here, so the same code runs in the unit tests and the benchmark.
+import { WriteRefusedError } from '../store/kv';
+import { type Checklist, type ChecklistStats, checklistStats, type DrillLogEntry, loadDrillData } from '../store/plans';
+import { _get, loadJSON } from '../store/store';
+import {
+  type Household,
+  loadHousehold,
+  loadMedications,
+  loadPowerLoads,
+  loadStockpile,
+  type StockpileItem,
+} from '../store/supplies';
+import { calculatePowerBudget, getSolarPsh, type PowerBudget, readSolarSettings } from '../scoring/power-budget';
+import {
+  buildReadinessData,
+  type CategoryScore,
+  computeReadinessScores,
+  computeResilienceScore,
+  computeSuppliesScores,
+  type Resilience,
+} from '../scoring/readiness';
+import { buildRecData, getRankedRecommendations, type RecData, type Recommendation } from '../scoring/recommendations';
+import {
+  applyExpiryStatus,
+  calculateMedReadiness,
+  calculatePower,
+  calculatePreparedness,
+  hasAnyFood,
+  hasAnyWater,
+  type MedReadiness,
+  type PowerResult,
+  type PreparednessResult,
+} from '../scoring/supply';
+
+export const CHECKLIST_CONTENT_PATH = 'data/checklists.json';
+
+export interface SupplyResults {
+  items: StockpileItem[];
+  profile: Household;
+  prep: PreparednessResult;
+  power: PowerResult;
+  pb: PowerBudget;
+  meds: MedReadiness;
+  drillLog: DrillLogEntry[];
+}
+
+export interface DashboardData extends SupplyResults {
+  hasFood: boolean;
+  hasWater: boolean;
+  stats: ChecklistStats;
+  suppliesScores: CategoryScore[];
+  readinessScores: CategoryScore[];
+  resilience: Resilience;
+  recData: RecData;
+  recommendations: Recommendation[];
+}
+
+/** The stockpile, even when its id repair cannot be saved (the user has been told). */
+function readStockpile(): StockpileItem[] {
+  try {
+    return loadStockpile();
+  } catch (err) {
+    if (!(err instanceof WriteRefusedError)) throw err;
+    const list = _get<StockpileItem[]>('stockpile', []);
+    return Array.isArray(list) ? list : [];
+  }
+}
+
+/** The supply calculators over freshly loaded records; the budget with its default efficiencies. */
+export function computeSupplyResults(): SupplyResults {
+  const items = applyExpiryStatus(readStockpile().filter((i) => i !== null && typeof i === 'object'));
+  const profile = loadHousehold();
+  const prep = calculatePreparedness(items, profile);
+  const power = calculatePower(items);
+  const solar = readSolarSettings();
+  const pb = calculatePowerBudget(items, loadPowerLoads(), getSolarPsh(solar.zone, solar.season, solar.weather));
+  const meds = calculateMedReadiness(loadMedications());
+  const drillLog = loadDrillData().log;
+  return { items, profile, prep, power, pb, meds, drillLog };
+}
+
+/** Scores and recommendations; `checklists` null means the content file could not be read. */
+export function scoreDashboard(supply: SupplyResults, checklists: readonly Checklist[] | null, limit = 3): DashboardData {
+  const stats = checklists ? checklistStats(checklists) : { total: 0, done: 0, pct: 0 };
+  const { items, prep, pb, meds, drillLog, profile } = supply;
+  const data = buildReadinessData(items, prep, pb, meds, stats.pct, drillLog);
+  const suppliesScores = computeSuppliesScores(data);
+  const readinessScores = computeReadinessScores(data);
+  const recData = buildRecData(items, prep, pb, meds, stats.pct, drillLog, profile);
+  return {
+    ...supply,
+    hasFood: hasAnyFood(items),
+    hasWater: hasAnyWater(items),
+    stats,
+    suppliesScores,
+    readinessScores,
+    resilience: computeResilienceScore(suppliesScores, readinessScores),
+    recData,
+    recommendations: getRankedRecommendations(recData, limit),
+  };
+}
+
+/** The content file's lists, or null when the value is not a list of checklists. */
+export function asChecklists(value: unknown): Checklist[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((c): c is Checklist => c !== null && typeof c === 'object' && typeof c.id === 'string');
+}
+
+/** Resolves to null instead of failing, so the dashboard always draws. */
+export async function loadChecklistContent(load: (path: string) => Promise<unknown> = loadJSON): Promise<Checklist[] | null> {
+  try {
+    return asChecklists(await load(CHECKLIST_CONTENT_PATH));
+  } catch {
+    return null;
+  }
+}
