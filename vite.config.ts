@@ -51,6 +51,9 @@ function pageHtml(screen: Screen, csp: string): string {
 <meta name="theme-color" content="#16324a">
 <meta name="color-scheme" content="light dark">
 <title>${escAttr(screen.title)}</title>
+<link rel="manifest" href="manifest.webmanifest">
+<link rel="icon" href="img/tav-logo.svg" type="image/svg+xml">
+<link rel="apple-touch-icon" href="img/apple-touch-icon.png">
 </head>
 <body data-screen="${screen.id}">
 ${body}
