@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+const stored = (page: Page, key = 'tav_stockpile') => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+const headline = (page: Page, block: string) => page.locator(`.headline-block[data-block="${block}"] .headline-value`).textContent();
+const rowNames = (page: Page) => page.locator('.item-row:not([hidden]) .row-title').allTextContents();
+
+async function openStockpile(entries: Record<string, unknown> = {}): Promise<Page> {
+  const context = await browser.context();
+  const seed = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+  const page = await seededPage(context, { ...ACCEPTED, ...seed });
+  await page.clock.setFixedTime(new Date('2026-03-10T12:00:00'));
+  await page.goto(screenUrl('stockpile.html'));
+  return page;
+}
+
+describe('adding items', () => {
+  it('adds a food item through the form and the days of food follow', async () => {
+    const page = await openStockpile();
+    await expect(page.getByText('No items yet. Tap + Add Item to get started.').isVisible()).resolves.toBe(true);
+    expect(await headline(page, 'food')).toBe('0');
+    expect(await headline(page, 'power')).toBe('—');
+
+    await page.getByRole('button', { name: '+ Add Item' }).click();
+    const form = page.getByRole('dialog', { name: 'Add Item' });
+    await expect(form.getByLabel('Added Date').inputValue()).resolves.toBe('2026-03-10');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByRole('alert').textContent()).resolves.toBe('Name is required.');
+
+    await form.getByLabel('Name').fill('Long grain rice');
+    await form.getByLabel('Food Type').selectOption('Rice');
+    await form.getByLabel('Quantity').fill('3 bags');
+    await form.getByLabel('Weight (g)').fill('1000');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => form.count()).toBe(0);
+
+    // 3 × 1000 g of rice at 360 kcal/100 g for two adults at 2000 kcal a day.
+    expect(await headline(page, 'food')).toBe('2.7');
+    expect(await page.locator('.item-row').first().innerText()).toContain('Long grain rice · 3600 kcal');
+    expect(await stored(page)).toEqual([
+      expect.objectContaining({ id: 1, name: 'Long grain rice', category: 'Food', food_type: 'Rice', quantity: '3 bags', weight_g: 1000 }),
+    ]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('stores water litres as millilitres and shows them as litres when editing', async () => {
+    const page = await openStockpile();
+    await page.getByRole('button', { name: '+ Add Item' }).click();
+    const form = page.getByRole('dialog', { name: 'Add Item' });
+    await form.getByLabel('Weight (g)').fill('500');
+    await form.getByLabel('Category').selectOption('Water');
+    await expect(form.getByLabel('Volume (Litres)').inputValue()).resolves.toBe('');
+    await form.getByLabel('Name').fill('Bottled water');
+    await form.getByLabel('Volume (Litres)').fill('1.5');
+    await form.getByRole('button', { name: 'Save' }).click();
+    expect((await stored(page))[0].weight_g).toBe(1500);
+    await expect(page.getByText('1.5L').isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Edit Bottled water' }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit Item' });
+    await expect(edit.getByLabel('Volume (Litres)').inputValue()).resolves.toBe('1.5');
+    await edit.getByRole('button', { name: 'Cancel' }).click();
+    await page.context().close();
+  });
+
+  it('converts amp-hours and volts to watt-hours with a live preview', async () => {
+    const page = await openStockpile();
+    await page.getByRole('button', { name: '+ Add Item' }).click();
+    const form = page.getByRole('dialog', { name: 'Add Item' });
+    await form.getByLabel('Category').selectOption('Power');
+    await expect(form.getByLabel('Consumption (L/hr)').isVisible()).resolves.toBe(true);
+    await form.getByLabel('Name').fill('Leisure battery');
+    await form.getByLabel('Power Type').selectOption('Battery Pack');
+    await form.getByRole('button', { name: 'Ah + Voltage' }).click();
+    await expect(form.getByLabel('Voltage (V)').inputValue()).resolves.toBe('12');
+    await form.getByLabel('Capacity (Ah)').fill('100');
+    await expect(form.locator('.capacity-preview').textContent()).resolves.toBe('= 1200 Wh');
+    await form.getByRole('button', { name: 'Save' }).click();
+
+    expect((await stored(page))[0]).toMatchObject({ power_type: 'Battery Pack', capacity_wh: '1200', capacity_ah: '100', voltage: '12', quantity: '1' });
+    expect(await headline(page, 'power')).toBe('1200Wh');
+    await expect(page.getByText('Battery Pack · 1200Wh').isVisible()).resolves.toBe(true);
+    // The power summary sits inside the Power group.
+    await expect(page.getByText('1020 Wh usable').isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Edit Leisure battery' }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit Item' });
+    await expect(edit.getByRole('button', { name: 'Ah + Voltage' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(edit.locator('.capacity-preview').textContent()).resolves.toBe('= 1200 Wh');
+    await page.context().close();
+  });
+
+  it('saves a new location name typed in the form, without making a location', async () => {
+    const page = await openStockpile({ tav_locations: [{ id: 1, name: 'Kitchen' }] });
+    await page.getByRole('button', { name: '+ Add Item' }).click();
+    const form = page.getByRole('dialog', { name: 'Add Item' });
+    await form.getByLabel('Name').fill('Tent');
+    await form.getByLabel('Category').selectOption('Tools');
+    await form.getByLabel('Location').selectOption({ label: '+ Add new location...' });
+    await form.getByLabel('New location name').fill('  Garden Shed ');
+    await form.getByRole('button', { name: 'Save' }).click();
+    expect((await stored(page))[0].location).toBe('Garden Shed');
+    expect(await stored(page, 'tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
+    await page.context().close();
+  });
+});
+
+describe('the lists', () => {
+  const items = [
+    { id: 1, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: 500, location: 'Kitchen', expiry: '2026-03-09' },
+    { id: 2, name: 'Pasta', category: 'Food', food_type: 'Pasta', weight_g: 500, location: 'Kitchen' },
+    { id: 3, name: '<img src=x onerror=alert(1)>', category: 'Medical', notes: '<b>bold</b>' },
+    { id: 4, name: 'Old gen', category: 'Power', power_type: 'Generator', fuel_litres: '5', fuel_consumption_lph: '0', quantity: '1' },
+  ];
+
+  it('collapses a group and finds it collapsed after a reload', async () => {
+    const page = await openStockpile({ tav_stockpile: items });
+    const food = page.getByRole('button', { name: /^Food\s+2 items/ });
+    await expect(food.getAttribute('aria-expanded')).resolves.toBe('true');
+    await food.click();
+    expect(await page.evaluate(() => localStorage.getItem('tav_grp_grp_cat_Food'))).toBe('1');
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^Food\s+2 items/ }).getAttribute('aria-expanded')).resolves.toBe('false');
+    expect(await rowNames(page)).not.toContain('Rice · 1800 kcal');
+    await page.getByRole('button', { name: /^Food\s+2 items/ }).click();
+    expect(await page.evaluate(() => localStorage.getItem('tav_grp_grp_cat_Food'))).toBe('0');
+    await page.context().close();
+  });
+
+  it('hides rows by search, shows hostile names as text and explains a zero fuel rate', async () => {
+    const page = await openStockpile({ tav_stockpile: items });
+    page.on('dialog', () => {
+      throw new Error('script ran');
+    });
+    expect(await page.locator('img').count()).toBe(0);
+    await expect(page.getByText('<img src=x onerror=alert(1)>').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Generator · 5h runtime at an assumed 1 L/hr').isVisible()).resolves.toBe(true);
+    expect(await page.locator('main').innerText()).not.toMatch(/NaN|undefined|Infinity/);
+
+    const search = page.getByRole('searchbox', { name: 'Search items' });
+    await search.fill('RICE');
+    expect(await rowNames(page)).toEqual(['Rice · 1800 kcal']);
+    await search.fill('expired');
+    expect(await rowNames(page)).toEqual(['Rice · 1800 kcal']);
+    await search.fill('');
+    expect(await rowNames(page)).toHaveLength(4);
+    // Group headers stay.
+    await search.fill('zzz');
+    expect(await page.locator('.group-header').count()).toBe(3);
+    await page.context().close();
+  });
+
+  it('groups by location and deletes after confirmation', async () => {
+    const page = await openStockpile({ tav_stockpile: items, tav_locations: [{ id: 1, name: 'Kitchen', icon: '🏠' }] });
+    await page.getByRole('tab', { name: 'By Location' }).click();
+    expect(await page.locator('.group-label').allTextContents()).toEqual(['🏠 Kitchen', 'Unassigned']);
+    expect(await page.locator('.cat-badge:not([hidden])').first().textContent()).toBe('Food');
+
+    await page.getByRole('button', { name: 'Delete Pasta' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    expect(await stored(page)).toHaveLength(4);
+    await page.getByRole('button', { name: 'Delete Pasta' }).click();
+    await expect(page.getByRole('alertdialog').textContent()).resolves.toContain('Delete this item?');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    expect((await stored(page)).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
+    await expect(page.getByRole('tab', { name: 'By Location' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await page.context().close();
+  });
+
+  it('drops an edit whose item was deleted meanwhile', async () => {
+    const page = await openStockpile({ tav_stockpile: items });
+    await page.getByRole('button', { name: 'Edit Pasta' }).click();
+    const form = page.getByRole('dialog', { name: 'Edit Item' });
+    await expect(form.getByLabel('Name').inputValue()).resolves.toBe('Pasta');
+    // Another screen removes the item while the form is open.
+    await page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('tav_stockpile') ?? '[]');
+      localStorage.setItem('tav_stockpile', JSON.stringify(list.filter((i: { id: number }) => i.id !== 2)));
+    });
+    await form.getByLabel('Name').fill('Pasta shells');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => form.count()).toBe(0);
+    expect((await stored(page)).map((i: { name: string }) => i.name)).not.toContain('Pasta shells');
+    expect(await rowNames(page)).toHaveLength(3);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
