@@ -1,0 +1,209 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+const CHECKLISTS = [
+  { id: 'edc', title: 'Everyday Carry Bag (EDC)', category: 'Everyday Preparedness', description: 'Small kit.', items: ['Knife', 'Torch', 'Cash', 'Phone', 'Water bottle'] },
+];
+const json = (v: unknown) => JSON.stringify(v);
+
+/** Serves a small checklist file, or none, in place of the shipped one. */
+async function checklistFile(page: Page, lists: unknown[] | null) {
+  await page.route('**/data/checklists.json', (route) =>
+    lists ? route.fulfill({ contentType: 'application/json', body: json(lists) }) : route.fulfill({ status: 404, body: '' }),
+  );
+}
+
+async function openHome(context: BrowserContext, entries: Record<string, string> = ACCEPTED, lists: unknown[] | null = CHECKLISTS) {
+  const page = await seededPage(context, entries);
+  await checklistFile(page, lists);
+  await page.goto(screenUrl('home.html'));
+  await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+  return page;
+}
+
+const priorityTitle = (page: Page) => page.getByRole('region', { name: 'Priority Action' }).getByRole('heading', { level: 3 }).textContent();
+const alsoConsider = (page: Page) => page.locator('.also-list .row-main').allTextContents();
+const cardTexts = (page: Page) => page.getByRole('list', { name: 'Readiness' }).getByRole('link').allInnerTexts();
+const oneLine = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim());
+
+describe('home dashboard', () => {
+  it('on a fresh install shows the terms gate in front of a zero dashboard with water first', async () => {
+    const context = await browser.context();
+    const page = await seededPage(context);
+    await page.addInitScript(() => {
+      const w = window as unknown as { persistCalls: number };
+      w.persistCalls = 0;
+      Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
+      Object.defineProperty(navigator.storage, 'persist', { value: async () => { w.persistCalls++; return false; } });
+    });
+    await checklistFile(page, CHECKLISTS);
+    await page.goto(screenUrl('home.html'));
+    await expect(page.getByRole('dialog', { name: 'Before you begin' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'I agree — continue' }).click();
+
+    const score = page.getByRole('region', { name: 'Resilience score' });
+    await score.waitFor();
+    expect(oneLine(await score.locator('.score-tile').allInnerTexts())).toEqual(['0% Supplies', '0% Readiness']);
+    await expect(score.locator('.score-overall').innerText()).resolves.toMatch(/^0%\s+Not prepared$/);
+    await expect(score.locator('.score-verdict').getAttribute('class')).resolves.toContain('status-red');
+    await expect(page.getByText("Your scores start at 0% — that's expected.").isVisible()).resolves.toBe(true);
+    expect(oneLine(await cardTexts(page))).toEqual(['— Food', '— Water', '— Power', '0% Lists Done']);
+    await expect(page.locator('.milestone-active .milestone-label').textContent()).resolves.toBe('72 hours');
+    await expect(page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href')).resolves.toBe('stockpile.html');
+    expect(await page.getByText('excluded from the totals').count()).toBe(0);
+
+    await expect(priorityTitle(page)).resolves.toBe('Add drinking water — no supply recorded');
+    await expect(page.getByText('Estimated improvement: +7% score').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('link', { name: 'Go to Stockpile', exact: true }).getAttribute('href')).resolves.toBe('stockpile.html');
+    expect(await alsoConsider(page)).toEqual(['Add food — no supply recorded', 'Log your medications']);
+    await expect(page.getByRole('link', { name: /Log your medications/ }).getAttribute('href')).resolves.toBe('medications.html');
+    await expect(page.getByRole('link', { name: /EMERGENCY — WHAT DO I DO\?/ }).getAttribute('href')).resolves.toBe('scenarios.html');
+    expect(await page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link').count()).toBe(10);
+    await expect(page.getByRole('link', { name: /^Community/ }).getAttribute('href')).resolves.toBe('community-auth.html');
+    await expect(page.getByText('Goal: 1 month ·').isVisible()).resolves.toBe(true);
+
+    await expect.poll(() => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the figures of stored supplies with their colours', async () => {
+    const context = await browser.context();
+    const items = [
+      { id: 1, name: 'Water', category: 'Water', weight_g: '7000', quantity: '2' }, // 14 L: 3.5 days
+      { id: 2, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '5000', quantity: '5' }, // 90000 kcal: 22.5 days
+      { id: 3, name: 'Generator', category: 'Power', power_type: 'Generator', fuel_litres: '10', fuel_consumption_lph: '0.5' },
+    ];
+    const page = await openHome(context, {
+      ...ACCEPTED,
+      tav_stockpile: json(items),
+      tav_checklist_progress: json({ edc: [0, 1] }),
+      tav_household: json({ adults: 2, children: 0, adult_calories: 2000, child_calories: 1000, adult_water: 2, child_water: 1.5, prep_goal_days: 45 }),
+    });
+    expect(oneLine(await cardTexts(page))).toEqual(['22.5 Days Food', '3.5 Days Water', '20h Generator', '40% Lists Done']);
+    const colours = await page.locator('.readiness-value').evaluateAll((els) => els.map((e) => e.className.replace('readiness-value ', '')));
+    expect(colours).toEqual(['status-green', 'status-amber', 'status-amber', 'status-amber']);
+    await expect(page.getByText('Goal: 45 days ·').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('link', { name: '→ Keep building toward 7 days' }).isVisible()).resolves.toBe(true);
+    await expect(priorityTitle(page)).resolves.toBe('Reach a 7-day water supply');
+    await expect(page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible()).resolves.toBe(true);
+    expect(await page.getByText("Your scores start at 0% — that's expected.").count()).toBe(0);
+    await context.close();
+  });
+
+  it('draws with 0 % lists when the checklist file cannot be read', async () => {
+    const context = await browser.context();
+    const page = await openHome(context, { ...ACCEPTED, tav_checklist_progress: json({ edc: [0, 1, 2, 3, 4] }) }, null);
+    expect(oneLine(await cardTexts(page))[3]).toBe('0% Lists Done');
+    await expect(page.locator('.readiness-value').nth(3).getAttribute('class')).resolves.toContain('status-red');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the damaged-data banner once per run of the app', async () => {
+    const context = await browser.context();
+    const page = await seededPage(context, { ...ACCEPTED, tav_stockpile: '{"not":"a list"', tav_household: '[1]' });
+    await checklistFile(page, CHECKLISTS);
+    await page.clock.install();
+    await page.goto(screenUrl('home.html'));
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    const banner = page.getByRole('alert').filter({ hasText: 'unreadable' });
+    expect(await banner.count()).toBe(0); // one second later
+    await page.clock.runFor(1100);
+    await expect(banner.innerText()).resolves.toContain(
+      'Some stored data was unreadable and has been reset (stockpile, household). Consider restoring a backup.',
+    );
+    await expect(banner.getAttribute('class')).resolves.toContain('bg-amber');
+    expect(await page.evaluate(() => localStorage.getItem('tav_stockpile'))).toBe('[]');
+    await banner.getByRole('button', { name: 'Dismiss' }).click();
+    expect(await banner.count()).toBe(0);
+
+    // Damaged again in the same run: reset, but not reported a second time.
+    await page.evaluate(() => localStorage.setItem('tav_stockpile', 'oops'));
+    await page.reload();
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    await page.clock.runFor(2000);
+    expect(await banner.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('tav_stockpile'))).toBe('[]');
+    await context.close();
+  });
+
+  it('moves to the next action on "Not relevant" and "Remind me later", with no second space banner', async () => {
+    const context = await browser.context();
+    const start = new Date('2026-03-02T10:00:00').getTime();
+    const page = await seededPage(context, ACCEPTED);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ usage: 90, quota: 100 }) });
+    });
+    await checklistFile(page, CHECKLISTS);
+    await page.clock.install({ time: start });
+    await page.goto(screenUrl('home.html'));
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    const storage = page.getByRole('alert').filter({ hasText: 'Storage 90% full.' });
+    await storage.waitFor();
+    await expect(storage.getByRole('link', { name: 'Export a backup' }).getAttribute('href')).resolves.toBe('more.html');
+
+    await page.getByRole('button', { name: 'Not relevant' }).click();
+    await expect.poll(() => priorityTitle(page)).toBe('Add food — no supply recorded');
+    expect(await alsoConsider(page)).toEqual(['Log your medications', 'Add a backup power source']);
+    expect(await storage.count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Remind me later' }).click();
+    await expect.poll(() => priorityTitle(page)).toBe('Log your medications');
+    expect(await page.evaluate(() => localStorage.getItem('tav_rec_dismiss_no_water'))).toBe('1');
+
+    // Eight days on, the snoozed one is back in its place; the dismissed one stays away.
+    await page.clock.setSystemTime(start + 8 * 86_400_000);
+    await page.reload();
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    await expect(priorityTitle(page)).resolves.toBe('Add food — no supply recorded');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('lists met and missed criteria in the breakdown, with links that go there', async () => {
+    const context = await browser.context();
+    const items = [{ id: 1, name: 'Water', category: 'Water', weight_g: '12000', quantity: '1' }]; // 3 days
+    const page = await openHome(context, {
+      ...ACCEPTED,
+      tav_stockpile: json(items),
+      tav_assess_answers: json({ skills: ['firstaid'] }),
+    });
+    await page.getByRole('button', { name: 'See full breakdown →' }).click();
+    const panel = page.getByRole('dialog', { name: 'Resilience breakdown' });
+    await panel.waitFor();
+    const water = panel.getByRole('region', { name: 'Water' });
+    await expect(water.locator('.bd-score').textContent()).resolves.toBe('24%');
+    await expect(water.locator('.bd-score').getAttribute('class')).resolves.toContain('status-red');
+    expect(oneLine(await water.locator('.bd-met').allInnerTexts())).toEqual(['✓ 3-day water supply (met)']);
+    await expect(water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' }).getAttribute('href')).resolves.toBe('stockpile.html');
+    const food = panel.getByRole('region', { name: 'Food', exact: true });
+    await expect(food.locator('.bd-score').getAttribute('class')).resolves.toContain('status-grey');
+    await expect(panel.getByText('Overall Resilience: 6% = (6% + 6%) ÷ 2').isVisible()).resolves.toBe(true);
+
+    // Closing by ✕ and by the backdrop, then following a gap's link.
+    await panel.getByRole('button', { name: 'Close' }).click();
+    expect(await panel.count()).toBe(0);
+    await page.getByRole('region', { name: 'Resilience score' }).click();
+    await panel.waitFor();
+    await page.mouse.click(5, 5);
+    expect(await panel.count()).toBe(0);
+    await page.getByRole('region', { name: 'Resilience score' }).click();
+    const skills = panel.getByRole('region', { name: 'Skills' });
+    expect(oneLine(await skills.locator('.bd-met').allInnerTexts())).toEqual(['✓ First aid training (met)']);
+    await skills.getByRole('link', { name: 'Tick this off in your Skills assessment →' }).first().click();
+    await page.waitForURL('**/assessment.html?step=8');
+    await context.close();
+  });
+
+  it('"Change" on the goal line opens the household screen, not the breakdown', async () => {
+    const context = await browser.context();
+    const page = await openHome(context);
+    await page.getByRole('link', { name: 'Change' }).click();
+    await page.waitForURL('**/household.html');
+    await context.close();
+  });
+});
