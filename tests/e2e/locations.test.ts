@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+
+async function openManager(locations: unknown[], items: unknown[]): Promise<Page> {
+  const context = await browser.context();
+  const page = await seededPage(context, {
+    ...ACCEPTED,
+    tav_locations: JSON.stringify(locations),
+    tav_stockpile: JSON.stringify(items),
+  });
+  await page.goto(screenUrl('stockpile.html'));
+  await page.getByRole('tab', { name: 'Manage Locations' }).click();
+  return page;
+}
+
+const locations = [
+  { id: 1, name: 'Garage', icon: '🚗' },
+  { id: 2, name: 'Shelf', parent_id: 1 },
+  { id: 3, name: 'Kitchen' },
+];
+const items = [
+  { id: 1, name: 'Tent', category: 'Tools', location: 'Garage' },
+  { id: 2, name: 'Rope', category: 'Tools', location: ' Garage ' },
+  { id: 3, name: 'Fuel can', category: 'Fuel', location: 'Shelf' },
+];
+
+describe('location manager', () => {
+  it('renames a location and carries its items with it', async () => {
+    const page = await openManager(locations, items);
+    const rows = page.locator('.location-row');
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringContaining('3 items'),
+      expect.stringMatching(/Shelf\s+in Garage\s+1 item/),
+      expect.stringContaining('0 items'),
+    ]);
+
+    await page.getByRole('button', { name: 'Edit Garage' }).click();
+    const form = page.getByRole('dialog', { name: 'Edit Location' });
+    // It holds Shelf, so it is offered no parent.
+    expect(await form.getByRole('combobox').count()).toBe(0);
+    await form.getByLabel('Name').fill('Kitchen');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByRole('alert').textContent()).resolves.toBe('A location with that name already exists.');
+    await form.getByLabel('Name').fill('Shed');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => form.count()).toBe(0);
+
+    expect((await stored(page, 'tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['Shed', ' Garage ', 'Shelf']);
+    expect((await stored(page, 'tav_locations'))[0]).toEqual({ id: 1, name: 'Shed', desc: '', icon: '🚗', parent_id: null });
+    // Still on the manager view.
+    await expect(page.getByRole('tab', { name: 'Manage Locations' }).getAttribute('aria-selected')).resolves.toBe('true');
+
+    await page.getByRole('tab', { name: 'By Location' }).click();
+    expect(await page.locator('.group-label').allTextContents()).toEqual(['🚗 Shed', 'Shelf', 'Garage']);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('adds a sub-location with an icon, and deletes a parent lifting its children', async () => {
+    const page = await openManager(locations, items);
+    await page.getByRole('button', { name: '+ Add Location' }).click();
+    const form = page.getByRole('dialog', { name: 'Add Location' });
+    await form.getByLabel('Name').fill('Drawer');
+    await form.getByLabel('Inside another location (optional)').selectOption({ label: 'Kitchen' });
+    await form.getByRole('button', { name: 'package' }).click();
+    await expect(form.getByRole('button', { name: 'package' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await form.getByRole('button', { name: 'Save' }).click();
+    expect((await stored(page, 'tav_locations'))[3]).toEqual({ id: 4, name: 'Drawer', desc: '', icon: '📦', parent_id: 3 });
+    await expect(page.getByText('in Kitchen').isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Delete Garage' }).click();
+    await expect(page.getByRole('alertdialog').textContent()).resolves.toContain(
+      'Delete location "Garage"? Items assigned to it will become unassigned.',
+    );
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    expect((await stored(page, 'tav_locations')).map((l: { name: string; parent_id?: number | null }) => [l.name, l.parent_id ?? null])).toEqual([
+      ['Shelf', null],
+      ['Kitchen', null],
+      ['Drawer', 3],
+    ]);
+    expect((await stored(page, 'tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['', ' Garage ', 'Shelf']);
+    await page.context().close();
+  });
+
+  it('quick-adds a suggestion, which then leaves the list', async () => {
+    const page = await openManager([], []);
+    await expect(page.getByText('No locations yet. Add one below or pick from the suggestions.').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Go-Bag' }).click();
+    expect(await stored(page, 'tav_locations')).toEqual([{ id: 1, name: 'Go-Bag', desc: '', icon: '' }]);
+    expect(await page.getByRole('button', { name: 'Go-Bag', exact: true }).count()).toBe(0);
+    await expect(page.locator('.location-row').innerText()).resolves.toContain('0 items');
+    await page.context().close();
+  });
+});
