@@ -58,11 +58,20 @@ export function toolbarTemplate(h: ToolbarHandlers): TemplateResult {
   </div>`;
 }
 
+// Rows sit in chunks that the browser skips while off screen; the screen fills them.
+export const CHUNK_ROWS = 50;
+
+export function chunksOf<T>(list: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += CHUNK_ROWS) out.push(list.slice(i, i + CHUNK_ROWS));
+  return out;
+}
+
 // One flat template per row: thousands of rows draw fastest without nested templates.
 export function rowTemplate(r: ItemRow): TemplateResult {
   const id = String(r.item.id);
   const expiryClass = r.expiry?.colour ? `row-expiry status-${r.expiry.colour}` : 'row-expiry';
-  return html`<li class="row item-row">
+  return html`<div class="row item-row" role="listitem">
     <span class="dot status-${r.status}" role="img" aria-label=${STATUS_WORDS[r.status]}></span>
     <div class="row-main">
       <div class="row-title">${r.name}<span class="row-kcal">${r.calories ? ` · ${r.calories}` : ''}</span><span
@@ -74,7 +83,7 @@ export function rowTemplate(r: ItemRow): TemplateResult {
       <button type="button" class="btn btn-small" data-action="edit" data-id=${id} aria-label=${`Edit ${r.name}`}>Edit</button>
       <button type="button" class="btn btn-small" data-action="del" data-id=${id} aria-label=${`Delete ${r.name}`}>Del</button>
     </div>
-  </li>`;
+  </div>`;
 }
 
 export function powerSummaryTemplate(s: PowerSummary): TemplateResult {
@@ -105,7 +114,11 @@ export function groupTemplate(g: GroupDraw, toggle: (id: string) => void): Templ
       <span class="group-count">${countLabel(group.count, 'item')}</span>
       <span class="group-arrow" aria-hidden="true">${g.expanded ? '▼' : '▶'}</span>
     </button>
-    ${g.expanded && g.rows.length ? html`<ul class="list item-list">${g.rows.map(rowTemplate)}</ul>` : nothing}
+    ${g.expanded && g.rows.length
+      ? html`<div class="item-list" role="list">
+          ${chunksOf(g.rows).map(() => html`<div class="row-chunk" role="none"></div>`)}
+        </div>`
+      : nothing}
     ${g.expanded && g.power ? powerSummaryTemplate(g.power) : nothing}
   </section>`;
 }

@@ -9,6 +9,7 @@ import { link } from '../shell/screens';
 import { getPlain, sameId, setPlain } from '../store/store';
 import { loadHousehold, loadLocations, loadPowerLoads, loadStockpile, saveStockpile, type StockpileItem } from '../store/supplies';
 import { locationManagerTemplate } from './locations';
+import { attachChunks, searchChunks } from './stockpile-chunks';
 import { openItemForm } from './stockpile-item-form';
 import { powerSummary } from './stockpile-power';
 import {
@@ -20,13 +21,13 @@ import {
   itemRow,
   locationGroups,
   NO_ITEMS_LINE,
-  rowMatches,
 } from './stockpile-rows';
 import {
   type GroupDraw,
   groupTemplate,
   headlineTemplate,
   legendTemplate,
+  chunksOf,
   type StockpileView,
   tabsTemplate,
   toolbarTemplate,
@@ -34,9 +35,6 @@ import {
 
 const { root } = startScreen();
 let view: StockpileView = 'category';
-
-/** Drawn rows in page order, so a keystroke toggles `hidden` without redrawing. */
-let searchable: Array<{ text: string; hidden: boolean; el: HTMLElement }> = [];
 
 const isCollapsed = (groupId: string) => getPlain(collapseKey(groupId)) === '1';
 
@@ -51,14 +49,7 @@ function chooseView(next: StockpileView): void {
 }
 
 function onSearch(e: Event): void {
-  const query = (e.target as HTMLInputElement).value;
-  for (const row of searchable) {
-    const hide = !rowMatches(row.text, query);
-    if (hide !== row.hidden) {
-      row.hidden = hide;
-      row.el.hidden = hide;
-    }
-  }
+  searchChunks((e.target as HTMLInputElement).value);
 }
 
 async function deleteItem(id: string): Promise<void> {
@@ -79,12 +70,12 @@ function groupsFor(items: StockpileItem[]): ItemGroup[] {
   return view === 'category' ? categoryGroups(items) : locationGroups(items, loadLocations());
 }
 
-function listTemplate(items: StockpileItem[], drawnRows: ItemRow[]): TemplateResult {
+function listTemplate(items: StockpileItem[], drawnChunks: ItemRow[][]): TemplateResult {
   if (items.length === 0) return html`<p class="empty-line">${NO_ITEMS_LINE}</p>`;
   const draws: GroupDraw[] = groupsFor(items).map((group) => {
     const expanded = !isCollapsed(group.id);
     const rows = expanded ? group.items.map((item) => itemRow(item, group.withBadge)) : [];
-    drawnRows.push(...rows);
+    drawnChunks.push(...chunksOf(rows));
     let power = null;
     if (expanded && group.powerSummary) {
       const s = readSolarSettings();
@@ -99,12 +90,12 @@ function listTemplate(items: StockpileItem[], drawnRows: ItemRow[]): TemplateRes
 function draw(): void {
   const items = applyExpiryStatus(loadStockpile());
   const blocks = headlineBlocks(calculatePreparedness(items, loadHousehold()), calculatePower(items));
-  const drawnRows: ItemRow[] = [];
+  const drawnChunks: ItemRow[][] = [];
   const body =
     view === 'locations'
       ? locationManagerTemplate(items, loadLocations(), draw)
       : html`${toolbarTemplate({ search: onSearch, add: () => openItemForm(null, draw), searchValue: live('') })}
-          ${listTemplate(items, drawnRows)}`;
+          ${listTemplate(items, drawnChunks)}`;
   render(
     html`<a class="back-link" href=${link('home')}>← Home</a>
       <h1 class="screen-title">Stockpile</h1>
@@ -112,13 +103,7 @@ function draw(): void {
       <div class="view-panel" role="tabpanel">${body}</div>`,
     root,
   );
-  // Rows are reused between draws; a redraw always shows every row again.
-  const elements = root.querySelectorAll<HTMLElement>('.item-row');
-  searchable = drawnRows.map((row, i) => {
-    const el = elements[i];
-    if (el.hidden) el.hidden = false;
-    return { text: row.searchText, hidden: false, el };
-  });
+  attachChunks(Array.from(root.querySelectorAll<HTMLElement>('.row-chunk')), drawnChunks);
 }
 
 draw();

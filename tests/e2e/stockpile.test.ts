@@ -154,6 +154,17 @@ describe('the lists', () => {
     await page.context().close();
   });
 
+  it('fills a long list after the first frame, and the search covers every row', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, name: `Tin ${i + 1}`, category: 'Food', quantity: '1' }));
+    const page = await openStockpile({ tav_stockpile: many });
+    await page.getByRole('searchbox', { name: 'Search items' }).fill('tin 1999');
+    await expect.poll(() => page.locator('.item-row').count()).toBe(2000);
+    expect(await rowNames(page)).toEqual(['Tin 1999']);
+    await page.getByRole('searchbox', { name: 'Search items' }).fill('');
+    expect(await rowNames(page)).toHaveLength(2000);
+    await page.context().close();
+  });
+
   it('groups by location and deletes after confirmation', async () => {
     const page = await openStockpile({ tav_stockpile: items, tav_locations: [{ id: 1, name: 'Kitchen', icon: '🏠' }] });
     await page.getByRole('tab', { name: 'By Location' }).click();
