@@ -9,7 +9,23 @@ import { fmt, makeStockpile, median, printTable } from '../lib';
 const NAV_RUNS = 7;
 const SIZES = [1_000, 10_000] as const;
 // Each step is one keystroke; together they narrow, widen and clear the search.
-const KEYSTROKES = ['f', 'fo', 'foo', 'food', 'food ', 'food i', 'food it', 'food ite', 'food item', 'food item 1', 'food item 12', 'food item 1', 'food', 'f', ''];
+const KEYSTROKES = [
+  'f',
+  'fo',
+  'foo',
+  'food',
+  'food ',
+  'food i',
+  'food it',
+  'food ite',
+  'food item',
+  'food item 1',
+  'food item 12',
+  'food item 1',
+  'food',
+  'f',
+  '',
+];
 
 type Timed = { __drawn: Promise<number>; __filled: Promise<number> };
 
@@ -91,6 +107,9 @@ export default async function run(): Promise<void> {
       }
     }
   });
-  printTable('Stockpile screen: navigation to drawn screen, and to every row in the page (Chromium, dist/ on 127.0.0.1)', navRows);
+  printTable(
+    'Stockpile screen: navigation to drawn screen, and to every row in the page (Chromium, dist/ on 127.0.0.1)',
+    navRows,
+  );
   printTable('Stockpile screen: one search keystroke until the next frame, every row in the page', searchRows);
 }

@@ -1,14 +1,15 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
+
+import type { StatusColour } from '../scoring/power-status';
 import { daysSince, toNum } from '../store/store';
 import {
   itemCategory,
+  type StockpileItem,
   type StocktakeChange,
   type StocktakeDraft,
   type StocktakeSchedule,
   type StocktakeStatus,
-  type StockpileItem,
 } from '../store/supplies';
-import type { StatusColour } from '../scoring/power-status';
 import { litresOf } from './stockpile-rows';
 
 export const AUDIT_CATS: readonly string[] = [

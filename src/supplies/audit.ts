@@ -13,11 +13,11 @@ import {
   loadStocktakeDraft,
   loadStocktakeSchedule,
   logStocktakeResult,
+  type StocktakeDraft,
+  type StocktakeStatus,
   saveStockpile,
   saveStocktakeDraft,
   saveStocktakeSchedule,
-  type StocktakeDraft,
-  type StocktakeStatus,
 } from '../store/supplies';
 import {
   catIcon,
@@ -93,8 +93,9 @@ function landingTemplate(): TemplateResult {
         <li>You can exit and continue later — your progress is saved</li>
       </ol>
     </section>
-    ${draft
-      ? html`<section class="card audit-draft" aria-labelledby="draft-heading">
+    ${
+      draft
+        ? html`<section class="card audit-draft" aria-labelledby="draft-heading">
           <h2 id="draft-heading">▶ Audit in progress</h2>
           <p><span aria-hidden="true">${catIcon(draft.category)}</span> ${draft.category}</p>
           ${progressBar(progressPercent(done, total), 'Audit progress')}
@@ -104,7 +105,8 @@ function landingTemplate(): TemplateResult {
             <button type="button" class="btn" @click=${discardDraft}>Discard</button>
           </div>
         </section>`
-      : nothing}
+        : nothing
+    }
     <button type="button" class="btn btn-primary btn-block" @click=${() => show('picker')}>+ Start new stocktake</button>`;
 }
 
@@ -119,12 +121,16 @@ function pickerTemplate(): TemplateResult {
       <span class="badge bg-green">● Up to date</span><span class="badge bg-amber">● Due soon</span>
       <span class="badge bg-red">● Overdue</span><span class="badge bg-grey">● Never done</span>
     </div>
-    ${rows.length === 0
-      ? html`<p class="empty-line">No stockpile items found. <a href=${link('stockpile')}>Add items to your stockpile</a> first.</p>`
-      : html`<ul class="list card audit-cats">
+    ${
+      rows.length === 0
+        ? html`<p class="empty-line">No stockpile items found. <a href=${link('stockpile')}>Add items to your stockpile</a> first.</p>`
+        : html`<ul class="list card audit-cats">
           ${rows.map(
             (r) => html`<li>
-              <button type="button" class="audit-cat" @click=${() => { category = r.category; show('frequency'); }}>
+              <button type="button" class="audit-cat" @click=${() => {
+                category = r.category;
+                show('frequency');
+              }}>
                 <span class="audit-cat-icon" aria-hidden="true">${r.icon}</span>
                 <span class="row-main">
                   <span class="row-title">${r.category}</span><br />
@@ -136,7 +142,8 @@ function pickerTemplate(): TemplateResult {
               </button>
             </li>`,
           )}
-        </ul>`}`;
+        </ul>`
+    }`;
 }
 
 function chooseFrequency(days: number): void {
@@ -250,16 +257,23 @@ function flowTemplate(): TemplateResult {
       <p>${locationLine(item)}</p>
       <p>Recorded: ${recorded !== '' ? recorded : 'no quantity set'}</p>
     </section>
-    ${editorOpen
-      ? html`<form class="card audit-editor" @submit=${saveQuantity} novalidate>
+    ${
+      editorOpen
+        ? html`<form class="card audit-editor" @submit=${saveQuantity} novalidate>
           <label class="field"><span class="field-label">Update quantity:</span>
             <input type="text" placeholder="e.g. 2 bags" .value=${live(editorValue)}
-              @input=${(e: Event) => { editorValue = (e.target as HTMLInputElement).value; }} /></label>
+              @input=${(e: Event) => {
+                editorValue = (e.target as HTMLInputElement).value;
+              }} /></label>
           <button type="submit" class="btn btn-primary">Save</button>
         </form>`
-      : nothing}
+        : nothing
+    }
     <div class="audit-answers">
-      <button type="button" class="btn bg-green" @click=${() => { editorOpen = false; nextItem(); }}>✓  Still have it — quantity is correct</button>
+      <button type="button" class="btn bg-green" @click=${() => {
+        editorOpen = false;
+        nextItem();
+      }}>✓  Still have it — quantity is correct</button>
       <button type="button" class="btn bg-amber" @click=${openEditor}>✎  Quantity changed — update the amount</button>
       <button type="button" class="btn bg-red" @click=${usedOrGone}>✕  Used or gone — remove from stockpile</button>
     </div>

@@ -32,7 +32,8 @@ export const LOCATION_ICONS: ReadonlyArray<{ icon: string; name: string }> = [
 
 const nameOf = (v: { name?: unknown }): string => (v.name === undefined || v.name === null ? '' : String(v.name));
 const isTopLevel = (loc: StorageLocation) => toNum(loc.parent_id, 0) === 0;
-const itemLocation = (item: StockpileItem) => (item.location === undefined || item.location === null ? '' : String(item.location));
+const itemLocation = (item: StockpileItem) =>
+  item.location === undefined || item.location === null ? '' : String(item.location);
 
 export interface LocationRow {
   loc: StorageLocation;
@@ -98,9 +99,7 @@ export function formFromLocation(loc?: StorageLocation): LocationForm {
   };
 }
 
-export type LocationSave =
-  | { error: string }
-  | { error: null; locations: StorageLocation[]; items: StockpileItem[] | null };
+export type LocationSave = { error: string } | { error: null; locations: StorageLocation[]; items: StockpileItem[] | null };
 
 /**
  * Applies the form to fresh lists. Items come back only when a rename moved some of them;

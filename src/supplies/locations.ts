@@ -6,10 +6,10 @@ import { sameId } from '../store/store';
 import {
   loadLocations,
   loadStockpile,
-  saveLocations,
-  saveStockpile,
   type StockpileItem,
   type StorageLocation,
+  saveLocations,
+  saveStockpile,
 } from '../store/supplies';
 import {
   deleteLocation,
@@ -80,7 +80,10 @@ export function openLocationForm(editId: unknown, onSaved: () => void): void {
         ${LOCATION_ICONS.map(
           (i) => html`<button type="button" class="icon-choice ${form.icon === i.icon ? 'selected' : ''}"
             aria-pressed=${form.icon === i.icon ? 'true' : 'false'} aria-label=${i.name} title=${i.name}
-            @click=${() => { form.icon = i.icon; modal.update(); }}>${i.icon}</button>`,
+            @click=${() => {
+              form.icon = i.icon;
+              modal.update();
+            }}>${i.icon}</button>`,
         )}
       </div>
     </fieldset>
@@ -113,14 +116,19 @@ function addSuggestion(name: string, redraw: () => void): void {
   redraw();
 }
 
-export function locationManagerTemplate(items: StockpileItem[], locations: StorageLocation[], redraw: () => void): TemplateResult {
+export function locationManagerTemplate(
+  items: StockpileItem[],
+  locations: StorageLocation[],
+  redraw: () => void,
+): TemplateResult {
   const rows = managerRows(items, locations);
   const suggestions = quickAddSuggestions(locations);
   return html`<div class="location-manager">
     <button type="button" class="btn btn-primary" @click=${() => openLocationForm(null, redraw)}>+ Add Location</button>
-    ${rows.length === 0
-      ? html`<p class="empty-line">No locations yet. Add one below or pick from the suggestions.</p>`
-      : html`<ul class="list card location-list">
+    ${
+      rows.length === 0
+        ? html`<p class="empty-line">No locations yet. Add one below or pick from the suggestions.</p>`
+        : html`<ul class="list card location-list">
           ${rows.map(
             (r) => html`<li class="row location-row depth-${r.depth}">
               <div class="row-main">
@@ -137,13 +145,16 @@ export function locationManagerTemplate(items: StockpileItem[], locations: Stora
               </div>
             </li>`,
           )}
-        </ul>`}
-    ${suggestions.length
-      ? html`<h2 class="quick-add-title">Quick add</h2>
+        </ul>`
+    }
+    ${
+      suggestions.length
+        ? html`<h2 class="quick-add-title">Quick add</h2>
           <div class="chip-row">
             ${suggestions.map((name) => html`<button type="button" class="chip" @click=${() => addSuggestion(name, redraw)}>${name}</button>`)}
           </div>`
-      : nothing}
+        : nothing
+    }
     <p class="hint">Locations help you find items quickly. Assign a location to any item when adding or editing it.</p>
   </div>`;
 }

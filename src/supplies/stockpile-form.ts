@@ -166,7 +166,8 @@ export function recordFromForm(form: ItemForm): StockpileItem {
   const ah = form.capacity_ah.trim();
   const volts = form.voltage.trim();
   let capacityWh = form.capacity_wh.trim();
-  if (form.capacity_mode === 'ah' && isNumberText(ah) && isNumberText(volts)) capacityWh = String(whole(toNum(ah) * toNum(volts)));
+  if (form.capacity_mode === 'ah' && isNumberText(ah) && isNumberText(volts))
+    capacityWh = String(whole(toNum(ah) * toNum(volts)));
   let location = '';
   if (form.location === NEW_LOCATION) location = form.new_location.trim();
   else if (form.location.startsWith('name:')) location = form.location.slice(5);
@@ -213,7 +214,10 @@ export function locationChoices(locations: StorageLocation[], current: LocationC
   for (const { loc, depth } of getLocTree(locations)) {
     const name = text(loc.name);
     names.add(name);
-    out.push({ value: locationValue(name), label: `${depth === 1 ? '\u00a0\u00a0› ' : ''}${loc.icon ? `${loc.icon} ` : ''}${name}` });
+    out.push({
+      value: locationValue(name),
+      label: `${depth === 1 ? '\u00a0\u00a0› ' : ''}${loc.icon ? `${loc.icon} ` : ''}${name}`,
+    });
   }
   if (current.startsWith('name:') && !names.has(current.slice(5))) out.push({ value: current, label: current.slice(5) });
   out.push({ value: NEW_LOCATION, label: '+ Add new location...' });

@@ -11,17 +11,17 @@ import {
   loadLocations,
   loadStockpile,
   POWER_TYPES,
-  saveStockpile,
   type StockpileItem,
+  saveStockpile,
 } from '../store/supplies';
 import {
   type Choice,
   capacityPreview,
   changeCategory,
   emptyForm,
-  type ItemForm,
   formFromItem,
   formSections,
+  type ItemForm,
   locationChoices,
   recordFromForm,
   validateForm,
@@ -110,56 +110,80 @@ export function openItemForm(editId: unknown, onSaved: () => void): void {
     const modeButton = (mode: 'wh' | 'ah', label: string) =>
       html`<button type="button" class="chip ${form.capacity_mode === mode ? 'selected' : ''}"
         aria-pressed=${form.capacity_mode === mode ? 'true' : 'false'}
-        @click=${() => { form.capacity_mode = mode; modal.update(); }}>${label}</button>`;
+        @click=${() => {
+          form.capacity_mode = mode;
+          modal.update();
+        }}>${label}</button>`;
     return html`<form class="form item-form" @submit=${save} novalidate>
       <div class="field-grid">
         ${input('name', 'Name', { hint: 'e.g. Honda EU22i' })}
-        ${selectTemplate('Category', categories, form.category, (v) => { changeCategory(form, v); modal.update(); })}
+        ${selectTemplate('Category', categories, form.category, (v) => {
+          changeCategory(form, v);
+          modal.update();
+        })}
       </div>
-      ${s.food
-        ? html`<div class="field-grid">
-              ${selectTemplate('Food Type', foodTypes, form.food_type, (v) => { form.food_type = v; modal.update(); })}
+      ${
+        s.food
+          ? html`<div class="field-grid">
+              ${selectTemplate('Food Type', foodTypes, form.food_type, (v) => {
+                form.food_type = v;
+                modal.update();
+              })}
               ${numberInput('calories', 'Cal/100g (auto if blank)', 'auto')}
             </div>
             <p class="hint">Used for the calorie estimate. Leave blank to use the food type's typical value. Typical label
               values per 100 g: tinned food 50–150, dry pasta 370, dry rice 360.</p>`
-        : nothing}
-      ${s.power
-        ? html`<div class="hint-box">
+          : nothing
+      }
+      ${
+        s.power
+          ? html`<div class="hint-box">
               <strong>Energy sources go here</strong>
               <p>Batteries, solar panels and generators belong here. Devices that use power (radio, laptop, lights)
                 belong on the <a href=${link('power')}>⚡ Power</a> screen.</p>
             </div>
-            ${selectTemplate('Power Type', powerTypes, form.power_type, (v) => { form.power_type = v; modal.update(); })}`
-        : nothing}
-      ${s.generator
-        ? html`<div class="field-grid">
+            ${selectTemplate('Power Type', powerTypes, form.power_type, (v) => {
+              form.power_type = v;
+              modal.update();
+            })}`
+          : nothing
+      }
+      ${
+        s.generator
+          ? html`<div class="field-grid">
             ${numberInput('generator_output', 'Output (W)', 'e.g. 2200')}
             ${numberInput('consumption', 'Consumption (L/hr)', 'e.g. 0.9', '0.1')}
             ${numberInput('fuel', 'Fuel Available (L)', 'e.g. 10', '0.1')}
             ${input('fuel_type', 'Fuel Type', { hint: 'e.g. Petrol, LPG' })}
           </div>`
-        : nothing}
-      ${s.storage
-        ? html`<p class="hint">Give the capacity in watt-hours from the specification sheet, or as amp-hours times
+          : nothing
+      }
+      ${
+        s.storage
+          ? html`<p class="hint">Give the capacity in watt-hours from the specification sheet, or as amp-hours times
               voltage (100 Ah × 12 V = 1200 Wh).</p>
             <div class="chip-row" role="group" aria-label="Capacity entry">
               ${modeButton('wh', 'Wh (watt-hours)')} ${modeButton('ah', 'Ah + Voltage')}
             </div>
-            ${form.capacity_mode === 'wh'
-              ? numberInput('capacity_wh', 'Capacity (Wh)', 'e.g. 500')
-              : html`<div class="field-grid">
+            ${
+              form.capacity_mode === 'wh'
+                ? numberInput('capacity_wh', 'Capacity (Wh)', 'e.g. 500')
+                : html`<div class="field-grid">
                     ${numberInput('capacity_ah', 'Capacity (Ah)', 'e.g. 100')} ${numberInput('voltage', 'Voltage (V)', '12')}
                   </div>
-                  <p class="capacity-preview" aria-live="polite">${preview}</p>`}`
-        : nothing}
+                  <p class="capacity-preview" aria-live="polite">${preview}</p>`
+            }`
+          : nothing
+      }
       ${s.solar ? numberInput('panel_output', 'Panel Output (W)', 'e.g. 100') : nothing}
-      ${s.textQuantity
-        ? html`<div class="field-grid">
+      ${
+        s.textQuantity
+          ? html`<div class="field-grid">
             ${input('quantity', 'Quantity', { hint: 'e.g. 3 bags' })}
             ${s.water ? numberInput('weight', 'Volume (Litres)', 'litres') : numberInput('weight', 'Weight (g)', 'grams')}
           </div>`
-        : numberInput('count', 'Quantity', '1', '1')}
+          : numberInput('count', 'Quantity', '1', '1')
+      }
       ${s.petFood ? numberInput('pet_portions', 'Pet Portions/Day', 'portions per day') : nothing}
       <div class="field-grid">
         ${input('added', 'Added Date', { type: 'date' })} ${input('expiry', 'Expiry Date', { type: 'date' })}

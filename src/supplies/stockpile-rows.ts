@@ -1,7 +1,8 @@
 // Texts and groups of the stockpile lists. Pure: no DOM, no storage.
+
+import type { StatusColour } from '../scoring/power-status';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import { calorieValue, generatorHours } from '../scoring/supply';
-import type { StatusColour } from '../scoring/power-status';
 import { formatDate, oneDecimal, toNum, whole } from '../store/store';
 import {
   CATEGORIES,
@@ -198,7 +199,8 @@ export function categoryGroups(items: StockpileItem[]): ItemGroup[] {
 }
 
 export const locationLabel = (loc: StorageLocation): string => (loc.icon ? `${loc.icon} ` : '') + String(loc.name ?? '');
-const trimmedLocation = (item: StockpileItem): string => (item.location === undefined || item.location === null ? '' : String(item.location).trim());
+const trimmedLocation = (item: StockpileItem): string =>
+  item.location === undefined || item.location === null ? '' : String(item.location).trim();
 
 export function locationGroups(items: StockpileItem[], locations: StorageLocation[]): ItemGroup[] {
   const buckets = new Map<string, StockpileItem[]>();
@@ -209,9 +211,9 @@ export function locationGroups(items: StockpileItem[], locations: StorageLocatio
       unassigned.push(item);
       continue;
     }
-    let bucket = buckets.get(name);
-    if (!bucket) buckets.set(name, (bucket = []));
-    bucket.push(item);
+    const bucket = buckets.get(name);
+    if (bucket) bucket.push(item);
+    else buckets.set(name, [item]);
   }
   const tree = getLocTree(locations);
   const saved = new Set(locations.map((l) => String(l.name ?? '')));
@@ -220,18 +222,44 @@ export function locationGroups(items: StockpileItem[], locations: StorageLocatio
     const name = String(loc.name ?? '');
     const own = buckets.get(name) ?? [];
     const subCount =
-      depth === 0 ? tree.filter((e) => e.depth === 1 && toNum(e.loc.parent_id, Number.NaN) === toNum(loc.id, Number.NaN)).length : 0;
+      depth === 0
+        ? tree.filter((e) => e.depth === 1 && toNum(e.loc.parent_id, Number.NaN) === toNum(loc.id, Number.NaN)).length
+        : 0;
     const count = own.length + subCount;
     if (count === 0) continue;
-    groups.push({ id: groupId('grp_loc_', name), label: locationLabel(loc), count, depth, items: own, withBadge: true, powerSummary: false });
+    groups.push({
+      id: groupId('grp_loc_', name),
+      label: locationLabel(loc),
+      count,
+      depth,
+      items: own,
+      withBadge: true,
+      powerSummary: false,
+    });
   }
   // Map keys keep insertion order, which is the order items first use each name.
   for (const [name, list] of buckets) {
     if (saved.has(name)) continue;
-    groups.push({ id: groupId('grp_loc_', name), label: name, count: list.length, depth: 0, items: list, withBadge: true, powerSummary: false });
+    groups.push({
+      id: groupId('grp_loc_', name),
+      label: name,
+      count: list.length,
+      depth: 0,
+      items: list,
+      withBadge: true,
+      powerSummary: false,
+    });
   }
   if (unassigned.length) {
-    groups.push({ id: 'grp_loc_Unassigned', label: 'Unassigned', count: unassigned.length, depth: 0, items: unassigned, withBadge: true, powerSummary: false });
+    groups.push({
+      id: 'grp_loc_Unassigned',
+      label: 'Unassigned',
+      count: unassigned.length,
+      depth: 0,
+      items: unassigned,
+      withBadge: true,
+      powerSummary: false,
+    });
   }
   return groups;
 }

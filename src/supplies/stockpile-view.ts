@@ -1,9 +1,9 @@
 // Templates of the stockpile screen. No storage; handlers come from the screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { link } from '../shell/screens';
+import type { PowerSummary } from './stockpile-power';
 import type { HeadlineBlock, ItemGroup, ItemRow } from './stockpile-rows';
 import { countLabel } from './stockpile-rows';
-import type { PowerSummary } from './stockpile-power';
 
 export type StockpileView = 'category' | 'location' | 'locations';
 
@@ -114,11 +114,13 @@ export function groupTemplate(g: GroupDraw, toggle: (id: string) => void): Templ
       <span class="group-count">${countLabel(group.count, 'item')}</span>
       <span class="group-arrow" aria-hidden="true">${g.expanded ? '▼' : '▶'}</span>
     </button>
-    ${g.expanded && g.rows.length
-      ? html`<div class="item-list" role="list">
+    ${
+      g.expanded && g.rows.length
+        ? html`<div class="item-list" role="list">
           ${chunksOf(g.rows).map(() => html`<div class="row-chunk" role="none"></div>`)}
         </div>`
-      : nothing}
+        : nothing
+    }
     ${g.expanded && g.power ? powerSummaryTemplate(g.power) : nothing}
   </section>`;
 }

@@ -7,7 +7,14 @@ import { askYesNo } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { getPlain, sameId, setPlain } from '../store/store';
-import { loadHousehold, loadLocations, loadPowerLoads, loadStockpile, saveStockpile, type StockpileItem } from '../store/supplies';
+import {
+  loadHousehold,
+  loadLocations,
+  loadPowerLoads,
+  loadStockpile,
+  type StockpileItem,
+  saveStockpile,
+} from '../store/supplies';
 import { locationManagerTemplate } from './locations';
 import { attachChunks, searchChunks } from './stockpile-chunks';
 import { openItemForm } from './stockpile-item-form';
@@ -23,11 +30,11 @@ import {
   NO_ITEMS_LINE,
 } from './stockpile-rows';
 import {
+  chunksOf,
   type GroupDraw,
   groupTemplate,
   headlineTemplate,
   legendTemplate,
-  chunksOf,
   type StockpileView,
   tabsTemplate,
   toolbarTemplate,

@@ -57,7 +57,9 @@ describe('stocktake', () => {
     // Leave after two of five and come back.
     await page.goto(screenUrl('stockpile.html'));
     await page.goto(screenUrl('audit.html'));
-    await expect(page.getByText('2 of 5 items checked — tap Continue to pick up where you left off').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('2 of 5 items checked — tap Continue to pick up where you left off').isVisible()).resolves.toBe(
+      true,
+    );
     await expect(page.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('40');
     await page.getByRole('button', { name: 'Continue →' }).click();
 
@@ -88,7 +90,14 @@ describe('stocktake', () => {
     const page = await openAudit({
       tav_stockpile: [...food, water],
       tav_stocktake_schedule: { Food: { frequency: 90, lastDate: '2025-12-23' } },
-      tav_stocktake_draft: { category: 'Water', items: [water], currentIndex: 0, changes: {}, addedNames: [], startDate: '2026-03-09' },
+      tav_stocktake_draft: {
+        category: 'Water',
+        items: [water],
+        currentIndex: 0,
+        changes: {},
+        addedNames: [],
+        startDate: '2026-03-09',
+      },
     });
     await expect(page.getByText('0 of 1 items checked', { exact: false }).isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Discard' }).click();
@@ -112,7 +121,9 @@ describe('stocktake', () => {
     const page = await openAudit({});
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
     await expect(page.getByText('No stockpile items found.', { exact: false }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'Add items to your stockpile' }).getAttribute('href')).resolves.toBe('stockpile.html');
+    await expect(page.getByRole('link', { name: 'Add items to your stockpile' }).getAttribute('href')).resolves.toBe(
+      'stockpile.html',
+    );
     await page.context().close();
   });
 });

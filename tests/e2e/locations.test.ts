@@ -50,7 +50,11 @@ describe('location manager', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
 
-    expect((await stored(page, 'tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['Shed', ' Garage ', 'Shelf']);
+    expect((await stored(page, 'tav_stockpile')).map((i: { location: string }) => i.location)).toEqual([
+      'Shed',
+      ' Garage ',
+      'Shelf',
+    ]);
     expect((await stored(page, 'tav_locations'))[0]).toEqual({ id: 1, name: 'Shed', desc: '', icon: '🚗', parent_id: null });
     // Still on the manager view.
     await expect(page.getByRole('tab', { name: 'Manage Locations' }).getAttribute('aria-selected')).resolves.toBe('true');
@@ -78,7 +82,12 @@ describe('location manager', () => {
       'Delete location "Garage"? Items assigned to it will become unassigned.',
     );
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-    expect((await stored(page, 'tav_locations')).map((l: { name: string; parent_id?: number | null }) => [l.name, l.parent_id ?? null])).toEqual([
+    expect(
+      (await stored(page, 'tav_locations')).map((l: { name: string; parent_id?: number | null }) => [
+        l.name,
+        l.parent_id ?? null,
+      ]),
+    ).toEqual([
       ['Shelf', null],
       ['Kitchen', null],
       ['Drawer', 3],

@@ -5,7 +5,8 @@ import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harne
 const browser = useBrowser();
 
 const stored = (page: Page, key = 'tav_stockpile') => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
-const headline = (page: Page, block: string) => page.locator(`.headline-block[data-block="${block}"] .headline-value`).textContent();
+const headline = (page: Page, block: string) =>
+  page.locator(`.headline-block[data-block="${block}"] .headline-value`).textContent();
 const rowNames = (page: Page) => page.locator('.item-row:not([hidden]) .row-title').allTextContents();
 
 async function openStockpile(entries: Record<string, unknown> = {}): Promise<Page> {
@@ -41,7 +42,14 @@ describe('adding items', () => {
     expect(await headline(page, 'food')).toBe('2.7');
     expect(await page.locator('.item-row').first().innerText()).toContain('Long grain rice · 3600 kcal');
     expect(await stored(page)).toEqual([
-      expect.objectContaining({ id: 1, name: 'Long grain rice', category: 'Food', food_type: 'Rice', quantity: '3 bags', weight_g: 1000 }),
+      expect.objectContaining({
+        id: 1,
+        name: 'Long grain rice',
+        category: 'Food',
+        food_type: 'Rice',
+        quantity: '3 bags',
+        weight_g: 1000,
+      }),
     ]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
@@ -81,7 +89,13 @@ describe('adding items', () => {
     await expect(form.locator('.capacity-preview').textContent()).resolves.toBe('= 1200 Wh');
     await form.getByRole('button', { name: 'Save' }).click();
 
-    expect((await stored(page))[0]).toMatchObject({ power_type: 'Battery Pack', capacity_wh: '1200', capacity_ah: '100', voltage: '12', quantity: '1' });
+    expect((await stored(page))[0]).toMatchObject({
+      power_type: 'Battery Pack',
+      capacity_wh: '1200',
+      capacity_ah: '100',
+      voltage: '12',
+      quantity: '1',
+    });
     expect(await headline(page, 'power')).toBe('1200Wh');
     await expect(page.getByText('Battery Pack · 1200Wh').isVisible()).resolves.toBe(true);
     // The power summary sits inside the Power group.
@@ -114,7 +128,15 @@ describe('the lists', () => {
     { id: 1, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: 500, location: 'Kitchen', expiry: '2026-03-09' },
     { id: 2, name: 'Pasta', category: 'Food', food_type: 'Pasta', weight_g: 500, location: 'Kitchen' },
     { id: 3, name: '<img src=x onerror=alert(1)>', category: 'Medical', notes: '<b>bold</b>' },
-    { id: 4, name: 'Old gen', category: 'Power', power_type: 'Generator', fuel_litres: '5', fuel_consumption_lph: '0', quantity: '1' },
+    {
+      id: 4,
+      name: 'Old gen',
+      category: 'Power',
+      power_type: 'Generator',
+      fuel_litres: '5',
+      fuel_consumption_lph: '0',
+      quantity: '1',
+    },
   ];
 
   it('collapses a group and finds it collapsed after a reload', async () => {

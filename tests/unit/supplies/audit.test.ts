@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getStocktakeStatus, type StockpileItem, saveStocktakeSchedule, type StocktakeDraft } from '../../../src/store/supplies';
-import {
-  pickerRows,
-  progressPercent,
-  recordedAmount,
-  restoreDraft,
-  tallies,
-} from '../../../src/supplies/audit-model';
+import { getStocktakeStatus, type StockpileItem, type StocktakeDraft, saveStocktakeSchedule } from '../../../src/store/supplies';
+import { pickerRows, progressPercent, recordedAmount, restoreDraft, tallies } from '../../../src/supplies/audit-model';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 useMemoryStore();
@@ -24,7 +18,11 @@ describe('picker', () => {
   it('offers the audit categories in their order, with counts, last audit and status', () => {
     // 77 days before 2026-03-10.
     saveStocktakeSchedule({ Food: { frequency: 90, lastDate: '2025-12-23' }, Other: { frequency: 30 } });
-    const rows = pickerRows(items, { Food: { frequency: 90, lastDate: '2025-12-23' }, Other: { frequency: 30 } }, getStocktakeStatus);
+    const rows = pickerRows(
+      items,
+      { Food: { frequency: 90, lastDate: '2025-12-23' }, Other: { frequency: 30 } },
+      getStocktakeStatus,
+    );
     expect(rows.map((r) => [r.icon, r.category, r.countLine, r.lastLine, r.status])).toEqual([
       ['🍓', 'Food', '2 items to check', 'Last: 77 days ago · every 90 days', 'due'],
       ['📻', 'Communications', '1 item to check', null, 'never'],

@@ -58,14 +58,25 @@ describe('saving a location', () => {
   it.each([
     ['an empty name', form({ name: '  ' }), null, 'Name is required.'],
     ['a name taken by another', form({ name: 'Kitchen' }), 1, 'A location with that name already exists.'],
-    ['a parent for a location that holds others', form({ name: 'Garage', parent: '3' }), 1, 'This location holds other locations, so it stays at the top level.'],
+    [
+      'a parent for a location that holds others',
+      form({ name: 'Garage', parent: '3' }),
+      1,
+      'This location holds other locations, so it stays at the top level.',
+    ],
   ])('refuses %s', (_, f, editId, message) => {
     expect(saveLocation(locations, items, f, editId)).toEqual({ error: message });
   });
 
   it('adds with the next id, trimmed fields and a numeric parent', () => {
     const result = saveLocation(locations, items, form({ name: ' Shed ', desc: ' back ', icon: '🛖', parent: '3' }), null);
-    expect(result.error === null && result.locations.at(-1)).toEqual({ id: 5, name: 'Shed', desc: 'back', icon: '🛖', parent_id: 3 });
+    expect(result.error === null && result.locations.at(-1)).toEqual({
+      id: 5,
+      name: 'Shed',
+      desc: 'back',
+      icon: '🛖',
+      parent_id: 3,
+    });
   });
 
   it('allows a name differing only in case, and keeping its own name', () => {

@@ -20,7 +20,14 @@ const form = (over: Partial<ItemForm>): ItemForm => ({ ...emptyForm('2026-03-10'
 describe('a new item form', () => {
   it('opens on Food with the food fields, today as added date and 12 V offered', () => {
     const f = emptyForm('2026-03-10');
-    expect(f).toMatchObject({ category: 'Food', food_type: 'Rice', power_type: 'Generator', voltage: '12', added: '2026-03-10', capacity_mode: 'wh' });
+    expect(f).toMatchObject({
+      category: 'Food',
+      food_type: 'Rice',
+      power_type: 'Generator',
+      voltage: '12',
+      added: '2026-03-10',
+      capacity_mode: 'wh',
+    });
     expect(formSections(f)).toMatchObject({ food: true, power: false, textQuantity: true, water: false });
     expect(formSections({ ...f, category: 'Power' })).toMatchObject({ power: true, generator: true, textQuantity: false });
   });
@@ -51,13 +58,24 @@ describe('the saved record', () => {
     ['voltage empty: Wh as typed', 'ah', '640', '100', '', '640'],
     ['Wh mode ignores Ah', 'wh', '500', '100', '12', '500'],
   ] as const)('capacity: %s', (_, mode, wh, ah, volts, stored) => {
-    const r = recordFromForm(form({ category: 'Power', power_type: 'Battery Pack', capacity_mode: mode, capacity_wh: wh, capacity_ah: ah, voltage: volts }));
+    const r = recordFromForm(
+      form({
+        category: 'Power',
+        power_type: 'Battery Pack',
+        capacity_mode: mode,
+        capacity_wh: wh,
+        capacity_ah: ah,
+        voltage: volts,
+      }),
+    );
     expect(r.capacity_wh).toBe(stored);
     expect([r.capacity_ah, r.voltage]).toEqual([ah, volts]);
   });
 
   it('stores a Power item with an empty quantity as "1" and no weight', () => {
-    const r = recordFromForm(form({ category: 'Power', power_type: 'Solar Panel', count: '', panel_output: '100', weight: '900' }));
+    const r = recordFromForm(
+      form({ category: 'Power', power_type: 'Solar Panel', count: '', panel_output: '100', weight: '900' }),
+    );
     expect(r).toMatchObject({ quantity: '1', weight_g: '', output_w: '100', power_type: 'Solar Panel' });
   });
 
@@ -108,13 +126,24 @@ describe('the saved record', () => {
   });
 
   it('keeps text that is not a number as typed', () => {
-    expect(recordFromForm(form({ weight: 'heavy', calories: 'lots' }))).toMatchObject({ weight_g: 'heavy', calories_per_100g: 'lots' });
+    expect(recordFromForm(form({ weight: 'heavy', calories: 'lots' }))).toMatchObject({
+      weight_g: 'heavy',
+      calories_per_100g: 'lots',
+    });
   });
 });
 
 describe('editing', () => {
   it('opens a stored battery in amp-hour mode, previewing its watt-hours', () => {
-    const f = formFromItem({ id: 3, name: 'Bank', category: 'Power', power_type: 'Power Bank', capacity_ah: '100', voltage: '12', quantity: '2' });
+    const f = formFromItem({
+      id: 3,
+      name: 'Bank',
+      category: 'Power',
+      power_type: 'Power Bank',
+      capacity_ah: '100',
+      voltage: '12',
+      quantity: '2',
+    });
     expect(f).toMatchObject({ capacity_mode: 'ah', count: '2', quantity: '' });
     expect(capacityPreview(f.capacity_ah, f.voltage)).toBe('= 1200 Wh');
   });
@@ -135,7 +164,16 @@ describe('editing', () => {
 
   it('round-trips an item the form wrote', () => {
     const stored: StockpileItem = recordFromForm(
-      form({ category: 'Power', power_type: 'Generator', generator_output: '2200', consumption: '0.9', fuel: '10', fuel_type: 'Petrol', count: '2', location: locationValue('Shed') }),
+      form({
+        category: 'Power',
+        power_type: 'Generator',
+        generator_output: '2200',
+        consumption: '0.9',
+        fuel: '10',
+        fuel_type: 'Petrol',
+        count: '2',
+        location: locationValue('Shed'),
+      }),
     );
     expect(recordFromForm(formFromItem(stored))).toEqual(stored);
   });

@@ -36,13 +36,29 @@ describe('item row texts', () => {
     ['food type and quantity', { category: 'Food', food_type: 'Oats', quantity: '3 bags' }, 'Oats · Qty: 3 bags'],
     ['water volume', { category: 'Water', weight_g: 1500, quantity: '6' }, '1.5L · Qty: 6'],
     ['water without volume', { category: 'Water', quantity: '2' }, 'Qty: 2'],
-    ['generator runtime', { category: 'Power', power_type: 'Generator', fuel_litres: '10', fuel_consumption_lph: '0.9', quantity: '1' }, 'Generator · 11.1h runtime'],
-    ['generator at zero consumption', { category: 'Power', power_type: 'Generator', fuel_litres: '5', fuel_consumption_lph: '0' }, 'Generator · 5h runtime at an assumed 1 L/hr'],
+    [
+      'generator runtime',
+      { category: 'Power', power_type: 'Generator', fuel_litres: '10', fuel_consumption_lph: '0.9', quantity: '1' },
+      'Generator · 11.1h runtime',
+    ],
+    [
+      'generator at zero consumption',
+      { category: 'Power', power_type: 'Generator', fuel_litres: '5', fuel_consumption_lph: '0' },
+      'Generator · 5h runtime at an assumed 1 L/hr',
+    ],
     ['generator missing fuel', { category: 'Power', power_type: 'Generator', fuel_consumption_lph: '0.9' }, 'Generator'],
-    ['power bank with count', { category: 'Power', power_type: 'Power Bank', capacity_wh: '500', quantity: '2' }, 'Power Bank · 500Wh · x2'],
+    [
+      'power bank with count',
+      { category: 'Power', power_type: 'Power Bank', capacity_wh: '500', quantity: '2' },
+      'Power Bank · 500Wh · x2',
+    ],
     ['capacity that is not a number', { category: 'Power', power_type: 'UPS', capacity_wh: 'big' }, 'UPS'],
     ['solar panel', { category: 'Power', power_type: 'Solar Panel', output_w: '100', quantity: '1' }, 'Solar Panel · 100W'],
-    ['other power type', { category: 'Power', power_type: 'Battery (AA/AAA/D etc)', quantity: '12' }, 'Battery (AA/AAA/D etc) · x12'],
+    [
+      'other power type',
+      { category: 'Power', power_type: 'Battery (AA/AAA/D etc)', quantity: '12' },
+      'Battery (AA/AAA/D etc) · x12',
+    ],
     ['notes of other items', { category: 'Medical', notes: 'plasters', quantity: '1 box' }, 'plasters · Qty: 1 box'],
     ['nothing to say', { category: 'Tools' }, ''],
   ])('detail line: %s', (_, over, expected) => {
@@ -62,7 +78,8 @@ describe('item row texts', () => {
 
   it('searches everything the row shows, in any case', () => {
     const r = row({ name: 'Long Grain', category: 'Food', food_type: 'Rice', weight_g: 500, expiry: '2026-03-09' }, true);
-    for (const q of ['RICE', 'long grain', '1800 kcal', 'food', 'expired', 'edit', 'del']) expect(rowMatches(r.searchText, q)).toBe(true);
+    for (const q of ['RICE', 'long grain', '1800 kcal', 'food', 'expired', 'edit', 'del'])
+      expect(rowMatches(r.searchText, q)).toBe(true);
     expect(rowMatches(r.searchText, 'pasta')).toBe(false);
     expect(rowMatches(r.searchText, '')).toBe(true);
   });
@@ -81,9 +98,10 @@ describe('item row texts', () => {
 
 describe('headline bar', () => {
   const blocks = (food: number, water: number, hours: number, wh: number, attention: number) =>
-    headlineBlocks({ food_days: food, water_days: water, pet_days: null, attention_count: attention }, { generator_hours: hours, stored_wh: wh }).map(
-      (b) => [b.value, b.label, b.colour],
-    );
+    headlineBlocks(
+      { food_days: food, water_days: water, pet_days: null, attention_count: attention },
+      { generator_hours: hours, stored_wh: wh },
+    ).map((b) => [b.value, b.label, b.colour]);
 
   it('shows 0, 0, — and 0 for an empty stockpile', () => {
     expect(blocks(0, 0, 0, 0, 0)).toEqual([
@@ -172,7 +190,11 @@ describe('location groups', () => {
   });
 
   it('leaves out Unassigned and empty locations when nothing needs them', () => {
-    expect(locationGroups([item({ location: 'Kitchen' })], locations).map((g) => g.label)).toEqual(['🚗 Garage', 'Loft', 'Kitchen']);
+    expect(locationGroups([item({ location: 'Kitchen' })], locations).map((g) => g.label)).toEqual([
+      '🚗 Garage',
+      'Loft',
+      'Kitchen',
+    ]);
   });
 });
 
@@ -185,7 +207,12 @@ describe('power summary', () => {
     ['nothing at all', [], [], { status: 'No devices configured', colour: 'grey', devices: null }],
     ['storage, no loads', [bank], [], { status: '425 Wh usable', colour: 'grey', devices: null }],
     ['storage without solar', [bank], [load], { status: '425 Wh usable', colour: 'grey', devices: '1 device · 100 Wh/day' }],
-    ['solar covering the load', [bank, panel], [load, { ...load, id: 2, watts: 0 }], { status: '⚡ Strong Surplus', colour: 'green', devices: '2 devices · 100 Wh/day' }],
+    [
+      'solar covering the load',
+      [bank, panel],
+      [load, { ...load, id: 2, watts: 0 }],
+      { status: '⚡ Strong Surplus', colour: 'green', devices: '2 devices · 100 Wh/day' },
+    ],
     ['loads, no sources', [], [load], { status: 'No devices configured', colour: 'grey', devices: '1 device · 100 Wh/day' }],
   ])('%s', (_, items, loads, expected) => {
     expect(powerSummary(calculatePowerBudget(items, loads, 2.8), loads.length)).toEqual(expected);
