@@ -24,6 +24,7 @@ import {
   saveLocation,
 } from './locations-model';
 import { countLabel } from './stockpile-rows';
+import { formFooter } from './stockpile-view';
 
 /** Opens the location form; an edit of a location no longer stored opens nothing. */
 export function openLocationForm(editId: unknown, onSaved: () => void): void {
@@ -87,11 +88,7 @@ export function openLocationForm(editId: unknown, onSaved: () => void): void {
         )}
       </div>
     </fieldset>
-    ${error ? html`<p class="form-error" role="alert">${error}</p>` : nothing}
-    <div class="form-actions">
-      <button type="submit" class="btn btn-primary">Save</button>
-      <button type="button" class="btn" @click=${() => modal.close()}>Cancel</button>
-    </div>
+    ${formFooter(error, () => modal.close())}
   </form>`;
 
   modal = openModal({ title: editing ? 'Edit Location' : 'Add Location', content: body });

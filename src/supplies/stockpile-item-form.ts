@@ -27,6 +27,7 @@ import {
   validateForm,
   withStoredChoice,
 } from './stockpile-form';
+import { formFooter } from './stockpile-view';
 
 type TextField = Exclude<keyof ItemForm, 'capacity_mode'>;
 
@@ -194,11 +195,7 @@ export function openItemForm(editId: unknown, onSaved: () => void): void {
       })}
       ${s.newLocation ? input('new_location', 'New location name', { hint: 'e.g. Garden Shed' }) : nothing}
       ${input('notes', 'Notes', { hint: 'Optional notes' })}
-      ${error ? html`<p class="form-error" role="alert">${error}</p>` : nothing}
-      <div class="form-actions">
-        <button type="submit" class="btn btn-primary">Save</button>
-        <button type="button" class="btn" @click=${() => modal.close()}>Cancel</button>
-      </div>
+    ${formFooter(error, () => modal.close())}
     </form>`;
   }
 

@@ -36,7 +36,7 @@ export function legendTemplate(): TemplateResult {
 export function tabsTemplate(current: StockpileView, choose: (v: StockpileView) => void): TemplateResult {
   return html`<div class="view-tabs" role="tablist" aria-label="View">
     ${VIEW_TABS.map(
-      (t) => html`<button type="button" role="tab" class="view-tab ${t.view === current ? 'selected' : ''}"
+      (t) => html`<button type="button" role="tab" class="btn view-tab ${t.view === current ? 'btn-primary' : ''}"
         aria-selected=${t.view === current ? 'true' : 'false'} @click=${() => choose(t.view)}>${t.label}</button>`,
     )}
   </div>`;
@@ -123,4 +123,13 @@ export function groupTemplate(g: GroupDraw, toggle: (id: string) => void): Templ
     }
     ${g.expanded && g.power ? powerSummaryTemplate(g.power) : nothing}
   </section>`;
+}
+
+/** The end of every form on this screen: the failed check's message, Save and Cancel. */
+export function formFooter(error: string, cancel: () => void): TemplateResult {
+  return html`${error ? html`<p class="form-error" role="alert">${error}</p>` : nothing}
+    <div class="form-actions">
+      <button type="submit" class="btn btn-primary">Save</button>
+      <button type="button" class="btn" @click=${cancel}>Cancel</button>
+    </div>`;
 }
