@@ -95,8 +95,6 @@ export function checklistDisplayName(checklist: Pick<Checklist, 'name' | 'title'
 
 export const isCustomChecklistId = (id: unknown): boolean => typeof id === 'string' && id.startsWith('custom-');
 
-const textsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map((t) => (typeof t === 'string' ? t : String(t ?? ''))) : []);
-
 /** Positions stored for one list; text and stray values are read as numbers, so "3" matches 3. */
 function positionSet(map: PositionMap | undefined, id: string): Set<number> {
   const list = map && Object.hasOwn(map, id) ? map[id] : undefined;
@@ -105,10 +103,21 @@ function positionSet(map: PositionMap | undefined, id: string): Set<number> {
   return out;
 }
 
-/**
- * The list's items followed by the user's added ones, with ticks and N/A marks by position.
- * Sets the checklist's display name in `name`. A custom list's items all live in the overrides.
- */
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The built-in part and the user's part of a list; a custom list's items all live in the overrides. */
+function listParts(list: Checklist, overrides: Record<string, string[]>): { base: unknown[]; added: unknown[] } {
+  const id = String(list.id);
+  const custom = isCustomChecklistId(id);
+  const base = custom ? [] : listOf(list.items);
+  if (overrides && Object.hasOwn(overrides, id)) return { base, added: listOf(overrides[id]) };
+  // A custom list whose overrides entry went missing still shows its own items, once.
+  return { base, added: custom ? listOf(list.items) : [] };
+}
+
+const asText = (t: unknown) => (typeof t === 'string' ? t : String(t ?? ''));
+
+/** The list's items followed by the user's added ones, with ticks and N/A marks by position. Sets `name`. */
 export function mergeChecklist(
   checklist: Checklist,
   overrides: Record<string, string[]>,
@@ -117,27 +126,28 @@ export function mergeChecklist(
 ): MergedItem[] {
   checklist.name = checklistDisplayName(checklist);
   const id = String(checklist.id);
-  const custom = isCustomChecklistId(id);
-  const base = custom ? [] : textsOf(checklist.items);
-  const added =
-    overrides && Object.hasOwn(overrides, id)
-      ? textsOf(overrides[id])
-      : // A custom list whose overrides entry went missing still shows its own items, once.
-        custom
-        ? textsOf(checklist.items)
-        : [];
+  const { base, added } = listParts(checklist, overrides);
   const ticked = positionSet(progress, id);
   const marked = skipped ? positionSet(skipped, id) : new Set<number>();
-  const texts = [...base, ...added];
-  return texts.map((text, i) => ({
-    text,
+  return [...base, ...added].map((text, i) => ({
+    text: asText(text),
     custom: i >= base.length,
     checked: ticked.has(i),
     skipped: marked.has(i),
   }));
 }
 
-/** Active items over every list not marked N/A: built-in lists first, then custom ones. */
+/** Positions of a list that fall on one of its `length` items. */
+function positionsWithin(set: Set<number>, length: number): number[] {
+  const out: number[] = [];
+  for (const p of set) if (Number.isInteger(p) && p >= 0 && p < length) out.push(p);
+  return out;
+}
+
+/**
+ * Active items over every list not marked N/A: built-in lists first, then custom ones. Counts
+ * the merged items by their marks, the same positions mergeChecklist gives, without building them.
+ */
 export function checklistStats(builtIns: readonly Checklist[]): ChecklistStats {
   const progress = loadProgress();
   const skipped = loadSkipped();
@@ -148,11 +158,12 @@ export function checklistStats(builtIns: readonly Checklist[]): ChecklistStats {
   let done = 0;
   for (const list of lists) {
     if (!list || typeof list !== 'object' || skippedLists.has(list.id)) continue;
-    for (const item of mergeChecklist({ ...list }, overrides, progress, skipped)) {
-      if (item.skipped) continue;
-      total++;
-      if (item.checked) done++;
-    }
+    const id = String(list.id);
+    const { base, added } = listParts(list, overrides);
+    const length = base.length + added.length;
+    const na = new Set(positionsWithin(positionSet(skipped, id), length));
+    total += length - na.size;
+    for (const p of positionsWithin(positionSet(progress, id), length)) if (!na.has(p)) done++;
   }
   return { total, done, pct: total > 0 ? whole((100 * done) / total) : 0 };
 }

@@ -107,6 +107,25 @@ describe('checklistStats', () => {
     expect(checklistStats([FIXTURE[0], { id: 'x', title: 'X', items: ['1', '2', '3', '4'] }]).pct).toBe(13); // 12.5
   });
 
+  // checklistStats counts by marks; it must agree with what mergeChecklist shows on odd records.
+  it.each([
+    ['marks as text, duplicates, fractions and beyond the end', { edc: ['1', 1, 2.5, 9, -1] }, { edc: [0, '0'] }, {}],
+    ['a custom list whose overrides entry is missing', { 'custom-9': [0, 1, 2] }, {}, {}],
+    ['an overrides entry that is not a list', { edc: [0, 4] }, {}, { edc: 'Whistle' }],
+    ['a tick on an N/A item', { edc: [3] }, { edc: [3] }, {}],
+  ])('agrees with the merged lists with %s', (_l, progress, skipped, overrides) => {
+    const custom = { id: 'custom-9', name: 'Car', description: '', items: ['A', 'B'] };
+    store().setItem('tav_checklist_progress', JSON.stringify(progress));
+    store().setItem('tav_checklist_skipped', JSON.stringify(skipped));
+    store().setItem('tav_custom_checklists', JSON.stringify({ overrides, custom_checklists: [custom] }));
+    const merged = [...FIXTURE, custom].flatMap((l) =>
+      mergeChecklist({ ...l }, overrides as Record<string, string[]>, progress as never, skipped as never),
+    );
+    const active = merged.filter((m) => !m.skipped);
+    const stats = checklistStats(FIXTURE);
+    expect([stats.total, stats.done]).toEqual([active.length, active.filter((m) => m.checked).length]);
+  });
+
   it('does not change the content entries it is given', () => {
     const lists = structuredClone(FIXTURE);
     checklistStats(lists);
