@@ -2,8 +2,8 @@
 // text, and navigation to the drawn dashboard in Chromium. The browser part needs a fresh
 // `vite build` in dist/.
 import { existsSync, readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { computeSupplyResults, scoreDashboard } from '../../src/shell/home-data';
 import { MemoryStore, useStores } from '../../src/store/kv';
@@ -70,7 +70,14 @@ function records(n: number, lists: Checklist[]): Record<string, string> {
     tav_medications: JSON.stringify(makeMedications(20)),
     tav_power_loads: JSON.stringify(makePowerLoads(20)),
     tav_drills: JSON.stringify({ custom: [], overrides: {}, log: drillLog() }),
-    tav_radio: JSON.stringify({ frequencies: [{ name: 'Net' }], repeaters: [], contacts: [], nets: [], equipment: [], notes: [] }),
+    tav_radio: JSON.stringify({
+      frequencies: [{ name: 'Net' }],
+      repeaters: [],
+      contacts: [],
+      nets: [],
+      equipment: [],
+      notes: [],
+    }),
     tav_assess_answers: JSON.stringify({ skills: ['firstaid', 'radio'], community: ['contacts'], comms: ['pmr'] }),
     tav_stocktake_schedule: JSON.stringify({ Food: { frequency: 90, lastDate: '2020-01-01' } }),
     ...progressRecords(lists),

@@ -146,7 +146,8 @@ export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
     id: 'food_30day',
     priority: 22,
     title: 'Build toward a 30-day food supply',
-    description: (d) => `You have ${oneDp(food(d))} days of food. A 30-day supply gives you resilience for prolonged disruptions.`,
+    description: (d) =>
+      `You have ${oneDp(food(d))} days of food. A 30-day supply gives you resilience for prolonged disruptions.`,
     ...STOCKPILE,
     scoreImpact: 4,
     condition: (d) => hasAnyFood(d.items) && between(food(d), 7, 30),

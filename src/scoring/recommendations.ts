@@ -6,8 +6,8 @@ import { getPlain, isFlagSet, setFlag, setPlain, toNum } from '../store/store';
 import type { Household, StockpileItem } from '../store/supplies';
 import { readMeshNotebook, readRadioNotebook } from './notebooks';
 import type { PowerBudget } from './power-budget';
-import { RECOMMENDATION_LIBRARY, type RecData, type Recommendation } from './recommendation-library';
 import { NO_MEDS, type PrepDays } from './readiness-data';
+import { RECOMMENDATION_LIBRARY, type RecData, type Recommendation } from './recommendation-library';
 import type { MedReadiness } from './supply';
 
 export * from './recommendation-library';

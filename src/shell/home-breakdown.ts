@@ -24,7 +24,8 @@ function category(c: CategoryScore, close: () => void): TemplateResult {
     <div class="progress bd-bar" aria-hidden="true"><span class="fill-${colour}" style="width: ${c.score}%"></span></div>
     <ul class="bd-criteria">
       ${c.completed.map(
-        (k) => html`<li class="bd-met status-green"><span aria-hidden="true">✓</span> ${k.title}<span class="home-sr"> (met)</span></li>`,
+        (k) =>
+          html`<li class="bd-met status-green"><span aria-hidden="true">✓</span> ${k.title}<span class="home-sr"> (met)</span></li>`,
       )}
       ${c.missing.map(
         (k) => html`<li class="bd-gap">

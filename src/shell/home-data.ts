@@ -1,16 +1,6 @@
 // Every figure the dashboard shows, computed from the records in the fixed calling order.
 // No DOM here, so the same code runs in the unit tests and the benchmark.
-import { WriteRefusedError } from '../store/kv';
-import { type Checklist, type ChecklistStats, checklistStats, type DrillLogEntry, loadDrillData } from '../store/plans';
-import { _get, loadJSON } from '../store/store';
-import {
-  type Household,
-  loadHousehold,
-  loadMedications,
-  loadPowerLoads,
-  loadStockpile,
-  type StockpileItem,
-} from '../store/supplies';
+
 import { calculatePowerBudget, getSolarPsh, type PowerBudget, readSolarSettings } from '../scoring/power-budget';
 import {
   buildReadinessData,
@@ -32,6 +22,17 @@ import {
   type PowerResult,
   type PreparednessResult,
 } from '../scoring/supply';
+import { WriteRefusedError } from '../store/kv';
+import { type Checklist, type ChecklistStats, checklistStats, type DrillLogEntry, loadDrillData } from '../store/plans';
+import { _get, loadJSON } from '../store/store';
+import {
+  type Household,
+  loadHousehold,
+  loadMedications,
+  loadPowerLoads,
+  loadStockpile,
+  type StockpileItem,
+} from '../store/supplies';
 
 export const CHECKLIST_CONTENT_PATH = 'data/checklists.json';
 

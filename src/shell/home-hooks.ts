@@ -17,7 +17,7 @@ export interface HomeHooks {
   /** The stored community sign-in token, or nothing when signed out. */
   communityToken?: () => string | null | undefined;
   /** Registers the offline request cache; a failure is ignored. */
-  registerOfflineCache?: () => Promise<unknown> | void;
+  registerOfflineCache?: () => unknown;
 }
 
 export const homeHooks: HomeHooks = {};

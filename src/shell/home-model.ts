@@ -11,8 +11,7 @@ export type Colour = 'green' | 'amber' | 'red' | 'grey';
 export const scoreColour = (pct: number): Colour => (pct >= 75 ? 'green' : pct >= 50 ? 'amber' : 'red');
 
 /** The breakdown has its own bands: amber from 40, red above 0, grey at 0. */
-export const breakdownColour = (pct: number): Colour =>
-  pct >= 75 ? 'green' : pct >= 40 ? 'amber' : pct > 0 ? 'red' : 'grey';
+export const breakdownColour = (pct: number): Colour => (pct >= 75 ? 'green' : pct >= 40 ? 'amber' : pct > 0 ? 'red' : 'grey');
 
 export function verdict(overall: number): string {
   if (overall >= 90) return 'Seriously prepared';
@@ -24,7 +23,8 @@ export function verdict(overall: number): string {
 
 /** The household's goal in words; 30 days when none is stored. */
 export function goalLabel(profile: Partial<Household>): string {
-  const days = toNum(profile.prep_goal_days, 0) || 30;
+  const stored = toNum(profile.prep_goal_days, 0);
+  const days = stored > 0 ? stored : 30;
   return GOAL_CHOICES.find((g) => g.days === days)?.label ?? `${days} days`;
 }
 
@@ -143,7 +143,8 @@ export const SHORTCUTS: ReadonlyArray<{ title: string; description: string; rout
   { title: 'More', description: 'Household, mesh, export', route: 'more' },
 ];
 
-export type FirstRunStep = { flow: 'welcome'; delayMs: 300 } | { flow: 'assessment'; delayMs: 400 } | { flow: 'signup'; delayMs: 300 };
+export type FirstRunStep =
+  { flow: 'welcome'; delayMs: 300 } | { flow: 'assessment'; delayMs: 400 } | { flow: 'signup'; delayMs: 300 };
 
 export interface FirstRunFlags {
   welcomed: boolean;

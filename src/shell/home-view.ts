@@ -97,9 +97,11 @@ function journey(d: DashboardData) {
         </li>`,
       )}
     </ol>
-    ${j.nextLink
-      ? html`<p><a class="journey-next" href=${link('stockpile')}>${j.nextLink}</a></p>`
-      : html`<p class="journey-done status-green">✓ You have hit the 30-day goal. Excellent prep.</p>`}
+    ${
+      j.nextLink
+        ? html`<p><a class="journey-next" href=${link('stockpile')}>${j.nextLink}</a></p>`
+        : html`<p class="journey-done status-green">✓ You have hit the 30-day goal. Excellent prep.</p>`
+    }
     <p class="home-note"><strong>How this is calculated:</strong> Milestones are based on your food and water stockpile
       divided by your household's daily needs (set in Household). Power is shown separately as a comfort & comms
       indicator — survival comes first.</p>
@@ -128,8 +130,9 @@ function priority(d: DashboardData, actions: DashboardActions) {
         <button type="button" class="btn" @click=${() => actions.dismiss(first)}>Not relevant</button>
       </div>
     </article>
-    ${more.length
-      ? html`<p class="also-heading">Also consider:</p>
+    ${
+      more.length
+        ? html`<p class="also-heading">Also consider:</p>
           <ul class="list card also-list">
             ${more.map(
               (rec) => html`<li><a class="row also-row" href=${link(rec.route)}>
@@ -138,7 +141,8 @@ function priority(d: DashboardData, actions: DashboardActions) {
               </a></li>`,
             )}
           </ul>`
-      : nothing}
+        : nothing
+    }
   </section>`;
 }
 

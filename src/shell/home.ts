@@ -1,10 +1,10 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
 import { render } from 'lit-html';
+import { dismissRec, type Recommendation, snoozeRec } from '../scoring/recommendations';
 import { checkDataIntegrity, checkStorageQuota } from '../store/integrity';
 import { WriteRefusedError } from '../store/kv';
 import type { Checklist } from '../store/plans';
 import { isFlagSet, isSessionFlagSet, setFlag, setSessionFlag } from '../store/store';
-import { dismissRec, type Recommendation, snoozeRec } from '../scoring/recommendations';
 import type { ModalHandle } from './dialog';
 import { showTermsGate } from './frame';
 import { showIntegrityBanner, showStorageBanner } from './home-banners';

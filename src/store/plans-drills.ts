@@ -43,8 +43,7 @@ export type DrillFrequencies = Record<string, { frequency: number }>;
 export const DRILL_LOG_CAP = 100;
 export const DEFAULT_DRILL_TARGET_TIME = 600;
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Always gives all three members, whatever the stored record lacks. */
 export function loadDrillData(): DrillData {

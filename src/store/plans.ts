@@ -46,8 +46,7 @@ export interface ChecklistStats {
   pct: number;
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function loadObject<T extends object>(name: string, fallback: T): T {
   const v = _get<unknown>(name, fallback);

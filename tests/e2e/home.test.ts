@@ -5,7 +5,13 @@ import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harne
 const browser = useBrowser();
 
 const CHECKLISTS = [
-  { id: 'edc', title: 'Everyday Carry Bag (EDC)', category: 'Everyday Preparedness', description: 'Small kit.', items: ['Knife', 'Torch', 'Cash', 'Phone', 'Water bottle'] },
+  {
+    id: 'edc',
+    title: 'Everyday Carry Bag (EDC)',
+    category: 'Everyday Preparedness',
+    description: 'Small kit.',
+    items: ['Knife', 'Torch', 'Cash', 'Phone', 'Water bottle'],
+  },
 ];
 const json = (v: unknown) => JSON.stringify(v);
 
@@ -16,7 +22,11 @@ async function checklistFile(page: Page, lists: unknown[] | null) {
   );
 }
 
-async function openHome(context: BrowserContext, entries: Record<string, string> = ACCEPTED, lists: unknown[] | null = CHECKLISTS) {
+async function openHome(
+  context: BrowserContext,
+  entries: Record<string, string> = ACCEPTED,
+  lists: unknown[] | null = CHECKLISTS,
+) {
   const page = await seededPage(context, entries);
   await checklistFile(page, lists);
   await page.goto(screenUrl('home.html'));
@@ -24,7 +34,8 @@ async function openHome(context: BrowserContext, entries: Record<string, string>
   return page;
 }
 
-const priorityTitle = (page: Page) => page.getByRole('region', { name: 'Priority Action' }).getByRole('heading', { level: 3 }).textContent();
+const priorityTitle = (page: Page) =>
+  page.getByRole('region', { name: 'Priority Action' }).getByRole('heading', { level: 3 }).textContent();
 const alsoConsider = (page: Page) => page.locator('.also-list .row-main').allTextContents();
 const cardTexts = (page: Page) => page.getByRole('list', { name: 'Readiness' }).getByRole('link').allInnerTexts();
 const oneLine = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim());
@@ -37,7 +48,12 @@ describe('home dashboard', () => {
       const w = window as unknown as { persistCalls: number };
       w.persistCalls = 0;
       Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
-      Object.defineProperty(navigator.storage, 'persist', { value: async () => { w.persistCalls++; return false; } });
+      Object.defineProperty(navigator.storage, 'persist', {
+        value: async () => {
+          w.persistCalls++;
+          return false;
+        },
+      });
     });
     await checklistFile(page, CHECKLISTS);
     await page.goto(screenUrl('home.html'));
@@ -52,15 +68,21 @@ describe('home dashboard', () => {
     await expect(page.getByText("Your scores start at 0% — that's expected.").isVisible()).resolves.toBe(true);
     expect(oneLine(await cardTexts(page))).toEqual(['— Food', '— Water', '— Power', '0% Lists Done']);
     await expect(page.locator('.milestone-active .milestone-label').textContent()).resolves.toBe('72 hours');
-    await expect(page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href')).resolves.toBe('stockpile.html');
+    await expect(page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href')).resolves.toBe(
+      'stockpile.html',
+    );
     expect(await page.getByText('excluded from the totals').count()).toBe(0);
 
     await expect(priorityTitle(page)).resolves.toBe('Add drinking water — no supply recorded');
     await expect(page.getByText('Estimated improvement: +7% score').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'Go to Stockpile', exact: true }).getAttribute('href')).resolves.toBe('stockpile.html');
+    await expect(page.getByRole('link', { name: 'Go to Stockpile', exact: true }).getAttribute('href')).resolves.toBe(
+      'stockpile.html',
+    );
     expect(await alsoConsider(page)).toEqual(['Add food — no supply recorded', 'Log your medications']);
     await expect(page.getByRole('link', { name: /Log your medications/ }).getAttribute('href')).resolves.toBe('medications.html');
-    await expect(page.getByRole('link', { name: /EMERGENCY — WHAT DO I DO\?/ }).getAttribute('href')).resolves.toBe('scenarios.html');
+    await expect(page.getByRole('link', { name: /EMERGENCY — WHAT DO I DO\?/ }).getAttribute('href')).resolves.toBe(
+      'scenarios.html',
+    );
     expect(await page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link').count()).toBe(10);
     await expect(page.getByRole('link', { name: /^Community/ }).getAttribute('href')).resolves.toBe('community-auth.html');
     await expect(page.getByText('Goal: 1 month ·').isVisible()).resolves.toBe(true);
@@ -81,15 +103,27 @@ describe('home dashboard', () => {
       ...ACCEPTED,
       tav_stockpile: json(items),
       tav_checklist_progress: json({ edc: [0, 1] }),
-      tav_household: json({ adults: 2, children: 0, adult_calories: 2000, child_calories: 1000, adult_water: 2, child_water: 1.5, prep_goal_days: 45 }),
+      tav_household: json({
+        adults: 2,
+        children: 0,
+        adult_calories: 2000,
+        child_calories: 1000,
+        adult_water: 2,
+        child_water: 1.5,
+        prep_goal_days: 45,
+      }),
     });
     expect(oneLine(await cardTexts(page))).toEqual(['22.5 Days Food', '3.5 Days Water', '20h Generator', '40% Lists Done']);
-    const colours = await page.locator('.readiness-value').evaluateAll((els) => els.map((e) => e.className.replace('readiness-value ', '')));
+    const colours = await page
+      .locator('.readiness-value')
+      .evaluateAll((els) => els.map((e) => e.className.replace('readiness-value ', '')));
     expect(colours).toEqual(['status-green', 'status-amber', 'status-amber', 'status-amber']);
     await expect(page.getByText('Goal: 45 days ·').isVisible()).resolves.toBe(true);
     await expect(page.getByRole('link', { name: '→ Keep building toward 7 days' }).isVisible()).resolves.toBe(true);
     await expect(priorityTitle(page)).resolves.toBe('Reach a 7-day water supply');
-    await expect(page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible(),
+    ).resolves.toBe(true);
     expect(await page.getByText("Your scores start at 0% — that's expected.").count()).toBe(0);
     await context.close();
   });
@@ -179,7 +213,9 @@ describe('home dashboard', () => {
     await expect(water.locator('.bd-score').textContent()).resolves.toBe('24%');
     await expect(water.locator('.bd-score').getAttribute('class')).resolves.toContain('status-red');
     expect(oneLine(await water.locator('.bd-met').allInnerTexts())).toEqual(['✓ 3-day water supply (met)']);
-    await expect(water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' }).getAttribute('href')).resolves.toBe('stockpile.html');
+    await expect(
+      water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' }).getAttribute('href'),
+    ).resolves.toBe('stockpile.html');
     const food = panel.getByRole('region', { name: 'Food', exact: true });
     await expect(food.locator('.bd-score').getAttribute('class')).resolves.toContain('status-grey');
     await expect(panel.getByText('Overall Resilience: 6% = (6% + 6%) ÷ 2').isVisible()).resolves.toBe(true);

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { dateStampOf, now } from '../../../src/store/clock';
-import type { DrillLogEntry } from '../../../src/store/plans';
 import { calculatePowerBudget } from '../../../src/scoring/power-budget';
 import {
   buildReadinessData,
@@ -12,6 +10,8 @@ import {
   SUPPLIES_CRITERIA,
 } from '../../../src/scoring/readiness';
 import { applyExpiryStatus, calculateMedReadiness } from '../../../src/scoring/supply';
+import { dateStampOf, now } from '../../../src/store/clock';
+import type { DrillLogEntry } from '../../../src/store/plans';
 import type { Medication, StockpileItem } from '../../../src/store/supplies';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
@@ -31,15 +31,32 @@ const drill = (age: number): DrillLogEntry => ({
 });
 const category = (scores: CategoryScore[], id: string) => scores.find((c) => c.id === id) as CategoryScore;
 const earned = (scores: CategoryScore[], id: string) => category(scores, id).earnedPoints;
-const med = (days: number, daily: 'yes' | 'no'): Medication => ({ id: 1, name: 'M', daily, dose_units: 1, doses_per_day: 1, stock_quantity: days });
+const med = (days: number, daily: 'yes' | 'no'): Medication => ({
+  id: 1,
+  name: 'M',
+  daily,
+  dose_units: 1,
+  doses_per_day: 1,
+  stock_quantity: days,
+});
 
 describe('pillar tables', () => {
-  const totals = (table: typeof SUPPLIES_CRITERIA) =>
-    table.map((c) => [c.id, c.criteria.reduce((s, k) => s + k.points, 0)]);
+  const totals = (table: typeof SUPPLIES_CRITERIA) => table.map((c) => [c.id, c.criteria.reduce((s, k) => s + k.points, 0)]);
 
   it('hold 102 supplies points and 105 readiness points in their categories', () => {
-    expect(totals(SUPPLIES_CRITERIA)).toEqual([['food', 25], ['water', 25], ['medical', 15], ['power', 20], ['communications', 17]]);
-    expect(totals(READINESS_CRITERIA)).toEqual([['planning', 20], ['skills', 30], ['drills', 25], ['community', 30]]);
+    expect(totals(SUPPLIES_CRITERIA)).toEqual([
+      ['food', 25],
+      ['water', 25],
+      ['medical', 15],
+      ['power', 20],
+      ['communications', 17],
+    ]);
+    expect(totals(READINESS_CRITERIA)).toEqual([
+      ['planning', 20],
+      ['skills', 30],
+      ['drills', 25],
+      ['community', 30],
+    ]);
   });
 
   it('have unique criterion ids', () => {
@@ -103,13 +120,24 @@ describe('medical supplies', () => {
 describe('power', () => {
   const power = (items: StockpileItem[]) =>
     category(computeSuppliesScores(buildReadinessData(items, null, calculatePowerBudget(applyExpiryStatus(items), []))), 'power');
-  const bank = (wh: string, quantity = '1'): StockpileItem => ({ id: 1, name: 'Bank', category: 'Power', power_type: 'Power Bank', capacity_wh: wh, quantity });
+  const bank = (wh: string, quantity = '1'): StockpileItem => ({
+    id: 1,
+    name: 'Bank',
+    category: 'Power',
+    power_type: 'Power Bank',
+    capacity_wh: wh,
+    quantity,
+  });
 
   it.each([
     ['a 100 Wh bank (85 usable)', [bank('100')], ['power_any']],
     ['a 120 Wh bank', [bank('120')], ['power_any', 'power_100wh']],
     ['two 300 Wh banks', [bank('300', '2')], ['power_any', 'power_100wh', 'power_500wh']],
-    ['a solar panel', [{ id: 2, name: 'Panel', category: 'Power', power_type: 'Solar Panel', watt_peak: '100' }], ['power_any', 'power_solar']],
+    [
+      'a solar panel',
+      [{ id: 2, name: 'Panel', category: 'Power', power_type: 'Solar Panel', watt_peak: '100' }],
+      ['power_any', 'power_solar'],
+    ],
   ])('%s passes %j', (_l, items, passed) => {
     expect(power(items as StockpileItem[]).completed.map((c) => c.id)).toEqual(passed);
   });
@@ -141,7 +169,10 @@ describe('communications and notebooks', () => {
   });
 
   it('a Communications item passes radio equipment', () => {
-    const score = category(computeSuppliesScores(buildReadinessData([{ id: 1, name: 'PMR', category: 'Communications' }])), 'communications');
+    const score = category(
+      computeSuppliesScores(buildReadinessData([{ id: 1, name: 'PMR', category: 'Communications' }])),
+      'communications',
+    );
     expect(score.completed.map((c) => c.id)).toEqual(['comms_radio']);
   });
 });
@@ -191,7 +222,10 @@ describe('readiness', () => {
   });
 
   it('scores skills and community from the answers, ignoring a damaged record', () => {
-    store().setItem('tav_assess_answers', JSON.stringify({ skills: ['firstaid', 'fire', 'hamlicence'], community: ['contacts', 'mutual'] }));
+    store().setItem(
+      'tav_assess_answers',
+      JSON.stringify({ skills: ['firstaid', 'fire', 'hamlicence'], community: ['contacts', 'mutual'] }),
+    );
     const scores = computeReadinessScores(buildReadinessData());
     expect([earned(scores, 'skills'), earned(scores, 'community')]).toEqual([12, 16]);
     store().setItem('tav_assess_answers', '{"skills":"firstaid"');

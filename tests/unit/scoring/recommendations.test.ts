@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { dateStampOf, now } from '../../../src/store/clock';
-import type { DrillLogEntry } from '../../../src/store/plans';
 import type { PowerBudget } from '../../../src/scoring/power-budget';
 import {
   buildRecData,
@@ -9,10 +7,13 @@ import {
   isSnoozed,
   RECOMMENDATION_LIBRARY,
   type RecData,
+  type Recommendation,
   resolveDesc,
   snoozeRec,
 } from '../../../src/scoring/recommendations';
 import { calculateMedReadiness } from '../../../src/scoring/supply';
+import { dateStampOf, now } from '../../../src/store/clock';
+import type { DrillLogEntry } from '../../../src/store/plans';
 import type { StockpileItem } from '../../../src/store/supplies';
 import { setLocalTime, useFixedClock, useMemoryStore } from '../helpers';
 
@@ -23,10 +24,17 @@ const daysAgo = (n: number) => dateStampOf(now() - n * 86_400_000);
 const WATER: StockpileItem = { id: 1, name: 'Water', category: 'Water', weight_g: '6000', quantity: '2' };
 const FOOD: StockpileItem = { id: 2, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '1000' };
 const drill = (age: number): DrillLogEntry => ({
-  drill_id: 'blackout', drill_name: 'Blackout', date: daysAgo(age), time_taken: 1, steps_completed: 1, steps_total: 1, rating: 'ready', notes: '',
+  drill_id: 'blackout',
+  drill_name: 'Blackout',
+  date: daysAgo(age),
+  time_taken: 1,
+  steps_completed: 1,
+  steps_total: 1,
+  rating: 'ready',
+  notes: '',
 });
 const ids = (data: RecData, limit?: number) => getRankedRecommendations(data, limit).map((r) => r.id);
-const rec = (id: string) => RECOMMENDATION_LIBRARY.find((r) => r.id === id)!;
+const rec = (id: string) => RECOMMENDATION_LIBRARY.find((r) => r.id === id) as Recommendation;
 const budget = (over: Partial<PowerBudget>) => ({ sustainedBySolar: false, daysFromStorage: null, ...over }) as PowerBudget;
 
 describe('library', () => {
@@ -41,7 +49,17 @@ describe('library', () => {
 describe('ranking', () => {
   it('on a fresh install gives the nine open gaps in priority order, three when asked', () => {
     const data = buildRecData();
-    expect(ids(data)).toEqual(['no_water', 'no_food', 'med_none', 'power_none', 'comms_freq', 'comms_contacts', 'comms_mesh', 'plan_start', 'drill_first']);
+    expect(ids(data)).toEqual([
+      'no_water',
+      'no_food',
+      'med_none',
+      'power_none',
+      'comms_freq',
+      'comms_contacts',
+      'comms_mesh',
+      'plan_start',
+      'drill_first',
+    ]);
     expect(ids(data, 3)).toEqual(['no_water', 'no_food', 'med_none']);
   });
 
@@ -71,7 +89,13 @@ describe('ranking', () => {
 
   it.each([
     [[{ id: 1, name: 'a', stock_quantity: 3 }], ['med_critical']],
-    [[{ id: 1, name: 'a', stock_quantity: 3 }, { id: 2, name: 'b', stock_quantity: 10 }], ['med_critical']],
+    [
+      [
+        { id: 1, name: 'a', stock_quantity: 3 },
+        { id: 2, name: 'b', stock_quantity: 10 },
+      ],
+      ['med_critical'],
+    ],
     [[{ id: 1, name: 'a', stock_quantity: 10 }], ['med_low']],
     [[{ id: 1, name: 'a', stock_quantity: 60 }], []],
     [[], ['med_none']],
@@ -101,7 +125,9 @@ describe('ranking', () => {
     [79, 'plan_80'],
     [80, undefined],
   ])('checklists at %i give %s', (pct, expected) => {
-    expect(ids(buildRecData(null, null, null, null, pct)).filter((id) => id.startsWith('plan_'))).toEqual(expected ? [expected] : []);
+    expect(ids(buildRecData(null, null, null, null, pct)).filter((id) => id.startsWith('plan_'))).toEqual(
+      expected ? [expected] : [],
+    );
   });
 
   it.each([
@@ -146,13 +172,18 @@ describe('dismiss and snooze', () => {
 
 describe('resolveDesc', () => {
   const household = { adults: 2, children: 0 };
-  const withWater = (days: number, profile: object = household) => buildRecData([WATER], { food_days: 0, water_days: days }, null, null, 0, [], profile);
+  const withWater = (days: number, profile: object = household) =>
+    buildRecData([WATER], { food_days: 0, water_days: days }, null, null, 0, [], profile);
 
   it.each([
     [1.5, household, 'You have approximately 1.5 days of water. Add around 9 litres to reach a 3-day supply for your household.'],
     [1, household, 'You have approximately 1.0 day of water. Add around 12 litres to reach a 3-day supply for your household.'],
     // 0 adults count as 1, so 2 children make 3 people: 3 days × 3 people × 3 litres.
-    [0, { adults: 0, children: 2 }, 'You have approximately 0.0 days of water. Add around 27 litres to reach a 3-day supply for your household.'],
+    [
+      0,
+      { adults: 0, children: 2 },
+      'You have approximately 0.0 days of water. Add around 27 litres to reach a 3-day supply for your household.',
+    ],
     [2.9, {}, 'You have approximately 2.9 days of water. Add around 1 litre to reach a 3-day supply for your household.'],
   ])('water_3day at %s days for %j', (days, profile, text) => {
     expect(resolveDesc(rec('water_3day'), withWater(days, profile))).toBe(text);
@@ -160,15 +191,43 @@ describe('resolveDesc', () => {
 
   it.each([
     ['water_7day', withWaterDays(3), 'Good — you have 3.0 days of water. Add around 24 more litres to reach a 7-day supply.'],
-    ['water_30day', withWaterDays(12), 'You have 12.0 days of water. Pushing to 30 days significantly increases your resilience for extended emergencies.'],
-    ['food_3day', withFoodDays(1), 'You have approximately 1.0 day of food stored. A 3-day supply is the first survival milestone.'],
+    [
+      'water_30day',
+      withWaterDays(12),
+      'You have 12.0 days of water. Pushing to 30 days significantly increases your resilience for extended emergencies.',
+    ],
+    [
+      'food_3day',
+      withFoodDays(1),
+      'You have approximately 1.0 day of food stored. A 3-day supply is the first survival milestone.',
+    ],
     ['food_7day', withFoodDays(4.25), 'You have 4.3 days of food. Extend to 7 days to cover most short-term emergencies.'],
     ['plan_40', { checklistPct: 12.5 }, 'Your checklists are 13% complete. Keep going — each tick closes a real gap.'],
-    ['plan_80', { checklistPct: 55 }, 'Your checklists are 55% complete. Reaching 80% earns full planning points in your readiness score.'],
-    ['med_critical', { meds: { critical: 1 } }, '1 medication has less than 7 days of supply remaining. Restock before an emergency locks you out of a pharmacy.'],
-    ['med_critical', { meds: { critical: 3 } }, '3 medications have less than 7 days of supply remaining. Restock before an emergency locks you out of a pharmacy.'],
-    ['med_low', { meds: { low: 1 } }, '1 tracked medication is below 14 days of supply. Order a repeat prescription before stock runs out.'],
-    ['med_low', { meds: { low: 2 } }, '2 tracked medications are below 14 days of supply. Order a repeat prescription before stock runs out.'],
+    [
+      'plan_80',
+      { checklistPct: 55 },
+      'Your checklists are 55% complete. Reaching 80% earns full planning points in your readiness score.',
+    ],
+    [
+      'med_critical',
+      { meds: { critical: 1 } },
+      '1 medication has less than 7 days of supply remaining. Restock before an emergency locks you out of a pharmacy.',
+    ],
+    [
+      'med_critical',
+      { meds: { critical: 3 } },
+      '3 medications have less than 7 days of supply remaining. Restock before an emergency locks you out of a pharmacy.',
+    ],
+    [
+      'med_low',
+      { meds: { low: 1 } },
+      '1 tracked medication is below 14 days of supply. Order a repeat prescription before stock runs out.',
+    ],
+    [
+      'med_low',
+      { meds: { low: 2 } },
+      '2 tracked medications are below 14 days of supply. Order a repeat prescription before stock runs out.',
+    ],
     ['drill_monthly', { drillLog: 'age 45' }, 'Your last drill was 45 days ago. Monthly practice makes responses automatic.'],
     ['drill_overdue', { drillLog: [] }, 'Run a drill to keep your skills sharp.'],
   ])('%s reads %j', (id, over, text) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { asChecklists, computeSupplyResults, loadChecklistContent, scoreDashboard } from '../../../src/shell/home-data';
 import { onWriteRefused } from '../../../src/store/kv';
 import type { Checklist } from '../../../src/store/plans';
-import { asChecklists, computeSupplyResults, loadChecklistContent, scoreDashboard } from '../../../src/shell/home-data';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();

@@ -6,6 +6,7 @@ import {
   firstRunStep,
   goalLabel,
   prepJourney,
+  type ReadinessCard,
   readinessCards,
   scoreColour,
   shortNumber,
@@ -38,6 +39,7 @@ describe('goalLabel', () => {
     [{ prep_goal_days: 365 }, '1 year'],
     [{ prep_goal_days: 45 }, '45 days'],
     [{ prep_goal_days: 0 }, '1 month'],
+    [{ prep_goal_days: -7 }, '1 month'],
     [{}, '1 month'],
   ])('%j reads "%s"', (profile, label) => {
     expect(goalLabel(profile)).toBe(label);
@@ -67,7 +69,7 @@ const inputs = (over: Partial<CardInputs>): CardInputs => ({
   ...over,
 });
 const card = (over: Partial<CardInputs>, id: string) => {
-  const c = readinessCards(inputs(over)).find((k) => k.id === id)!;
+  const c = readinessCards(inputs(over)).find((k) => k.id === id) as ReadinessCard;
   return [c.value, c.caption, c.colour];
 };
 
@@ -148,11 +150,10 @@ describe('first-run routing', () => {
     expect(firstRunStep({ ...done, ...over })).toEqual({ flow, delayMs });
   });
 
-  it.each([
-    [{}],
-    [{ signupPrompted: false, signedIn: true }],
-    [{ signupPrompted: false, termsAccepted: false }],
-  ])('%j opens nothing', (over) => {
-    expect(firstRunStep({ ...done, ...over })).toBeNull();
-  });
+  it.each([[{}], [{ signupPrompted: false, signedIn: true }], [{ signupPrompted: false, termsAccepted: false }]])(
+    '%j opens nothing',
+    (over) => {
+      expect(firstRunStep({ ...done, ...over })).toBeNull();
+    },
+  );
 });

@@ -75,7 +75,11 @@ describe('drill log', () => {
   });
 
   it('finds the newest run of a drill', () => {
-    saveDrillData({ custom: [], overrides: {}, log: [entry('radio-check', daysAgo(1)), entry('blackout', daysAgo(5)), entry('blackout', daysAgo(9))] });
+    saveDrillData({
+      custom: [],
+      overrides: {},
+      log: [entry('radio-check', daysAgo(1)), entry('blackout', daysAgo(5)), entry('blackout', daysAgo(9))],
+    });
     expect(getLastDrillRun('blackout')?.date).toBe(daysAgo(5));
     expect(getLastDrillRun('bug-out')).toBeNull();
   });

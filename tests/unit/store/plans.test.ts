@@ -21,8 +21,20 @@ useFixedClock('2026-03-29T12:00');
 
 // Same format as the content file, small enough to count by hand.
 const FIXTURE: Checklist[] = [
-  { id: 'edc', title: 'Everyday Carry Bag (EDC)', category: 'Everyday Preparedness', description: 'd', items: ['Knife', 'Torch', 'Cash', 'Phone'] },
-  { id: 'documents', title: 'Important Documents Checklist', category: 'Documents', description: 'd', items: ['Passport', 'Deeds'] },
+  {
+    id: 'edc',
+    title: 'Everyday Carry Bag (EDC)',
+    category: 'Everyday Preparedness',
+    description: 'd',
+    items: ['Knife', 'Torch', 'Cash', 'Phone'],
+  },
+  {
+    id: 'documents',
+    title: 'Important Documents Checklist',
+    category: 'Documents',
+    description: 'd',
+    items: ['Passport', 'Deeds'],
+  },
 ];
 
 describe('record loads', () => {
