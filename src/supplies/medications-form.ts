@@ -91,9 +91,7 @@ export function openMedicationForm(editId: unknown, onSaved: () => void): void {
     content: () => html`<form class="form med-form" @submit=${save} novalidate>
       ${input('name', 'Medication Name', { hint: 'e.g. Metformin 500mg, Ibuprofen' })}
       ${input('person', 'For (person)', { hint: 'e.g. John, Mum' })}
-      <div class="field-grid">
-        ${select('rx', 'Prescription?', RX_CHOICES)} ${select('daily', 'Taken every day?', DAILY_CHOICES)}
-      </div>
+      ${select('rx', 'Prescription?', RX_CHOICES)} ${select('daily', 'Taken every day?', DAILY_CHOICES)}
       <p class="hint">Daily medications count toward your readiness score. As-needed meds (pain relief, antihistamines etc.)
         are tracked for awareness only.</p>
       <div class="field-grid">

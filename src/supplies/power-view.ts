@@ -47,6 +47,11 @@ export interface PowerHandlers {
   remove: (id: string) => void;
 }
 
+/** Keeps each "·"-separated figure on one line; the text itself is unchanged. */
+function unbroken(text: string): TemplateResult[] {
+  return text.split(' · ').map((part, i) => html`${i > 0 ? ' · ' : ''}<span class="nowrap">${part}</span>`);
+}
+
 function choiceButton(c: SettingChoice, lit: boolean, onPick: () => void, sub?: string): TemplateResult {
   return html`<button type="button" class="chip setting-chip ${lit ? 'selected' : ''}" aria-pressed=${lit ? 'true' : 'false'}
     title=${sub ? nothing : (c.hint ?? nothing)} @click=${onPick}>${c.caption}${sub ? html`<span class="chip-sub">${sub}</span>` : nothing}</button>`;
@@ -78,7 +83,7 @@ export function summaryTemplate(d: PowerDraw): TemplateResult {
         : html`<dl class="power-rows">
           ${rows.map(
             (r) => html`<div class="power-row"><dt>${r.label}</dt>
-              <dd class=${r.colour ? `status-${r.colour}` : nothing}>${r.value}</dd></div>`,
+              <dd class=${r.colour ? `status-${r.colour}` : nothing}>${unbroken(r.value)}</dd></div>`,
           )}
         </dl>`
     }
@@ -180,7 +185,7 @@ export function deviceListTemplate(loads: PowerLoad[], h: PowerHandlers): Templa
               <span class="device-icon" aria-hidden="true">${catIcon(load.category)}</span>
               <div class="row-main">
                 <div class="row-title">${name}</div>
-                <div class="row-detail">${deviceDetail(load)}</div>
+                <div class="row-detail">${unbroken(deviceDetail(load))}</div>
               </div>
               <div class="device-actions">
                 <button type="button" class="btn btn-small" aria-label=${`Edit ${name}`} @click=${() => h.edit(id)}>Edit</button>
