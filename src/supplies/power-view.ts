@@ -54,7 +54,7 @@ function unbroken(text: string): TemplateResult[] {
 
 function choiceButton(c: SettingChoice, lit: boolean, onPick: () => void, sub?: string): TemplateResult {
   return html`<button type="button" class="chip setting-chip ${lit ? 'selected' : ''}" aria-pressed=${lit ? 'true' : 'false'}
-    title=${sub ? nothing : (c.hint ?? nothing)} @click=${onPick}>${c.caption}${sub ? html`<span class="chip-sub">${sub}</span>` : nothing}</button>`;
+    title=${sub ? nothing : (c.hint ?? nothing)} @click=${onPick}>${c.caption}${sub ? html` <span class="chip-sub">${sub}</span>` : nothing}</button>`;
 }
 
 function choiceRow(
@@ -65,7 +65,7 @@ function choiceRow(
   h: PowerHandlers,
   subcaptions = false,
 ): TemplateResult {
-  const id = `setting-${key}`;
+  const id = `setting-${label.toLowerCase().replace(/[^a-z]+/g, '-')}`;
   return html`<div class="setting-row" role="group" aria-labelledby=${id}>
     <p class="setting-label" id=${id}>${label}</p>
     <div class="chip-row">

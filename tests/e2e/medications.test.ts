@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tav_medications') ?? 'null'));
+const names = (page: Page) => page.locator('.med-card .med-name').allTextContents();
+const block = (page: Page, key: string) =>
+  page.locator(`.med-block[data-block="${key}"]`).evaluate((el) => ({
+    value: el.querySelector('.med-block-value')?.textContent,
+    colour: [...el.classList].find((c) => c.startsWith('bg-')) ?? null,
+  }));
+
+async function openMedications(meds?: unknown[]): Promise<Page> {
+  const context = await browser.context();
+  const seed: Record<string, string> = meds ? { tav_medications: JSON.stringify(meds) } : {};
+  const page = await seededPage(context, { ...ACCEPTED, ...seed });
+  await page.goto(screenUrl('medications.html'));
+  return page;
+}
+
+describe('medications screen', () => {
+  it('adds medications through the form, sorted by days left and coloured', async () => {
+    const page = await openMedications();
+    await expect(page.title()).resolves.toBe('TAV Brightfold — Medications');
+    await expect(page.getByRole('heading', { name: 'No medications tracked yet' }).isVisible()).resolves.toBe(true);
+    expect(await block(page, 'tracked')).toEqual({ value: '0', colour: null });
+    await expect(page.getByRole('link', { name: '← More' }).getAttribute('href')).resolves.toBe('more.html');
+
+    await page.getByRole('button', { name: '+ Add Medication' }).click();
+    const form = page.getByRole('dialog', { name: 'Add Medication' });
+    await expect(form.getByLabel('Dose per intake').inputValue()).resolves.toBe('1');
+    await expect(form.getByLabel('Doses per day').inputValue()).resolves.toBe('1');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByRole('alert').textContent()).resolves.toBe('Name is required.');
+
+    await form.getByLabel('Medication Name').fill('  Ibuprofen 200mg ');
+    await form.getByLabel('Doses per day').fill('2');
+    await form.getByLabel('Stock on hand').fill('20');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => form.count()).toBe(0);
+    expect(await stored(page)).toEqual([
+      {
+        id: 1,
+        name: 'Ibuprofen 200mg',
+        person: '',
+        rx: 'no',
+        dose_units: '1',
+        unit: 'tablets',
+        doses_per_day: '2',
+        stock_quantity: '20',
+        refill_date: '',
+        prescriber: '',
+        pharmacy: '',
+        notes: '',
+        daily: 'no',
+      },
+    ]);
+    const card = page.locator('.med-card').first();
+    await expect(card.innerText()).resolves.toContain('1 tablets × 2×/day');
+    await expect(card.getByText('10 days remaining').getAttribute('class')).resolves.toContain('status-amber');
+    expect(await block(page, 'tracked')).toEqual({ value: '1', colour: 'bg-amber' });
+    expect(await block(page, 'low')).toEqual({ value: '1', colour: 'bg-amber' });
+
+    await page.getByRole('button', { name: '+ Add Medication' }).click();
+    const second = page.getByRole('dialog', { name: 'Add Medication' });
+    await second.getByLabel('Medication Name').fill('Metformin 500mg');
+    await second.getByLabel('For (person)').fill('Mum');
+    await second.getByLabel('Prescription?').selectOption('Prescription');
+    await second.getByLabel('Taken every day?').selectOption('Yes — daily medication');
+    await second.getByLabel('Stock on hand').fill('5');
+    await second.getByLabel('Refill / Expiry Date').fill('2026-04-01');
+    await second.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => second.count()).toBe(0);
+
+    expect(await names(page)).toEqual(['Metformin 500mg', 'Ibuprofen 200mg']);
+    const first = page.locator('.med-card').first();
+    await expect(first.innerText()).resolves.toMatch(/DAILY[\s\S]*For: Mum[\s\S]*Refill by: 01 Apr 2026/);
+    await expect(first.getByText('5 days remaining').getAttribute('class')).resolves.toContain('status-red');
+    expect(await block(page, 'tracked')).toEqual({ value: '2', colour: 'bg-red' });
+    expect(await block(page, 'critical')).toEqual({ value: '1', colour: 'bg-red' });
+    expect((await stored(page))[1]).toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('edits and deletes a record whose id was stored as text, after asking', async () => {
+    const page = await openMedications([
+      { id: '3', name: 'Inhaler', unit: 'puffs', stock_quantity: '', daily: 'yes' },
+      { id: 4, name: 'Drops', stock_quantity: '100' },
+    ]);
+    // No stock entered: out of stock and critical.
+    await expect(page.locator('.med-card').first().getByText('Out of stock').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Stock: ? puffs').isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Edit Inhaler' }).click();
+    const form = page.getByRole('dialog', { name: 'Edit Medication' });
+    await expect(form.getByLabel('Unit').inputValue()).resolves.toBe('puffs');
+    await expect(form.getByLabel('Taken every day?').inputValue()).resolves.toBe('yes');
+    await form.getByLabel('Stock on hand').fill('200');
+    await form.getByLabel('Dose per intake').fill('2');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => form.count()).toBe(0);
+    expect(await stored(page)).toEqual([
+      expect.objectContaining({ id: '3', name: 'Inhaler', stock_quantity: '200', dose_units: '2', unit: 'puffs' }),
+      { id: 4, name: 'Drops', stock_quantity: '100' },
+    ]);
+    expect(await names(page)).toEqual(['Inhaler', 'Drops']);
+    await expect(page.getByText('100 days remaining').count()).resolves.toBe(2);
+
+    await page.getByRole('button', { name: 'Delete Inhaler' }).click();
+    const ask = page.getByRole('alertdialog');
+    await expect(ask.textContent()).resolves.toContain('Delete this medication?');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    expect(await stored(page)).toHaveLength(2);
+
+    await page.getByRole('button', { name: 'Delete Inhaler' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => names(page)).toEqual(['Drops']);
+    expect(await stored(page)).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('closes the form on a backdrop tap without saving, and shows hostile text as text', async () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    const page = await openMedications([{ id: 1, name: hostile, person: hostile, notes: '<script>alert(2)</script>' }]);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    expect(await names(page)).toEqual([hostile]);
+    await expect(page.getByText(`For: ${hostile}`).isVisible()).resolves.toBe(true);
+    expect(await page.locator('main img, main script').count()).toBe(0);
+
+    await page.getByRole('button', { name: `Edit ${hostile}` }).click();
+    const form = page.getByRole('dialog', { name: 'Edit Medication' });
+    await form.getByLabel('Medication Name').fill('Changed');
+    await page.mouse.click(5, 5);
+    await expect.poll(() => form.count()).toBe(0);
+    expect((await stored(page))[0].name).toBe(hostile);
+    expect(dialogs).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
