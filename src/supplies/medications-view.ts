@@ -59,7 +59,7 @@ export interface MedCard {
   person: string | null;
   dose: string;
   stock: string;
-  days_line: DaysLine | null;
+  remaining: DaysLine | null;
   refill: string | null;
   prescriber: string | null;
   notes: string | null;
@@ -76,7 +76,7 @@ export function medCard(med: Medication, days: number | null = calcMedDays(med))
     person: optional(med.person),
     dose: doseSummary(med),
     stock: stockLine(med),
-    days_line: daysLine(days),
+    remaining: daysLine(days),
     refill: isBlank(med.refill_date) ? null : formatDate(med.refill_date),
     prescriber: optional(med.prescriber),
     notes: optional(med.notes),

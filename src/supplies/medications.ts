@@ -49,7 +49,7 @@ function cardTemplate(c: MedCard): TemplateResult {
     ${c.person ? html`<p class="med-line">For: ${c.person}</p>` : nothing}
     <p class="med-line">${c.dose}</p>
     <p class="med-line">${c.stock}</p>
-    ${c.days_line ? html`<p class="med-days status-${c.days_line.colour}">${c.days_line.text}</p>` : nothing}
+    ${c.remaining ? html`<p class="med-days status-${c.remaining.colour}">${c.remaining.text}</p>` : nothing}
     ${c.refill ? html`<p class="med-line">Refill by: ${c.refill}</p>` : nothing}
     ${c.prescriber ? html`<p class="med-line">Dr: ${c.prescriber}</p>` : nothing}
     ${c.notes ? html`<p class="med-line med-notes">${c.notes}</p>` : nothing}

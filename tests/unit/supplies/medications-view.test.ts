@@ -55,7 +55,7 @@ describe('days line and dot', () => {
     ['-10', '1', '1', 'Out of stock', 'red'],
   ])('stock %s at %s × %s', (stock, dose, perDay, text, colour) => {
     const card = medCard(med({ stock_quantity: stock, dose_units: dose, doses_per_day: perDay }));
-    expect(card.days_line).toEqual({ text, colour });
+    expect(card.remaining).toEqual({ text, colour });
     expect(card.dot).toBe(colour);
   });
 
@@ -63,7 +63,7 @@ describe('days line and dot', () => {
     // A negative dose leaves no count.
     const card = medCard(med({ stock_quantity: '10', dose_units: '-1' }));
     expect(card.days).toBeNull();
-    expect(card.days_line).toBeNull();
+    expect(card.remaining).toBeNull();
     expect(card.dot).toBe('green');
     expect(daysLine(null)).toBeNull();
   });
