@@ -33,7 +33,7 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
   let error = '';
   // Assigned below; the handlers that use it run only after the modal is open.
   let modal!: ModalHandle;
-  // The title follows the step: the dialog reads it on every redraw.
+  // An edit keeps the title it opened with while the name field changes.
   const editTitle = first.kind === 'hours' ? titleOf(first) : '';
 
   const go = (next: Step) => {
@@ -156,8 +156,8 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
   }
 
   modal = openModal({
+    // The title follows the step: the dialog reads it on every redraw.
     get title() {
-      // An edit keeps the name it opened with while the name field changes.
       return step.kind === 'hours' && step.editId !== null ? editTitle : titleOf(step);
     },
     className: 'device-modal',
