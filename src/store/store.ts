@@ -29,6 +29,13 @@ export function loadList<T>(name: string): T[] {
   return Array.isArray(v) ? v : [];
 }
 
+const isRecord = (v: unknown): v is object => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A list of records; entries that are not objects (null, numbers, lists) are damage and are left out. */
+export function loadRecords<T>(name: string): T[] {
+  return loadList<unknown>(name).filter(isRecord) as T[];
+}
+
 /** An object record; a stored list or plain value reads as a fresh copy of `fallback`. */
 export function loadObject<T extends object>(name: string, fallback: T): T {
   const v = _get<T>(name, fallback);

@@ -1,5 +1,5 @@
 import { persistentStore } from './kv';
-import { _get, _set, daysSince, loadList, loadObject, toNum } from './store';
+import { _get, _set, daysSince, loadObject, loadRecords, toNum } from './store';
 
 export type NumText = number | string;
 
@@ -178,16 +178,15 @@ const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 /** Loads the stockpile and gives missing ids the numbers after the largest; saves only if it repaired. */
 export function loadStockpile(): StockpileItem[] {
-  const list = _get<StockpileItem[]>('stockpile', []);
-  if (!Array.isArray(list)) return [];
+  const list = loadRecords<StockpileItem>('stockpile');
   let next = 0;
   for (const item of list) {
-    const id = toNum(item?.id, 0);
+    const id = toNum(item.id, 0);
     if (id > next) next = id;
   }
   let repaired = false;
   for (const item of list) {
-    if (item && typeof item === 'object' && !hasId(item.id)) {
+    if (!hasId(item.id)) {
       next += 1;
       item.id = next;
       repaired = true;
@@ -204,16 +203,16 @@ export function loadHousehold(): Household {
 }
 export const saveHousehold = (profile: Household) => _set('household', profile);
 
-export const loadMedications = () => loadList<Medication>('medications');
+export const loadMedications = () => loadRecords<Medication>('medications');
 export const saveMedications = (list: Medication[]) => _set('medications', list);
-export const loadPowerLoads = () => loadList<PowerLoad>('power_loads');
+export const loadPowerLoads = () => loadRecords<PowerLoad>('power_loads');
 export const savePowerLoads = (list: PowerLoad[]) => _set('power_loads', list);
-export const loadLocations = () => loadList<StorageLocation>('locations');
+export const loadLocations = () => loadRecords<StorageLocation>('locations');
 export const saveLocations = (list: StorageLocation[]) => _set('locations', list);
 
 export const loadStocktakeSchedule = () => loadObject<StocktakeSchedule>('stocktake_schedule', {});
 export const saveStocktakeSchedule = (map: StocktakeSchedule) => _set('stocktake_schedule', map);
-export const loadStocktakeLog = () => loadList<StocktakeLogEntry>('stocktake_log');
+export const loadStocktakeLog = () => loadRecords<StocktakeLogEntry>('stocktake_log');
 export const saveStocktakeLog = (list: StocktakeLogEntry[]) => _set('stocktake_log', list);
 
 export const STOCKTAKE_LOG_CAP = 200;

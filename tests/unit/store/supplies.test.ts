@@ -133,3 +133,20 @@ describe('getLocTree', () => {
     ]);
   });
 });
+
+describe('damaged list entries', () => {
+  it.each([['tav_stockpile'], ['tav_medications'], ['tav_power_loads'], ['tav_locations']])(
+    'in %s are left out so no reader meets them',
+    async (key) => {
+      store().setItem(key, JSON.stringify([null, 3, { id: 1, name: 'kept' }, [], 'x']));
+      const supplies = await import('../../../src/store/supplies');
+      const load = {
+        tav_stockpile: supplies.loadStockpile,
+        tav_medications: supplies.loadMedications,
+        tav_power_loads: supplies.loadPowerLoads,
+        tav_locations: supplies.loadLocations,
+      }[key] as () => Array<{ name: string }>;
+      expect(load().map((r) => r.name)).toEqual(['kept']);
+    },
+  );
+});
