@@ -1,10 +1,7 @@
 // Times screens in Chromium against the built site served on 127.0.0.1.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import sirv from 'sirv';
-import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { requireChromium } from '../scripts/ensure-chromium.mjs';
+import { CHROMIUM_ARGS, startSite } from '../scripts/site';
 
 export interface BrowserBench {
   baseURL: string;
@@ -13,33 +10,13 @@ export interface BrowserBench {
 }
 
 export async function withBrowser(run: (bench: BrowserBench) => Promise<void>): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs');
-  const serve = sirv(resolve(__dirname, '../dist'), { dev: false });
-  const server = createServer((req, res) => {
-    if (req.url === '/__blank') {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<!doctype html><title>blank</title>');
-      return;
-    }
-    serve(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    });
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const executablePath = requireChromium();
+  const site = await startSite();
+  const baseURL = site.baseURL;
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const contexts: BrowserContext[] = [];
   try {
@@ -60,6 +37,6 @@ export async function withBrowser(run: (bench: BrowserBench) => Promise<void>): 
   } finally {
     for (const c of contexts) await c.close().catch(() => {});
     await browser.close();
-    await new Promise((done) => server.close(done));
+    await site.close();
   }
 }

@@ -15,6 +15,13 @@ export function findChromium() {
   return null;
 }
 
+/** The Chromium executable, or an error that says how to get one. */
+export function requireChromium() {
+  const path = findChromium();
+  if (!path) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs, or set CHROMIUM_PATH');
+  return path;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   if (findChromium()) process.exit(0);
   if (process.getuid?.() !== 0) {

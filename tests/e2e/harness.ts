@@ -1,25 +1,16 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { requireChromium } from '../../scripts/ensure-chromium.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/site';
 
 export const baseURL = () => inject('baseURL');
-
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** One browser per test file; each test takes a fresh context (empty storage). */
 export function useBrowser() {
   const state: { browser?: Browser } = {};
   beforeAll(async () => {
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs');
-    state.browser = await chromium.launch({ executablePath, headless: true, args: ARGS });
+    const executablePath = requireChromium();
+    state.browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   });
   afterAll(async () => {
     await state.browser?.close();
