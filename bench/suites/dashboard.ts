@@ -1,9 +1,9 @@
 // The home dashboard: the whole computation in Node against a bare parse of the same stockpile
 // text, and navigation to the drawn dashboard in Chromium. The browser part needs a fresh
-// `vite build` in dist/.
+// `vite build` in dist/. `performance` is the global one: functions sent to the page must not
+// name imports, which the module transform would rewrite.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { computeSupplyResults, scoreDashboard } from '../../src/shell/home-data';
 import { MemoryStore, useStores } from '../../src/store/kv';
