@@ -113,8 +113,6 @@ const emergency = () => html`<a class="emergency-button" href=${link('scenarios'
   <span class="emergency-sub">Tap to open the Scenario Engine</span>
 </a>`;
 
-const impact = (rec: Recommendation) => (rec.scoreImpact ? ` +${rec.scoreImpact}%` : '');
-
 function priority(d: DashboardData, actions: DashboardActions) {
   const [first, ...more] = d.recommendations;
   if (!first) return html`<p class="card no-actions status-green">✓ No priority actions — your prep is looking solid.</p>`;
@@ -137,7 +135,7 @@ function priority(d: DashboardData, actions: DashboardActions) {
             ${more.map(
               (rec) => html`<li><a class="row also-row" href=${link(rec.route)}>
                 <span class="row-main">${rec.title}</span>
-                ${rec.scoreImpact ? html`<span class="badge">${impact(rec).trim()}</span>` : nothing}
+                ${rec.scoreImpact ? html`<span class="badge">+${rec.scoreImpact}%</span>` : nothing}
               </a></li>`,
             )}
           </ul>`
