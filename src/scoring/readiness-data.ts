@@ -8,7 +8,8 @@ import type { MedReadiness, PreparednessResult } from './supply';
 
 export type PrepDays = Pick<PreparednessResult, 'food_days' | 'water_days'> & Partial<PreparednessResult>;
 
-export interface ReadinessData {
+/** What the readiness criteria and the recommendations both read. */
+export interface ScoringInputs {
   items: StockpileItem[];
   prep: PrepDays;
   pb: PowerBudget | null;
@@ -17,6 +18,9 @@ export interface ReadinessData {
   mesh: NotebookRecord | null;
   checklistPct: number;
   drillLog: DrillLogEntry[];
+}
+
+export interface ReadinessData extends ScoringInputs {
   assessAnswers: AssessAnswers;
   stocktakeRecent: boolean;
 }
@@ -33,14 +37,15 @@ export function isStocktakeRecent(): boolean {
   return false;
 }
 
-export function buildReadinessData(
+/** The shared inputs with their substitutes for arguments not given; loads both notebooks. */
+export function scoringInputs(
   items?: StockpileItem[] | null,
   prep?: PrepDays | null,
   pb?: PowerBudget | null,
   meds?: MedReadiness | null,
   checklistPct?: number | null,
   drillLog?: DrillLogEntry[] | null,
-): ReadinessData {
+): ScoringInputs {
   return {
     items: Array.isArray(items) ? items : [],
     prep: prep ?? { food_days: 0, water_days: 0 },
@@ -50,6 +55,19 @@ export function buildReadinessData(
     mesh: readMeshNotebook(),
     checklistPct: toNum(checklistPct, 0),
     drillLog: Array.isArray(drillLog) ? drillLog : [],
+  };
+}
+
+export function buildReadinessData(
+  items?: StockpileItem[] | null,
+  prep?: PrepDays | null,
+  pb?: PowerBudget | null,
+  meds?: MedReadiness | null,
+  checklistPct?: number | null,
+  drillLog?: DrillLogEntry[] | null,
+): ReadinessData {
+  return {
+    ...scoringInputs(items, prep, pb, meds, checklistPct, drillLog),
     assessAnswers: loadAssessAnswers(),
     stocktakeRecent: isStocktakeRecent(),
   };
@@ -64,7 +82,7 @@ export const _hasSkill = (data: ReadinessData, key: string) => answerList(data, 
 export const _hasCommunity = (data: ReadinessData, key: string) => answerList(data, 'community').includes(key);
 export const _hasComms = (data: ReadinessData, key: string) => answerList(data, 'comms').includes(key);
 
-export const hasItemOf = (data: Pick<ReadinessData, 'items'>, category: string) =>
+export const hasItemOf = (data: Pick<ScoringInputs, 'items'>, category: string) =>
   data.items.some((item) => item && item.category === category);
 
 /** Age in days of the newest drill log entry, or null when there is none or its date is unusable. */

@@ -1,22 +1,12 @@
 // The fixed library of next best actions, in priority order. Each condition reads the
 // recommendation data only; composed descriptions are filled in by resolveDesc.
-import type { DrillLogEntry } from '../store/plans';
 import { toNum, whole } from '../store/store';
-import type { Household, StockpileItem } from '../store/supplies';
-import { entryCount, type NotebookRecord } from './notebooks';
-import type { PowerBudget } from './power-budget';
-import { lastDrillAge, type PrepDays } from './readiness-data';
-import { hasAnyFood, hasAnyWater, type MedReadiness } from './supply';
+import type { Household } from '../store/supplies';
+import { entryCount } from './notebooks';
+import { hasItemOf, lastDrillAge, type ScoringInputs } from './readiness-data';
+import { hasAnyFood, hasAnyWater } from './supply';
 
-export interface RecData {
-  items: StockpileItem[];
-  prep: PrepDays;
-  pb: PowerBudget | null;
-  meds: MedReadiness;
-  radio: NotebookRecord | null;
-  mesh: NotebookRecord | null;
-  checklistPct: number;
-  drillLog: DrillLogEntry[];
+export interface RecData extends ScoringInputs {
   profile: Partial<Household>;
 }
 
@@ -53,7 +43,7 @@ function waterNeed(data: RecData, goalDays: number): number {
 }
 
 const litreWord = (n: number) => (n === 1 ? 'litre' : 'litres');
-const hasPowerItem = (d: RecData) => d.items.some((i) => i && i.category === 'Power');
+const hasPowerItem = (d: RecData) => hasItemOf(d, 'Power');
 const water = (d: RecData) => d.prep.water_days;
 const food = (d: RecData) => d.prep.food_days;
 const between = (v: number, low: number, high: number) => v >= low && v < high;

@@ -4,9 +4,8 @@ import { now } from '../store/clock';
 import type { DrillLogEntry } from '../store/plans';
 import { getPlain, isFlagSet, setFlag, setPlain, toNum } from '../store/store';
 import type { Household, StockpileItem } from '../store/supplies';
-import { readMeshNotebook, readRadioNotebook } from './notebooks';
 import type { PowerBudget } from './power-budget';
-import { NO_MEDS, type PrepDays } from './readiness-data';
+import { type PrepDays, scoringInputs } from './readiness-data';
 import { RECOMMENDATION_LIBRARY, type RecData, type Recommendation } from './recommendation-library';
 import type { MedReadiness } from './supply';
 
@@ -27,14 +26,7 @@ export function buildRecData(
   profile?: Partial<Household> | null,
 ): RecData {
   return {
-    items: Array.isArray(items) ? items : [],
-    prep: prep ?? { food_days: 0, water_days: 0 },
-    pb: pb ?? null,
-    meds: meds ?? { ...NO_MEDS },
-    radio: readRadioNotebook(),
-    mesh: readMeshNotebook(),
-    checklistPct: toNum(checklistPct, 0),
-    drillLog: Array.isArray(drillLog) ? drillLog : [],
+    ...scoringInputs(items, prep, pb, meds, checklistPct, drillLog),
     profile: profile && typeof profile === 'object' ? profile : {},
   };
 }
