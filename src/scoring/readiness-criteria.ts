@@ -1,6 +1,5 @@
 // The two pillar tables. Each criterion is a yes-or-no test worth its points; tables are
 // evaluated in order, and the order is the order the breakdown lists them in.
-import { entryCount } from './notebooks';
 import { _hasComms, _hasCommunity, _hasSkill, hasItemOf, lastDrillAge, type ReadinessData } from './readiness-data';
 
 export interface Criterion {
@@ -33,7 +32,7 @@ const drillWithin = (days: number) => (d: ReadinessData) => {
   const age = lastDrillAge(d.drillLog);
   return age !== null && age <= days;
 };
-const RADIO_LISTS = ['equipment', 'frequencies', 'contacts', 'nets', 'notes'];
+const RADIO_LISTS = ['equipment', 'frequencies', 'contacts', 'nets', 'notes'] as const;
 
 export const SUPPLIES_CRITERIA: readonly PillarCategory[] = [
   {
@@ -194,7 +193,7 @@ export const SUPPLIES_CRITERIA: readonly PillarCategory[] = [
         title: 'Radio equipment',
         points: 6,
         // Repeaters are reference data anyone can copy, so they do not show the household has a radio.
-        check: (d) => hasItemOf(d, 'Communications') || RADIO_LISTS.some((list) => entryCount(d.radio, list) > 0),
+        check: (d) => hasItemOf(d, 'Communications') || RADIO_LISTS.some((list) => d.radio[list].length > 0),
         action: 'Add a radio or comms device in Stockpile, or log frequencies in Radio Notebook',
         route: 'radio',
       },
@@ -202,7 +201,7 @@ export const SUPPLIES_CRITERIA: readonly PillarCategory[] = [
         id: 'comms_ham',
         title: 'Radio capability',
         points: 4,
-        check: (d) => entryCount(d.radio, 'equipment') > 0,
+        check: (d) => d.radio.equipment.length > 0,
         action: 'Add your radio in the Equipment tab of Radio Notebook',
         route: 'radio',
       },
@@ -219,7 +218,7 @@ export const SUPPLIES_CRITERIA: readonly PillarCategory[] = [
         id: 'comms_mesh',
         title: 'Mesh / LoRa node',
         points: 3,
-        check: (d) => entryCount(d.mesh, 'nodes') > 0,
+        check: (d) => d.mesh.nodes.length > 0,
         action: 'Log a MeshCore node in More → MeshCore Network',
         route: 'mesh',
       },

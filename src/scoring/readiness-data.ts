@@ -1,8 +1,9 @@
 // The one set of inputs every readiness criterion and recommendation is tested against.
+
+import { loadMesh, loadRadio, type MeshNotebook, type RadioNotebook } from '../store/notebooks';
 import { type AssessAnswers, type DrillLogEntry, loadAssessAnswers } from '../store/plans';
 import { daysSince, toNum } from '../store/store';
 import { loadStocktakeSchedule, type StockpileItem } from '../store/supplies';
-import { type NotebookRecord, readMeshNotebook, readRadioNotebook } from './notebooks';
 import type { PowerBudget } from './power-budget';
 import type { MedReadiness, PreparednessResult } from './supply';
 
@@ -14,8 +15,8 @@ export interface ScoringInputs {
   prep: PrepDays;
   pb: PowerBudget | null;
   meds: MedReadiness;
-  radio: NotebookRecord | null;
-  mesh: NotebookRecord | null;
+  radio: RadioNotebook;
+  mesh: MeshNotebook;
   checklistPct: number;
   drillLog: DrillLogEntry[];
 }
@@ -51,8 +52,8 @@ export function scoringInputs(
     prep: prep ?? { food_days: 0, water_days: 0 },
     pb: pb ?? null,
     meds: meds ?? { ...NO_MEDS },
-    radio: readRadioNotebook(),
-    mesh: readMeshNotebook(),
+    radio: loadRadio(),
+    mesh: loadMesh(),
     checklistPct: toNum(checklistPct, 0),
     drillLog: Array.isArray(drillLog) ? drillLog : [],
   };

@@ -2,7 +2,6 @@
 // recommendation data only; composed descriptions are filled in by resolveDesc.
 import { toNum, whole } from '../store/store';
 import type { Household } from '../store/supplies';
-import { entryCount } from './notebooks';
 import { hasItemOf, lastDrillAge, type ScoringInputs } from './readiness-data';
 import { hasAnyFood, hasAnyWater } from './supply';
 
@@ -207,7 +206,7 @@ export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
       'Store local emergency frequencies, repeater details and calling channels in the Radio Notebook. In a communications blackout you will need them at once, so do not rely on memory.',
     ...RADIO,
     scoreImpact: 3,
-    condition: (d) => entryCount(d.radio, 'frequencies') === 0,
+    condition: (d) => d.radio.frequencies.length === 0,
   },
   {
     id: 'comms_contacts',
@@ -217,7 +216,7 @@ export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
       'Log the call signs and frequencies of the people you would contact in an emergency. Do not rely on memory under pressure.',
     ...RADIO,
     scoreImpact: 3,
-    condition: (d) => entryCount(d.radio, 'contacts') === 0,
+    condition: (d) => d.radio.contacts.length === 0,
   },
   {
     id: 'comms_mesh',
@@ -228,7 +227,7 @@ export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
     route: 'mesh',
     routeLabel: 'Open MeshCore',
     scoreImpact: 4,
-    condition: (d) => entryCount(d.mesh, 'nodes') === 0,
+    condition: (d) => d.mesh.nodes.length === 0,
   },
   {
     id: 'plan_start',

@@ -1,5 +1,5 @@
 // The preparedness assessment's answers and its resume state.
-import { _get, _set, getPlain, isFlagSet, removeKey, setFlag, setPlain, toNum } from './store';
+import { _set, getPlain, isFlagSet, loadObject, removeKey, setFlag, setPlain, toNum } from './store';
 
 export type ClimateId = 'hot_dry' | 'hot_humid' | 'temperate' | 'cold' | 'very_cold';
 export const CLIMATE_IDS: readonly ClimateId[] = ['hot_dry', 'hot_humid', 'temperate', 'cold', 'very_cold'];
@@ -19,10 +19,7 @@ export interface AssessAnswers {
 }
 
 /** A damaged or non-object record reads as no answers. */
-export function loadAssessAnswers(): AssessAnswers {
-  const v = _get<unknown>('assess_answers', {});
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as AssessAnswers) : {};
-}
+export const loadAssessAnswers = () => loadObject<AssessAnswers>('assess_answers', {});
 export const saveAssessAnswers = (answers: AssessAnswers) => _set('assess_answers', answers);
 
 /** The stored climate id, or null when none (or an unknown word) is stored. */

@@ -1,6 +1,6 @@
 // Drill records: the user's own drills, personal versions of built-in ones, the drill log and
 // the reminder frequencies.
-import { _get, _set, daysSince, toNum } from './store';
+import { _set, daysSince, loadObject, toNum } from './store';
 
 /** A drill of the content file, or one of the user's own (`custom`). */
 export interface Drill {
@@ -47,8 +47,7 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null &
 
 /** Always gives all three members, whatever the stored record lacks. */
 export function loadDrillData(): DrillData {
-  const v = _get<unknown>('drills', {});
-  const d = isPlainObject(v) ? v : {};
+  const d = loadObject<Record<string, unknown>>('drills', {});
   return {
     ...d,
     custom: Array.isArray(d.custom) ? (d.custom as Drill[]) : [],
@@ -58,10 +57,7 @@ export function loadDrillData(): DrillData {
 }
 export const saveDrillData = (data: DrillData) => _set('drills', data);
 
-export function loadDrillFrequencies(): DrillFrequencies {
-  const v = _get<unknown>('drill_frequencies', {});
-  return isPlainObject(v) ? (v as DrillFrequencies) : {};
-}
+export const loadDrillFrequencies = () => loadObject<DrillFrequencies>('drill_frequencies', {});
 export const saveDrillFrequencies = (map: DrillFrequencies) => _set('drill_frequencies', map);
 
 function overrideOf(drill: Drill, data: DrillData): DrillOverride | undefined {

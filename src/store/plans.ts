@@ -1,7 +1,7 @@
 // Checklist records and their shared operations; drills and the assessment sit in plans-drills.ts
 // and plans-assess.ts, re-exported here so callers have one import.
 import { todayStamp } from './clock';
-import { _get, _set, toNum, whole } from './store';
+import { _set, loadList, loadObject, toNum, whole } from './store';
 
 export * from './plans-assess';
 export * from './plans-drills';
@@ -48,19 +48,11 @@ export interface ChecklistStats {
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-function loadObject<T extends object>(name: string, fallback: T): T {
-  const v = _get<unknown>(name, fallback);
-  return isPlainObject(v) ? (v as T) : structuredClone(fallback);
-}
-
 export const loadProgress = () => loadObject<PositionMap>('checklist_progress', {});
 export const saveProgress = (map: PositionMap) => _set('checklist_progress', map);
 export const loadSkipped = () => loadObject<PositionMap>('checklist_skipped', {});
 export const saveSkipped = (map: PositionMap) => _set('checklist_skipped', map);
-export function loadSkippedLists(): string[] {
-  const v = _get<unknown>('checklist_skipped_lists', []);
-  return Array.isArray(v) ? (v as string[]) : [];
-}
+export const loadSkippedLists = () => loadList<string>('checklist_skipped_lists');
 export const saveSkippedLists = (ids: string[]) => _set('checklist_skipped_lists', ids);
 
 /** Always gives both members, so a half-written record never breaks a reader. */
