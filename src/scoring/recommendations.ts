@@ -5,7 +5,7 @@ import type { DrillLogEntry } from '../store/plans';
 import { getPlain, isFlagSet, setFlag, setPlain, toNum } from '../store/store';
 import type { Household, StockpileItem } from '../store/supplies';
 import type { PowerBudget } from './power-budget';
-import { type PrepDays, scoringInputs } from './readiness-data';
+import { type PrepDays, type ScoringInputs, scoringInputs } from './readiness-data';
 import { RECOMMENDATION_LIBRARY, type RecData, type Recommendation } from './recommendation-library';
 import type { MedReadiness } from './supply';
 
@@ -16,6 +16,13 @@ const DAY_MS = 86_400_000;
 const DISMISS_PREFIX = 'tav_rec_dismiss_';
 const SNOOZE_PREFIX = 'tav_rec_snooze_';
 
+/** Recommendation data from inputs already gathered for the readiness score; reads nothing. */
+export function recDataFrom(inputs: ScoringInputs, profile?: Partial<Household> | null): RecData {
+  const { items, prep, pb, meds, radio, mesh, checklistPct, drillLog } = inputs;
+  const household = profile && typeof profile === 'object' ? profile : {};
+  return { items, prep, pb, meds, radio, mesh, checklistPct, drillLog, profile: household };
+}
+
 export function buildRecData(
   items?: StockpileItem[] | null,
   prep?: PrepDays | null,
@@ -25,10 +32,7 @@ export function buildRecData(
   drillLog?: DrillLogEntry[] | null,
   profile?: Partial<Household> | null,
 ): RecData {
-  return {
-    ...scoringInputs(items, prep, pb, meds, checklistPct, drillLog),
-    profile: profile && typeof profile === 'object' ? profile : {},
-  };
+  return recDataFrom(scoringInputs(items, prep, pb, meds, checklistPct, drillLog), profile);
 }
 
 export const isDismissed = (id: string) => isFlagSet(DISMISS_PREFIX + id);
@@ -53,7 +57,8 @@ function holds(rec: Recommendation, data: RecData): boolean {
 }
 
 export function getRankedRecommendations(data: RecData, limit = 10): Recommendation[] {
-  return RECOMMENDATION_LIBRARY.filter((rec) => !isDismissed(rec.id) && !isSnoozed(rec.id) && holds(rec, data))
+  // Conditions first: they read no storage, so most entries need no key lookups.
+  return RECOMMENDATION_LIBRARY.filter((rec) => holds(rec, data) && !isDismissed(rec.id) && !isSnoozed(rec.id))
     .sort((a, b) => a.priority - b.priority)
     .slice(0, Math.max(0, limit));
 }

@@ -10,7 +10,7 @@ import {
   computeSuppliesScores,
   type Resilience,
 } from '../scoring/readiness';
-import { buildRecData, getRankedRecommendations, type RecData, type Recommendation } from '../scoring/recommendations';
+import { getRankedRecommendations, type RecData, type Recommendation, recDataFrom } from '../scoring/recommendations';
 import {
   applyExpiryStatus,
   calculateMedReadiness,
@@ -24,7 +24,7 @@ import {
 } from '../scoring/supply';
 import { WriteRefusedError } from '../store/kv';
 import { type Checklist, type ChecklistStats, checklistStats, type DrillLogEntry, loadDrillData } from '../store/plans';
-import { _get, loadJSON } from '../store/store';
+import { loadJSON, loadRecords } from '../store/store';
 import {
   type Household,
   loadHousehold,
@@ -63,14 +63,13 @@ function readStockpile(): StockpileItem[] {
     return loadStockpile();
   } catch (err) {
     if (!(err instanceof WriteRefusedError)) throw err;
-    const list = _get<StockpileItem[]>('stockpile', []);
-    return Array.isArray(list) ? list : [];
+    return loadRecords<StockpileItem>('stockpile');
   }
 }
 
 /** The supply calculators over freshly loaded records; the budget with its default efficiencies. */
 export function computeSupplyResults(): SupplyResults {
-  const items = applyExpiryStatus(readStockpile().filter((i) => i !== null && typeof i === 'object'));
+  const items = applyExpiryStatus(readStockpile());
   const profile = loadHousehold();
   const prep = calculatePreparedness(items, profile);
   const power = calculatePower(items);
@@ -88,7 +87,8 @@ export function scoreDashboard(supply: SupplyResults, checklists: readonly Check
   const data = buildReadinessData(items, prep, pb, meds, stats.pct, drillLog);
   const suppliesScores = computeSuppliesScores(data);
   const readinessScores = computeReadinessScores(data);
-  const recData = buildRecData(items, prep, pb, meds, stats.pct, drillLog, profile);
+  // The same inputs as buildRecData would gather, without reading the notebooks twice.
+  const recData = recDataFrom(data, profile);
   return {
     ...supply,
     hasFood: hasAnyFood(items),
