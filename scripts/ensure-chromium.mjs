@@ -1,16 +1,23 @@
 // Makes sure Debian's chromium is there for the end-to-end tests; installs it with apt as root.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of ['chromium', 'chromium-browser']) {
-    const which = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    const path = which.stdout.trim();
-    if (which.status === 0 && path) return path;
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
   }
   return null;
 }
