@@ -161,7 +161,7 @@ export function openItemForm(editId: unknown, onSaved: () => void): void {
       }
       ${
         s.storage
-          ? html`<p class="hint">Give the capacity in watt-hours from the specification sheet, or as amp-hours times
+          ? html`<p class="hint">Give the capacity in watt-hours from the data sheet, or as amp-hours times
               voltage (100 Ah × 12 V = 1200 Wh).</p>
             <div class="chip-row" role="group" aria-label="Capacity entry">
               ${modeButton('wh', 'Wh (watt-hours)')} ${modeButton('ah', 'Ah + Voltage')}
