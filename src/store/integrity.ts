@@ -1,4 +1,5 @@
 import { persistentStore, writeKey } from './kv';
+import { isRecord } from './store';
 import { DEFAULT_HOUSEHOLD } from './supplies';
 
 type Shape = 'list' | 'object';
@@ -13,7 +14,7 @@ export const INTEGRITY_TABLE: ReadonlyArray<{ name: string; key: string; shape: 
 
 function hasShape(value: unknown, shape: Shape): boolean {
   if (shape === 'list') return Array.isArray(value);
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** Resets damaged main records and returns their names. */

@@ -1,6 +1,6 @@
 // Drill records: the user's own drills, personal versions of built-in ones, the drill log and
 // the reminder frequencies.
-import { _set, daysSince, loadObject, toNum } from './store';
+import { _set, daysSince, isRecord, loadObject, toNum } from './store';
 
 /** A drill of the content file, or one of the user's own (`custom`). */
 export interface Drill {
@@ -43,15 +43,13 @@ export type DrillFrequencies = Record<string, { frequency: number }>;
 export const DRILL_LOG_CAP = 100;
 export const DEFAULT_DRILL_TARGET_TIME = 600;
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** Always gives all three members, whatever the stored record lacks. */
 export function loadDrillData(): DrillData {
   const d = loadObject<Record<string, unknown>>('drills', {});
   return {
     ...d,
     custom: Array.isArray(d.custom) ? (d.custom as Drill[]) : [],
-    overrides: isPlainObject(d.overrides) ? (d.overrides as Record<string, DrillOverride>) : {},
+    overrides: isRecord(d.overrides) ? (d.overrides as Record<string, DrillOverride>) : {},
     log: Array.isArray(d.log) ? (d.log as DrillLogEntry[]) : [],
   };
 }
@@ -62,7 +60,7 @@ export const saveDrillFrequencies = (map: DrillFrequencies) => _set('drill_frequ
 
 function overrideOf(drill: Drill, data: DrillData): DrillOverride | undefined {
   const o = Object.hasOwn(data.overrides, drill.id) ? data.overrides[drill.id] : undefined;
-  return isPlainObject(o) ? o : undefined;
+  return isRecord(o) ? o : undefined;
 }
 
 /** The personal version's steps when it has any member `steps` (an empty list included). */
@@ -110,7 +108,7 @@ export function getDrillRecencyLevel(drillId: string): DrillRecency {
 
 export function getDrillFrequency(drillId: string): number {
   const entry = loadDrillFrequencies()[drillId];
-  return isPlainObject(entry) ? Math.max(0, toNum(entry.frequency, 0)) : 0;
+  return isRecord(entry) ? Math.max(0, toNum(entry.frequency, 0)) : 0;
 }
 
 /** 0 turns the reminder off but keeps the entry. */

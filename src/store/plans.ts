@@ -1,7 +1,7 @@
 // Checklist records and their shared operations; drills and the assessment sit in plans-drills.ts
 // and plans-assess.ts, re-exported here so callers have one import.
 import { todayStamp } from './clock';
-import { _set, loadList, loadObject, toNum, whole } from './store';
+import { _set, isRecord, loadList, loadObject, toNum, whole } from './store';
 
 export * from './plans-assess';
 export * from './plans-drills';
@@ -46,8 +46,6 @@ export interface ChecklistStats {
   pct: number;
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 export const loadProgress = () => loadObject<PositionMap>('checklist_progress', {});
 export const saveProgress = (map: PositionMap) => _set('checklist_progress', map);
 export const loadSkipped = () => loadObject<PositionMap>('checklist_skipped', {});
@@ -60,7 +58,7 @@ export function loadCustomChecklists(): CustomChecklistRecord {
   const v = loadObject<Partial<CustomChecklistRecord>>('custom_checklists', {});
   return {
     ...v,
-    overrides: isPlainObject(v.overrides) ? (v.overrides as Record<string, string[]>) : {},
+    overrides: isRecord(v.overrides) ? (v.overrides as Record<string, string[]>) : {},
     custom_checklists: Array.isArray(v.custom_checklists) ? v.custom_checklists : [],
   };
 }

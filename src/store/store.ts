@@ -29,7 +29,8 @@ export function loadList<T>(name: string): T[] {
   return Array.isArray(v) ? v : [];
 }
 
-const isRecord = (v: unknown): v is object => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** A JSON object that is not a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A list of records; entries that are not objects (null, numbers, lists) are damage and are left out. */
 export function loadRecords<T>(name: string): T[] {
@@ -39,7 +40,7 @@ export function loadRecords<T>(name: string): T[] {
 /** An object record; a stored list or plain value reads as a fresh copy of `fallback`. */
 export function loadObject<T extends object>(name: string, fallback: T): T {
   const v = _get<T>(name, fallback);
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : structuredClone(fallback);
+  return isRecord(v) ? v : structuredClone(fallback);
 }
 
 /** The read rule for directly kept JSON keys (full key given). */

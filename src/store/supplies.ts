@@ -1,5 +1,5 @@
 import { persistentStore } from './kv';
-import { _get, _set, daysSince, loadObject, loadRecords, toNum } from './store';
+import { _get, _set, daysSince, isRecord, loadObject, loadRecords, toNum } from './store';
 
 export type NumText = number | string;
 
@@ -198,8 +198,7 @@ export function loadStockpile(): StockpileItem[] {
 export const saveStockpile = (list: StockpileItem[]) => _set('stockpile', list);
 
 export function loadHousehold(): Household {
-  const h = _get<Household>('household', DEFAULT_HOUSEHOLD as Household);
-  return h && typeof h === 'object' && !Array.isArray(h) ? h : { ...DEFAULT_HOUSEHOLD };
+  return loadObject<Household>('household', DEFAULT_HOUSEHOLD as Household);
 }
 export const saveHousehold = (profile: Household) => _set('household', profile);
 
@@ -224,7 +223,7 @@ export function logStocktakeResult(entry: StocktakeLogEntry): void {
 
 export function loadStocktakeDraft(): StocktakeDraft | null {
   const d = _get<StocktakeDraft | null>('stocktake_draft', null);
-  return d && typeof d === 'object' && !Array.isArray(d) ? d : null;
+  return isRecord(d) ? (d as unknown as StocktakeDraft) : null;
 }
 export const saveStocktakeDraft = (draft: StocktakeDraft) => _set('stocktake_draft', draft);
 export function clearStocktakeDraft(): void {

@@ -1,6 +1,7 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
 
 import type { StatusColour } from '../scoring/power-status';
+import { countLabel } from '../shell/words';
 import { daysSince, toNum } from '../store/store';
 import {
   itemCategory,
@@ -84,7 +85,7 @@ export function pickerRows(
     rows.push({
       category,
       icon: catIcon(category),
-      countLine: `${n} ${n === 1 ? 'item' : 'items'} to check`,
+      countLine: `${countLabel(n, 'item')} to check`,
       lastLine: days === null ? null : `Last: ${days} days ago · every ${frequencyOf(schedule, category)} days`,
       status: statusOf(category),
     });

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { askYesNo, type ModalHandle, openModal } from '../shell/dialog';
+import { countLabel } from '../shell/words';
 import { sameId } from '../store/store';
 import {
   loadLocations,
@@ -23,7 +24,6 @@ import {
   quickAddSuggestions,
   saveLocation,
 } from './locations-model';
-import { countLabel } from './stockpile-rows';
 import { formFooter } from './stockpile-view';
 
 /** Opens the location form; an edit of a location no longer stored opens nothing. */

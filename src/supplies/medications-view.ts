@@ -2,6 +2,7 @@
 
 import type { StatusColour } from '../scoring/power-status';
 import { calcMedDays, type MedReadiness } from '../scoring/supply';
+import { countLabel } from '../shell/words';
 import { formatDate, toNum } from '../store/store';
 import { DOSE_UNITS, type Medication } from '../store/supplies';
 
@@ -48,7 +49,7 @@ export interface DaysLine {
 export function daysLine(days: number | null): DaysLine | null {
   if (days === null) return null;
   if (days <= 0) return { text: 'Out of stock', colour: 'red' };
-  return { text: `${days} ${days === 1 ? 'day' : 'days'} remaining`, colour: daysColour(days) };
+  return { text: `${countLabel(days, 'day')} remaining`, colour: daysColour(days) };
 }
 
 export interface MedCard {

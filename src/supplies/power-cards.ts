@@ -1,6 +1,7 @@
 // Layout choice and every text the power screen derives from the budget. Pure.
 import type { PowerBudget } from '../scoring/power-budget';
 import { POWER_STATUS, powerStatusColour, type StatusColour } from '../scoring/power-status';
+import { countLabel } from '../shell/words';
 import type { StockpileItem } from '../store/supplies';
 import { figure, THIN } from './power-devices';
 import type { PowerSettings } from './power-settings';
@@ -14,8 +15,6 @@ export function powerLayout(budget: Pick<PowerBudget, 'totalStoredWh' | 'solarWd
 
 export const hasSolarItem = (items: StockpileItem[]): boolean =>
   items.some((i) => i.category === 'Power' && i.power_type === 'Solar Panel');
-
-const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}`;
 
 export interface SummaryRow {
   label: string;
@@ -72,7 +71,7 @@ export function dailyCard(b: PowerBudget): DailyCard {
     };
   }
   const d = b.daysFromStorage;
-  const text = d === null ? '—' : d === 0 ? '<1 day' : `~${plural(d, 'day')}`;
+  const text = d === null ? '—' : d === 0 ? '<1 day' : `~${countLabel(d, 'day')}`;
   return { kind: 'storage', days: { text, colour: autonomyColour(d) }, at: `at ${b.totalWday} Wh/day consumption` };
 }
 
@@ -89,7 +88,7 @@ function storageTerms(b: PowerBudget, batteryEff: number): string {
 export function blackoutCard(b: PowerBudget, batteryEff: number): { days: Line; formula: string } | null {
   if (b.daysNoSolar === null) return null;
   return {
-    days: { text: `~${plural(b.daysNoSolar, 'day')}`, colour: autonomyColour(b.daysNoSolar) },
+    days: { text: `~${countLabel(b.daysNoSolar, 'day')}`, colour: autonomyColour(b.daysNoSolar) },
     formula: `${storageTerms(b, batteryEff)} ÷ ${b.totalWday} Wh/day`,
   };
 }
@@ -101,7 +100,7 @@ export const NO_RECOVERY =
 export function recoveryCard(b: PowerBudget): { days: string; detail: string } | { days: null; detail: string } {
   if (b.daysToRecharge === null) return { days: null, detail: NO_RECOVERY };
   return {
-    days: `~${plural(b.daysToRecharge, 'good-sun day')}`,
+    days: `~${countLabel(b.daysToRecharge, 'good-sun day')}`,
     detail: `${b.dailySurplus} Wh/day surplus charging ${b.usableStoredWh} Wh bank · longer if devices running`,
   };
 }

@@ -1,7 +1,7 @@
 // The power budget summary shown inside the Power group. Pure.
 import type { PowerBudget } from '../scoring/power-budget';
 import { POWER_STATUS, powerStatusColour, type StatusColour } from '../scoring/power-status';
-import { countLabel } from './stockpile-rows';
+import { countLabel } from '../shell/words';
 
 export interface PowerSummary {
   status: string;

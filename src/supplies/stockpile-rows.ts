@@ -13,11 +13,6 @@ import {
   type StorageLocation,
 } from '../store/supplies';
 
-/** "1 item", "2 items": the singular only for exactly 1. */
-export function countLabel(n: number, singular: string, plural = `${singular}s`): string {
-  return `${n} ${n === 1 ? singular : plural}`;
-}
-
 /** A stored figure shown as a plain number; text that is not a number reads as 0. */
 const figure = (value: unknown): string => String(toNum(value));
 const isFilled = (value: unknown): boolean => value !== undefined && value !== null && String(value).trim() !== '';
