@@ -44,9 +44,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: resolve(root, 'public'),
     envDir: root,
-    define: Object.fromEntries(
-      Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
-    ),
+    define: Object.fromEntries(Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)])),
     plugins: [
       screenPages(pagesDir, (dev) => contentSecurityPolicy(settings, dev)),
       serviceWorker({

@@ -34,10 +34,13 @@ export function startOffline(): void {
   started = true;
   watchInteraction();
   void navigator.storage?.persist?.().catch(() => {});
-  // A page opened without a worker gets its first one now; that is no update.
-  const hadController = navigator.serviceWorker.controller !== null;
+  // A page opened without a worker gets its first one later; that is no update.
+  let controlled = navigator.serviceWorker.controller !== null;
   navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (!hadController) return;
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
     if (interacted) offerUpdate();
     else location.reload();
   });

@@ -2,26 +2,34 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, inject } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
 import { CHROMIUM_ARGS } from '../../scripts/site';
+import { type FakeStats, hostRules } from './fakes';
 
 export const baseURL = () => inject('baseURL');
+export const fakePorts = () => inject('fakePorts');
+/** Asks a fake service for its counters, or resets them. */
+export async function fakeStats(which: 'tilesPort' | 'placesPort', reset = false) {
+  const res = await fetch(`http://127.0.0.1:${fakePorts()[which]}/${reset ? '__reset' : '__stats'}`);
+  return reset ? null : ((await res.json()) as FakeStats);
+}
 
 /** One browser per test file; each test takes a fresh context (empty storage). */
 export function useBrowser() {
   const state: { browser?: Browser } = {};
   beforeAll(async () => {
     const executablePath = requireChromium();
-    state.browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    state.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, hostRules(fakePorts())] });
   });
   afterAll(async () => {
     await state.browser?.close();
   });
   return {
-    async context(options: { width?: number } = {}): Promise<BrowserContext> {
+    /** Service workers are blocked unless a test is about the offline cache. */
+    async context(options: { width?: number; serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
       if (!state.browser) throw new Error('browser not started');
       return state.browser.newContext({
         viewport: { width: options.width ?? 390, height: 844 },
         locale: 'en-GB',
-        serviceWorkers: 'block',
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
     },
   };
