@@ -74,7 +74,7 @@ export function serviceWorker(settings: WorkerSettings): Plugin {
       });
       const outputs = Array.isArray(result) ? result : [result];
       const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-      if (!chunk || chunk.type !== 'chunk') throw new Error('service worker bundle is empty');
+      if (chunk?.type !== 'chunk') throw new Error('service worker bundle is empty');
       writeFileSync(join(outDir, WORKER_FILE), chunk.code);
     },
   };

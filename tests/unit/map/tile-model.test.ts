@@ -32,7 +32,7 @@ describe('tile addresses', () => {
     [0, 0, 'a'],
     [0, 1, 'b'],
     [5, 9, 'c'],
-    [4, 9, 'a'],
+    [3, 9, 'a'],
   ])('tile x=%i y=%i is on subdomain %s', (x, y, s) => {
     expect(subdomainFor(x, y)).toBe(s);
   });
