@@ -69,8 +69,9 @@ function typeOptions(selected: string) {
     <optgroup label=${LIVE_PINS_HEADING}>${PIN_TYPES.filter((t) => LIVE_TYPES.includes(t.type)).map(option)}</optgroup>`;
 }
 
-function field(label: string, control: TemplateResult) {
-  return html`<label class="field"><span class="field-label">${label}</span>${control}</label>`;
+/** A labelled control; the label is tied by id, so the control's name is exactly the label. */
+function field(id: string, label: string, control: (id: string) => TemplateResult) {
+  return html`<div class="field"><label class="field-label" for=${id}>${label}</label>${control(id)}</div>`;
 }
 
 function controls(ui: MapUi, a: MapActions) {
@@ -88,6 +89,7 @@ function controls(ui: MapUi, a: MapActions) {
 }
 
 function groupPicker(ui: MapUi, a: MapActions) {
+  const prefix = 'add';
   if (ui.add.visibility !== 'group') return nothing;
   const choices =
     ui.groups === 'loading'
@@ -97,42 +99,50 @@ function groupPicker(ui: MapUi, a: MapActions) {
             (g) => html`<option value=${String(g.id)} ?selected=${String(g.id) === ui.add.groupId}>${g.name}</option>`,
           )
         : html`<option value="">No groups — create one in Community</option>`;
-  return field('Group', html`<select @change=${(e: Event) => a.addField('groupId', value(e))}>${choices}</select>`);
+  return field(
+    `${prefix}-group`,
+    'Group',
+    (id) => html`<select id=${id} @change=${(e: Event) => a.addField('groupId', value(e))}>${choices}</select>`,
+  );
 }
 
 function addPanel(ui: MapUi, a: MapActions) {
+  const prefix = 'add';
   const f = ui.add;
   const coord = (n: number | undefined) => (n === undefined ? '' : n.toFixed(6));
   return html`<section class="map-panel" aria-labelledby="add-title">
     <h2 id="add-title">Drop Pin</h2>
-    ${field('Name *', html`<input .value=${f.name} maxlength="200" @input=${(e: Event) => a.addField('name', value(e))} />`)}
-    ${field('Type', html`<select @change=${(e: Event) => a.addField('type', value(e))}>${typeOptions(f.type)}</select>`)}
+    ${field(`${prefix}-name`, 'Name *', (id) => html`<input id=${id} .value=${f.name} maxlength="200" @input=${(e: Event) => a.addField('name', value(e))} />`)}
+    ${field(`${prefix}-type`, 'Type', (id) => html`<select id=${id} @change=${(e: Event) => a.addField('type', value(e))}>${typeOptions(f.type)}</select>`)}
     ${
       LIVE_TYPES.includes(f.type)
         ? field(
+            `${prefix}-channel`,
             'Channel / Frequency (e.g. PMR 8, 446.09375)',
-            html`<input .value=${f.channel} @input=${(e: Event) => a.addField('channel', value(e))} />`,
+            (id) => html`<input id=${id} .value=${f.channel} @input=${(e: Event) => a.addField('channel', value(e))} />`,
           )
         : nothing
     }
     ${
       TIMED_TYPES.includes(f.type)
         ? field(
+            `${prefix}-hours`,
             'Duration',
-            html`<select @change=${(e: Event) => a.addField('hours', value(e))}>
+            (id) => html`<select id=${id} @change=${(e: Event) => a.addField('hours', value(e))}>
               ${DURATION_HOURS.map((h) => html`<option value=${h} ?selected=${h === f.hours}>${durationLabel(f.type, h)}</option>`)}
             </select>`,
           )
         : nothing
     }
     <div class="field-pair">
-      ${field('Latitude', html`<input readonly .value=${coord(ui.point?.lat)} />`)}
-      ${field('Longitude', html`<input readonly .value=${coord(ui.point?.lng)} />`)}
+      ${field(`${prefix}-lat`, 'Latitude', (id) => html`<input id=${id} readonly .value=${coord(ui.point?.lat)} />`)}
+      ${field(`${prefix}-lng`, 'Longitude', (id) => html`<input id=${id} readonly .value=${coord(ui.point?.lng)} />`)}
     </div>
-    ${field('Notes (optional)', html`<textarea rows="2" .value=${f.notes} @input=${(e: Event) => a.addField('notes', value(e))}></textarea>`)}
+    ${field(`${prefix}-notes`, 'Notes (optional)', (id) => html`<textarea id=${id} rows="2" .value=${f.notes} @input=${(e: Event) => a.addField('notes', value(e))}></textarea>`)}
     ${field(
+      `${prefix}-visibility`,
       'Visibility',
-      html`<select @change=${(e: Event) => a.addField('visibility', value(e))}>
+      (id) => html`<select id=${id} @change=${(e: Event) => a.addField('visibility', value(e))}>
         ${VISIBILITIES.map(([v, label]) => html`<option value=${v} ?selected=${v === f.visibility}>${label}</option>`)}
       </select>`,
     )}
@@ -146,20 +156,22 @@ function addPanel(ui: MapUi, a: MapActions) {
 }
 
 function editPanel(ui: MapUi, a: MapActions) {
+  const prefix = 'edit';
   const f = ui.edit;
   return html`<section class="map-panel" aria-labelledby="edit-title">
     <h2 id="edit-title">Edit Pin</h2>
-    ${field('Name *', html`<input .value=${f.name} maxlength="200" @input=${(e: Event) => a.editField('name', value(e))} />`)}
-    ${field('Type', html`<select @change=${(e: Event) => a.editField('type', value(e))}>${typeOptions(f.type)}</select>`)}
+    ${field(`${prefix}-name`, 'Name *', (id) => html`<input id=${id} .value=${f.name} maxlength="200" @input=${(e: Event) => a.editField('name', value(e))} />`)}
+    ${field(`${prefix}-type`, 'Type', (id) => html`<select id=${id} @change=${(e: Event) => a.editField('type', value(e))}>${typeOptions(f.type)}</select>`)}
     ${
       LIVE_TYPES.includes(f.type)
         ? field(
+            `${prefix}-channel`,
             'Channel / Frequency (e.g. PMR 8, 446.09375)',
-            html`<input .value=${f.channel} @input=${(e: Event) => a.editField('channel', value(e))} />`,
+            (id) => html`<input id=${id} .value=${f.channel} @input=${(e: Event) => a.editField('channel', value(e))} />`,
           )
         : nothing
     }
-    ${field('Notes (optional)', html`<textarea rows="2" .value=${f.notes} @input=${(e: Event) => a.editField('notes', value(e))}></textarea>`)}
+    ${field(`${prefix}-notes`, 'Notes (optional)', (id) => html`<textarea id=${id} rows="2" .value=${f.notes} @input=${(e: Event) => a.editField('notes', value(e))}></textarea>`)}
     <div class="panel-actions">
       <button type="button" class="btn" @click=${a.closeEditPanel}>Cancel</button>
       <button type="button" class="btn btn-primary" @click=${a.saveEdit}>Save</button>
