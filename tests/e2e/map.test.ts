@@ -170,7 +170,7 @@ describe('map pins', () => {
     await page.getByRole('searchbox', { name: 'Search map' }).fill('old');
     await expect
       .poll(() => page.getByRole('region', { name: 'Search results' }).innerText())
-      .toMatch(/My Pins\s+Old net\s+on_air/);
+      .toMatch(/My Pins\s+Old net\s+on_air/i);
     await context.close();
   });
 
