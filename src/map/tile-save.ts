@@ -2,7 +2,7 @@
 import { BATCH_SIZE } from './tile-model';
 
 export interface TileSaveDeps {
-  /** The addresses of the batch already stored. */
+  /** Which of the addresses are already stored. */
   stored(urls: readonly string[]): Promise<Set<string>>;
   /** One tile as a data URL, or null when it cannot be downloaded. */
   download(url: string): Promise<string | null>;
@@ -21,19 +21,19 @@ export interface TileSaveResult {
 export async function saveTiles(urls: readonly string[], deps: TileSaveDeps): Promise<TileSaveResult> {
   let processed = 0;
   let saved = 0;
+  // One look-up for the whole area. A store that cannot be read makes every tile a download;
+  // one that cannot be written saves none.
+  const present = await deps.stored(urls).catch(() => new Set<string>());
   for (let i = 0; i < urls.length; i += BATCH_SIZE) {
     const batch = urls.slice(i, i + BATCH_SIZE);
-    // A store that cannot be read makes every tile a download; one that cannot be written saves none.
-    const present = await deps.stored(batch).catch(() => new Set<string>());
-    const fetched = await Promise.all(
-      batch.filter((u) => !present.has(u)).map(async (u) => [u, await deps.download(u)] as const),
-    );
+    const missing = batch.filter((u) => !present.has(u));
+    const fetched = await Promise.all(missing.map(async (u) => [u, await deps.download(u)] as const));
     const got = fetched.filter((e): e is readonly [string, string] => e[1] !== null);
     const written = await deps.store(got).then(
       () => got.length,
       () => 0,
     );
-    saved += present.size + written;
+    saved += batch.length - missing.length + written;
     processed += batch.length;
     deps.onProgress(processed, urls.length);
   }

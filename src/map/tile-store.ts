@@ -57,7 +57,8 @@ export function storedOf(urls: readonly string[]): Promise<Set<string>> {
 export function putTiles(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
   if (!entries.length) return Promise.resolve();
   return timed(async () => {
-    const tx = (await open()).transaction(STORE, 'readwrite');
+    // Tiles can be downloaded again, so the write need not wait for the disk.
+    const tx = (await open()).transaction(STORE, 'readwrite', { durability: 'relaxed' });
     await Promise.all([...entries.map(([url, data]) => tx.store.put(data, url)), tx.done]);
   });
 }

@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
+import { startFakes } from '../../scripts/map-fakes';
 import { startSite } from '../../scripts/site';
-import { startFakes } from './fakes';
 
 let close: (() => Promise<void>) | undefined;
 

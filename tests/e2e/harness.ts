@@ -1,8 +1,8 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
+import { type FakeStats, hostRules } from '../../scripts/map-fakes';
 import { CHROMIUM_ARGS } from '../../scripts/site';
-import { type FakeStats, hostRules } from './fakes';
 
 export const baseURL = () => inject('baseURL');
 export const fakePorts = () => inject('fakePorts');

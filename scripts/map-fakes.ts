@@ -1,13 +1,29 @@
 // Fakes of the outside map services on 127.0.0.1: a tile server and a place search.
-// The e2e build addresses them by names under .test, which the browser maps to these ports.
+// The e2e and bench builds address them by names under .test, which the browser maps to these ports.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { crc32 } from 'node:zlib';
 
-// A 1 × 1 PNG: every tile is the same small image.
-export const TILE_PNG = Buffer.from(
+const ONE_PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A 1 × 1 PNG padded with a private ancillary chunk to the size of a real map tile. */
+function tileSizedPng(bytes: number): Buffer {
+  const type = Buffer.from('tavP');
+  const data = Buffer.alloc(Math.max(bytes - ONE_PIXEL.length - 12, 0), 0x2a);
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  type.copy(chunk, 4);
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(Buffer.concat([type, data])), 8 + data.length);
+  const iend = ONE_PIXEL.length - 12;
+  return Buffer.concat([ONE_PIXEL.subarray(0, iend), chunk, ONE_PIXEL.subarray(iend)]);
+}
+
+// Every tile is the same image, of a typical tile's size.
+export const TILE_PNG = tileSizedPng(15_000);
 
 export const PLACES = [
   { display_name: 'York, North Yorkshire, England, United Kingdom', type: 'city', lat: '53.9590555', lon: '-1.0815361' },

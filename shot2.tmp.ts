@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core';
+import { startSite } from './scripts/site';
+import { startFakes, hostRules } from './tests/e2e/fakes';
+const site = await startSite();
+const fakes = await startFakes();
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', hostRules(fakes)] });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+const p = await ctx.newPage();
+p.on('pageerror', (e) => console.log('ERR', e));
+await p.goto(site.baseURL + '__blank');
+await p.evaluate(() => { localStorage.setItem('tav_terms_accepted', '1'); localStorage.setItem('tav_map_data', JSON.stringify({ markers: [{ id: 1, name: 'Meet', type: 'rally', lat: 54.0, lng: -2.0, notes: '', visibility: 'private', channel: null, expires_at: null, callsign: null }] })); });
+await p.goto(site.baseURL + 'map.html');
+await p.waitForTimeout(1000);
+console.log(await p.locator('.leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.outerHTML.slice(0, 200))));
+await p.screenshot({ path: '/tmp/map4.png' });
+await b.close(); await site.close(); await fakes.close();
