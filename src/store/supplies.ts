@@ -234,7 +234,7 @@ export type StocktakeStatus = 'never' | 'ok' | 'due' | 'overdue';
 
 export function getStocktakeStatus(category: string): StocktakeStatus {
   const entry = loadStocktakeSchedule()[category];
-  if (!entry || !entry.lastDate) return 'never';
+  if (!entry?.lastDate) return 'never';
   const age = daysSince(entry.lastDate);
   if (age === null) return 'never';
   const interval = toNum(entry.frequency, 0) || 90;
