@@ -35,7 +35,7 @@ export const SCREENS: readonly Screen[] = [
   screen('about', `${T} — About`, 'more', false),
   screen('legal', `${T} — Legal, Terms & Privacy`, 'more', false),
   screen('stockpile', `${T} — Stockpile`, 'stockpile', true, 'supplies/stockpile.ts'),
-  screen('audit', `${T} — Stocktake`, 'stockpile', true, 'supplies/audit.ts'),
+  screen('audit', `${T} — Stocktake`, 'stockpile', true, 'supplies/stocktake.ts'),
   screen('power', `${T} — Power Budget`, 'power', true, 'supplies/power.ts'),
   screen('medications', `${T} — Medications`, 'more', true, 'supplies/medications.ts'),
   screen('household', `${T} — Household`, 'household', false, 'supplies/household.ts'),

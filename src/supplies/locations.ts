@@ -2,8 +2,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
+import { countLabel } from '../lib/text';
 import { askYesNo, type ModalHandle, openModal } from '../shell/dialog';
-import { countLabel } from '../shell/words';
 import {
   loadLocations,
   loadStockpile,

@@ -4,7 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import { nextId, sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
 import { DOSE_UNITS, loadMedications, type Medication, saveMedications } from '../store/supplies';
-import { emptyMedForm, formFromMed, type MedForm, medFromForm, validateMedForm } from './medications-view';
+import { emptyMedForm, formFromMed, type MedForm, medFromForm, validateMedForm } from './medications-model';
 
 type Choice = { value: string; label: string };
 

@@ -7,7 +7,7 @@ import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { loadMedications, saveMedications } from '../store/supplies';
 import { openMedicationForm } from './medications-form';
-import { type BarBlock, barBlocks, type MedCard, sortedCards } from './medications-view';
+import { type BarBlock, barBlocks, type MedCard, sortedCards } from './medications-model';
 
 const { root } = startScreen();
 

@@ -15,7 +15,7 @@ import {
   loadFromDraft,
   presetByName,
   withSavedLoad,
-} from './power-devices';
+} from './power-devices-model';
 
 type Step = { kind: 'picker' } | { kind: 'hours'; draft: DeviceDraft; editId: NumText | null };
 

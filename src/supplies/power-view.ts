@@ -4,6 +4,7 @@ import type { PowerBudget } from '../scoring/power-budget';
 import { link } from '../shell/screens';
 import type { PowerSettingName, PowerSettings } from '../store/power-settings';
 import type { PowerLoad } from '../store/supplies';
+import { catIcon, deviceDetail, figure } from './power-devices-model';
 import {
   blackoutCard,
   dailyCard,
@@ -13,8 +14,7 @@ import {
   solarFormula,
   summaryRows,
   usableLine,
-} from './power-cards';
-import { catIcon, deviceDetail, figure } from './power-devices';
+} from './power-model';
 import {
   BATTERY_EFF_CHOICES,
   CHEMISTRY_CHOICES,
@@ -24,7 +24,7 @@ import {
   SOLAR_EFF_CHOICES,
   WEATHER_CHOICES,
   ZONE_CHOICES,
-} from './power-settings';
+} from './power-settings-model';
 
 export interface PowerDraw {
   budget: PowerBudget;

@@ -8,8 +8,8 @@ import { startScreen } from '../shell/screen';
 import { today } from '../store/clock';
 import { readPowerSettings, writePowerSetting } from '../store/power-settings';
 import { loadPowerLoads, loadStockpile, savePowerLoads } from '../store/supplies';
-import { hasSolarItem, powerLayout } from './power-cards';
 import { openDeviceEdit, openDevicePicker } from './power-device-form';
+import { hasSolarItem, powerLayout } from './power-model';
 import { type PowerHandlers, powerTemplate } from './power-view';
 
 const { root } = startScreen();

@@ -19,9 +19,7 @@ import {
   saveStockpile,
 } from '../store/supplies';
 import { locationManagerTemplate } from './locations';
-import { attachChunks, searchChunks } from './stockpile-chunks';
-import { openItemForm } from './stockpile-item-form';
-import { powerSummary } from './stockpile-power';
+import { openItemForm } from './stockpile-form';
 import {
   categoryGroups,
   headlineBlocks,
@@ -30,7 +28,9 @@ import {
   itemRow,
   locationGroups,
   NO_ITEMS_LINE,
-} from './stockpile-rows';
+} from './stockpile-model';
+import { powerSummary } from './stockpile-power-model';
+import { attachChunks, searchChunks } from './stockpile-rows-view';
 import {
   chunksOf,
   type GroupDraw,

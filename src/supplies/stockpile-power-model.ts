@@ -1,7 +1,8 @@
 // The power budget summary shown inside the Power group. Pure.
+
+import { countLabel } from '../lib/text';
 import type { PowerBudget } from '../scoring/power-budget';
 import { POWER_STATUS, powerStatusColour, type StatusColour } from '../scoring/power-status';
-import { countLabel } from '../shell/words';
 
 export interface PowerSummary {
   status: string;

@@ -12,7 +12,7 @@ import {
   sortedCards,
   stockLine,
   validateMedForm,
-} from '../../../src/supplies/medications-view';
+} from '../../../src/supplies/medications-model';
 
 const med = (over: Partial<Medication>): Medication => ({ id: 1, name: 'Med', ...over });
 

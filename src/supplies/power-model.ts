@@ -1,10 +1,11 @@
 // Layout choice and every text the power screen derives from the budget. Pure.
+
+import { countLabel } from '../lib/text';
 import type { PowerBudget } from '../scoring/power-budget';
 import { POWER_STATUS, powerStatusColour, type StatusColour } from '../scoring/power-status';
-import { countLabel } from '../shell/words';
 import type { PowerSettings } from '../store/power-settings';
 import type { StockpileItem } from '../store/supplies';
-import { figure, THIN } from './power-devices';
+import { figure, THIN } from './power-devices-model';
 
 export type PowerLayout = 'no-sources' | 'no-loads' | 'full';
 

@@ -2,9 +2,9 @@
 
 import { formatDate } from '../lib/dates';
 import { toNum } from '../lib/numbers';
+import { countLabel } from '../lib/text';
 import type { StatusColour } from '../scoring/power-status';
 import { calcMedDays, type MedReadiness } from '../scoring/supply';
-import { countLabel } from '../shell/words';
 import { DOSE_UNITS, type Medication } from '../store/supplies';
 
 export const NAME_REQUIRED = 'Name is required.';

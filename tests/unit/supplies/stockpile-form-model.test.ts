@@ -13,7 +13,7 @@ import {
   recordFromForm,
   validateForm,
   withStoredChoice,
-} from '../../../src/supplies/stockpile-form';
+} from '../../../src/supplies/stockpile-form-model';
 
 const form = (over: Partial<ItemForm>): ItemForm => ({ ...emptyForm('2026-03-10'), name: 'Thing', ...over });
 

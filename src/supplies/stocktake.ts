@@ -31,7 +31,7 @@ import {
   restoreDraft,
   STATUS_BADGES,
   tallies,
-} from './audit-model';
+} from './stocktake-model';
 
 const { root } = startScreen();
 

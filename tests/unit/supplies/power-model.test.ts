@@ -13,7 +13,7 @@ import {
   solarFormula,
   summaryRows,
   usableLine,
-} from '../../../src/supplies/power-cards';
+} from '../../../src/supplies/power-model';
 
 const plain = (s: string) => s.replaceAll('\u2009', ' ');
 const bank = (wh: number): StockpileItem => ({

@@ -11,7 +11,7 @@ import {
   loadFromDraft,
   presetByName,
   withSavedLoad,
-} from '../../../src/supplies/power-devices';
+} from '../../../src/supplies/power-devices-model';
 
 // The screen shows thin spaces before W and Wh; the cases read better with plain ones.
 const plain = (s: string) => s.replaceAll('\u2009', ' ');

@@ -2,8 +2,8 @@
 // the first frame, so a stockpile of thousands opens quickly. Off-screen chunks are skipped
 // by the browser (content-visibility) and a search only toggles `hidden`, never redraws.
 import { render } from 'lit-html';
-import type { ItemRow } from './stockpile-rows';
-import { rowMatches } from './stockpile-rows';
+import type { ItemRow } from './stockpile-model';
+import { rowMatches } from './stockpile-model';
 import { rowTemplate } from './stockpile-view';
 
 const ROW_ESTIMATE_PX = 76;

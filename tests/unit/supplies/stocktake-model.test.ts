@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getStocktakeStatus, type StockpileItem, type StocktakeDraft, saveStocktakeSchedule } from '../../../src/store/supplies';
-import { pickerRows, progressPercent, recordedAmount, restoreDraft, tallies } from '../../../src/supplies/audit-model';
+import { pickerRows, progressPercent, recordedAmount, restoreDraft, tallies } from '../../../src/supplies/stocktake-model';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 useMemoryStore();

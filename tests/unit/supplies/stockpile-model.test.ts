@@ -3,7 +3,6 @@ import { calculatePowerBudget } from '../../../src/scoring/power-budget';
 import { applyExpiryStatus } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
 import type { StockpileItem, StorageLocation } from '../../../src/store/supplies';
-import { powerSummary } from '../../../src/supplies/stockpile-power';
 import {
   categoryGroups,
   groupId,
@@ -11,7 +10,8 @@ import {
   itemRow,
   locationGroups,
   rowMatches,
-} from '../../../src/supplies/stockpile-rows';
+} from '../../../src/supplies/stockpile-model';
+import { powerSummary } from '../../../src/supplies/stockpile-power-model';
 import { useFixedClock } from '../helpers';
 
 useFixedClock('2026-03-10T12:00');

@@ -1,8 +1,8 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
 
 import { toNum } from '../lib/numbers';
+import { countLabel } from '../lib/text';
 import type { StatusColour } from '../scoring/power-status';
-import { countLabel } from '../shell/words';
 import { daysSince } from '../store/clock';
 import {
   itemCategory,
@@ -12,7 +12,7 @@ import {
   type StocktakeSchedule,
   type StocktakeStatus,
 } from '../store/supplies';
-import { litresOf } from './stockpile-rows';
+import { litresOf } from './stockpile-model';
 
 export const AUDIT_CATS: readonly string[] = [
   'Food',
