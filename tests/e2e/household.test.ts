@@ -63,8 +63,10 @@ describe('household screen', () => {
 
   it('keeps an unlisted goal without lighting a button', async () => {
     const { page, stored } = await openHousehold({ tav_household: { adults: 0, prep_goal_days: 45 } });
-    expect(await page.locator('.goal-set [aria-pressed="true"]').count()).toBe(0);
     expect(await field(page, 'Adults').inputValue()).toBe('0');
+    // The goal buttons are drawn, and none is lit.
+    await expect(page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).resolves.toBe('false');
+    expect(await page.locator('.goal-set [aria-pressed="true"]').count()).toBe(0);
     await page.getByRole('button', { name: 'Save Profile' }).click();
     expect(await stored('tav_household')).toMatchObject({ adults: 0, prep_goal_days: 45 });
   });

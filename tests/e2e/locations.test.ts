@@ -32,6 +32,7 @@ describe('location manager', () => {
 
     await page.getByRole('button', { name: 'Edit Garage' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Location' });
+    await expect(form.getByLabel('Name').inputValue()).resolves.toBe('Garage');
     // It holds Shelf, so it is offered no parent.
     expect(await form.getByRole('combobox').count()).toBe(0);
     await form.getByLabel('Name').fill('Kitchen');

@@ -34,8 +34,8 @@ describe('without power sources', () => {
     expect(await modal.locator('.device-tile').allInnerTexts()).toHaveLength(9);
     await modal.getByRole('button', { name: 'Phone' }).click();
     const form = page.getByRole('dialog', { name: 'Phone charging' });
-    expect(await form.getByLabel('Device name').count()).toBe(0);
     await expect(form.getByLabel('Power draw in watts').inputValue()).resolves.toBe('10');
+    expect(await form.getByLabel('Device name').count()).toBe(0);
     await expect(form.getByLabel('Hours per day').inputValue()).resolves.toBe('2');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
@@ -140,8 +140,8 @@ describe('devices', () => {
     });
     await page.getByRole('button', { name: 'Edit Handheld' }).click();
     const form = page.getByRole('dialog', { name: 'Edit — Handheld' });
-    expect(await form.getByRole('button', { name: '← Back' }).count()).toBe(0);
     await expect(form.getByLabel('Device name').inputValue()).resolves.toBe('Handheld');
+    expect(await form.getByRole('button', { name: '← Back' }).count()).toBe(0);
     await expect(form.getByLabel('Category').inputValue()).resolves.toBe('Communications');
     await form.getByRole('button', { name: /Rechargeable/ }).click();
     await form.getByRole('button', { name: 'Save' }).click();

@@ -144,8 +144,8 @@ describe('the lists', () => {
 
   it('hides rows by search, shows hostile names as text and explains a zero fuel rate', async () => {
     const { page, dialogs } = await openStockpile({ tav_stockpile: items });
-    expect(await page.locator('img').count()).toBe(0);
     await expect(page.getByText(HOSTILE.img).isVisible()).resolves.toBe(true);
+    expect(await page.locator('img').count()).toBe(0);
     await expect(page.getByText('Generator · 5h runtime at an assumed 1 L/hr').isVisible()).resolves.toBe(true);
     expect(await page.locator('main').innerText()).not.toMatch(/NaN|undefined|Infinity/);
 
