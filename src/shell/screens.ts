@@ -29,7 +29,7 @@ function screen(
 
 export const SCREENS: readonly Screen[] = [
   screen('index', T, null, false, 'shell/entry.ts'),
-  screen('home', T, 'home', true, 'shell/home.ts'),
+  screen('home', T, 'home', true, 'home/home.ts'),
   screen('assessment', `${T} — Preparedness Assessment`, '', true),
   screen('more', `${T} — More`, 'more', true),
   screen('about', `${T} — About`, 'more', false),

@@ -1,8 +1,9 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
 
+import { toNum } from '../lib/numbers';
 import type { StatusColour } from '../scoring/power-status';
 import { countLabel } from '../shell/words';
-import { daysSince, toNum } from '../store/store';
+import { daysSince } from '../store/clock';
 import {
   itemCategory,
   type StockpileItem,

@@ -1,11 +1,11 @@
 // The stocktake screen: one section of the stockpile checked item by item.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { sameId } from '../lib/ids';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { todayStamp } from '../store/clock';
-import { sameId } from '../store/store';
 import {
   clearStocktakeDraft,
   getStocktakeStatus,

@@ -1,9 +1,10 @@
 // Card texts, list order, summary bar and form model of the medications screen. Pure.
 
+import { formatDate } from '../lib/dates';
+import { toNum } from '../lib/numbers';
 import type { StatusColour } from '../scoring/power-status';
 import { calcMedDays, type MedReadiness } from '../scoring/supply';
 import { countLabel } from '../shell/words';
-import { formatDate, toNum } from '../store/store';
 import { DOSE_UNITS, type Medication } from '../store/supplies';
 
 export const NAME_REQUIRED = 'Name is required.';

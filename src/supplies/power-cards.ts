@@ -2,9 +2,9 @@
 import type { PowerBudget } from '../scoring/power-budget';
 import { POWER_STATUS, powerStatusColour, type StatusColour } from '../scoring/power-status';
 import { countLabel } from '../shell/words';
+import type { PowerSettings } from '../store/power-settings';
 import type { StockpileItem } from '../store/supplies';
 import { figure, THIN } from './power-devices';
-import type { PowerSettings } from './power-settings';
 
 export type PowerLayout = 'no-sources' | 'no-loads' | 'full';
 

@@ -1,6 +1,8 @@
 // Devices of the power budget: presets, picker tiles, list texts and the hours form's model. Pure.
+
+import { nextId, sameId } from '../lib/ids';
+import { toNum, whole } from '../lib/numbers';
 import { loadDailyWh } from '../scoring/power-budget';
-import { nextId, sameId, toNum, whole } from '../store/store';
 import { LOAD_CATS, type NumText, type PowerLoad } from '../store/supplies';
 
 /** Between a number and its unit (W, Wh) in the summary card and the device list. */

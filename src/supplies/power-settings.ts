@@ -1,15 +1,5 @@
-// The five power settings: bare-text keys, their choices, and the values in force.
-import { readSolarSettings, type SolarSettings } from '../scoring/power-budget';
-import { getPlain, setPlain, toNum } from '../store/store';
-
-export const SOLAR_ZONE_KEY = 'tav_solar_zone';
-export const SOLAR_SEASON_KEY = 'tav_solar_season';
-export const SOLAR_WEATHER_KEY = 'tav_solar_weather';
-export const SOLAR_EFF_KEY = 'tav_solar_eff';
-export const BATTERY_EFF_KEY = 'tav_battery_eff';
-
-export const DEFAULT_SOLAR_EFF = 80;
-export const DEFAULT_BATTERY_EFF = 85;
+// The five power settings' choices, and which choice is lit.
+import { toNum } from '../lib/numbers';
 
 export interface SettingChoice {
   value: string;
@@ -50,39 +40,6 @@ export const CHEMISTRY_CHOICES: readonly SettingChoice[] = [
 ];
 
 export const BATTERY_EFF_CHOICES: readonly SettingChoice[] = percentChoices([50, 60, 70, 80, 85, 90, 95, 100]);
-
-export interface PowerOpts {
-  solarEff: number;
-  batteryEff: number;
-}
-
-/**
- * A stored percentage that is not a number, or is 0, counts as its default. So does a negative one:
- * a negative share would turn storage into a debt.
- */
-export function percentInForce(stored: unknown, fallback: number): number {
-  const n = toNum(stored, 0);
-  return n > 0 ? n : fallback;
-}
-
-/** The efficiencies in force, from the two stored percentages. */
-export function getPowerOpts(): PowerOpts {
-  return {
-    solarEff: percentInForce(getPlain(SOLAR_EFF_KEY), DEFAULT_SOLAR_EFF),
-    batteryEff: percentInForce(getPlain(BATTERY_EFF_KEY), DEFAULT_BATTERY_EFF),
-  };
-}
-
-export interface PowerSettings extends SolarSettings, PowerOpts {}
-
-export function readPowerSettings(): PowerSettings {
-  return { ...readSolarSettings(), ...getPowerOpts() };
-}
-
-/** Writes at once; a refused write propagates, so the screen does not redraw as if it had saved. */
-export function writeSetting(key: string, value: string): void {
-  setPlain(key, value);
-}
 
 /** A choice is lit when its value is the one in force; an unknown stored value lights none. */
 export function isChosen(choice: SettingChoice, inForce: string | number): boolean {

@@ -1,5 +1,5 @@
 // The item form's state, its field rules and the record it builds. Pure.
-import { toNum, whole } from '../store/store';
+import { toNum, whole } from '../lib/numbers';
 import {
   CATEGORIES,
   FOOD_TYPES,

@@ -1,10 +1,10 @@
 // The modal form that adds and edits stockpile items.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { nextId, sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
 import { link } from '../shell/screens';
 import { todayStamp } from '../store/clock';
-import { nextId, sameId } from '../store/store';
 import {
   CATEGORIES,
   FOOD_TYPES,

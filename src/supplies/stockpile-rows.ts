@@ -1,9 +1,10 @@
 // Texts and groups of the stockpile lists. Pure: no DOM, no storage.
 
+import { formatDate } from '../lib/dates';
+import { oneDecimal, toNum, whole } from '../lib/numbers';
 import type { StatusColour } from '../scoring/power-status';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import { calorieValue, generatorHours } from '../scoring/supply';
-import { formatDate, oneDecimal, toNum, whole } from '../store/store';
 import {
   CATEGORIES,
   getLocTree,
@@ -172,7 +173,6 @@ export interface ItemGroup {
 }
 
 export const groupId = (prefix: 'grp_cat_' | 'grp_loc_', name: string): string => prefix + name.replace(/\s+/g, '_');
-export const collapseKey = (id: string): string => `tav_grp_${id}`;
 
 export function categoryGroups(items: StockpileItem[]): ItemGroup[] {
   const buckets = new Map<string, StockpileItem[]>(CATEGORIES.map((c) => [c, []]));

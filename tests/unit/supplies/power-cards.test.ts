@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calculatePowerBudget, getSolarPsh, type PowerBudget } from '../../../src/scoring/power-budget';
+import type { PowerSettings } from '../../../src/store/power-settings';
 import type { PowerLoad, StockpileItem } from '../../../src/store/supplies';
 import {
   blackoutCard,
@@ -13,7 +14,6 @@ import {
   summaryRows,
   usableLine,
 } from '../../../src/supplies/power-cards';
-import type { PowerSettings } from '../../../src/supplies/power-settings';
 
 const plain = (s: string) => s.replaceAll('\u2009', ' ');
 const bank = (wh: number): StockpileItem => ({

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BATTERY_EFF_CHOICES,
-  CHEMISTRY_CHOICES,
-  getPowerOpts,
-  isChosen,
-  readPowerSettings,
-  ZONE_CHOICES,
-} from '../../../src/supplies/power-settings';
+import { getPowerOpts, readPowerSettings } from '../../../src/store/power-settings';
+import { BATTERY_EFF_CHOICES, CHEMISTRY_CHOICES, isChosen, ZONE_CHOICES } from '../../../src/supplies/power-settings';
 import { useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();

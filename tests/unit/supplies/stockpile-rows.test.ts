@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { calculatePowerBudget } from '../../../src/scoring/power-budget';
 import { applyExpiryStatus } from '../../../src/scoring/supply';
+import { today } from '../../../src/store/clock';
 import type { StockpileItem, StorageLocation } from '../../../src/store/supplies';
 import { powerSummary } from '../../../src/supplies/stockpile-power';
 import {
   categoryGroups,
-  collapseKey,
   groupId,
   headlineBlocks,
   itemRow,
@@ -17,7 +17,7 @@ import { useFixedClock } from '../helpers';
 useFixedClock('2026-03-10T12:00');
 
 const item = (over: Partial<StockpileItem>): StockpileItem => ({ id: 1, name: 'Thing', ...over });
-const row = (over: Partial<StockpileItem>, badge = false) => itemRow(applyExpiryStatus([item(over)])[0], badge);
+const row = (over: Partial<StockpileItem>, badge = false) => itemRow(applyExpiryStatus([item(over)], today())[0], badge);
 
 describe('item row texts', () => {
   it.each([
@@ -150,7 +150,7 @@ describe('category groups', () => {
   });
 
   it('makes group keys with runs of white space as one underscore', () => {
-    expect(collapseKey(groupId('grp_loc_', 'Garden  \t Shed'))).toBe('tav_grp_grp_loc_Garden_Shed');
+    expect(groupId('grp_loc_', 'Garden  \t Shed')).toBe('grp_loc_Garden_Shed');
   });
 });
 

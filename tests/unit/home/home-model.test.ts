@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { PowerBudget } from '../../../src/scoring/power-budget';
 import {
   breakdownColour,
   type CardInputs,
@@ -11,7 +10,8 @@ import {
   scoreColour,
   shortNumber,
   verdict,
-} from '../../../src/shell/home-model';
+} from '../../../src/home/home-model';
+import type { PowerBudget } from '../../../src/scoring/power-budget';
 
 describe('score colours and verdict', () => {
   it.each([
@@ -64,7 +64,7 @@ const inputs = (over: Partial<CardInputs>): CardInputs => ({
   hasWater: true,
   prep: { food_days: 0, water_days: 0 },
   power: NO_POWER,
-  pb: budget({}),
+  powerBudget: budget({}),
   checklistPct: 0,
   ...over,
 });
@@ -112,8 +112,8 @@ describe('readiness cards', () => {
     ['a generator of 3.9 h', budget({}), { generator_hours: 3.9, stored_wh: 0 }, ['3.9h', 'Generator', 'red']],
     ['stored power only', budget({}), { generator_hours: 0, stored_wh: 200 }, ['200Wh', 'Stored Power', null]],
     ['no budget at all', null, NO_POWER, ['—', 'Power', null]],
-  ])('power with %s', (_l, pb, power, expected) => {
-    expect(card({ pb, power }, 'power')).toEqual(expected);
+  ])('power with %s', (_l, powerBudget, power, expected) => {
+    expect(card({ powerBudget, power }, 'power')).toEqual(expected);
   });
 
   it.each([

@@ -1,14 +1,15 @@
 // Every figure the dashboard shows, computed from the records in the fixed calling order.
 // No DOM here, so the same code runs in the unit tests and the benchmark.
 
-import { calculatePowerBudget, getSolarPsh, type PowerBudget, readSolarSettings } from '../scoring/power-budget';
+import { loadJSON } from '../net/http';
+import { budgetFor, type PowerBudget } from '../scoring/power-budget';
 import {
-  buildReadinessData,
   type CategoryScore,
   computeReadinessScores,
   computeResilienceScore,
   computeSuppliesScores,
   type Resilience,
+  readinessData,
 } from '../scoring/readiness';
 import { getRankedRecommendations, type RecData, type Recommendation, recDataFrom } from '../scoring/recommendations';
 import {
@@ -22,9 +23,13 @@ import {
   type PowerResult,
   type PreparednessResult,
 } from '../scoring/supply';
+import { today } from '../store/clock';
 import { WriteRefusedError } from '../store/kv';
 import { type Checklist, type ChecklistStats, checklistStats, type DrillLogEntry, loadDrillData } from '../store/plans';
-import { loadJSON, loadRecords } from '../store/store';
+import { readSolarSettings } from '../store/power-settings';
+import { isSetAside } from '../store/recommendation-marks';
+import { load } from '../store/records';
+import { readScoringRecords } from '../store/scoring-records';
 import {
   type Household,
   loadHousehold,
@@ -37,11 +42,12 @@ import {
 export const CHECKLIST_CONTENT_PATH = 'data/checklists.json';
 
 export interface SupplyResults {
+  today: number;
   items: StockpileItem[];
   profile: Household;
   prep: PreparednessResult;
   power: PowerResult;
-  pb: PowerBudget;
+  powerBudget: PowerBudget;
   meds: MedReadiness;
   drillLog: DrillLogEntry[];
 }
@@ -63,28 +69,28 @@ function readStockpile(): StockpileItem[] {
     return loadStockpile();
   } catch (err) {
     if (!(err instanceof WriteRefusedError)) throw err;
-    return loadRecords<StockpileItem>('stockpile');
+    return load('stockpile');
   }
 }
 
 /** The supply calculators over freshly loaded records; the budget with its default efficiencies. */
 export function computeSupplyResults(): SupplyResults {
-  const items = applyExpiryStatus(readStockpile());
+  const day = today();
+  const items = applyExpiryStatus(readStockpile(), day);
   const profile = loadHousehold();
   const prep = calculatePreparedness(items, profile);
   const power = calculatePower(items);
-  const solar = readSolarSettings();
-  const pb = calculatePowerBudget(items, loadPowerLoads(), getSolarPsh(solar.zone, solar.season, solar.weather));
+  const powerBudget = budgetFor(items, loadPowerLoads(), readSolarSettings());
   const meds = calculateMedReadiness(loadMedications());
   const drillLog = loadDrillData().log;
-  return { items, profile, prep, power, pb, meds, drillLog };
+  return { today: day, items, profile, prep, power, powerBudget, meds, drillLog };
 }
 
 /** Scores and recommendations; `checklists` null means the content file could not be read. */
 export function scoreDashboard(supply: SupplyResults, checklists: readonly Checklist[] | null, limit = 3): DashboardData {
   const stats = checklists ? checklistStats(checklists) : { total: 0, done: 0, pct: 0 };
-  const { items, prep, pb, meds, drillLog, profile } = supply;
-  const data = buildReadinessData(items, prep, pb, meds, stats.pct, drillLog);
+  const { items, profile } = supply;
+  const data = readinessData({ ...readScoringRecords(), ...supply, checklistPct: stats.pct });
   const suppliesScores = computeSuppliesScores(data);
   const readinessScores = computeReadinessScores(data);
   // The same inputs as buildRecData would gather, without reading the notebooks twice.
@@ -98,7 +104,7 @@ export function scoreDashboard(supply: SupplyResults, checklists: readonly Check
     readinessScores,
     resilience: computeResilienceScore(suppliesScores, readinessScores),
     recData,
-    recommendations: getRankedRecommendations(recData, limit),
+    recommendations: getRankedRecommendations(recData, isSetAside, limit),
   };
 }
 

@@ -1,9 +1,10 @@
 // The dashboard's texts, colours and choices, as plain values the templates draw.
+
+import { toNum } from '../lib/numbers';
 import type { PowerBudget } from '../scoring/power-budget';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
-import { toNum } from '../store/store';
 import type { Household } from '../store/supplies';
-import { GOAL_CHOICES } from '../supplies/household-view';
+import { GOAL_CHOICES } from '../supplies/household-model';
 
 export type Colour = 'green' | 'amber' | 'red' | 'grey';
 
@@ -52,17 +53,17 @@ export interface CardInputs {
   hasWater: boolean;
   prep: Pick<PreparednessResult, 'food_days' | 'water_days'>;
   power: PowerResult;
-  pb: PowerBudget | null;
+  powerBudget: PowerBudget | null;
   checklistPct: number;
 }
 
-function powerCard(power: PowerResult, pb: PowerBudget | null): Omit<ReadinessCard, 'id' | 'route'> {
-  if (pb?.sustainedBySolar) return { value: '\u2600', caption: 'Solar Sustained', colour: 'green' };
-  if (pb && pb.daysFromStorage !== null) {
-    const d = pb.daysFromStorage;
+function powerCard(power: PowerResult, powerBudget: PowerBudget | null): Omit<ReadinessCard, 'id' | 'route'> {
+  if (powerBudget?.sustainedBySolar) return { value: '\u2600', caption: 'Solar Sustained', colour: 'green' };
+  if (powerBudget && powerBudget.daysFromStorage !== null) {
+    const d = powerBudget.daysFromStorage;
     return {
       value: d === 0 ? '<1d' : `${shortNumber(d)}d`,
-      caption: pb.solarWday > 0 ? 'Days (w/ Solar)' : 'Days of Power',
+      caption: powerBudget.solarWday > 0 ? 'Days (w/ Solar)' : 'Days of Power',
       colour: bands(d, 7, 3),
     };
   }
@@ -83,7 +84,7 @@ export function readinessCards(d: CardInputs): ReadinessCard[] {
     d.hasWater
       ? { id: 'water', value: shortNumber(water), caption: 'Days Water', colour: bands(water, 7, 2), route: 'stockpile' }
       : { id: 'water', value: '—', caption: 'Water', colour: null, route: 'stockpile' },
-    { id: 'power', ...powerCard(d.power, d.pb), route: 'power' },
+    { id: 'power', ...powerCard(d.power, d.powerBudget), route: 'power' },
     {
       id: 'checklists',
       value: `${shortNumber(d.checklistPct)}%`,

@@ -1,4 +1,4 @@
-import { oneDecimal, toNum } from '../store/store';
+import { oneDecimal, toNum } from '../lib/numbers';
 import type { Household } from '../store/supplies';
 
 export type HouseholdField = Exclude<keyof Household, 'prep_goal_days'>;

@@ -1,6 +1,7 @@
 // The dashboard's templates. Every text from records or content goes in as lit-html text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { type Recommendation, resolveDesc } from '../scoring/recommendations';
+import { link } from '../shell/screens';
 import type { DashboardData } from './home-data';
 import {
   type Colour,
@@ -12,7 +13,6 @@ import {
   scoreColour,
   verdict,
 } from './home-model';
-import { link } from './screens';
 
 export interface DashboardActions {
   openBreakdown(): void;

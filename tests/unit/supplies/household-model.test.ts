@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimateLines, formFromProfile, type HouseholdForm, profileFromForm } from '../../../src/supplies/household-view';
+import { estimateLines, formFromProfile, type HouseholdForm, profileFromForm } from '../../../src/supplies/household-model';
 
 const form = (over: Partial<HouseholdForm> = {}): HouseholdForm => ({ ...formFromProfile({}), ...over });
 

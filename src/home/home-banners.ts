@@ -1,7 +1,7 @@
 // Banners docked at the bottom of the home screen, above the bottom bar, each with a ✕.
 import { html, render, type TemplateResult } from 'lit-html';
+import { link } from '../shell/screens';
 import { integrityMessage } from './home-model';
-import { link } from './screens';
 
 type BannerId = 'integrity' | 'storage';
 

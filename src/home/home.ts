@@ -1,21 +1,19 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
 import { render } from 'lit-html';
-import { dismissRec, type Recommendation, snoozeRec } from '../scoring/recommendations';
+import type { Recommendation } from '../scoring/recommendations';
+import type { ModalHandle } from '../shell/dialog';
+import { showTermsGate } from '../shell/frame';
+import { startScreen } from '../shell/screen';
 import { checkDataIntegrity, checkStorageQuota } from '../store/integrity';
 import { WriteRefusedError } from '../store/kv';
+import { getSetting, isFlagSet, isSessionFlagSet, setFlag, setSessionFlag } from '../store/plain';
 import type { Checklist } from '../store/plans';
-import { isFlagSet, isSessionFlagSet, setFlag, setSessionFlag } from '../store/store';
-import type { ModalHandle } from './dialog';
-import { showTermsGate } from './frame';
+import { dismissRec, snoozeRec } from '../store/recommendation-marks';
 import { showIntegrityBanner, showStorageBanner } from './home-banners';
 import { type BreakdownScores, openBreakdown } from './home-breakdown';
 import { computeSupplyResults, loadChecklistContent, scoreDashboard } from './home-data';
-import { homeHooks } from './home-hooks';
 import { firstRunStep } from './home-model';
 import { dashboardView } from './home-view';
-import { startScreen } from './screen';
-
-const INTEGRITY_FLAG = 'tav_integrity_warned';
 
 let root: HTMLElement | null = null;
 /** Kept for the breakdown; null until the first computation has drawn. */
@@ -36,21 +34,29 @@ function ignoringRefusal(step: () => void): void {
 function checkIntegrity(): void {
   ignoringRefusal(() => {
     const reset = checkDataIntegrity();
-    if (reset.length === 0 || isSessionFlagSet(INTEGRITY_FLAG)) return;
-    setSessionFlag(INTEGRITY_FLAG);
+    if (reset.length === 0 || isSessionFlagSet('integrityWarned')) return;
+    setSessionFlag('integrityWarned');
     setTimeout(() => showIntegrityBanner(reset), 1000);
   });
 }
 
-function routeFirstRun(): void {
-  const flows = homeHooks.firstRun;
+/** The flows that welcome a new user, invite them to the assessment and to the community. */
+export interface FirstRunFlows {
+  /** Sets the welcomed flag and opens the setup wizard. */
+  showWelcome(): void;
+  showAssessmentPrompt(): void;
+  /** The community invitation. */
+  showOnboardingStep2(): void;
+}
+
+function routeFirstRun(flows: FirstRunFlows | null): void {
   if (!flows) return;
   const step = firstRunStep({
-    welcomed: isFlagSet('tav_welcomed'),
-    assessmentDone: isFlagSet('tav_assessment_done'),
-    termsAccepted: isFlagSet('tav_terms_accepted'),
-    signupPrompted: isFlagSet('tav_signup_prompted'),
-    signedIn: Boolean(homeHooks.communityToken?.()),
+    welcomed: isFlagSet('welcomed'),
+    assessmentDone: isFlagSet('assessmentDone'),
+    termsAccepted: isFlagSet('termsAccepted'),
+    signupPrompted: isFlagSet('signupPrompted'),
+    signedIn: getSetting('communityToken') !== '',
   });
   if (!step) return;
   if (step.flow === 'welcome') setTimeout(() => flows.showWelcome(), step.delayMs);
@@ -58,7 +64,7 @@ function routeFirstRun(): void {
   else
     ignoringRefusal(() => {
       // Set first, so the invitation is offered once even if this visit is cut short.
-      setFlag('tav_signup_prompted');
+      setFlag('signupPrompted');
       setTimeout(() => flows.showOnboardingStep2(), step.delayMs);
     });
 }
@@ -114,15 +120,10 @@ export function init(): void {
   checkStorageQuota((pct) => {
     if (pct !== null) showStorageBanner(pct);
   });
-  routeFirstRun();
-  homeHooks.registerPushNotifications?.();
+  // The first-run flows are not part of the app yet; a welcomed, assessed user sees none.
+  routeFirstRun(null);
   void refresh();
   void askPersistentStorage();
-  try {
-    void Promise.resolve(homeHooks.registerOfflineCache?.()).catch(() => {});
-  } catch {
-    // The offline cache is a convenience; the app works without it.
-  }
 }
 
 init();

@@ -1,9 +1,9 @@
 // The resilience breakdown: every criterion met and missed, each gap linked to where it is earned.
 import { html, type TemplateResult } from 'lit-html';
 import type { CategoryScore, Criterion, Resilience } from '../scoring/readiness';
-import { type ModalHandle, openModal } from './dialog';
+import { type ModalHandle, openModal } from '../shell/dialog';
+import { link } from '../shell/screens';
 import { breakdownColour } from './home-model';
-import { link } from './screens';
 
 export interface BreakdownScores {
   suppliesScores: CategoryScore[];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { asChecklists, computeSupplyResults, loadChecklistContent, scoreDashboard } from '../../../src/shell/home-data';
+import { asChecklists, computeSupplyResults, loadChecklistContent, scoreDashboard } from '../../../src/home/home-data';
 import { onWriteRefused } from '../../../src/store/kv';
 import type { Checklist } from '../../../src/store/plans';
 import { useFixedClock, useMemoryStore } from '../helpers';
@@ -35,8 +35,8 @@ describe('dashboard computation', () => {
     put('tav_stockpile', [{ id: 1, name: 'Bank', category: 'Power', power_type: 'Power Bank', capacity_wh: '500' }]);
     put('tav_power_loads', [{ id: 1, name: 'Radio', category: 'Communications', watts: 10, hours_per_day: 10 }]);
     store().setItem('tav_battery_eff', '100');
-    const { pb } = computeSupplyResults();
-    expect([pb.usableStoredWh, pb.daysFromStorage]).toEqual([425, 4]);
+    const { powerBudget } = computeSupplyResults();
+    expect([powerBudget.usableStoredWh, powerBudget.daysFromStorage]).toEqual([425, 4]);
   });
 
   it('reads a missing checklist file as 0 % and 0 items', () => {
