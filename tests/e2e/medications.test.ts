@@ -7,8 +7,8 @@ const browser = useBrowser();
 
 const names = (page: Page) => page.locator('.med-card .med-name').allTextContents();
 const block = (page: Page, key: string) =>
-  page.locator(`.med-block[data-block="${key}"]`).evaluate((el) => ({
-    value: el.querySelector('.med-block-value')?.textContent,
+  page.locator(`.summary-block[data-block="${key}"]`).evaluate((el) => ({
+    value: el.querySelector('.summary-value')?.textContent,
     colour: [...el.classList].find((c) => c.startsWith('bg-')) ?? null,
   }));
 

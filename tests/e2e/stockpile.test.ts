@@ -6,7 +6,7 @@ import { openScreen, useBrowser } from './harness';
 const browser = useBrowser();
 
 const headline = (page: Page, block: string) =>
-  page.locator(`.headline-block[data-block="${block}"] .headline-value`).textContent();
+  page.locator(`.summary-block[data-block="${block}"] .summary-value`).textContent();
 const rowNames = (page: Page) => page.locator('.item-row:not([hidden]) .row-title').allTextContents();
 
 const openStockpile = async (records: Record<string, unknown> = {}) =>
