@@ -9,7 +9,7 @@ import type { ModalHandle } from './dialog';
 import { showTermsGate } from './frame';
 import { showIntegrityBanner, showStorageBanner } from './home-banners';
 import { type BreakdownScores, openBreakdown } from './home-breakdown';
-import { computeSupplyResults, loadChecklistContent, scoreDashboard } from './home-data';
+import { computeSupplyResults, loadDashboardChecklists, scoreDashboard } from './home-data';
 import { homeHooks } from './home-hooks';
 import { firstRunStep } from './home-model';
 import { dashboardView } from './home-view';
@@ -90,7 +90,7 @@ const actions = {
 /** Recomputes every figure from the records and redraws the dashboard. */
 export async function refresh(): Promise<void> {
   const supply = computeSupplyResults();
-  checklistContent ??= loadChecklistContent();
+  checklistContent ??= loadDashboardChecklists();
   const data = scoreDashboard(supply, await checklistContent);
   lastScores = { suppliesScores: data.suppliesScores, readinessScores: data.readinessScores, resilience: data.resilience };
   if (root) render(dashboardView(data, actions), root);

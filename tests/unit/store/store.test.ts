@@ -145,7 +145,10 @@ describe('escHtml', () => {
 
 describe('loadJSON', () => {
   const respond = (status: number, body: string) =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status })),
+    );
 
   it('gives the parsed file', async () => {
     respond(200, '{"lists":[1]}');
