@@ -94,14 +94,17 @@ export function restoreArticles(raw: unknown): Restored<Article[]> {
   const value = restoreEntries(entries, 'article', problems, (f, id) => {
     f.idForm(id, WORD_OR_DIGIT_ID, 'lower-case words and digits joined by hyphens');
     f.unknownFields(ARTICLE_FIELDS);
+    const title = f.text('title');
+    const category = f.text('category', DEFAULT_ARTICLE_CATEGORY, true) || DEFAULT_ARTICLE_CATEGORY;
+    const summary = f.text('summary');
     // Either flag marks the article medical.
     const medical = f.has('medical') ? f.flag('medical') : false;
     const disclaimer = f.flag('disclaimer', f.has('medical')) || medical;
     return {
       id,
-      title: f.text('title'),
-      category: f.text('category', DEFAULT_ARTICLE_CATEGORY, true) || DEFAULT_ARTICLE_CATEGORY,
-      summary: f.text('summary'),
+      title,
+      category,
+      summary,
       disclaimer,
       sections: sections(f),
       source: f.text('source', '', true),

@@ -78,6 +78,6 @@ describe('dashboard checklists', () => {
     ['lists with missing texts, which are filled in', async () => hundredItems, hundredItems],
   ])('reads %s as the dashboard needs it', async (_, read, lists) => {
     const got = await loadDashboardChecklists(read);
-    expect(got).toEqual(lists && lists.map((l) => ({ title: '', category: '', description: '', ...l })));
+    expect(got).toEqual(lists === null ? null : lists.map((l) => ({ title: '', category: '', description: '', ...l })));
   });
 });
