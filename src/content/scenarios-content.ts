@@ -85,7 +85,7 @@ const QUESTION_FIELDS = ['question', 'type', 'text', 'info', 'answers', 'options
 function kindOf(n: Record<string, unknown>): ScenarioNode['kind'] {
   if (n.action === true || n.type === 'action') return 'action';
   if (n.summary === true || n.type === 'summary') return 'summary';
-  if ('question' in n || n.type === 'question' || 'answers' in n) return 'question';
+  if (Object.hasOwn(n, 'question') || n.type === 'question' || Object.hasOwn(n, 'answers')) return 'question';
   return 'text';
 }
 
@@ -169,7 +169,7 @@ function restoreScenario(f: FieldReader, id: string, known: ReadonlySet<string> 
   const icon = f.text('icon');
   const description = f.text('description');
   const rawNodes = f.raw.nodes;
-  const nodes: Record<string, ScenarioNode> = {};
+  const kept: Array<[string, ScenarioNode]> = [];
   if (!isRecord(rawNodes)) f.note(f.has('nodes') ? 'nodes is not an object' : 'missing nodes');
   else {
     for (const [nodeId, n] of Object.entries(rawNodes)) {
@@ -177,10 +177,12 @@ function restoreScenario(f: FieldReader, id: string, known: ReadonlySet<string> 
       else {
         const node = f.child(n, `node ${nodeId}`);
         node.idForm(nodeId, WORD_ID, 'lower-case words joined by hyphens');
-        nodes[nodeId] = restoreNode(node);
+        kept.push([nodeId, restoreNode(node)]);
       }
     }
   }
+  // Built as own members, so an id such as "__proto__" stays a plain (reported) node id.
+  const nodes: Record<string, ScenarioNode> = Object.fromEntries(kept);
   const first = Object.keys(nodes)[0];
   if (first === undefined) {
     f.note('has no nodes, dropped');

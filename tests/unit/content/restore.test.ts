@@ -5,7 +5,7 @@ import { loadChecklistContent, restoreChecklists } from '../../../src/content/ch
 import { loadDrillContent, restoreDrills } from '../../../src/content/drills-content';
 import { loadKnowledgeContent, restoreArticles } from '../../../src/content/knowledge-content';
 import type { Restored } from '../../../src/content/restore';
-import { loadScenarioContent, restoreScenarios } from '../../../src/content/scenarios-content';
+import { loadScenarioContent, restoreScenarios, scenarioNode } from '../../../src/content/scenarios-content';
 
 /** Freezes a fixture all the way down, so a restore that writes into its input throws. */
 function frozen<T>(value: T): T {
@@ -305,6 +305,15 @@ describe('restoreScenarios', () => {
   it('checks the checklist links only against lists it is given', () => {
     expect(restoreScenarios([scenario({ where, 'get-out': getOut, done })]).problems).toEqual([]);
     expect(restoreScenarios([scenario({ where, 'get-out': getOut, done })], ['edc']).problems).toEqual([]);
+  });
+
+  it('keeps a node named "__proto__" as a node, not as the prototype of the graph', () => {
+    const raw = JSON.parse(
+      '[{"id":"fire","title":"F","icon":"","description":"D.","nodes":{"__proto__":{"action":true,"instruction":"Go."}}}]',
+    );
+    const [s] = restoreScenarios(raw).value;
+    expect(Object.getPrototypeOf(s.nodes)).toBe(Object.prototype);
+    expect([s.start, scenarioNode(s, '__proto__')]).toEqual(['__proto__', { kind: 'action', instruction: 'Go.', next: null }]);
   });
 
   it('takes the title from `name` when the scenario has none', () => {
