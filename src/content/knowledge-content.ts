@@ -1,5 +1,5 @@
 // The knowledge content file: reference articles made of sections, in display order.
-import { isRecord } from '../store/store';
+import { isRecord } from '../lib/guards';
 import {
   type ContentReader,
   type FieldReader,

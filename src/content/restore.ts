@@ -1,6 +1,7 @@
 // Shared pieces of the content restores: a content file is outside input, so every field is
 // checked, repaired to a usable default and the repair written down as a short developer text.
-import { isRecord, loadJSON } from '../store/store';
+import { isRecord } from '../lib/guards';
+import { loadJSON } from '../net/http';
 
 export interface Restored<T> {
   value: T;

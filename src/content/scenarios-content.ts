@@ -1,5 +1,5 @@
 // The scenario content file: small decision graphs, one per emergency, in display order.
-import { isRecord } from '../store/store';
+import { isRecord } from '../lib/guards';
 import {
   type ContentReader,
   type FieldReader,

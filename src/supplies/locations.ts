@@ -1,9 +1,9 @@
 // The location manager: the third view of the stockpile screen, and its form.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { sameId } from '../lib/ids';
+import { countLabel } from '../lib/text';
 import { askYesNo, type ModalHandle, openModal } from '../shell/dialog';
-import { countLabel } from '../shell/words';
-import { sameId } from '../store/store';
 import {
   loadLocations,
   loadStockpile,

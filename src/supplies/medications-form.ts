@@ -1,10 +1,10 @@
 // The modal form that adds and edits medication records.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { nextId, sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
-import { nextId, sameId } from '../store/store';
 import { DOSE_UNITS, loadMedications, type Medication, saveMedications } from '../store/supplies';
-import { emptyMedForm, formFromMed, type MedForm, medFromForm, validateMedForm } from './medications-view';
+import { emptyMedForm, formFromMed, type MedForm, medFromForm, validateMedForm } from './medications-model';
 
 type Choice = { value: string; label: string };
 

@@ -1,13 +1,13 @@
 // The medications screen: supply bar, the list by days left, and the add/edit form.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { sameId } from '../lib/ids';
 import { calculateMedReadiness } from '../scoring/supply';
 import { askYesNo } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
-import { sameId } from '../store/store';
 import { loadMedications, saveMedications } from '../store/supplies';
 import { openMedicationForm } from './medications-form';
-import { type BarBlock, barBlocks, type MedCard, sortedCards } from './medications-view';
+import { type BarBlock, barBlocks, type MedCard, sortedCards } from './medications-model';
 
 const { root } = startScreen();
 

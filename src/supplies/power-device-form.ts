@@ -1,8 +1,8 @@
 // The device modal: the picker of nine tiles, then the hours form for a new or an edited device.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
-import { sameId } from '../store/store';
 import { loadPowerLoads, type NumText, savePowerLoads } from '../store/supplies';
 import {
   categoryChoices,
@@ -15,7 +15,7 @@ import {
   loadFromDraft,
   presetByName,
   withSavedLoad,
-} from './power-devices';
+} from './power-devices-model';
 
 type Step = { kind: 'picker' } | { kind: 'hours'; draft: DeviceDraft; editId: NumText | null };
 

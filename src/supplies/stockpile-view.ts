@@ -1,9 +1,9 @@
 // Templates of the stockpile screen. No storage; handlers come from the screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { countLabel } from '../lib/text';
 import { link } from '../shell/screens';
-import { countLabel } from '../shell/words';
-import type { PowerSummary } from './stockpile-power';
-import type { HeadlineBlock, ItemGroup, ItemRow } from './stockpile-rows';
+import type { HeadlineBlock, ItemGroup, ItemRow } from './stockpile-model';
+import type { PowerSummary } from './stockpile-power-model';
 
 export type StockpileView = 'category' | 'location' | 'locations';
 
