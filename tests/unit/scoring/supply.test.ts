@@ -9,11 +9,12 @@ import {
   quantityMultiplier,
 } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
-import { DEFAULT_HOUSEHOLD, type Medication, type StockpileItem } from '../../../src/store/supplies';
+import type { Medication, StockpileItem } from '../../../src/store/supplies';
+import { defaultHousehold } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 useMemoryStore();
-const home = { ...DEFAULT_HOUSEHOLD };
+const home = defaultHousehold();
 const item = (fields: Partial<StockpileItem>): StockpileItem => ({ name: 'x', ...fields });
 
 describe('quantityMultiplier', () => {
