@@ -33,7 +33,6 @@ export function startOffline(): void {
   if (started || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   started = true;
   watchInteraction();
-  void navigator.storage?.persist?.().catch(() => {});
   // A page opened without a worker gets its first one later; that is no update.
   let controlled = navigator.serviceWorker.controller !== null;
   navigator.serviceWorker.addEventListener('controllerchange', () => {

@@ -1,12 +1,13 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, fakeStats, screenUrl, seededPage, useBrowser } from './harness';
+import { fakeStats, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
-async function openMap(page: Page) {
-  await page.goto(screenUrl('map.html'));
+async function openMap(context: BrowserContext): Promise<Page> {
+  const { page } = await openScreen(context, 'map');
   await page.locator('.leaflet-tile-loaded').first().waitFor();
+  return page;
 }
 
 /** Every text the "⇓ Offline" button shows while saving. */
@@ -43,20 +44,17 @@ const tileLine = async (page: Page) => {
 describe('"⇓ Offline"', () => {
   it('counts nothing as saved when no tile can be downloaded', async () => {
     const context = await browser.context();
-    const page = await seededPage(context, ACCEPTED);
-    await openMap(page);
+    const page = await openMap(context);
     await page.route('http://*.tiles.test/**', (route) => route.abort());
     await expect(tileLine(page)).resolves.toBe('No tiles cached yet.');
     const message = await saveOffline(page);
     expect(message).toMatch(/^Done — 0 tiles saved for offline use\. \d+ tiles could not be downloaded\.$/);
     await expect(tileLine(page)).resolves.toBe('No tiles cached yet.');
-    await context.close();
   });
 
   it('saves the viewed area with progress, fetches nothing the second time, and draws it from the store offline', async () => {
     const context = await browser.context({ serviceWorkers: true });
-    const page = await seededPage(context, ACCEPTED);
-    await openMap(page);
+    const page = await openMap(context);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
     const labels = await watchButton(page);
     const first = await saveOffline(page);
@@ -85,6 +83,5 @@ describe('"⇓ Offline"', () => {
       );
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every(Boolean)).toBe(true);
-    await context.close();
   });
 });

@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, fakeStats, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { HOSTILE as HOSTILE_TEXT } from './fixtures';
+import { fakeStats, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
-const HOSTILE = '<img src=x onerror=alert(1)>';
+const HOSTILE = HOSTILE_TEXT.img;
 
 interface StoredPin {
   id: number;
@@ -33,11 +34,11 @@ const pin = (over: Partial<StoredPin>): StoredPin => ({
 });
 const minutesFromNow = (m: number) => new Date(Date.now() + m * 60_000).toISOString();
 
+const errorsOf = new WeakMap<Page, string[]>();
+
 async function openMap(context: BrowserContext, markers: StoredPin[] | null = null, query = ''): Promise<Page> {
-  const entries: Record<string, string> = { ...ACCEPTED };
-  if (markers) entries.tav_map_data = JSON.stringify({ markers });
-  const page = await seededPage(context, entries);
-  await page.goto(screenUrl(`map.html${query}`));
+  const { page, errors } = await openScreen(context, `map${query}`, markers ? { tav_map_data: { markers } } : {});
+  errorsOf.set(page, errors);
   await page.locator('.leaflet-tile-loaded').first().waitFor();
   return page;
 }
@@ -110,8 +111,7 @@ describe('map pins', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => stored(page)).toEqual([]);
     expect(await marker(page, 'Camp B').count()).toBe(0);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(errorsOf.get(page)).toEqual([]);
   });
 
   it('checks the form and its type rules, and keeps a shared pin local when signed out', async () => {
@@ -147,7 +147,6 @@ describe('map pins', () => {
     expect(markers.map((m) => m.id)).toEqual([3, 7, 8]);
     expect(markers[2]).toMatchObject({ name: 'Flood', type: 'hazard', visibility: 'group', callsign: null });
     expect(markers[2]).not.toHaveProperty('server_id');
-    await context.close();
   });
 
   it('shows the time left of an on-air pin and leaves expired pins off the map and the list', async () => {
@@ -171,7 +170,6 @@ describe('map pins', () => {
     await expect
       .poll(() => page.getByRole('region', { name: 'Search results' }).innerText())
       .toMatch(/My Pins\s+Old net\s+on_air/i);
-    await context.close();
   });
 
   it('hides a layer, and a pin added while it is hidden shows when it comes back', async () => {
@@ -197,7 +195,6 @@ describe('map pins', () => {
     await rally.click();
     await expect(marker(page, 'Meet').isVisible()).resolves.toBe(true);
     await expect(marker(page, 'Meet 2').isVisible()).resolves.toBe(true);
-    await context.close();
   });
 });
 
@@ -224,7 +221,6 @@ describe('map search', () => {
     await results.getByRole('button', { name: /York, North Yorkshire/ }).click();
     await expect(box.inputValue()).resolves.toBe('');
     expect(await results.count()).toBe(0);
-    await context.close();
   });
 
   it('shows the other sections when the place service cannot be reached', async () => {
@@ -239,13 +235,11 @@ describe('map search', () => {
     await expect
       .poll(() => page.getByRole('region', { name: 'Search results' }).locator('h3').allTextContents())
       .toEqual(['My Pins']);
-    await context.close();
   });
 
   it('says when no on-air pin is active for a notification link', async () => {
     const context = await browser.context();
     const page = await openMap(context, null, '?focus=on_air&pin=12');
     await expect(page.locator('.map-toast').textContent()).resolves.toBe('No active On Air pins found');
-    await context.close();
   });
 });

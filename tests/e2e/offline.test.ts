@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
 import { CHROMIUM_ARGS, DIST, type Site, startSite } from '../../scripts/site';
 import { REDIRECTS, SCREENS } from '../../src/shell/screens';
-import { ACCEPTED, useBrowser } from './harness';
+import { ACCEPTED } from './fixtures';
+import { useBrowser } from './harness';
 
 const browser = useBrowser();
 const CONTENT_FILES = ['checklists', 'drills', 'knowledge', 'scenarios'].map((n) => `data/${n}.json`);
@@ -58,7 +59,6 @@ describe('offline request cache', () => {
       CONTENT_FILES,
     );
     expect(content).toEqual([true, true, true, true]);
-    await context.close();
     site = await startSite(DIST);
   });
 
@@ -111,7 +111,6 @@ describe('a new build', () => {
     expect(await moduleScript(busy)).toBe(scriptIn(DIST, 'stockpile.html'));
     await banner.getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => moduleScript(busy).catch(() => ''), { timeout: 15_000 }).toBe(scriptIn(nextBuild, 'stockpile.html'));
-    await context.close();
     site.switchTo(DIST);
   });
 });
