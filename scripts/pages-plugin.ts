@@ -1,5 +1,5 @@
 // Build plugin: one HTML page per row of the screen table, each with the strict CSP.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { SCREENS, type Screen } from '../src/shell/screens.ts';
@@ -37,10 +37,17 @@ export function pageInputs(pagesDir: string): Record<string, string> {
   return Object.fromEntries(SCREENS.map((s) => [s.id, resolve(pagesDir, `${s.id}.html`)]));
 }
 
+/** Writes only pages that changed (so a running dev server does not reload) and drops old ones. */
 function writePages(pagesDir: string, csp: string): void {
-  rmSync(pagesDir, { recursive: true, force: true });
   mkdirSync(pagesDir, { recursive: true });
-  for (const screen of SCREENS) writeFileSync(resolve(pagesDir, `${screen.id}.html`), pageHtml(screen, csp));
+  const wanted = new Set(SCREENS.map((s) => `${s.id}.html`));
+  for (const file of readdirSync(pagesDir))
+    if (!wanted.has(file)) rmSync(resolve(pagesDir, file), { recursive: true, force: true });
+  for (const screen of SCREENS) {
+    const file = resolve(pagesDir, `${screen.id}.html`);
+    const html = pageHtml(screen, csp);
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
+  }
 }
 
 /** Writes the pages when a build starts or the development server opens, not when the config loads. */

@@ -253,6 +253,9 @@ const actions: MapActions = {
       const entry = drawn.get(t.pinId);
       if (entry) map.once('moveend', () => entry.marker.openPopup());
     } else if (t.kind === 'point') map.flyTo([t.at.lat, t.at.lng], t.zoom);
+    else if (typeof t.member.lat === 'number' && typeof t.member.lng === 'number' && t.member.lat && t.member.lng) {
+      map.flyTo([t.member.lat, t.member.lng], 12);
+    }
   },
 };
 

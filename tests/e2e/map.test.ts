@@ -37,7 +37,15 @@ const minutesFromNow = (m: number) => new Date(Date.now() + m * 60_000).toISOStr
 const errorsOf = new WeakMap<Page, string[]>();
 
 async function openMap(context: BrowserContext, markers: StoredPin[] | null = null, query = ''): Promise<Page> {
-  const { page, errors } = await openScreen(context, `map${query}`, markers ? { tav_map_data: { markers } } : {});
+  const { page, errors } = await openScreen(context, `map${query}`, markers ? { tav_map_data: { markers } } : {}, {
+    // Leaflet's styles and images come from the app itself and must pass the page's policy.
+    prepare: (p) =>
+      p.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          throw new Error(`CSP: ${e.violatedDirective} ${e.blockedURI}`);
+        });
+      }),
+  });
   errorsOf.set(page, errors);
   await page.locator('.leaflet-tile-loaded').first().waitFor();
   return page;
