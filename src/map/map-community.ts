@@ -1,5 +1,13 @@
-// What the map needs of the community server. Until the community client is connected,
-// the map sees a signed-out member: pins stay on the device and the community layers stay empty.
+// What the map needs of the community server, through the community client. The community
+// layers (their lists for the search) are not loaded here yet, so those lists stay empty.
+import {
+  communityCreatePin,
+  communityDeletePin,
+  communityGetGroups,
+  communityUpdatePin,
+  communityUser,
+  isSignedIn,
+} from '../community/client';
 import type { MemberLike } from './search-model';
 
 /** A pin as the community server sends it. */
@@ -58,6 +66,7 @@ export interface MapCommunity {
   lists(): CommunityLists;
 }
 
+const noLists = (): CommunityLists => ({ members: [], communityPins: [], nodes: [], repeaters: [] });
 const notSignedIn = () => Promise.reject(new Error('Not signed in'));
 
 export const SIGNED_OUT: MapCommunity = {
@@ -67,14 +76,28 @@ export const SIGNED_OUT: MapCommunity = {
   updatePin: notSignedIn,
   deletePin: notSignedIn,
   listGroups: notSignedIn,
-  lists: () => ({ members: [], communityPins: [], nodes: [], repeaters: [] }),
+  lists: noLists,
 };
 
-let current: MapCommunity = SIGNED_OUT;
+/** The member's own pins, sent with their sign-in through the community client. */
+export const COMMUNITY_CLIENT: MapCommunity = {
+  signedIn: isSignedIn,
+  callsign() {
+    const me = communityUser();
+    return me?.tav_callsign || me?.callsign || null;
+  },
+  createPin: (body) => communityCreatePin({ ...body, visibility: body.visibility === 'group' ? 'group' : 'public' }),
+  updatePin: (id, body) => communityUpdatePin(id, body).then(() => undefined),
+  deletePin: (id) => communityDeletePin(id).then(() => undefined),
+  listGroups: () => communityGetGroups().then((groups) => groups.map((g) => ({ id: g.id, name: g.name ?? '' }))),
+  lists: noLists,
+};
+
+let current: MapCommunity = COMMUNITY_CLIENT;
 
 export const mapCommunity = (): MapCommunity => current;
 
-/** The community client connects itself here. */
+/** Tests and the community layers put their own in place. */
 export function useMapCommunity(next: MapCommunity): void {
   current = next;
 }

@@ -46,7 +46,6 @@ const ui: MapUi = {
   addMode: false,
   panel: 'none',
   filtersOpen: false,
-  signedIn: community.signedIn(),
   add: blankForm(),
   point: null,
   groups: 'loading',

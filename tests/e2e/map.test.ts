@@ -8,6 +8,7 @@ const HOSTILE = HOSTILE_TEXT.img;
 
 interface StoredPin {
   id: number;
+  server_id?: number;
   name: string;
   type: string;
   lat: number;
@@ -155,6 +156,47 @@ describe('map pins', () => {
     expect(markers.map((m) => m.id)).toEqual([3, 7, 8]);
     expect(markers[2]).toMatchObject({ name: 'Flood', type: 'hazard', visibility: 'group', callsign: null });
     expect(markers[2]).not.toHaveProperty('server_id');
+  });
+
+  it('signed in, lists the groups and sends a group pin, keeping its server id', async () => {
+    const context = await browser.context();
+    const sent: unknown[] = [];
+    const { page } = await openScreen(
+      context,
+      'map',
+      { tav_community_token: 'tok-1', tav_community_user: { id: 4, name: 'Ann', tav_callsign: 'TAV-042' } },
+      {
+        prepare: async (p) => {
+          await p.route('http://community.test/api/groups', (route) =>
+            route.fulfill({ json: [{ id: 5, name: `${HOSTILE} Family` }] }),
+          );
+          await p.route('http://community.test/api/pins', (route) => {
+            sent.push({ body: route.request().postDataJSON(), auth: route.request().headers().authorization });
+            return route.fulfill({ json: { id: 77 } });
+          });
+        },
+      },
+    );
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await dropPin(page, async (p) => {
+      await p.getByLabel('Name *').fill('Meeting point');
+      await p.getByLabel('Visibility').selectOption('group');
+      await expect.poll(() => p.getByLabel('Group').locator('option').allTextContents()).toEqual([`${HOSTILE} Family`]);
+    });
+    await expect.poll(() => stored(page).then((m) => m[0]?.server_id)).toBe(77);
+    expect(sent).toEqual([
+      {
+        auth: 'Bearer tok-1',
+        body: expect.objectContaining({
+          name: 'Meeting point',
+          visibility: 'group',
+          group_id: 5,
+          channel: null,
+          expires_at: null,
+        }),
+      },
+    ]);
+    expect((await stored(page))[0].callsign).toBe('TAV-042');
   });
 
   it('shows the time left of an on-air pin and leaves expired pins off the map and the list', async () => {
