@@ -40,12 +40,13 @@ const errorsOf = new WeakMap<Page, string[]>();
 async function openMap(context: BrowserContext, markers: StoredPin[] | null = null, query = ''): Promise<Page> {
   const { page, errors } = await openScreen(context, `map${query}`, markers ? { tav_map_data: { markers } } : {}, {
     // Leaflet's styles and images come from the app itself and must pass the page's policy.
-    prepare: (p) =>
-      p.addInitScript(() => {
+    prepare: async (p) => {
+      await p.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
           throw new Error(`CSP: ${e.violatedDirective} ${e.blockedURI}`);
         });
-      }),
+      });
+    },
   });
   errorsOf.set(page, errors);
   await page.locator('.leaflet-tile-loaded').first().waitFor();
