@@ -105,23 +105,38 @@ function groupPicker(ui: MapUi, a: MapActions) {
   );
 }
 
+type SetField = (field: keyof PinEdit, value: string) => void;
+
+/** Name and type, then the channel for the live types: the same in the add and edit panels. */
+function nameTypeChannel(prefix: string, f: PinEdit, set: SetField) {
+  return html`${field(`${prefix}-name`, 'Name *', (id) => html`<input id=${id} .value=${f.name} @input=${(e: Event) => set('name', value(e))} />`)}
+    ${field(`${prefix}-type`, 'Type', (id) => html`<select id=${id} @change=${(e: Event) => set('type', value(e))}>${typeOptions(f.type)}</select>`)}
+    ${
+      LIVE_TYPES.includes(f.type)
+        ? field(
+            `${prefix}-channel`,
+            'Channel / Frequency (e.g. PMR 8, 446.09375)',
+            (id) => html`<input id=${id} .value=${f.channel} @input=${(e: Event) => set('channel', value(e))} />`,
+          )
+        : nothing
+    }`;
+}
+
+function notesField(prefix: string, f: PinEdit, set: SetField) {
+  return field(
+    `${prefix}-notes`,
+    'Notes (optional)',
+    (id) => html`<textarea id=${id} rows="2" .value=${f.notes} @input=${(e: Event) => set('notes', value(e))}></textarea>`,
+  );
+}
+
 function addPanel(ui: MapUi, a: MapActions) {
   const prefix = 'add';
   const f = ui.add;
   const coord = (n: number | undefined) => (n === undefined ? '' : n.toFixed(6));
   return html`<section class="map-panel" aria-labelledby="add-title">
     <h2 id="add-title">Drop Pin</h2>
-    ${field(`${prefix}-name`, 'Name *', (id) => html`<input id=${id} .value=${f.name} maxlength="200" @input=${(e: Event) => a.addField('name', value(e))} />`)}
-    ${field(`${prefix}-type`, 'Type', (id) => html`<select id=${id} @change=${(e: Event) => a.addField('type', value(e))}>${typeOptions(f.type)}</select>`)}
-    ${
-      LIVE_TYPES.includes(f.type)
-        ? field(
-            `${prefix}-channel`,
-            'Channel / Frequency (e.g. PMR 8, 446.09375)',
-            (id) => html`<input id=${id} .value=${f.channel} @input=${(e: Event) => a.addField('channel', value(e))} />`,
-          )
-        : nothing
-    }
+    ${nameTypeChannel(prefix, f, a.addField)}
     ${
       TIMED_TYPES.includes(f.type)
         ? field(
@@ -137,7 +152,7 @@ function addPanel(ui: MapUi, a: MapActions) {
       ${field(`${prefix}-lat`, 'Latitude', (id) => html`<input id=${id} readonly .value=${coord(ui.point?.lat)} />`)}
       ${field(`${prefix}-lng`, 'Longitude', (id) => html`<input id=${id} readonly .value=${coord(ui.point?.lng)} />`)}
     </div>
-    ${field(`${prefix}-notes`, 'Notes (optional)', (id) => html`<textarea id=${id} rows="2" .value=${f.notes} @input=${(e: Event) => a.addField('notes', value(e))}></textarea>`)}
+    ${notesField(prefix, f, a.addField)}
     ${field(
       `${prefix}-visibility`,
       'Visibility',
@@ -155,22 +170,10 @@ function addPanel(ui: MapUi, a: MapActions) {
 }
 
 function editPanel(ui: MapUi, a: MapActions) {
-  const prefix = 'edit';
-  const f = ui.edit;
   return html`<section class="map-panel" aria-labelledby="edit-title">
     <h2 id="edit-title">Edit Pin</h2>
-    ${field(`${prefix}-name`, 'Name *', (id) => html`<input id=${id} .value=${f.name} maxlength="200" @input=${(e: Event) => a.editField('name', value(e))} />`)}
-    ${field(`${prefix}-type`, 'Type', (id) => html`<select id=${id} @change=${(e: Event) => a.editField('type', value(e))}>${typeOptions(f.type)}</select>`)}
-    ${
-      LIVE_TYPES.includes(f.type)
-        ? field(
-            `${prefix}-channel`,
-            'Channel / Frequency (e.g. PMR 8, 446.09375)',
-            (id) => html`<input id=${id} .value=${f.channel} @input=${(e: Event) => a.editField('channel', value(e))} />`,
-          )
-        : nothing
-    }
-    ${field(`${prefix}-notes`, 'Notes (optional)', (id) => html`<textarea id=${id} rows="2" .value=${f.notes} @input=${(e: Event) => a.editField('notes', value(e))}></textarea>`)}
+    ${nameTypeChannel('edit', ui.edit, a.editField)}
+    ${notesField('edit', ui.edit, a.editField)}
     <div class="panel-actions">
       <button type="button" class="btn" @click=${a.closeEditPanel}>Cancel</button>
       <button type="button" class="btn btn-primary" @click=${a.saveEdit}>Save</button>

@@ -204,6 +204,19 @@ export function usableGroupId(value: string): number | null {
 
 const channelOf = (type: string, channel: string): string | null => (LIVE_TYPES.includes(type) ? channel.trim() || null : null);
 
+/** What the local pin and its server copy share, read from the form. */
+function formFields(form: NewPinForm, point: { lat: number; lng: number }, nowMs: number) {
+  return {
+    name: form.name.trim(),
+    type: form.type || 'general',
+    lat: point.lat,
+    lng: point.lng,
+    notes: form.notes.trim(),
+    visibility: form.visibility,
+    expires_at: expiresAt(form.type, form.hours, nowMs),
+  };
+}
+
 export function buildPin(
   form: NewPinForm,
   point: { lat: number; lng: number },
@@ -211,31 +224,26 @@ export function buildPin(
   nowMs: number,
   callsign: string | null,
 ): Pin {
+  const { name, type, lat, lng, notes, visibility, expires_at } = formFields(form, point, nowMs);
   return {
     id: nextPinId(markers),
-    name: form.name.trim(),
-    type: form.type || 'general',
-    lat: point.lat,
-    lng: point.lng,
-    notes: form.notes.trim(),
-    visibility: form.visibility,
+    name,
+    type,
+    lat,
+    lng,
+    notes,
+    visibility,
     channel: channelOf(form.type, form.channel),
-    expires_at: expiresAt(form.type, form.hours, nowMs),
+    expires_at,
     callsign,
   };
 }
 
-/** The server copy of a new group or public pin. */
+/** The server copy of a new group or public pin; its channel is the field's text whatever the type. */
 export function serverPinBody(form: NewPinForm, point: { lat: number; lng: number }, nowMs: number) {
   return {
-    name: form.name.trim(),
-    type: form.type || 'general',
-    lat: point.lat,
-    lng: point.lng,
-    notes: form.notes.trim(),
-    visibility: form.visibility,
+    ...formFields(form, point, nowMs),
     group_id: form.visibility === 'group' ? usableGroupId(form.groupId) : null,
-    expires_at: expiresAt(form.type, form.hours, nowMs),
     channel: form.channel.trim() || null,
   };
 }

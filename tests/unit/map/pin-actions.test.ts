@@ -2,22 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { type MapCommunity, SIGNED_OUT } from '../../../src/map/map-community';
 import { loadMap } from '../../../src/map/map-store';
 import { deletePin, type PinActionDeps, SIGN_IN_TO_SHARE, saveEdit, savePin } from '../../../src/map/pin-actions';
-import type { NewPinForm } from '../../../src/map/pin-model';
+import { newPinForm } from '../fixtures';
 import { useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const point = { lat: 54.5, lng: -2.5 };
-const form = (over: Partial<NewPinForm> = {}): NewPinForm => ({
-  name: 'Camp',
-  type: 'general',
-  channel: '',
-  hours: 1,
-  notes: '',
-  visibility: 'private',
-  groupId: '',
-  ...over,
-});
+const form = newPinForm;
 
 function signedIn(over: Partial<MapCommunity> = {}): MapCommunity {
   return {

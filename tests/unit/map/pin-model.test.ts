@@ -6,7 +6,6 @@ import {
   expiryText,
   initialVisibility,
   layerOfPin,
-  type NewPinForm,
   newPinProblem,
   nextPinId,
   type Pin,
@@ -14,18 +13,10 @@ import {
   popupLines,
   readHours,
 } from '../../../src/map/pin-model';
+import { newPinForm } from '../fixtures';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
-const form = (over: Partial<NewPinForm> = {}): NewPinForm => ({
-  name: 'Camp',
-  type: 'general',
-  channel: '',
-  hours: 1,
-  notes: '',
-  visibility: 'private',
-  groupId: '',
-  ...over,
-});
+const form = newPinForm;
 const point = { lat: 54.123456789, lng: -2.987654321 };
 const stored = (over: Partial<Pin>): Pin => ({ ...buildPin(form(), point, [], NOW, null), ...over });
 
