@@ -1,6 +1,6 @@
 // The map screen: the person's pins over the tile layer, with panels, filters and search.
 import { render } from 'lit-html';
-import { TILE_ATTRIBUTION, TILE_URL } from '../config';
+import { TILE_ATTRIBUTION, TILE_BULK_SAVE, TILE_URL } from '../config';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
@@ -27,7 +27,7 @@ import {
   type Visibility,
 } from './pin-model';
 import { tileCountLine } from './tile-model';
-import { countTiles } from './tile-store';
+import { countTiles, downloadTile, putTiles, storedOf } from './tile-store';
 
 const { root, params } = startScreen();
 const community = mapCommunity();
@@ -155,7 +155,15 @@ function updateOfflineStatus(): void {
 }
 
 const saver = offlineSaver({
-  map,
+  view() {
+    const b = map.getBounds();
+    return { bounds: { north: b.getNorth(), west: b.getWest(), south: b.getSouth(), east: b.getEast() }, zoom: map.getZoom() };
+  },
+  template: TILE_URL,
+  allowed: TILE_BULK_SAVE,
+  tiles: { stored: storedOf, download: downloadTile, store: putTiles },
+  alert: (m) => showAlert(m),
+  confirm: (q) => askYesNo(q),
   setLabel: (label) => {
     ui.saving = label;
     draw();
