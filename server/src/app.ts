@@ -72,7 +72,9 @@ const LAST_SEEN_EVERY_MS = 60_000;
 const isStaff = (m: Member) => m.is_admin || m.is_manager;
 
 function compilers() {
-  const strict = addFormats(new Ajv({ allErrors: true, coerceTypes: false, useDefaults: true, removeAdditional: false, strict: false }));
+  const strict = addFormats(
+    new Ajv({ allErrors: true, coerceTypes: false, useDefaults: true, removeAdditional: false, strict: false }),
+  );
   const coercing = addFormats(new Ajv({ allErrors: true, coerceTypes: true, useDefaults: true, strict: false }));
   return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
     (httpPart === 'body' ? strict : coercing).compile(schema);
@@ -133,7 +135,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const hash = tokenHash(match[1]);
     const now = deps.now();
     const member = await deps.store.tokenMember(hash, now.toISOString());
-    if (!member || !member.is_active) throw new HttpError(401, 'Session expired — please sign in again');
+    if (!member?.is_active) throw new HttpError(401, 'Session expired — please sign in again');
     if (role === 'staff' && !isStaff(member)) throw new HttpError(403, 'Staff only');
     if (role === 'admin' && !member.is_admin) throw new HttpError(403, 'Admins only');
     req.member = member;

@@ -36,7 +36,12 @@ function validationItems(err: FastifyError): ValidationItem[] {
     const path = e.instancePath.split('/').filter(Boolean);
     if (e.keyword === 'required') path.push(String(e.params.missingProperty));
     const field = path.join('.') || part;
-    const message = e.keyword === 'required' ? 'is required' : e.keyword === 'enum' ? `must be one of ${(e.params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}` : (e.message ?? 'is invalid');
+    const message =
+      e.keyword === 'required'
+        ? 'is required'
+        : e.keyword === 'enum'
+          ? `must be one of ${(e.params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`
+          : (e.message ?? 'is invalid');
     return { msg: `${field} ${message}`, loc: [part, ...path.map((p) => (/^\d+$/.test(p) ? Number(p) : p))], type: e.keyword };
   });
 }
@@ -69,7 +74,10 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
   }
   const status = err.statusCode ?? 500;
   if (status < 500) {
-    const detail = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'The body is not valid JSON' : (STATUS_TEXT[status] ?? 'Bad request');
+    const detail =
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+        ? 'The body is not valid JSON'
+        : (STATUS_TEXT[status] ?? 'Bad request');
     return reply.code(status).send({ detail });
   }
   req.log.error(err);

@@ -27,7 +27,13 @@ describe('registration and sign-in', () => {
       active_hours: null,
     });
     expect(reg.status).toBe(201);
-    expect(reg.body).toMatchObject({ name: 'Ann Example', email: 'ann@example.org', region: null, tav_callsign: null, is_admin: false });
+    expect(reg.body).toMatchObject({
+      name: 'Ann Example',
+      email: 'ann@example.org',
+      region: null,
+      tav_callsign: null,
+      is_admin: false,
+    });
     expect(reg.body).not.toHaveProperty('password_hash');
 
     const res = await login('ann@example.org', 'correct horse');
@@ -35,7 +41,12 @@ describe('registration and sign-in', () => {
     const { access_token } = res.json();
     expect(access_token).toMatch(/^[\w-]{43}$/);
     const own = await t.call('GET', '/me', access_token);
-    expect(own.body).toMatchObject({ email: 'ann@example.org', callsign: 'M0ANN', radios: 'PMR446, CB', last_seen: new Date(clock).toISOString() });
+    expect(own.body).toMatchObject({
+      email: 'ann@example.org',
+      callsign: 'M0ANN',
+      radios: 'PMR446, CB',
+      last_seen: new Date(clock).toISOString(),
+    });
   });
 
   it('refuses a second account with the same e-mail in any letter case', async () => {
@@ -128,12 +139,18 @@ describe('registration and sign-in', () => {
 
     const wrong = await t.call('PUT', '/me/password', token, { current_password: 'guess', new_password: 'my new secret' });
     expect(wrong).toEqual({ status: 400, body: { detail: 'Current password is incorrect' } });
-    const tooShort = await t.call('PUT', '/me/password', token, { current_password: reset.body.temp_password, new_password: 'x' });
+    const tooShort = await t.call('PUT', '/me/password', token, {
+      current_password: reset.body.temp_password,
+      new_password: 'x',
+    });
     expect(tooShort.status).toBe(422);
     expect(typeof tooShort.body.detail).toBe('string');
 
     const other = await t.server.signIn(p.email, reset.body.temp_password);
-    const ok = await t.call('PUT', '/me/password', token, { current_password: reset.body.temp_password, new_password: 'my new secret' });
+    const ok = await t.call('PUT', '/me/password', token, {
+      current_password: reset.body.temp_password,
+      new_password: 'my new secret',
+    });
     expect(ok.status).toBe(200);
     expect((await t.call('GET', '/me', token)).body.must_change_password).toBe(false);
     expect((await t.call('GET', '/me', other)).status).toBe(401);
@@ -185,12 +202,21 @@ describe('transport limits', () => {
   });
 
   it('refuses a body over the size limit', async () => {
-    const res = await t.call('POST', '/register', null, { name: 'x'.repeat(100_000), email: 'big@example.org', password: 'long enough' });
+    const res = await t.call('POST', '/register', null, {
+      name: 'x'.repeat(100_000),
+      email: 'big@example.org',
+      password: 'long enough',
+    });
     expect(res).toEqual({ status: 413, body: { detail: 'The request body is too large' } });
   });
 
   it('refuses a body that is not JSON with a detail', async () => {
-    const res = await t.server.app.inject({ method: 'POST', url: '/register', payload: '{"name":', headers: { 'content-type': 'application/json' } });
+    const res = await t.server.app.inject({
+      method: 'POST',
+      url: '/register',
+      payload: '{"name":',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ detail: 'The body is not valid JSON' });
   });

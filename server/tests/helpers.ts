@@ -4,11 +4,18 @@ import { startTestServer, TEST_ADMIN, type TestServer, type TestServerOptions } 
 
 export interface Answer {
   status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: each test checks the fields of the answer it reads
   body: any;
 }
 
 /** Sends one request in-process; a JSON body goes as JSON, a token as the bearer header. */
-export async function call(server: TestServer, method: string, url: string, token?: string | null, payload?: unknown): Promise<Answer> {
+export async function call(
+  server: TestServer,
+  method: string,
+  url: string,
+  token?: string | null,
+  payload?: unknown,
+): Promise<Answer> {
   const options: InjectOptions = { method: method as InjectOptions['method'], url, headers: {} };
   if (token) options.headers = { authorization: `Bearer ${token}` };
   if (payload !== undefined) options.payload = payload as InjectOptions['payload'];
@@ -35,7 +42,10 @@ export function useServer(options: TestServerOptions = {}) {
     server: TestServer;
     admin: Person;
     /** A new active member (or staff) with a live token. */
-    person(name: string, extra?: { is_admin?: boolean; is_manager?: boolean; tav_callsign?: string; callsign?: string }): Promise<Person>;
+    person(
+      name: string,
+      extra?: { is_admin?: boolean; is_manager?: boolean; tav_callsign?: string; callsign?: string },
+    ): Promise<Person>;
     call(method: string, url: string, token?: string | null, payload?: unknown): Promise<Answer>;
   };
   let count = 0;
@@ -51,7 +61,12 @@ export function useServer(options: TestServerOptions = {}) {
     };
     if (options.admin !== false) {
       const a = await ctx.server.store.memberByEmail(TEST_ADMIN.email);
-      ctx.admin = { id: a?.id as number, email: TEST_ADMIN.email, password: TEST_ADMIN.password, token: await ctx.server.signIn(TEST_ADMIN.email, TEST_ADMIN.password) };
+      ctx.admin = {
+        id: a?.id as number,
+        email: TEST_ADMIN.email,
+        password: TEST_ADMIN.password,
+        token: await ctx.server.signIn(TEST_ADMIN.email, TEST_ADMIN.password),
+      };
     }
   });
   afterAll(async () => {

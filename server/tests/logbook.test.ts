@@ -8,7 +8,11 @@ describe('live contacts', () => {
   const t = useServer({ now: () => new Date(clock) });
 
   it('goes from a logged request to an accepted line with both positions, until it expires', async () => {
-    const [ann, bob, cat] = [await t.person('Ann', { tav_callsign: 'TAV-A' }), await t.person('Bob', { callsign: 'M0BOB' }), await t.person('Cat')];
+    const [ann, bob, cat] = [
+      await t.person('Ann', { tav_callsign: 'TAV-A' }),
+      await t.person('Bob', { callsign: 'M0BOB' }),
+      await t.person('Cat'),
+    ];
     await t.call('POST', '/device-token', ann.token, { token: 'ann-phone' });
     await t.call('POST', '/device-token', bob.token, { token: 'bob-phone' });
     const log = await t.call('POST', '/logs', ann.token, {
@@ -28,7 +32,12 @@ describe('live contacts', () => {
       map_duration_hours: null,
     });
     expect(log.status).toBe(201);
-    expect(log.body).toMatchObject({ their_callsign: 'M0BOB', their_member_id: bob.id, mode: 'FM', created_at: new Date(clock).toISOString() });
+    expect(log.body).toMatchObject({
+      their_callsign: 'M0BOB',
+      their_member_id: bob.id,
+      mode: 'FM',
+      created_at: new Date(clock).toISOString(),
+    });
     expect(t.server.pushes.at(-1)).toMatchObject({ type: 'live_contact', title: 'Live Contact Request' });
 
     const [pending] = (await t.call('GET', '/live-contacts/pending', bob.token)).body;
@@ -40,7 +49,10 @@ describe('live contacts', () => {
 
     clock += 30 * 60_000;
     expect((await t.call('POST', `/live-contacts/${pending.id}/accept`, bob.token, { lat: 53.8, lng: -1.7 })).status).toBe(200);
-    expect(t.server.pushes.at(-1)).toMatchObject({ type: 'live_contact_accepted', body: 'M0BOB accepted — your QSO is live on the map' });
+    expect(t.server.pushes.at(-1)).toMatchObject({
+      type: 'live_contact_accepted',
+      body: 'M0BOB accepted — your QSO is live on the map',
+    });
     const [active] = (await t.call('GET', '/live-contacts', cat.token)).body;
     expect(active).toMatchObject({
       id: pending.id,
@@ -130,7 +142,10 @@ describe('public map broadcasts and the logbook', () => {
       clock += 1000;
     }
     await t.call('POST', '/logs', bob.token, { their_callsign: 'BOBS' });
-    expect((await t.call('GET', '/logs', ann.token)).body.map((l: { their_callsign: string }) => l.their_callsign)).toEqual(['SECOND', 'FIRST']);
+    expect((await t.call('GET', '/logs', ann.token)).body.map((l: { their_callsign: string }) => l.their_callsign)).toEqual([
+      'SECOND',
+      'FIRST',
+    ]);
   });
 });
 

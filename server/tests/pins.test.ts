@@ -6,11 +6,20 @@ describe('pin visibility', () => {
   const t = useServer({ now: () => new Date(clock) });
 
   async function pin(p: Person, name: string, visibility: string, extra: Record<string, unknown> = {}) {
-    const res = await t.call('POST', '/pins', p.token, { name, type: 'general', lat: 51, lng: -1, visibility, group_id: null, ...extra });
+    const res = await t.call('POST', '/pins', p.token, {
+      name,
+      type: 'general',
+      lat: 51,
+      lng: -1,
+      visibility,
+      group_id: null,
+      ...extra,
+    });
     expect(res.status, JSON.stringify(res.body)).toBe(201);
     return res.body.id as number;
   }
-  const names = async (p: Person) => ((await t.call('GET', '/pins', p.token)).body as { name: string }[]).map((x) => x.name).sort();
+  const names = async (p: Person) =>
+    ((await t.call('GET', '/pins', p.token)).body as { name: string }[]).map((x) => x.name).sort();
 
   it('shows own pins, public pins and pins of groups joined, and nothing else', async () => {
     const [ann, bob, cat, dan] = [await t.person('Ann'), await t.person('Bob'), await t.person('Cat'), await t.person('Dan')];
@@ -46,9 +55,23 @@ describe('pin visibility', () => {
   it('refuses a group pin for a group the member has not joined', async () => {
     const [ann, eve] = [await t.person('Ann'), await t.person('Eve')];
     const group = (await t.call('POST', '/groups', ann.token, { name: 'Closed' })).body;
-    const res = await t.call('POST', '/pins', eve.token, { name: 'x', type: 'rally', lat: 1, lng: 1, visibility: 'group', group_id: group.id });
+    const res = await t.call('POST', '/pins', eve.token, {
+      name: 'x',
+      type: 'rally',
+      lat: 1,
+      lng: 1,
+      visibility: 'group',
+      group_id: group.id,
+    });
     expect(res.status).toBe(403);
-    const missing = await t.call('POST', '/pins', eve.token, { name: 'x', type: 'rally', lat: 1, lng: 1, visibility: 'group', group_id: null });
+    const missing = await t.call('POST', '/pins', eve.token, {
+      name: 'x',
+      type: 'rally',
+      lat: 1,
+      lng: 1,
+      visibility: 'group',
+      group_id: null,
+    });
     expect(missing.status).toBe(422);
   });
 
@@ -57,7 +80,12 @@ describe('pin visibility', () => {
     await t.call('POST', '/device-token', bob.token, { token: 'bob-phone' });
     const expires = new Date(clock + 60 * 60_000).toISOString();
     const id = await pin(ann, 'on air now', 'public', { type: 'on_air', channel: 'PMR 8', expires_at: expires });
-    expect(t.server.pushes.at(-1)).toMatchObject({ type: 'on_air', pin_id: id, title: 'Member On Air', body: 'TAV-007 is on air — PMR 8' });
+    expect(t.server.pushes.at(-1)).toMatchObject({
+      type: 'on_air',
+      pin_id: id,
+      title: 'Member On Air',
+      body: 'TAV-007 is on air — PMR 8',
+    });
     expect((await names(bob)).includes('on air now')).toBe(true);
     clock += 61 * 60_000;
     expect((await names(bob)).includes('on air now')).toBe(false);

@@ -17,8 +17,8 @@ import {
   type Log,
   type Member,
   type MemberFlags,
-  type MeshcoreNode,
   type Membership,
+  type MeshcoreNode,
   type NewAnnouncement,
   type NewLiveContact,
   type NewLog,
@@ -58,8 +58,7 @@ const likeAnywhere = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 // The network call sign when issued, else the member's own.
 const CALLSIGN_OF = (alias: string) => `COALESCE(NULLIF(${alias}.tav_callsign, ''), ${alias}.callsign)`;
 
-const PERSON = (alias: string) =>
-  `${alias}.name, ${alias}.tav_callsign, ${alias}.callsign, ${alias}.region, ${alias}.country`;
+const PERSON = (alias: string) => `${alias}.name, ${alias}.tav_callsign, ${alias}.callsign, ${alias}.region, ${alias}.country`;
 
 const LIVE_SELECT = `SELECT lc.*, r.name AS requester_name, ${CALLSIGN_OF('r')} AS requester_callsign,
   o.name AS other_name, ${CALLSIGN_OF('o')} AS other_callsign
@@ -231,7 +230,13 @@ export class SqliteStore implements Store {
   // Tokens
 
   async addToken(memberId: number, tokenHash: string, createdAt: string, expiresAt: string): Promise<void> {
-    this.run('INSERT INTO tokens (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', memberId, tokenHash, createdAt, expiresAt);
+    this.run(
+      'INSERT INTO tokens (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      memberId,
+      tokenHash,
+      createdAt,
+      expiresAt,
+    );
   }
 
   async tokenMember(tokenHash: string, now: string): Promise<Member | undefined> {
@@ -288,7 +293,9 @@ export class SqliteStore implements Store {
   }
 
   async createContactRequest(fromId: number, toId: number, at: string): Promise<number> {
-    return Number(this.run('INSERT INTO contact_requests (from_id, to_id, created_at) VALUES (?, ?, ?)', fromId, toId, at).lastInsertRowid);
+    return Number(
+      this.run('INSERT INTO contact_requests (from_id, to_id, created_at) VALUES (?, ?, ?)', fromId, toId, at).lastInsertRowid,
+    );
   }
 
   async deleteContactRequest(id: number): Promise<void> {
@@ -347,7 +354,9 @@ export class SqliteStore implements Store {
   // Groups
 
   async createGroup(ownerId: number, name: string, at: string): Promise<Group> {
-    const id = Number(this.run('INSERT INTO groups (name, owner_id, created_at) VALUES (?, ?, ?)', name, ownerId, at).lastInsertRowid);
+    const id = Number(
+      this.run('INSERT INTO groups (name, owner_id, created_at) VALUES (?, ?, ?)', name, ownerId, at).lastInsertRowid,
+    );
     return (await this.group(id)) as Group;
   }
 
@@ -386,7 +395,9 @@ export class SqliteStore implements Store {
   }
 
   async membership(groupId: number, memberId: number): Promise<Membership | undefined> {
-    return this.get('SELECT * FROM group_members WHERE group_id = ? AND member_id = ?', groupId, memberId) as Membership | undefined;
+    return this.get('SELECT * FROM group_members WHERE group_id = ? AND member_id = ?', groupId, memberId) as
+      | Membership
+      | undefined;
   }
 
   async membershipById(id: number): Promise<Membership | undefined> {
@@ -582,7 +593,13 @@ export class SqliteStore implements Store {
   }
 
   async acceptLiveContact(id: number, lat: number | null, lng: number | null, expiresAt: string): Promise<void> {
-    this.run("UPDATE live_contacts SET status = 'accepted', other_lat = ?, other_lng = ?, expires_at = ? WHERE id = ?", lat, lng, expiresAt, id);
+    this.run(
+      "UPDATE live_contacts SET status = 'accepted', other_lat = ?, other_lng = ?, expires_at = ? WHERE id = ?",
+      lat,
+      lng,
+      expiresAt,
+      id,
+    );
   }
 
   async declineLiveContact(id: number): Promise<void> {
@@ -661,7 +678,9 @@ export class SqliteStore implements Store {
   }
 
   async meshcoreNodes(): Promise<MeshcoreNode[]> {
-    return this.all('SELECT name, type, lat, lng, frequency, radio_preset, updated_at FROM meshcore_nodes ORDER BY id') as unknown as MeshcoreNode[];
+    return this.all(
+      'SELECT name, type, lat, lng, frequency, radio_preset, updated_at FROM meshcore_nodes ORDER BY id',
+    ) as unknown as MeshcoreNode[];
   }
 
   async replaceMeshcoreNodes(nodes: MeshcoreNode[]): Promise<number> {

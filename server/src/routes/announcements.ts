@@ -9,13 +9,17 @@ export function announcementRoutes(app: FastifyInstance, deps: Deps) {
   const { store, notifier } = deps;
 
   // Without a token only the public ones; a token that is sent must still be valid.
-  app.get('/announcements', { config: { role: 'optional' } }, async (req) => store.announcements(req.member !== null, LIST_LIMIT));
+  app.get('/announcements', { config: { role: 'optional' } }, async (req) =>
+    store.announcements(req.member !== null, LIST_LIMIT),
+  );
 
   app.post<{ Body: { title: string; body: string; is_public?: boolean } }>(
     '/announcements',
     {
       config: { role: 'staff' },
-      schema: { body: body({ title: text(200), body: text(5000), is_public: { type: 'boolean', default: false } }, ['title', 'body']) },
+      schema: {
+        body: body({ title: text(200), body: text(5000), is_public: { type: 'boolean', default: false } }, ['title', 'body']),
+      },
     },
     async (req, reply) => {
       const self = me(req);

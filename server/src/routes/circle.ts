@@ -13,7 +13,7 @@ export function circleRoutes(app: FastifyInstance, deps: Deps) {
 
   async function activeMember(memberId: number) {
     const m = await store.memberById(memberId);
-    if (!m || !m.is_active) throw notFound('Member');
+    if (!m?.is_active) throw notFound('Member');
     return m;
   }
 
@@ -90,11 +90,15 @@ export function circleRoutes(app: FastifyInstance, deps: Deps) {
 
   app.get('/groups', async (req) => store.groupsFor(me(req).id));
 
-  app.post<{ Body: { name: string } }>('/groups', { schema: { body: body({ name: text(100) }, ['name']) } }, async (req, reply) => {
-    const name = clean(req.body.name);
-    if (!name) throw invalid('name', 'name is required');
-    return reply.code(201).send(await store.createGroup(me(req).id, name, now()));
-  });
+  app.post<{ Body: { name: string } }>(
+    '/groups',
+    { schema: { body: body({ name: text(100) }, ['name']) } },
+    async (req, reply) => {
+      const name = clean(req.body.name);
+      if (!name) throw invalid('name', 'name is required');
+      return reply.code(201).send(await store.createGroup(me(req).id, name, now()));
+    },
+  );
 
   async function ownedGroup(groupId: number, memberId: number) {
     const group = await store.group(groupId);
@@ -150,7 +154,7 @@ export function circleRoutes(app: FastifyInstance, deps: Deps) {
 
   async function ownInvite(inviteId: number, memberId: number) {
     const invite = await store.membershipById(inviteId);
-    if (!invite || invite.status !== 'pending') throw notFound('Invite');
+    if (invite?.status !== 'pending') throw notFound('Invite');
     if (invite.member_id !== memberId) throw forbidden();
     return invite;
   }

@@ -86,14 +86,15 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
       const theirMemberId = b.their_member_id ?? null;
       if (theirMemberId !== null) {
         const other = await store.memberById(theirMemberId);
-        if (!other || !other.is_active) throw notFound('Member');
+        if (!other?.is_active) throw notFound('Member');
       }
 
       let live: NewLiveContact | null = null;
       if (has(b.live_duration_hours)) {
         if (theirMemberId === null) throw invalid('their_member_id', 'A live contact needs the other TAV member');
         if (theirMemberId === self.id) throw invalid('their_member_id', 'You cannot go live with yourself');
-        if (!has(b.my_lat) || !has(b.my_lng)) throw invalid('my_lat', 'Your location is required to share a contact live on the map');
+        if (!has(b.my_lat) || !has(b.my_lng))
+          throw invalid('my_lat', 'Your location is required to share a contact live on the map');
         live = {
           requester_id: self.id,
           other_id: theirMemberId,
@@ -112,7 +113,8 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
       if (showOnMap) {
         if (!has(b.map_duration_hours)) throw invalid('map_duration_hours', 'Choose how long to show the contact on the map');
         if (!has(b.my_lat) || !has(b.my_lng)) throw invalid('my_lat', 'Your location is required to show a contact on the map');
-        if (!has(b.lat) || !has(b.lng)) throw invalid('lat', "The other station's location is required to show a contact on the map");
+        if (!has(b.lat) || !has(b.lng))
+          throw invalid('lat', "The other station's location is required to show a contact on the map");
       }
 
       const { log } = await store.createLog(

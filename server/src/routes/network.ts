@@ -50,10 +50,12 @@ export function networkRoutes(app: FastifyInstance, deps: Deps) {
     '/repeaters',
     {
       schema: {
-        body: body(
-          { name: text(100), type: { enum: REPEATER_TYPES }, lat, lng, frequency: optText(100), notes: optText(1000) },
-          ['name', 'type', 'lat', 'lng'],
-        ),
+        body: body({ name: text(100), type: { enum: REPEATER_TYPES }, lat, lng, frequency: optText(100), notes: optText(1000) }, [
+          'name',
+          'type',
+          'lat',
+          'lng',
+        ]),
       },
     },
     async (req, reply) => {
@@ -74,11 +76,15 @@ export function networkRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
-  app.delete<{ Params: { id: number } }>('/repeaters/:id', { config: { role: 'staff' }, schema: { params: idParams } }, async (req) => {
-    if (!(await store.repeaterExists(req.params.id))) throw notFound('Repeater');
-    await store.deleteRepeater(req.params.id);
-    return { ok: true };
-  });
+  app.delete<{ Params: { id: number } }>(
+    '/repeaters/:id',
+    { config: { role: 'staff' }, schema: { params: idParams } },
+    async (req) => {
+      if (!(await store.repeaterExists(req.params.id))) throw notFound('Repeater');
+      await store.deleteRepeater(req.params.id);
+      return { ok: true };
+    },
+  );
 
   // Empty until staff load a list.
   app.get('/meshcore/nodes', async () => store.meshcoreNodes());

@@ -76,7 +76,12 @@ export function pinRoutes(app: FastifyInstance, deps: Deps) {
         const who = knownAs(self);
         await notifier.notify(
           audience.filter((memberId) => memberId !== self.id),
-          { type: 'on_air', title: 'Member On Air', body: `${who} is on air${pin.channel ? ` — ${pin.channel}` : ''}`, pin_id: pin.id },
+          {
+            type: 'on_air',
+            title: 'Member On Air',
+            body: `${who} is on air${pin.channel ? ` — ${pin.channel}` : ''}`,
+            pin_id: pin.id,
+          },
         );
       }
       return reply.code(201).send(pin);
