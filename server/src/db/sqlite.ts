@@ -256,10 +256,6 @@ export class SqliteStore implements Store {
     this.run('DELETE FROM tokens WHERE member_id = ? AND token_hash != ?', memberId, keepTokenHash ?? '');
   }
 
-  async countTokens(memberId: number): Promise<number> {
-    return (this.get('SELECT COUNT(*) AS n FROM tokens WHERE member_id = ?', memberId)?.n as number) ?? 0;
-  }
-
   // Device tokens
 
   async saveDeviceToken(memberId: number, token: string, at: string): Promise<void> {
@@ -375,15 +371,13 @@ export class SqliteStore implements Store {
     const rows = this.all(
       `SELECT gm.group_id, gm.member_id, m.name, m.tav_callsign, m.callsign, gm.status
         FROM group_members gm JOIN members m ON m.id = gm.member_id
-        WHERE gm.group_id IN (SELECT value FROM json_each(?)) ORDER BY gm.status, m.name COLLATE NOCASE, gm.id`,
+        WHERE gm.group_id IN (SELECT value FROM json_each(?))
+        ORDER BY gm.status = 'pending', m.name COLLATE NOCASE, gm.id`,
       JSON.stringify(groups.map((g) => g.id)),
     );
     return groups.map((g) => ({
       ...g,
-      members: rows
-        .filter((r) => r.group_id === g.id)
-        .map(({ group_id: _, ...r }) => r as unknown as GroupMemberRow)
-        .sort((a, b) => (a.status === b.status ? 0 : a.status === 'accepted' ? -1 : 1)),
+      members: rows.filter((r) => r.group_id === g.id).map(({ group_id: _, ...r }) => r as unknown as GroupMemberRow),
     }));
   }
 

@@ -283,7 +283,6 @@ export interface Store {
   tokenMember(tokenHash: string, now: string): Promise<Member | undefined>;
   revokeToken(tokenHash: string): Promise<void>;
   revokeMemberTokens(memberId: number, keepTokenHash?: string): Promise<void>;
-  countTokens(memberId: number): Promise<number>;
 
   saveDeviceToken(memberId: number, token: string, at: string): Promise<void>;
   deviceTokens(memberIds: number[]): Promise<string[]>;
