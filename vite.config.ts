@@ -1,8 +1,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
-import { SCREENS, type Screen } from './src/shell/screens';
 import { SETTING_DEFAULTS, type SettingName } from './src/settings';
+import { SCREENS, type Screen } from './src/shell/screens';
 
 const root = resolve(__dirname);
 const pagesDir = resolve(root, 'pages');
@@ -87,9 +87,7 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     publicDir: resolve(root, 'public'),
     envDir: root,
-    define: Object.fromEntries(
-      Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
-    ),
+    define: Object.fromEntries(Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)])),
     build: {
       outDir: resolve(root, 'dist'),
       emptyOutDir: true,

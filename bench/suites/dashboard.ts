@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { computeSupplyResults, scoreDashboard } from '../../src/shell/home-data';
+import { computeSupplyResults, scoreDashboard } from '../../src/home/home-data';
 import { MemoryStore, useStores } from '../../src/store/kv';
 import type { Checklist, DrillLogEntry } from '../../src/store/plans';
 import { withBrowser } from '../browser';

@@ -1,5 +1,5 @@
-import { getPlain, oneDecimal, toNum, whole } from '../store/store';
-import { type PowerLoad, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supplies';
+import { oneDecimal, toNum, whole } from '../lib/numbers';
+import { type PowerLoad, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supply-types';
 
 export const SOLAR_PSH_TABLE: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   very_high: { summer: 7, spring_autumn: 6, winter: 5 },
@@ -56,23 +56,22 @@ export function getSolarPsh(zone: string, season: string, weather: string): numb
   return oneDecimal(value * mult);
 }
 
-/** The three solar settings, with their defaults for absent or empty values. */
-export function readSolarSettings(): SolarSettings {
-  return {
-    zone: getPlain('tav_solar_zone') || 'moderate',
-    season: getPlain('tav_solar_season') || 'spring_autumn',
-    weather: getPlain('tav_solar_weather') || 'good',
-  };
+export const DEFAULT_SOLAR_EFF = 80;
+export const DEFAULT_BATTERY_EFF = 85;
+
+/**
+ * A stored percentage that is not a number, or is 0, counts as its default. So does a negative one:
+ * a negative share would turn storage into a debt.
+ */
+export function percentInForce(stored: unknown, fallback: number): number {
+  const n = toNum(stored, 0);
+  return n > 0 ? n : fallback;
 }
 
 /** A whole-text number of at least 1; anything else counts once. */
 function itemCount(quantity: unknown): number {
   const n = toNum(quantity, 0);
   return Math.max(1, n);
-}
-
-function percentOption(value: unknown, fallback: number): number {
-  return (toNum(value, 0) || fallback) / 100;
 }
 
 export function loadDailyWh(load: PowerLoad): number {
@@ -87,8 +86,8 @@ export function calculatePowerBudget(
   peakSunHours?: number,
   options: PowerBudgetOptions = {},
 ): PowerBudget {
-  const solarEff = percentOption(options.solarEff, 80);
-  const batteryEff = percentOption(options.batteryEff, 85);
+  const solarEff = percentInForce(options.solarEff, DEFAULT_SOLAR_EFF) / 100;
+  const batteryEff = percentInForce(options.batteryEff, DEFAULT_BATTERY_EFF) / 100;
   const psh = toNum(peakSunHours, 0) || 5;
 
   let rated = 0;
@@ -149,4 +148,15 @@ export function calculatePowerBudget(
     sustainedBySolar: sustained,
     statusLevel,
   };
+}
+
+/** The settings a budget is computed with; efficiencies left out take their defaults. */
+export interface BudgetSettings extends SolarSettings, PowerBudgetOptions {}
+
+/** The budget for the household's devices under the given sun and efficiency settings. */
+export function budgetFor(items: StockpileItem[], loads: PowerLoad[], settings: BudgetSettings): PowerBudget {
+  return calculatePowerBudget(items, loads, getSolarPsh(settings.zone, settings.season, settings.weather), {
+    solarEff: settings.solarEff,
+    batteryEff: settings.batteryEff,
+  });
 }

@@ -1,6 +1,6 @@
 // The two pillar tables. Each criterion is a yes-or-no test worth its points; tables are
 // evaluated in order, and the order is the order the breakdown lists them in.
-import { _hasComms, _hasCommunity, _hasSkill, hasItemOf, lastDrillAge, type ReadinessData } from './readiness-data';
+import { hasComms, hasCommunity, hasItemOf, hasSkill, lastDrillAge, type ReadinessData } from './readiness-data';
 
 export interface Criterion {
   id: string;
@@ -26,10 +26,10 @@ const COMMUNITY_STEP = { step: 9 } as const;
 
 const food = (days: number) => (d: ReadinessData) => d.prep.food_days >= days;
 const water = (days: number) => (d: ReadinessData) => d.prep.water_days >= days;
-const storedAtLeast = (wh: number) => (d: ReadinessData) => d.pb !== null && d.pb.totalStoredWh >= wh;
+const storedAtLeast = (wh: number) => (d: ReadinessData) => d.powerBudget !== null && d.powerBudget.totalStoredWh >= wh;
 const noDailyMeds = (d: ReadinessData) => d.meds.dailyCount === 0;
 const drillWithin = (days: number) => (d: ReadinessData) => {
-  const age = lastDrillAge(d.drillLog);
+  const age = lastDrillAge(d.drillLog, d.today);
   return age !== null && age <= days;
 };
 const RADIO_LISTS = ['equipment', 'frequencies', 'contacts', 'nets', 'notes'] as const;
@@ -177,7 +177,7 @@ export const SUPPLIES_CRITERIA: readonly PillarCategory[] = [
         id: 'power_solar',
         title: 'Solar generation capability',
         points: 5,
-        check: (d) => d.pb !== null && d.pb.totalSolarW > 0,
+        check: (d) => d.powerBudget !== null && d.powerBudget.totalSolarW > 0,
         action: 'Add a solar panel in Stockpile',
         route: 'stockpile',
       },
@@ -209,7 +209,7 @@ export const SUPPLIES_CRITERIA: readonly PillarCategory[] = [
         id: 'comms_licence',
         title: 'Amateur radio licence',
         points: 2,
-        check: (d) => _hasSkill(d, 'hamlicence'),
+        check: (d) => hasSkill(d, 'hamlicence'),
         action: 'Tick this off in your Skills assessment',
         route: 'assessment',
         params: SKILLS_STEP,
@@ -226,7 +226,7 @@ export const SUPPLIES_CRITERIA: readonly PillarCategory[] = [
         id: 'comms_sat',
         title: 'Satellite communicator',
         points: 2,
-        check: (d) => _hasComms(d, 'sat'),
+        check: (d) => hasComms(d, 'sat'),
         action: 'Tick this off in your Comms assessment',
         route: 'assessment',
         params: COMMS_STEP,
@@ -239,7 +239,7 @@ const skill = (id: string, title: string, key: string): Criterion => ({
   id,
   title,
   points: 6,
-  check: (d) => _hasSkill(d, key),
+  check: (d) => hasSkill(d, key),
   action: 'Tick this off in your Skills assessment',
   route: 'assessment',
   params: SKILLS_STEP,
@@ -248,7 +248,7 @@ const community = (id: string, title: string, key: string, points: number): Crit
   id,
   title,
   points,
-  check: (d) => _hasCommunity(d, key),
+  check: (d) => hasCommunity(d, key),
   action: 'Tick this off in your Community assessment',
   route: 'assessment',
   params: COMMUNITY_STEP,

@@ -33,7 +33,7 @@ function passes(criterion: Criterion, data: ReadinessData): boolean {
   }
 }
 
-export function _scorePillar(table: readonly PillarCategory[], data: ReadinessData): CategoryScore[] {
+export function scorePillar(table: readonly PillarCategory[], data: ReadinessData): CategoryScore[] {
   return table.map((category) => {
     let earned = 0;
     let possible = 0;
@@ -61,8 +61,8 @@ export function _scorePillar(table: readonly PillarCategory[], data: ReadinessDa
   });
 }
 
-export const computeSuppliesScores = (data: ReadinessData) => _scorePillar(SUPPLIES_CRITERIA, data);
-export const computeReadinessScores = (data: ReadinessData) => _scorePillar(READINESS_CRITERIA, data);
+export const computeSuppliesScores = (data: ReadinessData) => scorePillar(SUPPLIES_CRITERIA, data);
+export const computeReadinessScores = (data: ReadinessData) => scorePillar(READINESS_CRITERIA, data);
 
 /** Each pillar is weighted by points; the overall is the mean of the two rounded pillars. */
 export function computeResilienceScore(suppliesScores: CategoryScore[], readinessScores: CategoryScore[]): Resilience {

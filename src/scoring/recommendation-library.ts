@@ -1,7 +1,7 @@
 // The fixed library of next best actions, in priority order. Each condition reads the
 // recommendation data only; composed descriptions are filled in by resolveDesc.
-import { toNum, whole } from '../store/store';
-import type { Household } from '../store/supplies';
+import { toNum, whole } from '../lib/numbers';
+import type { Household } from '../store/supply-types';
 import { hasItemOf, lastDrillAge, type ScoringInputs } from './readiness-data';
 import { hasAnyFood, hasAnyWater } from './supply';
 
@@ -46,7 +46,7 @@ const hasPowerItem = (d: RecData) => hasItemOf(d, 'Power');
 const water = (d: RecData) => d.prep.water_days;
 const food = (d: RecData) => d.prep.food_days;
 const between = (v: number, low: number, high: number) => v >= low && v < high;
-const drillAge = (d: RecData) => lastDrillAge(d.drillLog);
+const drillAge = (d: RecData) => lastDrillAge(d.drillLog, d.today);
 
 export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
   {
@@ -186,7 +186,8 @@ export const RECOMMENDATION_LIBRARY: readonly Recommendation[] = [
     scoreImpact: 4,
     condition: (d) =>
       hasPowerItem(d) &&
-      (d.pb === null || (!d.pb.sustainedBySolar && (d.pb.daysFromStorage === null || d.pb.daysFromStorage < 3))),
+      (d.powerBudget === null ||
+        (!d.powerBudget.sustainedBySolar && (d.powerBudget.daysFromStorage === null || d.powerBudget.daysFromStorage < 3))),
   },
   {
     id: 'power_solar',

@@ -1,13 +1,6 @@
-import { dateStampOf, now } from '../store/clock';
-import { dayNumber, oneDecimal, toNum, whole } from '../store/store';
-import {
-  FOOD_CALORIES,
-  type Household,
-  loadHousehold,
-  type Medication,
-  STORAGE_POWER_TYPES,
-  type StockpileItem,
-} from '../store/supplies';
+import { dayNumber } from '../lib/dates';
+import { oneDecimal, toNum, whole } from '../lib/numbers';
+import { FOOD_CALORIES, type Household, type Medication, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supply-types';
 
 export interface PreparednessResult {
   food_days: number;
@@ -27,21 +20,23 @@ export interface MedReadiness {
   dailyCount: number;
 }
 
-/** Gives each item `_status` and `_days_to_expiry`; returns the same list. */
-export function applyExpiryStatus<T extends StockpileItem>(items: T[]): T[] {
-  const today = dayNumber(dateStampOf(now())) as number;
-  for (const item of items) {
+export const EXPIRY_SOON_DAYS = 30;
+
+/** Copies of the items with `_status` and `_days_to_expiry` against `today` (a day number). */
+export function applyExpiryStatus<T extends StockpileItem>(items: readonly T[], today: number): T[] {
+  return items.map((item) => {
     const day = item.expiry ? dayNumber(item.expiry) : null;
-    if (day === null) {
-      item._status = 'green';
-      item._days_to_expiry = null;
-      continue;
+    const days = day === null ? null : day - today;
+    const status = days === null ? 'green' : days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green';
+    // The marks before the spread: V8 copies such a literal several times faster than one that
+    // adds members after it. A stale mark in the record itself must not win over the fresh one.
+    const marked = { _status: status, _days_to_expiry: days, ...item } as T;
+    if (Object.hasOwn(item, '_status') || Object.hasOwn(item, '_days_to_expiry')) {
+      marked._status = status;
+      marked._days_to_expiry = days;
     }
-    const days = day - today;
-    item._days_to_expiry = days;
-    item._status = days < 0 ? 'red' : days <= 30 ? 'amber' : 'green';
-  }
-  return items;
+    return marked;
+  });
 }
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
@@ -72,8 +67,8 @@ export function dailyNeeds(profile: Partial<Household>) {
   };
 }
 
-export function calculatePreparedness(items: StockpileItem[], profile?: Partial<Household>): PreparednessResult {
-  const need = dailyNeeds(profile ?? loadHousehold());
+export function calculatePreparedness(items: StockpileItem[], profile: Partial<Household>): PreparednessResult {
+  const need = dailyNeeds(profile);
   let calories = 0;
   let litres = 0;
   let petPortions = 0;

@@ -1,7 +1,7 @@
 import '../styles/app.css';
 import { html, nothing, render } from 'lit-html';
 import { onWriteRefused, WriteRefusedError } from '../store/kv';
-import { isFlagSet, setFlag } from '../store/store';
+import { isFlagSet, setFlag } from '../store/plain';
 import { openModal, showAlert } from './dialog';
 import { isNavItemActive, NAV_ITEMS } from './nav';
 import { PAGE_HELP } from './page-help';
@@ -99,14 +99,14 @@ export const TERMS_SECTIONS: ReadonlyArray<[string, string]> = [
 
 /** Stands in front of everything on the home screen until the terms are accepted. */
 export function showTermsGate(): void {
-  if (isFlagSet('tav_terms_accepted')) return;
+  if (isFlagSet('termsAccepted')) return;
   const gate = document.createElement('dialog');
   gate.className = 'terms-gate';
   gate.setAttribute('aria-labelledby', 'terms-heading');
   gate.addEventListener('cancel', (e) => e.preventDefault());
   document.body.append(gate);
   const accept = () => {
-    setFlag('tav_terms_accepted');
+    setFlag('termsAccepted');
     gate.close();
     gate.remove();
   };

@@ -29,13 +29,13 @@ function screen(
 
 export const SCREENS: readonly Screen[] = [
   screen('index', T, null, false, 'shell/entry.ts'),
-  screen('home', T, 'home', true, 'shell/home.ts'),
+  screen('home', T, 'home', true, 'home/home.ts'),
   screen('assessment', `${T} — Preparedness Assessment`, '', true),
   screen('more', `${T} — More`, 'more', true),
   screen('about', `${T} — About`, 'more', false),
   screen('legal', `${T} — Legal, Terms & Privacy`, 'more', false),
   screen('stockpile', `${T} — Stockpile`, 'stockpile', true, 'supplies/stockpile.ts'),
-  screen('audit', `${T} — Stocktake`, 'stockpile', true, 'supplies/audit.ts'),
+  screen('audit', `${T} — Stocktake`, 'stockpile', true, 'supplies/stocktake.ts'),
   screen('power', `${T} — Power Budget`, 'power', true, 'supplies/power.ts'),
   screen('medications', `${T} — Medications`, 'more', true, 'supplies/medications.ts'),
   screen('household', `${T} — Household`, 'household', false, 'supplies/household.ts'),

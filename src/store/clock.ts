@@ -1,4 +1,7 @@
 // Every reader of the current time goes through here so tests can set the clock.
+import { dateStampOf, dayNumber, daysBetween } from '../lib/dates';
+
+export { dateStampOf };
 
 let clock: () => number = () => Date.now();
 
@@ -12,17 +15,19 @@ export function resetClock(): void {
   clock = () => Date.now();
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Local calendar date of a moment, as YYYY-MM-DD. */
-export function dateStampOf(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
 export function todayStamp(): string {
   return dateStampOf(now());
+}
+/** Today's day number (days since 1970-01-01, local calendar). */
+export function today(): number {
+  return dayNumber(todayStamp()) as number;
 }
 /** ISO 8601 in UTC with milliseconds. */
 export function timeStamp(): string {
   return new Date(now()).toISOString();
+}
+
+/** Whole calendar days from the date to today (negative for a future date), or null. */
+export function daysSince(stamp: unknown): number | null {
+  return daysBetween(stamp, today());
 }

@@ -1,40 +1,30 @@
 import { persistentStore, writeKey } from './kv';
-import { isRecord } from './store';
-import { DEFAULT_HOUSEHOLD } from './supplies';
+import { RECORDS, type RecordName, type RecordSpec } from './records';
 
-type Shape = 'list' | 'object';
+/** The records checked at start-up, in table order; the result lists reset records in the same order. */
+export const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
+  (name) => (RECORDS[name] as RecordSpec<unknown>).integrity,
+);
 
-/** Checked in this order; the result lists reset records in the same order. */
-export const INTEGRITY_TABLE: ReadonlyArray<{ name: string; key: string; shape: Shape; reset: () => unknown }> = [
-  { name: 'stockpile', key: 'tav_stockpile', shape: 'list', reset: () => [] },
-  { name: 'medications', key: 'tav_medications', shape: 'list', reset: () => [] },
-  { name: 'power_loads', key: 'tav_power_loads', shape: 'list', reset: () => [] },
-  { name: 'household', key: 'tav_household', shape: 'object', reset: () => ({ ...DEFAULT_HOUSEHOLD }) },
-];
-
-function hasShape(value: unknown, shape: Shape): boolean {
-  if (shape === 'list') return Array.isArray(value);
-  return isRecord(value);
+function usable(spec: RecordSpec<unknown>, text: string): boolean {
+  try {
+    return spec.restore(JSON.parse(text)) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** Resets damaged main records and returns their names. */
 export function checkDataIntegrity(): string[] {
   const store = persistentStore();
   const reset: string[] = [];
-  for (const row of INTEGRITY_TABLE) {
-    const text = store.getItem(row.key);
-    if (text === null) continue;
-    let value: unknown;
-    let ok = true;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      ok = false;
-    }
-    if (ok && hasShape(value, row.shape)) continue;
-    store.removeItem(row.key);
-    writeKey(row.key, JSON.stringify(row.reset()));
-    reset.push(row.name);
+  for (const name of INTEGRITY_RECORDS) {
+    const spec = RECORDS[name] as RecordSpec<unknown>;
+    const text = store.getItem(spec.key);
+    if (text === null || usable(spec, text)) continue;
+    store.removeItem(spec.key);
+    writeKey(spec.key, JSON.stringify(spec.fallback()));
+    reset.push(name);
   }
   return reset;
 }

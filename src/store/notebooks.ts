@@ -1,4 +1,4 @@
-import { _set, loadObject } from './store';
+import { load, save } from './records';
 
 // Field shapes of the entries belong to the notebook and map screens; the store only
 // guarantees that every list is there, so readers never meet a missing one.
@@ -22,19 +22,9 @@ export interface MapData {
   markers: NotebookEntry[];
 }
 
-function withLists<T extends object>(name: string, lists: readonly (keyof T)[]): T {
-  const fallback = Object.fromEntries(lists.map((l) => [l, []])) as T;
-  const record = loadObject<T>(name, fallback);
-  for (const list of lists) if (!Array.isArray(record[list])) (record[list] as unknown) = [];
-  return record;
-}
-
-const RADIO_LISTS = ['frequencies', 'repeaters', 'contacts', 'nets', 'equipment', 'notes'] as const;
-const MESH_LISTS = ['nodes', 'channels', 'contacts', 'notes'] as const;
-
-export const loadRadio = () => withLists<RadioNotebook>('radio', RADIO_LISTS);
-export const saveRadio = (record: RadioNotebook) => _set('radio', record);
-export const loadMesh = () => withLists<MeshNotebook>('mesh', MESH_LISTS);
-export const saveMesh = (record: MeshNotebook) => _set('mesh', record);
-export const loadMap = () => withLists<MapData>('map_data', ['markers']);
-export const saveMap = (record: MapData) => _set('map_data', record);
+export const loadRadio = () => load('radio');
+export const saveRadio = (record: RadioNotebook) => save('radio', record);
+export const loadMesh = () => load('mesh');
+export const saveMesh = (record: MeshNotebook) => save('mesh', record);
+export const loadMap = () => load('map_data');
+export const saveMap = (record: MapData) => save('map_data', record);

@@ -1,6 +1,9 @@
 // Drill records: the user's own drills, personal versions of built-in ones, the drill log and
 // the reminder frequencies.
-import { _set, daysSince, isRecord, loadObject, toNum } from './store';
+import { isRecord } from '../lib/guards';
+import { toNum } from '../lib/numbers';
+import { daysSince } from './clock';
+import { load, save } from './records';
 
 /** A drill of the content file, or one of the user's own (`custom`). */
 export interface Drill {
@@ -44,19 +47,11 @@ export const DRILL_LOG_CAP = 100;
 export const DEFAULT_DRILL_TARGET_TIME = 600;
 
 /** Always gives all three members, whatever the stored record lacks. */
-export function loadDrillData(): DrillData {
-  const d = loadObject<Record<string, unknown>>('drills', {});
-  return {
-    ...d,
-    custom: Array.isArray(d.custom) ? (d.custom as Drill[]) : [],
-    overrides: isRecord(d.overrides) ? (d.overrides as Record<string, DrillOverride>) : {},
-    log: Array.isArray(d.log) ? (d.log as DrillLogEntry[]) : [],
-  };
-}
-export const saveDrillData = (data: DrillData) => _set('drills', data);
+export const loadDrillData = (): DrillData => load('drills');
+export const saveDrillData = (data: DrillData) => save('drills', data);
 
-export const loadDrillFrequencies = () => loadObject<DrillFrequencies>('drill_frequencies', {});
-export const saveDrillFrequencies = (map: DrillFrequencies) => _set('drill_frequencies', map);
+export const loadDrillFrequencies = () => load('drill_frequencies');
+export const saveDrillFrequencies = (map: DrillFrequencies) => save('drill_frequencies', map);
 
 function overrideOf(drill: Drill, data: DrillData): DrillOverride | undefined {
   const o = Object.hasOwn(data.overrides, drill.id) ? data.overrides[drill.id] : undefined;

@@ -1,7 +1,9 @@
 // Checklist records and their shared operations; drills and the assessment sit in plans-drills.ts
 // and plans-assess.ts, re-exported here so callers have one import.
+
+import { toNum, whole } from '../lib/numbers';
 import { todayStamp } from './clock';
-import { _set, isRecord, loadList, loadObject, toNum, whole } from './store';
+import { load, save } from './records';
 
 export * from './plans-assess';
 export * from './plans-drills';
@@ -46,27 +48,19 @@ export interface ChecklistStats {
   pct: number;
 }
 
-export const loadProgress = () => loadObject<PositionMap>('checklist_progress', {});
-export const saveProgress = (map: PositionMap) => _set('checklist_progress', map);
-export const loadSkipped = () => loadObject<PositionMap>('checklist_skipped', {});
-export const saveSkipped = (map: PositionMap) => _set('checklist_skipped', map);
-export const loadSkippedLists = () => loadList<string>('checklist_skipped_lists');
-export const saveSkippedLists = (ids: string[]) => _set('checklist_skipped_lists', ids);
-
+export const loadProgress = () => load('checklist_progress');
+export const saveProgress = (map: PositionMap) => save('checklist_progress', map);
+export const loadSkipped = () => load('checklist_skipped');
+export const saveSkipped = (map: PositionMap) => save('checklist_skipped', map);
+export const loadSkippedLists = () => load('checklist_skipped_lists');
+export const saveSkippedLists = (ids: string[]) => save('checklist_skipped_lists', ids);
 /** Always gives both members, so a half-written record never breaks a reader. */
-export function loadCustomChecklists(): CustomChecklistRecord {
-  const v = loadObject<Partial<CustomChecklistRecord>>('custom_checklists', {});
-  return {
-    ...v,
-    overrides: isRecord(v.overrides) ? (v.overrides as Record<string, string[]>) : {},
-    custom_checklists: Array.isArray(v.custom_checklists) ? v.custom_checklists : [],
-  };
-}
-export const saveCustomChecklists = (record: CustomChecklistRecord) => _set('custom_checklists', record);
-export const loadChecklistNotes = () => loadObject<ChecklistNotes>('checklist_notes', {});
-export const saveChecklistNotes = (notes: ChecklistNotes) => _set('checklist_notes', notes);
-export const loadChecklistReviews = () => loadObject<Record<string, string>>('checklist_reviews', {});
-export const saveChecklistReviews = (reviews: Record<string, string>) => _set('checklist_reviews', reviews);
+export const loadCustomChecklists = () => load('custom_checklists');
+export const saveCustomChecklists = (record: CustomChecklistRecord) => save('custom_checklists', record);
+export const loadChecklistNotes = () => load('checklist_notes');
+export const saveChecklistNotes = (notes: ChecklistNotes) => save('checklist_notes', notes);
+export const loadChecklistReviews = () => load('checklist_reviews');
+export const saveChecklistReviews = (reviews: Record<string, string>) => save('checklist_reviews', reviews);
 
 export function markChecklistReviewed(checklistId: string): void {
   const reviews = loadChecklistReviews();
@@ -106,14 +100,13 @@ function listParts(list: Checklist, overrides: Record<string, string[]>): { base
 
 const asText = (t: unknown) => (typeof t === 'string' ? t : String(t ?? ''));
 
-/** The list's items followed by the user's added ones, with ticks and N/A marks by position. Sets `name`. */
+/** The list's items followed by the user's added ones, with ticks and N/A marks by position. */
 export function mergeChecklist(
   checklist: Checklist,
   overrides: Record<string, string[]>,
   progress: PositionMap,
   skipped?: PositionMap,
 ): MergedItem[] {
-  checklist.name = checklistDisplayName(checklist);
   const id = String(checklist.id);
   const { base, added } = listParts(checklist, overrides);
   const ticked = positionSet(progress, id);

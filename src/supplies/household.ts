@@ -10,7 +10,7 @@ import {
   type HouseholdField,
   negativeFields,
   profileFromForm,
-} from './household-view';
+} from './household-model';
 
 const { root } = startScreen();
 const form = formFromProfile(loadHousehold());

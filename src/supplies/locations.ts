@@ -1,9 +1,10 @@
 // The location manager: the third view of the stockpile screen, and its form.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { sameId } from '../lib/ids';
+import { countLabel } from '../lib/text';
 import { askYesNo, type ModalHandle, openModal } from '../shell/dialog';
-import { countLabel } from '../shell/words';
-import { sameId } from '../store/store';
+import { formFooter } from '../shell/record-form';
 import {
   loadLocations,
   loadStockpile,
@@ -24,7 +25,6 @@ import {
   quickAddSuggestions,
   saveLocation,
 } from './locations-model';
-import { formFooter } from './stockpile-view';
 
 /** Opens the location form; an edit of a location no longer stored opens nothing. */
 export function openLocationForm(editId: unknown, onSaved: () => void): void {

@@ -2,7 +2,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PowerBudget } from '../scoring/power-budget';
 import { link } from '../shell/screens';
+import type { PowerSettingName, PowerSettings } from '../store/power-settings';
 import type { PowerLoad } from '../store/supplies';
+import { catIcon, deviceDetail, figure } from './power-devices-model';
 import {
   blackoutCard,
   dailyCard,
@@ -12,24 +14,17 @@ import {
   solarFormula,
   summaryRows,
   usableLine,
-} from './power-cards';
-import { catIcon, deviceDetail, figure } from './power-devices';
+} from './power-model';
 import {
   BATTERY_EFF_CHOICES,
-  BATTERY_EFF_KEY,
   CHEMISTRY_CHOICES,
   isChosen,
-  type PowerSettings,
   SEASON_CHOICES,
   type SettingChoice,
   SOLAR_EFF_CHOICES,
-  SOLAR_EFF_KEY,
-  SOLAR_SEASON_KEY,
-  SOLAR_WEATHER_KEY,
-  SOLAR_ZONE_KEY,
   WEATHER_CHOICES,
   ZONE_CHOICES,
-} from './power-settings';
+} from './power-settings-model';
 
 export interface PowerDraw {
   budget: PowerBudget;
@@ -41,7 +36,7 @@ export interface PowerDraw {
 }
 
 export interface PowerHandlers {
-  pick: (key: string, value: string) => void;
+  pick: (key: PowerSettingName, value: string) => void;
   add: () => void;
   edit: (id: string) => void;
   remove: (id: string) => void;
@@ -61,7 +56,7 @@ function choiceRow(
   label: string,
   choices: readonly SettingChoice[],
   inForce: string | number,
-  key: string,
+  key: PowerSettingName,
   h: PowerHandlers,
   subcaptions = false,
 ): TemplateResult {
@@ -95,11 +90,11 @@ export function solarPanelTemplate(d: PowerDraw, h: PowerHandlers): TemplateResu
   const zoneHint = ZONE_CHOICES.find((c) => c.value === s.zone)?.hint;
   return html`<section class="card solar-panel" aria-labelledby="solar-heading">
     <h2 id="solar-heading">Solar Climate Settings</h2>
-    ${choiceRow('Climate Zone', ZONE_CHOICES, s.zone, SOLAR_ZONE_KEY, h)}
+    ${choiceRow('Climate Zone', ZONE_CHOICES, s.zone, 'solarZone', h)}
     ${zoneHint ? html`<p class="hint zone-hint">${zoneHint}</p>` : nothing}
-    ${choiceRow('Season', SEASON_CHOICES, s.season, SOLAR_SEASON_KEY, h)}
-    ${choiceRow('Weather Conditions', WEATHER_CHOICES, s.weather, SOLAR_WEATHER_KEY, h)}
-    ${choiceRow('Solar System Efficiency', SOLAR_EFF_CHOICES, s.solarEff, SOLAR_EFF_KEY, h)}
+    ${choiceRow('Season', SEASON_CHOICES, s.season, 'solarSeason', h)}
+    ${choiceRow('Weather Conditions', WEATHER_CHOICES, s.weather, 'solarWeather', h)}
+    ${choiceRow('Solar System Efficiency', SOLAR_EFF_CHOICES, s.solarEff, 'solarEff', h)}
     <p class="psh-line"><strong>Effective PSH: ${figure(d.psh)}h</strong></p>
     <p class="solar-formula">${solarFormula(d.budget, d.psh, s.solarEff)}</p>
     <div class="pw-note">
@@ -113,8 +108,8 @@ export function solarPanelTemplate(d: PowerDraw, h: PowerHandlers): TemplateResu
 export function batterySettingsTemplate(d: PowerDraw, h: PowerHandlers): TemplateResult {
   return html`<details class="card fold battery-settings">
     <summary>ⓘ Battery usable capacity settings</summary>
-    ${choiceRow('Battery chemistry (sets usable %)', CHEMISTRY_CHOICES, d.settings.batteryEff, BATTERY_EFF_KEY, h, true)}
-    ${choiceRow('Or set exact usable percentage', BATTERY_EFF_CHOICES, d.settings.batteryEff, BATTERY_EFF_KEY, h)}
+    ${choiceRow('Battery chemistry (sets usable %)', CHEMISTRY_CHOICES, d.settings.batteryEff, 'batteryEff', h, true)}
+    ${choiceRow('Or set exact usable percentage', BATTERY_EFF_CHOICES, d.settings.batteryEff, 'batteryEff', h)}
     <p class="usable-line">${usableLine(d.budget, d.settings.batteryEff)}</p>
     <p class="hint">LiFePO4 batteries can safely discharge to 90%+ of rated capacity. Lead-acid batteries should not go below
       50% to avoid damage.</p>

@@ -1,43 +1,43 @@
 // The power budget screen: sources from the stockpile, the device list, settings and the budget.
 import { render } from 'lit-html';
-import { calculatePowerBudget, getSolarPsh } from '../scoring/power-budget';
+import { removeById } from '../lib/ids';
+import { budgetFor, getSolarPsh } from '../scoring/power-budget';
 import { applyExpiryStatus } from '../scoring/supply';
-import { askYesNo } from '../shell/dialog';
+import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
-import { sameId } from '../store/store';
+import { today } from '../store/clock';
+import { readPowerSettings, writePowerSetting } from '../store/power-settings';
 import { loadPowerLoads, loadStockpile, savePowerLoads } from '../store/supplies';
-import { hasSolarItem, powerLayout } from './power-cards';
 import { openDeviceEdit, openDevicePicker } from './power-device-form';
-import { readPowerSettings, writeSetting } from './power-settings';
+import { hasSolarItem, powerLayout } from './power-model';
 import { type PowerHandlers, powerTemplate } from './power-view';
 
 const { root } = startScreen();
 
-async function removeDevice(id: string): Promise<void> {
-  if (!(await askYesNo('Remove this device from the list?', { yes: 'Remove', no: 'Cancel' }))) return;
-  savePowerLoads(loadPowerLoads().filter((l) => !sameId(l.id, id)));
-  draw();
+function removeDevice(id: string): void {
+  void removeAfterAsking(
+    { question: 'Remove this device from the list?', yes: 'Remove' },
+    () => savePowerLoads(removeById(loadPowerLoads(), id)),
+    draw,
+  );
 }
 
 const handlers: PowerHandlers = {
   pick(key, value) {
-    writeSetting(key, value);
+    writePowerSetting(key, value);
     draw();
   },
   add: () => openDevicePicker(draw),
   edit: (id) => openDeviceEdit(id, draw),
-  remove: (id) => void removeDevice(id),
+  remove: (id) => removeDevice(id),
 };
 
 function draw(): void {
-  const items = applyExpiryStatus(loadStockpile());
+  const items = applyExpiryStatus(loadStockpile(), today());
   const loads = loadPowerLoads();
   const settings = readPowerSettings();
   const psh = getSolarPsh(settings.zone, settings.season, settings.weather);
-  const budget = calculatePowerBudget(items, loads, psh, {
-    solarEff: settings.solarEff,
-    batteryEff: settings.batteryEff,
-  });
+  const budget = budgetFor(items, loads, settings);
   const layout = powerLayout(budget, loads.length);
   render(powerTemplate({ budget, loads, settings, psh, solarItem: hasSolarItem(items), layout }, handlers), root);
 }

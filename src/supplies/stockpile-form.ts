@@ -1,225 +1,159 @@
-// The item form's state, its field rules and the record it builds. Pure.
-import { toNum, whole } from '../store/store';
+// The modal form that adds and edits stockpile items.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { choicesKeeping } from '../shell/choices';
+import { openEntryForm } from '../shell/entry-form';
+import { type FieldOptions, type FormContext, selectField } from '../shell/record-form';
+import { link } from '../shell/screens';
+import { todayStamp } from '../store/clock';
 import {
   CATEGORIES,
   FOOD_TYPES,
-  getLocTree,
+  loadLocations,
+  loadStockpile,
   POWER_TYPES,
-  STORAGE_POWER_TYPES,
   type StockpileItem,
-  type StorageLocation,
+  saveStockpile,
 } from '../store/supplies';
-import { litresOf } from './stockpile-rows';
+import {
+  capacityPreview,
+  changeCategory,
+  emptyForm,
+  formFromItem,
+  formSections,
+  type ItemForm,
+  locationChoices,
+  recordFromForm,
+  validateForm,
+} from './stockpile-form-model';
 
-export type CapacityMode = 'wh' | 'ah';
+type TextField = Exclude<keyof ItemForm, 'capacity_mode'>;
 
-/** Select value of the location choice: "none", "new", or "name:" and the name. */
-export type LocationChoice = string;
-export const NO_LOCATION = 'none';
-export const NEW_LOCATION = 'new';
-export const locationValue = (name: string): LocationChoice => `name:${name}`;
+/** A stored value the fixed choices lack stays offered first, so editing never changes it silently. */
+const keeping = (choices: readonly string[], stored: string) =>
+  choicesKeeping(choices, stored, { place: 'first', emptyLabel: '-- Not set --' });
 
-export interface ItemForm {
-  name: string;
-  category: string;
-  food_type: string;
-  calories: string;
-  power_type: string;
-  generator_output: string;
-  consumption: string;
-  fuel: string;
-  fuel_type: string;
-  capacity_mode: CapacityMode;
-  capacity_wh: string;
-  capacity_ah: string;
-  voltage: string;
-  panel_output: string;
-  /** Free-text quantity of every category but Power. */
-  quantity: string;
-  /** Power's count. Kept apart so "3 bags" never lands in a number field. */
-  count: string;
-  /** Grams, or litres for Water. */
-  weight: string;
-  pet_portions: string;
-  added: string;
-  expiry: string;
-  location: LocationChoice;
-  new_location: string;
-  notes: string;
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isNumberText = (v: string): boolean => v.trim() !== '' && !Number.isNaN(toNum(v, Number.NaN));
-
-export function emptyForm(today: string): ItemForm {
-  return {
-    name: '',
-    category: CATEGORIES[0],
-    food_type: FOOD_TYPES[0],
-    calories: '',
-    power_type: POWER_TYPES[0],
-    generator_output: '',
-    consumption: '',
-    fuel: '',
-    fuel_type: '',
-    capacity_mode: 'wh',
-    capacity_wh: '',
-    capacity_ah: '',
-    voltage: '12',
-    panel_output: '',
-    quantity: '',
-    count: '',
-    weight: '',
-    pet_portions: '',
-    added: today,
-    expiry: '',
-    location: NO_LOCATION,
-    new_location: '',
-    notes: '',
-  };
-}
-
-export function formFromItem(item: StockpileItem): ItemForm {
-  const category = item.category ? item.category : 'Other';
-  const isPower = category === 'Power';
-  const powerType = item.power_type ? item.power_type : 'Generator';
-  const ml = toNum(item.weight_g, Number.NaN);
-  let weight = text(item.weight_g);
-  if (category === 'Water' && weight.trim() !== '' && !Number.isNaN(ml)) weight = String(litresOf(ml));
-  return {
-    name: text(item.name),
-    category,
-    food_type: category === 'Food' ? text(item.food_type) : FOOD_TYPES[0],
-    calories: text(item.calories_per_100g),
-    power_type: powerType,
-    generator_output: isPower && powerType === 'Generator' ? text(item.output_w) : '',
-    consumption: text(item.fuel_consumption_lph),
-    fuel: text(item.fuel_litres),
-    fuel_type: text(item.fuel_type),
-    capacity_mode: text(item.capacity_ah).trim() !== '' ? 'ah' : 'wh',
-    capacity_wh: text(item.capacity_wh),
-    capacity_ah: text(item.capacity_ah),
-    voltage: text(item.voltage).trim() !== '' ? text(item.voltage) : '12',
-    panel_output: isPower && powerType === 'Solar Panel' ? text(item.output_w) : '',
-    quantity: isPower ? '' : text(item.quantity),
-    count: isPower && isNumberText(text(item.quantity)) ? text(item.quantity) : '',
-    weight: isPower ? '' : weight,
-    pet_portions: text(item.pet_portions),
-    added: text(item.added),
-    expiry: text(item.expiry),
-    location: text(item.location) === '' ? NO_LOCATION : locationValue(text(item.location)),
-    new_location: '',
-    notes: text(item.notes),
-  };
-}
-
-/** Which rows of the form are shown. */
-export function formSections(form: ItemForm) {
-  const power = form.category === 'Power';
-  return {
-    food: form.category === 'Food',
-    power,
-    generator: power && form.power_type === 'Generator',
-    storage: power && STORAGE_POWER_TYPES.includes(form.power_type),
-    solar: power && form.power_type === 'Solar Panel',
-    textQuantity: !power,
-    water: form.category === 'Water',
-    petFood: form.category === 'Pet Food',
-    newLocation: form.location === NEW_LOCATION,
-  };
-}
-
-/** A category change empties the weight, whose unit may have changed with it. */
-export function changeCategory(form: ItemForm, category: string): void {
-  form.category = category;
-  if (category !== 'Power') form.weight = '';
-}
-
-/** "= 1200 Wh", or empty while either value is empty or 0. */
-export function capacityPreview(ah: string, volts: string): string {
-  const a = toNum(ah);
-  const v = toNum(volts);
-  if (a === 0 || v === 0) return '';
-  return `= ${whole(a * v)} Wh`;
-}
-
-/** A number field's value: a number, or empty text, or text that is not a number kept as typed. */
-function numberOrText(value: string): number | string {
-  const t = value.trim();
-  if (t === '') return '';
-  const n = toNum(t, Number.NaN);
-  return Number.isNaN(n) ? t : n;
-}
-
-function waterMillilitres(litres: string): number | string {
-  const v = numberOrText(litres);
-  return typeof v === 'number' ? Math.round(v * 1000 * 1e6) / 1e6 : v;
-}
-
-export function validateForm(form: ItemForm): string | null {
-  return form.name.trim() === '' ? 'Name is required.' : null;
-}
-
-/** The stored record, in the field order of the records; fields of other categories and types are empty. */
-export function recordFromForm(form: ItemForm): StockpileItem {
-  const s = formSections(form);
-  const ah = form.capacity_ah.trim();
-  const volts = form.voltage.trim();
-  let capacityWh = form.capacity_wh.trim();
-  if (form.capacity_mode === 'ah' && isNumberText(ah) && isNumberText(volts))
-    capacityWh = String(whole(toNum(ah) * toNum(volts)));
-  let location = '';
-  if (form.location === NEW_LOCATION) location = form.new_location.trim();
-  else if (form.location.startsWith('name:')) location = form.location.slice(5);
-  let weight: number | string = '';
-  if (!s.power) weight = s.water ? waterMillilitres(form.weight) : numberOrText(form.weight);
-  return {
-    name: form.name.trim(),
-    category: form.category,
-    food_type: s.food ? form.food_type : '',
-    calories_per_100g: numberOrText(form.calories),
-    quantity: s.power ? form.count.trim() || '1' : form.quantity.trim(),
-    weight_g: weight,
-    pet_portions: form.pet_portions.trim(),
-    power_type: s.power ? form.power_type : '',
-    output_w: s.generator ? form.generator_output.trim() : s.solar ? form.panel_output.trim() : '',
-    fuel_consumption_lph: s.generator ? form.consumption.trim() : '',
-    fuel_litres: s.generator ? form.fuel.trim() : '',
-    fuel_type: s.generator ? form.fuel_type.trim() : '',
-    capacity_wh: s.storage ? capacityWh : '',
-    capacity_ah: s.storage ? ah : '',
-    voltage: s.storage ? volts : '',
-    added: form.added,
-    expiry: form.expiry,
-    location,
-    notes: form.notes.trim(),
-  };
-}
-
-export interface Choice {
-  value: string;
-  label: string;
-}
-
-/** A stored value the fixed choices lack stays offered, so editing never changes it silently. */
-export function withStoredChoice(choices: readonly string[], stored: string): Choice[] {
-  const list = choices.map((c) => ({ value: c, label: c }));
-  if (!choices.includes(stored)) list.unshift({ value: stored, label: stored === '' ? '-- Not set --' : stored });
-  return list;
-}
-
-export function locationChoices(locations: StorageLocation[], current: LocationChoice): Choice[] {
-  const out: Choice[] = [{ value: NO_LOCATION, label: '-- No location --' }];
-  const names = new Set<string>();
-  for (const { loc, depth } of getLocTree(locations)) {
-    const name = text(loc.name);
-    names.add(name);
-    out.push({
-      value: locationValue(name),
-      label: `${depth === 1 ? '\u00a0\u00a0› ' : ''}${loc.icon ? `${loc.icon} ` : ''}${name}`,
+function itemFields(f: FormContext<ItemForm>): TemplateResult {
+  const form = f.form;
+  const locations = loadLocations();
+  // Every keystroke redraws, for the capacity preview and the sections a choice shows.
+  const input = (field: TextField, label: string, o: FieldOptions = {}) => f.text(field, label, { ...o, redraw: true });
+  const numberInput = (field: TextField, label: string, hint: string, step = 'any') =>
+    input(field, label, { type: 'number', hint, step, inputmode: 'decimal' });
+  const selectTemplate = (label: string, choices: ReturnType<typeof keeping>, value: string, onChange: (v: string) => void) =>
+    selectField({
+      label,
+      choices,
+      value,
+      onChange: (v) => {
+        onChange(v);
+        f.update();
+      },
     });
-  }
-  if (current.startsWith('name:') && !names.has(current.slice(5))) out.push({ value: current, label: current.slice(5) });
-  out.push({ value: NEW_LOCATION, label: '+ Add new location...' });
-  return out;
+  const s = formSections(form);
+  const preview = capacityPreview(form.capacity_ah, form.voltage);
+  const modeButton = (mode: 'wh' | 'ah', label: string) =>
+    html`<button type="button" class="chip ${form.capacity_mode === mode ? 'selected' : ''}"
+      aria-pressed=${form.capacity_mode === mode ? 'true' : 'false'}
+      @click=${() => {
+        form.capacity_mode = mode;
+        f.update();
+      }}>${label}</button>`;
+  const categories = keeping(CATEGORIES, form.category);
+  const foodTypes = keeping(FOOD_TYPES, form.food_type);
+  const powerTypes = keeping(POWER_TYPES, form.power_type);
+  return html`
+      <div class="field-grid">
+        ${input('name', 'Name', { hint: 'e.g. Honda EU22i' })}
+        ${selectTemplate('Category', categories, form.category, (v) => {
+          changeCategory(form, v);
+        })}
+      </div>
+      ${
+        s.food
+          ? html`<div class="field-grid">
+              ${selectTemplate('Food Type', foodTypes, form.food_type, (v) => {
+                form.food_type = v;
+              })}
+              ${numberInput('calories', 'Cal/100g (auto if blank)', 'auto')}
+            </div>
+            <p class="hint">Used for the calorie estimate. Leave blank to use the food type's typical value. Typical label
+              values per 100 g: tinned food 50–150, dry pasta 370, dry rice 360.</p>`
+          : nothing
+      }
+      ${
+        s.power
+          ? html`<div class="hint-box">
+              <strong>Energy sources go here</strong>
+              <p>Batteries, solar panels and generators belong here. Devices that use power (radio, laptop, lights)
+                belong on the <a href=${link('power')}>⚡ Power</a> screen.</p>
+            </div>
+            ${selectTemplate('Power Type', powerTypes, form.power_type, (v) => {
+              form.power_type = v;
+            })}`
+          : nothing
+      }
+      ${
+        s.generator
+          ? html`<div class="field-grid">
+            ${numberInput('generator_output', 'Output (W)', 'e.g. 2200')}
+            ${numberInput('consumption', 'Consumption (L/hr)', 'e.g. 0.9', '0.1')}
+            ${numberInput('fuel', 'Fuel Available (L)', 'e.g. 10', '0.1')}
+            ${input('fuel_type', 'Fuel Type', { hint: 'e.g. Petrol, LPG' })}
+          </div>`
+          : nothing
+      }
+      ${
+        s.storage
+          ? html`<p class="hint">Give the capacity in watt-hours from the data sheet, or as amp-hours times
+              voltage (100 Ah × 12 V = 1200 Wh).</p>
+            <div class="chip-row" role="group" aria-label="Capacity entry">
+              ${modeButton('wh', 'Wh (watt-hours)')} ${modeButton('ah', 'Ah + Voltage')}
+            </div>
+            ${
+              form.capacity_mode === 'wh'
+                ? numberInput('capacity_wh', 'Capacity (Wh)', 'e.g. 500')
+                : html`<div class="field-grid">
+                    ${numberInput('capacity_ah', 'Capacity (Ah)', 'e.g. 100')} ${numberInput('voltage', 'Voltage (V)', '12')}
+                  </div>
+                  <p class="capacity-preview" aria-live="polite">${preview}</p>`
+            }`
+          : nothing
+      }
+      ${s.solar ? numberInput('panel_output', 'Panel Output (W)', 'e.g. 100') : nothing}
+      ${
+        s.textQuantity
+          ? html`<div class="field-grid">
+            ${input('quantity', 'Quantity', { hint: 'e.g. 3 bags' })}
+            ${s.water ? numberInput('weight', 'Volume (Litres)', 'litres') : numberInput('weight', 'Weight (g)', 'grams')}
+          </div>`
+          : numberInput('count', 'Quantity', '1', '1')
+      }
+      ${s.petFood ? numberInput('pet_portions', 'Pet Portions/Day', 'portions per day') : nothing}
+      <div class="field-grid">
+        ${input('added', 'Added Date', { type: 'date' })} ${input('expiry', 'Expiry Date', { type: 'date' })}
+      </div>
+      ${selectTemplate('Location', locationChoices(locations, form.location), form.location, (v) => {
+        form.location = v;
+      })}
+      ${s.newLocation ? input('new_location', 'New location name', { hint: 'e.g. Garden Shed' }) : nothing}
+      ${input('notes', 'Notes', { hint: 'Optional notes' })}
+  `;
+}
+
+/** Opens the form; `editId` null adds. Calls `onSaved` after a save. An edit of an item no longer stored opens nothing. */
+export function openItemForm(editId: unknown, onSaved: () => void): void {
+  openEntryForm<StockpileItem, ItemForm>({
+    kind: 'Item',
+    className: 'item-form-modal',
+    formClass: 'item-form',
+    list: { load: loadStockpile, save: saveStockpile },
+    editId,
+    empty: () => emptyForm(todayStamp()),
+    toForm: formFromItem,
+    fromForm: recordFromForm,
+    validate: validateForm,
+    onSaved,
+    fields: itemFields,
+    focus: 'name',
+  });
 }

@@ -1,12 +1,15 @@
 // The stockpile screen: headline figures, the item lists and the location manager.
 import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { calculatePowerBudget, getSolarPsh, readSolarSettings } from '../scoring/power-budget';
+import { removeById } from '../lib/ids';
+import { budgetFor } from '../scoring/power-budget';
 import { applyExpiryStatus, calculatePower, calculatePreparedness } from '../scoring/supply';
-import { askYesNo } from '../shell/dialog';
+import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
-import { getPlain, sameId, setPlain } from '../store/store';
+import { today } from '../store/clock';
+import { getFamily, setFamily } from '../store/plain';
+import { readSolarSettings } from '../store/power-settings';
 import {
   loadHousehold,
   loadLocations,
@@ -16,19 +19,18 @@ import {
   saveStockpile,
 } from '../store/supplies';
 import { locationManagerTemplate } from './locations';
-import { attachChunks, searchChunks } from './stockpile-chunks';
-import { openItemForm } from './stockpile-item-form';
-import { powerSummary } from './stockpile-power';
+import { openItemForm } from './stockpile-form';
 import {
   categoryGroups,
-  collapseKey,
   headlineBlocks,
   type ItemGroup,
   type ItemRow,
   itemRow,
   locationGroups,
   NO_ITEMS_LINE,
-} from './stockpile-rows';
+} from './stockpile-model';
+import { powerSummary } from './stockpile-power-model';
+import { attachChunks, searchChunks } from './stockpile-rows-view';
 import {
   chunksOf,
   type GroupDraw,
@@ -43,10 +45,10 @@ import {
 const { root } = startScreen();
 let view: StockpileView = 'category';
 
-const isCollapsed = (groupId: string) => getPlain(collapseKey(groupId)) === '1';
+const isCollapsed = (groupId: string) => getFamily('stockpileGroup', groupId) === '1';
 
 function toggleGroup(groupId: string): void {
-  setPlain(collapseKey(groupId), isCollapsed(groupId) ? '0' : '1');
+  setFamily('stockpileGroup', groupId, isCollapsed(groupId) ? '0' : '1');
   draw();
 }
 
@@ -59,10 +61,8 @@ function onSearch(e: Event): void {
   searchChunks((e.target as HTMLInputElement).value);
 }
 
-async function deleteItem(id: string): Promise<void> {
-  if (!(await askYesNo('Delete this item?', { yes: 'Delete', no: 'Cancel' }))) return;
-  saveStockpile(loadStockpile().filter((i) => !sameId(i.id, id)));
-  draw();
+function deleteItem(id: string): void {
+  void removeAfterAsking({ question: 'Delete this item?' }, () => saveStockpile(removeById(loadStockpile(), id)), draw);
 }
 
 function onListClick(e: Event): void {
@@ -70,7 +70,7 @@ function onListClick(e: Event): void {
   if (!button) return;
   const id = button.dataset.id ?? '';
   if (button.dataset.action === 'edit') openItemForm(id, draw);
-  else void deleteItem(id);
+  else deleteItem(id);
 }
 
 function groupsFor(items: StockpileItem[]): ItemGroup[] {
@@ -85,9 +85,8 @@ function listTemplate(items: StockpileItem[], drawnChunks: ItemRow[][]): Templat
     drawnChunks.push(...chunksOf(rows));
     let power = null;
     if (expanded && group.powerSummary) {
-      const s = readSolarSettings();
       const loads = loadPowerLoads();
-      power = powerSummary(calculatePowerBudget(items, loads, getSolarPsh(s.zone, s.season, s.weather)), loads.length);
+      power = powerSummary(budgetFor(items, loads, readSolarSettings()), loads.length);
     }
     return { group, expanded, rows, power };
   });
@@ -95,7 +94,7 @@ function listTemplate(items: StockpileItem[], drawnChunks: ItemRow[][]): Templat
 }
 
 function draw(): void {
-  const items = applyExpiryStatus(loadStockpile());
+  const items = applyExpiryStatus(loadStockpile(), today());
   const blocks = headlineBlocks(calculatePreparedness(items, loadHousehold()), calculatePower(items));
   const drawnChunks: ItemRow[][] = [];
   const body =

@@ -1,34 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { calculatePowerBudget } from '../../../src/scoring/power-budget';
 import {
-  buildReadinessData,
   type CategoryScore,
   computeReadinessScores,
   computeResilienceScore,
   computeSuppliesScores,
   READINESS_CRITERIA,
+  type ReadinessData,
+  readinessData,
+  type ScoringInputs,
   SUPPLIES_CRITERIA,
 } from '../../../src/scoring/readiness';
 import { applyExpiryStatus, calculateMedReadiness } from '../../../src/scoring/supply';
-import { dateStampOf, now } from '../../../src/store/clock';
+import { today } from '../../../src/store/clock';
 import type { DrillLogEntry } from '../../../src/store/plans';
+import { readScoringRecords } from '../../../src/store/scoring-records';
 import type { Medication, StockpileItem } from '../../../src/store/supplies';
+import { daysAgo, drillLogEntry } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
 useFixedClock('2026-03-29T12:00');
 
-const daysAgo = (n: number) => dateStampOf(now() - n * 86_400_000);
-const drill = (age: number): DrillLogEntry => ({
-  drill_id: 'blackout',
-  drill_name: 'Blackout Response',
-  date: daysAgo(age),
-  time_taken: 200,
-  steps_completed: 10,
-  steps_total: 10,
-  rating: 'ready',
-  notes: '',
-});
+/** The readiness data over the stored records, with the given supply figures. */
+const data = (given: Partial<ScoringInputs> = {}): ReadinessData =>
+  readinessData({ ...readScoringRecords(), today: today(), ...given });
+const drill = (age: number): DrillLogEntry => drillLogEntry({ date: daysAgo(age) });
 const category = (scores: CategoryScore[], id: string) => scores.find((c) => c.id === id) as CategoryScore;
 const earned = (scores: CategoryScore[], id: string) => category(scores, id).earnedPoints;
 const med = (days: number, daily: 'yes' | 'no'): Medication => ({
@@ -67,17 +64,17 @@ describe('pillar tables', () => {
 
 describe('resilience', () => {
   it('is 0 everywhere on a fresh install', () => {
-    const data = buildReadinessData();
-    const supplies = computeSuppliesScores(data);
-    const readiness = computeReadinessScores(data);
+    const d = data();
+    const supplies = computeSuppliesScores(d);
+    const readiness = computeReadinessScores(d);
     expect([...supplies, ...readiness].every((c) => c.score === 0 && c.completed.length === 0)).toBe(true);
     expect(computeResilienceScore(supplies, readiness)).toEqual({ supplies: 0, readiness: 0, overall: 0 });
   });
 
   it('3 days of food and water with 1 % of checklists: 12 of 102, 5 of 105, overall 9', () => {
-    const data = buildReadinessData([], { food_days: 3.0, water_days: 3.0 }, null, null, 1, []);
-    const supplies = computeSuppliesScores(data);
-    const readiness = computeReadinessScores(data);
+    const d = data({ items: [], prep: { food_days: 3.0, water_days: 3.0 }, checklistPct: 1, drillLog: [] });
+    const supplies = computeSuppliesScores(d);
+    const readiness = computeReadinessScores(d);
     expect(supplies.reduce((s, c) => s + c.earnedPoints, 0)).toBe(12);
     expect(readiness.reduce((s, c) => s + c.earnedPoints, 0)).toBe(5);
     expect(computeResilienceScore(supplies, readiness)).toEqual({ supplies: 12, readiness: 5, overall: 9 });
@@ -85,14 +82,14 @@ describe('resilience', () => {
 
   it('weights a pillar by points, not by the mean of category percentages', () => {
     const items = [{ id: 1, name: 'Kit', category: 'Medical' }];
-    const supplies = computeSuppliesScores(buildReadinessData(items));
+    const supplies = computeSuppliesScores(data({ items }));
     expect(category(supplies, 'medical').score).toBe(100);
     // 15 of 102 points is 15 %, where the mean of five category scores would be 20 %.
     expect(computeResilienceScore(supplies, []).supplies).toBe(15);
   });
 
   it('lists completed and missing criteria in table order', () => {
-    const food = category(computeSuppliesScores(buildReadinessData([], { food_days: 7.5, water_days: 0 })), 'food');
+    const food = category(computeSuppliesScores(data({ items: [], prep: { food_days: 7.5, water_days: 0 } })), 'food');
     expect(food.completed.map((c) => c.id)).toEqual(['food_3day', 'food_7day']);
     expect(food.missing.map((c) => c.id)).toEqual(['food_14day', 'food_30day']);
     expect(food.score).toBe(48);
@@ -101,7 +98,7 @@ describe('resilience', () => {
 
 describe('medical supplies', () => {
   const medical = (items: StockpileItem[], meds: Medication[]) =>
-    category(computeSuppliesScores(buildReadinessData(items, null, null, calculateMedReadiness(meds))), 'medical');
+    category(computeSuppliesScores(data({ items, meds: calculateMedReadiness(meds) })), 'medical');
   const kit: StockpileItem = { id: 1, name: 'First aid kit', category: 'Medical' };
 
   it.each([
@@ -119,7 +116,10 @@ describe('medical supplies', () => {
 
 describe('power', () => {
   const power = (items: StockpileItem[]) =>
-    category(computeSuppliesScores(buildReadinessData(items, null, calculatePowerBudget(applyExpiryStatus(items), []))), 'power');
+    category(
+      computeSuppliesScores(data({ items, powerBudget: calculatePowerBudget(applyExpiryStatus(items, today()), []) })),
+      'power',
+    );
   const bank = (wh: string, quantity = '1'): StockpileItem => ({
     id: 1,
     name: 'Bank',
@@ -143,13 +143,13 @@ describe('power', () => {
   });
 
   it('without a budget passes nothing that needs one', () => {
-    const score = category(computeSuppliesScores(buildReadinessData([bank('1000')])), 'power');
+    const score = category(computeSuppliesScores(data({ items: [bank('1000')] })), 'power');
     expect(score.completed.map((c) => c.id)).toEqual(['power_any']);
   });
 });
 
 describe('communications and notebooks', () => {
-  const comms = () => category(computeSuppliesScores(buildReadinessData()), 'communications');
+  const comms = () => category(computeSuppliesScores(data()), 'communications');
 
   it.each([
     ['only repeaters', { repeaters: [{ name: 'GB3XY' }] }, []],
@@ -170,7 +170,7 @@ describe('communications and notebooks', () => {
 
   it('a Communications item passes radio equipment', () => {
     const score = category(
-      computeSuppliesScores(buildReadinessData([{ id: 1, name: 'PMR', category: 'Communications' }])),
+      computeSuppliesScores(data({ items: [{ id: 1, name: 'PMR', category: 'Communications' }] })),
       'communications',
     );
     expect(score.completed.map((c) => c.id)).toEqual(['comms_radio']);
@@ -186,12 +186,12 @@ describe('readiness', () => {
     [90, 18],
     [91, 8],
   ])('a drill logged %i days ago earns %i drill points', (age, points) => {
-    expect(earned(computeReadinessScores(buildReadinessData(null, null, null, null, 0, [drill(age)])), 'drills')).toBe(points);
+    expect(earned(computeReadinessScores(data({ checklistPct: 0, drillLog: [drill(age)] })), 'drills')).toBe(points);
   });
 
   it('reads only the newest drill entry for recency', () => {
     const log = [drill(200), drill(1)];
-    expect(earned(computeReadinessScores(buildReadinessData(null, null, null, null, 0, log)), 'drills')).toBe(8);
+    expect(earned(computeReadinessScores(data({ checklistPct: 0, drillLog: log })), 'drills')).toBe(8);
   });
 
   it.each([
@@ -201,7 +201,7 @@ describe('readiness', () => {
     [79, 10],
     [80, 15],
   ])('checklists at %i percent earn %i planning points', (pct, points) => {
-    expect(earned(computeReadinessScores(buildReadinessData(null, null, null, null, pct)), 'planning')).toBe(points);
+    expect(earned(computeReadinessScores(data({ checklistPct: pct })), 'planning')).toBe(points);
   });
 
   // Ages in days stand for dates, which are made once the clock is set.
@@ -218,7 +218,7 @@ describe('readiness', () => {
       ]),
     );
     store().setItem('tav_stocktake_schedule', JSON.stringify(stored));
-    expect(buildReadinessData().stocktakeRecent).toBe(audited);
+    expect(data().stocktakeRecent).toBe(audited);
   });
 
   it('scores skills and community from the answers, ignoring a damaged record', () => {
@@ -226,14 +226,14 @@ describe('readiness', () => {
       'tav_assess_answers',
       JSON.stringify({ skills: ['firstaid', 'fire', 'hamlicence'], community: ['contacts', 'mutual'] }),
     );
-    const scores = computeReadinessScores(buildReadinessData());
+    const scores = computeReadinessScores(data());
     expect([earned(scores, 'skills'), earned(scores, 'community')]).toEqual([12, 16]);
     store().setItem('tav_assess_answers', '{"skills":"firstaid"');
-    expect(computeReadinessScores(buildReadinessData()).every((c) => c.earnedPoints === 0)).toBe(true);
+    expect(computeReadinessScores(data()).every((c) => c.earnedPoints === 0)).toBe(true);
   });
 
   it('links the skill and community gaps to their assessment steps', () => {
-    const scores = computeReadinessScores(buildReadinessData());
+    const scores = computeReadinessScores(data());
     expect(category(scores, 'skills').missing[0]).toMatchObject({ route: 'assessment', params: { step: 8 } });
     expect(category(scores, 'community').missing[0]).toMatchObject({ route: 'assessment', params: { step: 9 } });
   });

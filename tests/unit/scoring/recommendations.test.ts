@@ -1,39 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import type { PowerBudget } from '../../../src/scoring/power-budget';
+import { type ScoringInputs, scoringInputs } from '../../../src/scoring/readiness-data';
 import {
-  buildRecData,
-  dismissRec,
   getRankedRecommendations,
-  isSnoozed,
   RECOMMENDATION_LIBRARY,
   type RecData,
   type Recommendation,
+  recDataFrom,
   resolveDesc,
-  snoozeRec,
 } from '../../../src/scoring/recommendations';
 import { calculateMedReadiness } from '../../../src/scoring/supply';
-import { dateStampOf, now } from '../../../src/store/clock';
+import { now, today } from '../../../src/store/clock';
 import type { DrillLogEntry } from '../../../src/store/plans';
-import type { StockpileItem } from '../../../src/store/supplies';
+import { dismissRec, isSetAside, isSnoozed, snoozeRec } from '../../../src/store/recommendation-marks';
+import { readScoringRecords } from '../../../src/store/scoring-records';
+import type { Household, StockpileItem } from '../../../src/store/supplies';
+import { daysAgo, drillLogEntry } from '../fixtures';
 import { setLocalTime, useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
 useFixedClock('2026-03-29T12:00');
 
-const daysAgo = (n: number) => dateStampOf(now() - n * 86_400_000);
 const WATER: StockpileItem = { id: 1, name: 'Water', category: 'Water', weight_g: '6000', quantity: '2' };
 const FOOD: StockpileItem = { id: 2, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '1000' };
-const drill = (age: number): DrillLogEntry => ({
-  drill_id: 'blackout',
-  drill_name: 'Blackout',
-  date: daysAgo(age),
-  time_taken: 1,
-  steps_completed: 1,
-  steps_total: 1,
-  rating: 'ready',
-  notes: '',
-});
-const ids = (data: RecData, limit?: number) => getRankedRecommendations(data, limit).map((r) => r.id);
+const drill = (age: number): DrillLogEntry => drillLogEntry({ drill_name: 'Blackout', date: daysAgo(age) });
+/** The recommendation data over the stored records, with the given supply figures. */
+const recData = (given: Partial<ScoringInputs> = {}, profile?: Partial<Household>): RecData =>
+  recDataFrom(scoringInputs({ ...readScoringRecords(), today: today(), ...given }), profile);
+const ids = (data: RecData, limit?: number) => getRankedRecommendations(data, isSetAside, limit).map((r) => r.id);
 const rec = (id: string) => RECOMMENDATION_LIBRARY.find((r) => r.id === id) as Recommendation;
 const budget = (over: Partial<PowerBudget>) => ({ sustainedBySolar: false, daysFromStorage: null, ...over }) as PowerBudget;
 
@@ -48,7 +42,7 @@ describe('library', () => {
 
 describe('ranking', () => {
   it('on a fresh install gives the nine open gaps in priority order, three when asked', () => {
-    const data = buildRecData();
+    const data = recData();
     expect(ids(data)).toEqual([
       'no_water',
       'no_food',
@@ -73,7 +67,7 @@ describe('ranking', () => {
     [[WATER], 29.9, 'water_30day'],
     [[WATER], 30, undefined],
   ])('water entries are exclusive: %# gives %s', (items, days, expected) => {
-    const data = buildRecData(items as StockpileItem[], { food_days: 0, water_days: days as number });
+    const data = recData({ items: items as StockpileItem[], prep: { food_days: 0, water_days: days as number } });
     expect(ids(data).filter((id) => waterIds.includes(id))).toEqual(expected ? [expected] : []);
   });
 
@@ -83,7 +77,7 @@ describe('ranking', () => {
     [7, 'food_30day'],
     [30, undefined],
   ])('food at %s days gives %s', (days, expected) => {
-    const data = buildRecData([FOOD], { food_days: days, water_days: 0 });
+    const data = recData({ items: [FOOD], prep: { food_days: days, water_days: 0 } });
     expect(ids(data).filter((id) => id.startsWith('food_') || id === 'no_food')).toEqual(expected ? [expected] : []);
   });
 
@@ -100,7 +94,7 @@ describe('ranking', () => {
     [[{ id: 1, name: 'a', stock_quantity: 60 }], []],
     [[], ['med_none']],
   ])('medications %j give %j', (meds, expected) => {
-    const data = buildRecData([], null, null, calculateMedReadiness(meds));
+    const data = recData({ items: [], meds: calculateMedReadiness(meds) });
     expect(ids(data).filter((id) => id.startsWith('med_'))).toEqual(expected);
   });
 
@@ -112,8 +106,8 @@ describe('ranking', () => {
     ['a bank lasting 2 days', [bank], budget({ daysFromStorage: 2 }), ['power_configure', 'power_solar']],
     ['a bank lasting 3 days', [bank], budget({ daysFromStorage: 3 }), ['power_solar']],
     ['a panel that sustains the loads', [panel], budget({ sustainedBySolar: true }), []],
-  ])('%s gives %j', (_l, items, pb, expected) => {
-    const data = buildRecData(items as StockpileItem[], null, pb as PowerBudget | null);
+  ])('%s gives %j', (_l, items, powerBudget, expected) => {
+    const data = recData({ items: items as StockpileItem[], powerBudget: powerBudget as PowerBudget | null });
     expect(ids(data).filter((id) => id.startsWith('power_'))).toEqual(expected);
   });
 
@@ -125,9 +119,7 @@ describe('ranking', () => {
     [79, 'plan_80'],
     [80, undefined],
   ])('checklists at %i give %s', (pct, expected) => {
-    expect(ids(buildRecData(null, null, null, null, pct)).filter((id) => id.startsWith('plan_'))).toEqual(
-      expected ? [expected] : [],
-    );
+    expect(ids(recData({ checklistPct: pct })).filter((id) => id.startsWith('plan_'))).toEqual(expected ? [expected] : []);
   });
 
   it.each([
@@ -136,14 +128,14 @@ describe('ranking', () => {
     [90, ['drill_monthly']],
     [91, ['drill_overdue']],
   ])('a drill %i days ago gives %j', (age, expected) => {
-    const data = buildRecData(null, null, null, null, 0, [drill(age)]);
+    const data = recData({ checklistPct: 0, drillLog: [drill(age)] });
     expect(ids(data).filter((id) => id.startsWith('drill_'))).toEqual(expected);
   });
 
   it('drops the notebook entries once frequencies, contacts and nodes are stored', () => {
     store().setItem('tav_radio', JSON.stringify({ frequencies: [{ name: 'Net' }], contacts: [{ name: 'Jo' }] }));
     store().setItem('tav_mesh', JSON.stringify({ nodes: [{ name: 'n' }] }));
-    expect(ids(buildRecData()).filter((id) => id.startsWith('comms_'))).toEqual([]);
+    expect(ids(recData()).filter((id) => id.startsWith('comms_'))).toEqual([]);
   });
 });
 
@@ -151,17 +143,17 @@ describe('dismiss and snooze', () => {
   it('dismissing the first brings the fourth into view for good', () => {
     dismissRec('no_water');
     expect(store().getItem('tav_rec_dismiss_no_water')).toBe('1');
-    expect(ids(buildRecData(), 3)).toEqual(['no_food', 'med_none', 'power_none']);
+    expect(ids(recData(), 3)).toEqual(['no_food', 'med_none', 'power_none']);
   });
 
   it('a snooze lasts seven days, then the entry returns in its place', () => {
     snoozeRec('no_water');
     expect(store().getItem('tav_rec_snooze_no_water')).toBe(String(now() + 604_800_000));
-    expect(ids(buildRecData(), 1)).toEqual(['no_food']);
+    expect(ids(recData(), 1)).toEqual(['no_food']);
     setLocalTime('2026-04-05T11:59');
-    expect(ids(buildRecData(), 1)).toEqual(['no_food']);
+    expect(ids(recData(), 1)).toEqual(['no_food']);
     setLocalTime('2026-04-05T12:01');
-    expect(ids(buildRecData(), 1)).toEqual(['no_water']);
+    expect(ids(recData(), 1)).toEqual(['no_water']);
   });
 
   it.each([['soon'], [''], ['12abc']])('a snooze key holding %j does not snooze', (text) => {
@@ -173,7 +165,7 @@ describe('dismiss and snooze', () => {
 describe('resolveDesc', () => {
   const household = { adults: 2, children: 0 };
   const withWater = (days: number, profile: object = household) =>
-    buildRecData([WATER], { food_days: 0, water_days: days }, null, null, 0, [], profile);
+    recData({ items: [WATER], prep: { food_days: 0, water_days: days }, checklistPct: 0, drillLog: [] }, profile);
 
   it.each([
     [1.5, household, 'You have approximately 1.5 days of water. Add around 9 litres to reach a 3-day supply for your household.'],
@@ -231,13 +223,13 @@ describe('resolveDesc', () => {
     ['drill_monthly', { drillLog: 'age 45' }, 'Your last drill was 45 days ago. Monthly practice makes responses automatic.'],
     ['drill_overdue', { drillLog: [] }, 'Run a drill to keep your skills sharp.'],
   ])('%s reads %j', (id, over, text) => {
-    const data = { ...buildRecData(), ...over } as RecData;
+    const data = { ...recData(), ...over } as RecData;
     if ((over as { drillLog?: unknown }).drillLog === 'age 45') data.drillLog = [drill(45)];
     expect(resolveDesc(rec(id), data)).toBe(text);
   });
 
   it('gives every library entry a text without gaps on a fresh install', () => {
-    const data = buildRecData();
+    const data = recData();
     for (const r of RECOMMENDATION_LIBRARY) expect(resolveDesc(r, data)).not.toMatch(/undefined|NaN|Infinity|\{/);
   });
 });

@@ -8,11 +8,13 @@ import {
   hasAnyFood,
   quantityMultiplier,
 } from '../../../src/scoring/supply';
-import { DEFAULT_HOUSEHOLD, type Medication, type StockpileItem } from '../../../src/store/supplies';
+import { today } from '../../../src/store/clock';
+import type { Medication, StockpileItem } from '../../../src/store/supplies';
+import { defaultHousehold } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 useMemoryStore();
-const home = { ...DEFAULT_HOUSEHOLD };
+const home = defaultHousehold();
 const item = (fields: Partial<StockpileItem>): StockpileItem => ({ name: 'x', ...fields });
 
 describe('quantityMultiplier', () => {
@@ -68,10 +70,10 @@ describe('calculatePreparedness', () => {
     expect(calculatePreparedness(items, home).pet_days).toBeNull();
   });
 
-  it('gives 0 days for an empty household, and reads the stored one when none is passed', () => {
+  it('gives 0 days for an empty household, and 0.9 for the default one', () => {
     const rice = [item({ category: 'Food', food_type: 'Rice', weight_g: 1000 })];
     expect(calculatePreparedness(rice, { ...home, adults: 0, children: 0 })).toMatchObject({ food_days: 0, water_days: 0 });
-    expect(calculatePreparedness(rice).food_days).toBe(0.9);
+    expect(calculatePreparedness(rice, home).food_days).toBe(0.9);
   });
 
   it('hasAnyFood needs a weight', () => {
@@ -91,19 +93,34 @@ describe('applyExpiryStatus', () => {
     ['', 'green', null],
     ['next week', 'green', null],
   ])('expiry %j is %s with %j days', (expiry, status, days) => {
-    const [it1] = applyExpiryStatus([item({ expiry })]);
+    const [it1] = applyExpiryStatus([item({ expiry })], today());
     expect(it1._status).toBe(status);
     expect(it1._days_to_expiry).toBe(days);
   });
 
   it('counts expired and expiring items of any category as needing attention', () => {
-    const items = applyExpiryStatus([
-      item({ category: 'Tools', expiry: '2026-01-01' }),
-      item({ category: 'Food', expiry: '2026-03-01' }),
-      item({ category: 'Medical', expiry: '2026-04-01' }),
-      item({ category: 'Water', expiry: '2027-01-01' }),
-    ]);
+    const items = applyExpiryStatus(
+      [
+        item({ category: 'Tools', expiry: '2026-01-01' }),
+        item({ category: 'Food', expiry: '2026-03-01' }),
+        item({ category: 'Medical', expiry: '2026-04-01' }),
+        item({ category: 'Water', expiry: '2027-01-01' }),
+      ],
+      today(),
+    );
     expect(calculatePreparedness(items, home).attention_count).toBe(3);
+  });
+
+  it('leaves the given items unchanged', () => {
+    const stored = [item({ expiry: '2026-01-01' })];
+    const marked = applyExpiryStatus(stored, today());
+    expect(marked[0]._status).toBe('red');
+    expect(stored[0]).not.toHaveProperty('_status');
+  });
+
+  it('marks afresh an item that carries a stale mark', () => {
+    const [marked] = applyExpiryStatus([item({ expiry: '2026-01-01', _status: 'green', _days_to_expiry: 400 })], today());
+    expect([marked._status, marked._days_to_expiry]).toEqual(['red', -86]);
   });
 });
 

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   type Checklist,
+  checklistDisplayName,
   checklistStats,
   loadChecklistReviews,
   loadCustomChecklists,
@@ -90,10 +91,11 @@ describe('mergeChecklist', () => {
     [{ id: 'a', name: 'Mine', title: 'File' }, 'Mine'],
     [{ id: 'a', name: '', title: 'File' }, 'File'],
     [{ id: 'a' }, 'Untitled'],
-  ])('sets the display name of %o to %s', (list, name) => {
+  ])('names %o %s and leaves the list as it was', (list, name) => {
     const given: Checklist = { ...list };
     mergeChecklist(given, {}, {});
-    expect(given.name).toBe(name);
+    expect(given).toEqual(list);
+    expect(checklistDisplayName(given)).toBe(name);
   });
 });
 

@@ -1,46 +1,58 @@
 import { describe, expect, it, vi } from 'vitest';
+import { formatDate } from '../../../src/lib/dates';
+import { nextId } from '../../../src/lib/ids';
+import { toNum } from '../../../src/lib/numbers';
+import { escHtml } from '../../../src/lib/text';
+import { loadJSON } from '../../../src/net/http';
+import { daysSince } from '../../../src/store/clock';
 import { onWriteRefused, WriteRefusedError } from '../../../src/store/kv';
-import { _get, _set, daysSince, escHtml, formatDate, isFlagSet, loadJSON, nextId, toNum } from '../../../src/store/store';
+import { isFlagSet } from '../../../src/store/plain';
+import { load, RECORDS, save } from '../../../src/store/records';
 import { setLocalTime, useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
 
-describe('_get read rule', () => {
+describe('record read rule', () => {
   it.each([
     ['absent', undefined],
     ['not JSON', '{oops'],
     ['JSON null', 'null'],
     ['empty text', ''],
+    ['a list where an object belongs', '[1]'],
   ])('%s gives the default', (_label, text) => {
-    if (text !== undefined) store().setItem('tav_thing', text);
-    expect(_get('thing', { a: 1 })).toEqual({ a: 1 });
+    if (text !== undefined) store().setItem('tav_custom_checklists', text);
+    expect(load('custom_checklists')).toEqual({ overrides: {}, custom_checklists: [] });
   });
 
   it('gives a fresh default copy to every caller and writes nothing back', () => {
-    const shared = { list: [1] };
-    const first = _get('thing', shared);
-    first.list.push(2);
-    expect(_get('thing', shared)).toEqual({ list: [1] });
-    expect(shared.list).toEqual([1]);
+    const first = load('custom_checklists');
+    first.custom_checklists.push({ id: 'custom-1', name: 'x', description: '', items: [] });
+    expect(load('custom_checklists').custom_checklists).toEqual([]);
     expect(store().keys()).toEqual([]);
   });
 
-  it('reads what _set wrote, as compact JSON under the prefix', () => {
-    _set('thing', { a: [1, 2] });
-    expect(store().getItem('tav_thing')).toBe('{"a":[1,2]}');
-    expect(_get('thing', null)).toEqual({ a: [1, 2] });
+  it('reads what save wrote, as compact JSON under its key', () => {
+    save('checklist_reviews', { edc: '2026-03-01' });
+    expect(store().getItem('tav_checklist_reviews')).toBe('{"edc":"2026-03-01"}');
+    expect(load('checklist_reviews')).toEqual({ edc: '2026-03-01' });
+  });
+
+  it('registers every record under its own tav_ key', () => {
+    const keys = Object.values(RECORDS).map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.every((k) => /^tav_[a-z_]+$/.test(k))).toBe(true);
   });
 });
 
 describe('refused writes', () => {
   it('keep the old value, tell the listener and stop the caller', () => {
-    _set('thing', [1]);
+    save('checklist_skipped_lists', ['a']);
     const told = vi.fn();
     onWriteRefused(told);
     store().full = true;
-    expect(() => _set('thing', [1, 2])).toThrow(WriteRefusedError);
+    expect(() => save('checklist_skipped_lists', ['a', 'b'])).toThrow(WriteRefusedError);
     expect(told).toHaveBeenCalledOnce();
-    expect(store().getItem('tav_thing')).toBe('[1]');
+    expect(store().getItem('tav_checklist_skipped_lists')).toBe('["a"]');
     onWriteRefused(() => {});
   });
 });
@@ -53,7 +65,7 @@ describe('flags', () => {
     ['', false],
   ])('a flag holding %j counts as set: %s', (text, set) => {
     store().setItem('tav_welcomed', text);
-    expect(isFlagSet('tav_welcomed')).toBe(set);
+    expect(isFlagSet('welcomed')).toBe(set);
   });
 });
 
@@ -145,7 +157,10 @@ describe('escHtml', () => {
 
 describe('loadJSON', () => {
   const respond = (status: number, body: string) =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status })),
+    );
 
   it('gives the parsed file', async () => {
     respond(200, '{"lists":[1]}');

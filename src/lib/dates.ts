@@ -1,0 +1,53 @@
+// Calendar arithmetic on date stamps (YYYY-MM-DD); pure, the caller gives today.
+
+const DATE_STAMP = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/** Day number (days since 1970-01-01) of a valid date stamp, or null. Plain arithmetic: it runs per item. */
+export function dayNumber(stamp: unknown): number | null {
+  if (typeof stamp !== 'string' || !DATE_STAMP.test(stamp)) return null;
+  const y = Number(stamp.slice(0, 4));
+  const m = Number(stamp.slice(5, 7));
+  const d = Number(stamp.slice(8, 10));
+  if (m < 1 || m > 12 || d < 1 || d > (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1])) return null;
+  // Days from the civil calendar (proleptic Gregorian), era-based.
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local calendar date of a moment, as YYYY-MM-DD. */
+export function dateStampOf(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** The date stamp of a day number. */
+export function stampOfDay(day: number): string {
+  const d = new Date(day * 86_400_000);
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+/** Whole calendar days from the date to `today` (a day number; negative for a later date), or null. */
+export function daysBetween(stamp: unknown, today: number): number | null {
+  const day = dayNumber(stamp);
+  return day === null ? null : today - day;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** 2026-03-05 → "05 Mar 2026"; empty → "—"; anything else unchanged. */
+export function formatDate(stamp: unknown): string {
+  if (stamp === undefined || stamp === null || stamp === '') return '—';
+  const text = String(stamp);
+  if (dayNumber(text) === null) return text;
+  const [y, m, d] = text.split('-');
+  return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
+}

@@ -1,0 +1,19 @@
+// Text helpers for screen output.
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/** Escapes text for marked-up output; absent values (and 0, false) give "". */
+export function escHtml(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
+  return String(value).replace(/[&<>"]/g, (c) => ESCAPES[c]);
+}
+
+/** "1 item", "2 items": the singular only for exactly 1. */
+export function countLabel(n: number, singular: string, plural = `${singular}s`): string {
+  return `${n} ${n === 1 ? singular : plural}`;
+}
+
+/** A stored field as display text: absent values give "". */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

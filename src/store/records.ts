@@ -1,0 +1,170 @@
+// The record table: every JSON-valued key with its type, its default and the rule that turns
+// what is stored into a value every reader can use. Screens call load/save by name.
+import { isRecord } from '../lib/guards';
+import { persistentStore, writeKey } from './kv';
+import type { MapData, MeshNotebook, NotebookEntry, RadioNotebook } from './notebooks';
+import type { ChecklistNotes, CustomChecklistRecord, PositionMap } from './plans';
+import type { AssessAnswers } from './plans-assess';
+import type { DrillData, DrillFrequencies } from './plans-drills';
+import {
+  DEFAULT_HOUSEHOLD,
+  type Household,
+  type Medication,
+  type PowerLoad,
+  type StockpileItem,
+  type StocktakeDraft,
+  type StocktakeLogEntry,
+  type StocktakeSchedule,
+  type StorageLocation,
+} from './supply-types';
+
+export interface RecordSpec<T> {
+  key: string;
+  /** A fresh default for every read, so a caller may change it freely. */
+  fallback: () => T;
+  /** The stored value made usable; null when its shape is damaged beyond use. */
+  restore: (stored: unknown) => T | null;
+  /** Reset at start-up when damaged, so the main figures never read a broken record. */
+  integrity?: boolean;
+}
+
+/** Entries that are not objects (null, numbers, lists) are damage and are left out. */
+const recordList =
+  <T>() =>
+  (v: unknown): T[] | null =>
+    Array.isArray(v) ? (v.filter(isRecord) as T[]) : null;
+const anyList =
+  <T>() =>
+  (v: unknown): T[] | null =>
+    Array.isArray(v) ? (v as T[]) : null;
+const object =
+  <T>() =>
+  (v: unknown): T | null =>
+    isRecord(v) ? (v as T) : null;
+
+/** An object whose named lists are always present. */
+const withLists =
+  <T>(lists: readonly string[]) =>
+  (v: unknown): T | null => {
+    if (!isRecord(v)) return null;
+    const out: Record<string, unknown> = { ...v };
+    for (const list of lists) if (!Array.isArray(out[list])) out[list] = [];
+    return out as T;
+  };
+const emptyLists = <T>(lists: readonly string[]) => (() => Object.fromEntries(lists.map((l) => [l, []]))) as () => T;
+
+export const RADIO_LISTS = ['frequencies', 'repeaters', 'contacts', 'nets', 'equipment', 'notes'] as const;
+export const MESH_LISTS = ['nodes', 'channels', 'contacts', 'notes'] as const;
+
+function list<T>(key: string, integrity = false): RecordSpec<T[]> {
+  return { key, fallback: () => [], restore: recordList<T>(), integrity };
+}
+function map<T extends object>(key: string): RecordSpec<T> {
+  return { key, fallback: () => ({}) as T, restore: object<T>() };
+}
+function lists<T>(key: string, names: readonly string[]): RecordSpec<T> {
+  return { key, fallback: emptyLists<T>(names), restore: withLists<T>(names) };
+}
+
+export const RECORDS = {
+  stockpile: list<StockpileItem>('tav_stockpile', true),
+  medications: list<Medication>('tav_medications', true),
+  power_loads: list<PowerLoad>('tav_power_loads', true),
+  household: {
+    key: 'tav_household',
+    fallback: () => ({ ...DEFAULT_HOUSEHOLD }),
+    restore: object<Household>(),
+    integrity: true,
+  } as RecordSpec<Household>,
+  locations: list<StorageLocation>('tav_locations'),
+  stocktake_schedule: map<StocktakeSchedule>('tav_stocktake_schedule'),
+  stocktake_log: list<StocktakeLogEntry>('tav_stocktake_log'),
+  stocktake_draft: {
+    key: 'tav_stocktake_draft',
+    fallback: () => null,
+    restore: object<StocktakeDraft>(),
+  } as RecordSpec<StocktakeDraft | null>,
+  checklist_progress: map<PositionMap>('tav_checklist_progress'),
+  checklist_skipped: map<PositionMap>('tav_checklist_skipped'),
+  checklist_skipped_lists: { key: 'tav_checklist_skipped_lists', fallback: () => [], restore: anyList<string>() } as RecordSpec<
+    string[]
+  >,
+  custom_checklists: {
+    key: 'tav_custom_checklists',
+    fallback: () => ({ overrides: {}, custom_checklists: [] }),
+    restore: (v) =>
+      isRecord(v)
+        ? {
+            ...v,
+            overrides: isRecord(v.overrides) ? (v.overrides as Record<string, string[]>) : {},
+            custom_checklists: Array.isArray(v.custom_checklists) ? v.custom_checklists : [],
+          }
+        : null,
+  } as RecordSpec<CustomChecklistRecord>,
+  checklist_reviews: map<Record<string, string>>('tav_checklist_reviews'),
+  checklist_notes: map<ChecklistNotes>('tav_checklist_notes'),
+  drills: {
+    key: 'tav_drills',
+    fallback: () => ({ custom: [], overrides: {}, log: [] }),
+    restore: (v) =>
+      isRecord(v)
+        ? {
+            ...v,
+            custom: Array.isArray(v.custom) ? v.custom : [],
+            overrides: isRecord(v.overrides) ? v.overrides : {},
+            log: Array.isArray(v.log) ? v.log : [],
+          }
+        : null,
+  } as RecordSpec<DrillData>,
+  drill_frequencies: map<DrillFrequencies>('tav_drill_frequencies'),
+  assess_answers: map<AssessAnswers>('tav_assess_answers'),
+  radio: lists<RadioNotebook>('tav_radio', RADIO_LISTS),
+  mesh: lists<MeshNotebook>('tav_mesh', MESH_LISTS),
+  map_data: lists<MapData>('tav_map_data', ['markers']),
+  active_drill: {
+    key: 'tav_active_drill',
+    fallback: () => null,
+    restore: object<Record<string, unknown>>(),
+  } as RecordSpec<Record<string, unknown> | null>,
+  logbook: list<NotebookEntry>('tav_logbook'),
+  community_user: {
+    key: 'tav_community_user',
+    fallback: () => null,
+    restore: object<Record<string, unknown>>(),
+  } as RecordSpec<Record<string, unknown> | null>,
+  community_profile: map<Record<string, unknown>>('tav_community_profile'),
+  cached_community_pins: list<Record<string, unknown>>('tav_cached_community_pins'),
+  cached_community_members: list<Record<string, unknown>>('tav_cached_community_members'),
+} satisfies Record<string, RecordSpec<unknown>>;
+
+export type RecordName = keyof typeof RECORDS;
+export type RecordValue<N extends RecordName> = ReturnType<(typeof RECORDS)[N]['fallback']>;
+
+/** Parses stored text; absent, unparsable or JSON null gives undefined. */
+export function parseStored(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text);
+    return value === null ? undefined : value;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The record as stored, restored to its type; absent or damaged gives a fresh default. */
+export function load<N extends RecordName>(name: N): RecordValue<N> {
+  const spec = RECORDS[name] as RecordSpec<RecordValue<N>>;
+  const stored = parseStored(persistentStore().getItem(spec.key));
+  if (stored === undefined) return spec.fallback();
+  return spec.restore(stored) ?? spec.fallback();
+}
+
+/** Writes the whole record as compact JSON. Throws WriteRefusedError when the browser refuses. */
+export function save<N extends RecordName>(name: N, value: RecordValue<N>): void {
+  writeKey(RECORDS[name].key, JSON.stringify(value));
+}
+
+/** Removes the record, so the next read gives its default. */
+export function remove(name: RecordName): void {
+  persistentStore().removeItem(RECORDS[name].key);
+}

@@ -1,0 +1,116 @@
+import { oneDecimal, toNum } from '../lib/numbers';
+import type { Household } from '../store/supplies';
+
+export type HouseholdField = Exclude<keyof Household, 'prep_goal_days'>;
+
+export interface HouseholdFieldSpec {
+  field: HouseholdField;
+  label: string;
+  step: string;
+  hint: string;
+  /** Shown when the stored profile lacks the field. */
+  fill: number;
+  /** Saved when the field is empty or not a number (and, for needs, 0). */
+  fallback: number;
+  zeroMeansDefault: boolean;
+}
+
+export const HOUSEHOLD_FIELDS: readonly HouseholdFieldSpec[] = [
+  { field: 'adults', label: 'Adults', step: '1', hint: '', fill: 2, fallback: 0, zeroMeansDefault: false },
+  { field: 'children', label: 'Children (under 12)', step: '1', hint: '', fill: 0, fallback: 0, zeroMeansDefault: false },
+  {
+    field: 'adult_calories',
+    label: 'Adult calories/day',
+    step: '1',
+    hint: '2000',
+    fill: 2000,
+    fallback: 2000,
+    zeroMeansDefault: true,
+  },
+  {
+    field: 'child_calories',
+    label: 'Child calories/day',
+    step: '1',
+    hint: '1000',
+    fill: 1000,
+    fallback: 1000,
+    zeroMeansDefault: true,
+  },
+  {
+    field: 'adult_water',
+    label: 'Adult water litres/day',
+    step: '0.1',
+    hint: '2.0',
+    fill: 2.0,
+    fallback: 2.0,
+    zeroMeansDefault: true,
+  },
+  {
+    field: 'child_water',
+    label: 'Child water litres/day',
+    step: '0.1',
+    hint: '1.5',
+    fill: 1.5,
+    fallback: 1.5,
+    zeroMeansDefault: true,
+  },
+  { field: 'pets', label: 'Pets', step: '1', hint: '0', fill: 0, fallback: 0, zeroMeansDefault: false },
+  {
+    field: 'pet_portions_per_day',
+    label: 'Pet food portions/day',
+    step: '1',
+    hint: '0',
+    fill: 0,
+    fallback: 0,
+    zeroMeansDefault: false,
+  },
+];
+
+export const GOAL_CHOICES: ReadonlyArray<{ label: string; days: number }> = [
+  { label: '72 hours', days: 3 },
+  { label: '1 week', days: 7 },
+  { label: '2 weeks', days: 14 },
+  { label: '1 month', days: 30 },
+  { label: '3 months', days: 90 },
+  { label: '6 months', days: 180 },
+  { label: '1 year', days: 365 },
+];
+
+export type HouseholdForm = Record<HouseholdField, string> & { goal: number };
+
+/** The form's starting values: stored fields as they are, missing ones at their defaults. */
+export function formFromProfile(profile: Partial<Household>): HouseholdForm {
+  const form = { goal: toNum(profile.prep_goal_days, 0) || 30 } as HouseholdForm;
+  for (const spec of HOUSEHOLD_FIELDS) {
+    const stored: unknown = profile[spec.field];
+    form[spec.field] = stored === undefined || stored === null || stored === '' ? String(spec.fill) : String(stored);
+  }
+  return form;
+}
+
+/** The same conversions serve the live estimate and the save. */
+export function profileFromForm(form: HouseholdForm): Household {
+  const profile = {} as Household;
+  for (const spec of HOUSEHOLD_FIELDS) {
+    const n = toNum(form[spec.field], Number.NaN);
+    const missing = Number.isNaN(n) || (spec.zeroMeansDefault && n === 0);
+    profile[spec.field] = missing ? spec.fallback : n;
+  }
+  profile.prep_goal_days = toNum(form.goal, 0) || 30;
+  return profile;
+}
+
+export function negativeFields(form: HouseholdForm): HouseholdFieldSpec[] {
+  return HOUSEHOLD_FIELDS.filter((spec) => toNum(form[spec.field], 0) < 0);
+}
+
+export function estimateLines(profile: Household, locale?: string | string[]): string[] {
+  const kcal = profile.adults * profile.adult_calories + profile.children * profile.child_calories;
+  const litres = profile.adults * profile.adult_water + profile.children * profile.child_water;
+  const lines = [
+    `Daily calories needed: ${new Intl.NumberFormat(locale).format(kcal)} kcal`,
+    `Daily water needed: ${oneDecimal(litres).toFixed(1)} L`,
+  ];
+  if (profile.pet_portions_per_day !== 0) lines.push(`Pet food portions/day: ${profile.pet_portions_per_day}`);
+  return lines;
+}

@@ -1,0 +1,215 @@
+// The item form's state, its field rules and the record it builds. Pure.
+
+import { toNum, whole } from '../lib/numbers';
+import type { Choice } from '../shell/choices';
+import {
+  CATEGORIES,
+  FOOD_TYPES,
+  getLocTree,
+  POWER_TYPES,
+  STORAGE_POWER_TYPES,
+  type StockpileItem,
+  type StorageLocation,
+} from '../store/supplies';
+import { litresOf } from './stockpile-model';
+
+export type CapacityMode = 'wh' | 'ah';
+
+/** Select value of the location choice: "none", "new", or "name:" and the name. */
+export type LocationChoice = string;
+export const NO_LOCATION = 'none';
+export const NEW_LOCATION = 'new';
+export const locationValue = (name: string): LocationChoice => `name:${name}`;
+
+export interface ItemForm {
+  name: string;
+  category: string;
+  food_type: string;
+  calories: string;
+  power_type: string;
+  generator_output: string;
+  consumption: string;
+  fuel: string;
+  fuel_type: string;
+  capacity_mode: CapacityMode;
+  capacity_wh: string;
+  capacity_ah: string;
+  voltage: string;
+  panel_output: string;
+  /** Free-text quantity of every category but Power. */
+  quantity: string;
+  /** Power's count. Kept apart so "3 bags" never lands in a number field. */
+  count: string;
+  /** Grams, or litres for Water. */
+  weight: string;
+  pet_portions: string;
+  added: string;
+  expiry: string;
+  location: LocationChoice;
+  new_location: string;
+  notes: string;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const isNumberText = (v: string): boolean => v.trim() !== '' && !Number.isNaN(toNum(v, Number.NaN));
+
+export function emptyForm(today: string): ItemForm {
+  return {
+    name: '',
+    category: CATEGORIES[0],
+    food_type: FOOD_TYPES[0],
+    calories: '',
+    power_type: POWER_TYPES[0],
+    generator_output: '',
+    consumption: '',
+    fuel: '',
+    fuel_type: '',
+    capacity_mode: 'wh',
+    capacity_wh: '',
+    capacity_ah: '',
+    voltage: '12',
+    panel_output: '',
+    quantity: '',
+    count: '',
+    weight: '',
+    pet_portions: '',
+    added: today,
+    expiry: '',
+    location: NO_LOCATION,
+    new_location: '',
+    notes: '',
+  };
+}
+
+export function formFromItem(item: StockpileItem): ItemForm {
+  const category = item.category ? item.category : 'Other';
+  const isPower = category === 'Power';
+  const powerType = item.power_type ? item.power_type : 'Generator';
+  const ml = toNum(item.weight_g, Number.NaN);
+  let weight = text(item.weight_g);
+  if (category === 'Water' && weight.trim() !== '' && !Number.isNaN(ml)) weight = String(litresOf(ml));
+  return {
+    name: text(item.name),
+    category,
+    food_type: category === 'Food' ? text(item.food_type) : FOOD_TYPES[0],
+    calories: text(item.calories_per_100g),
+    power_type: powerType,
+    generator_output: isPower && powerType === 'Generator' ? text(item.output_w) : '',
+    consumption: text(item.fuel_consumption_lph),
+    fuel: text(item.fuel_litres),
+    fuel_type: text(item.fuel_type),
+    capacity_mode: text(item.capacity_ah).trim() !== '' ? 'ah' : 'wh',
+    capacity_wh: text(item.capacity_wh),
+    capacity_ah: text(item.capacity_ah),
+    voltage: text(item.voltage).trim() !== '' ? text(item.voltage) : '12',
+    panel_output: isPower && powerType === 'Solar Panel' ? text(item.output_w) : '',
+    quantity: isPower ? '' : text(item.quantity),
+    count: isPower && isNumberText(text(item.quantity)) ? text(item.quantity) : '',
+    weight: isPower ? '' : weight,
+    pet_portions: text(item.pet_portions),
+    added: text(item.added),
+    expiry: text(item.expiry),
+    location: text(item.location) === '' ? NO_LOCATION : locationValue(text(item.location)),
+    new_location: '',
+    notes: text(item.notes),
+  };
+}
+
+/** Which rows of the form are shown. */
+export function formSections(form: ItemForm) {
+  const power = form.category === 'Power';
+  return {
+    food: form.category === 'Food',
+    power,
+    generator: power && form.power_type === 'Generator',
+    storage: power && STORAGE_POWER_TYPES.includes(form.power_type),
+    solar: power && form.power_type === 'Solar Panel',
+    textQuantity: !power,
+    water: form.category === 'Water',
+    petFood: form.category === 'Pet Food',
+    newLocation: form.location === NEW_LOCATION,
+  };
+}
+
+/** A category change empties the weight, whose unit may have changed with it. */
+export function changeCategory(form: ItemForm, category: string): void {
+  form.category = category;
+  if (category !== 'Power') form.weight = '';
+}
+
+/** "= 1200 Wh", or empty while either value is empty or 0. */
+export function capacityPreview(ah: string, volts: string): string {
+  const a = toNum(ah);
+  const v = toNum(volts);
+  if (a === 0 || v === 0) return '';
+  return `= ${whole(a * v)} Wh`;
+}
+
+/** A number field's value: a number, or empty text, or text that is not a number kept as typed. */
+function numberOrText(value: string): number | string {
+  const t = value.trim();
+  if (t === '') return '';
+  const n = toNum(t, Number.NaN);
+  return Number.isNaN(n) ? t : n;
+}
+
+function waterMillilitres(litres: string): number | string {
+  const v = numberOrText(litres);
+  return typeof v === 'number' ? Math.round(v * 1000 * 1e6) / 1e6 : v;
+}
+
+export function validateForm(form: ItemForm): string | null {
+  return form.name.trim() === '' ? 'Name is required.' : null;
+}
+
+/** The stored record, in the field order of the records; fields of other categories and types are empty. */
+export function recordFromForm(form: ItemForm): StockpileItem {
+  const s = formSections(form);
+  const ah = form.capacity_ah.trim();
+  const volts = form.voltage.trim();
+  let capacityWh = form.capacity_wh.trim();
+  if (form.capacity_mode === 'ah' && isNumberText(ah) && isNumberText(volts))
+    capacityWh = String(whole(toNum(ah) * toNum(volts)));
+  let location = '';
+  if (form.location === NEW_LOCATION) location = form.new_location.trim();
+  else if (form.location.startsWith('name:')) location = form.location.slice(5);
+  let weight: number | string = '';
+  if (!s.power) weight = s.water ? waterMillilitres(form.weight) : numberOrText(form.weight);
+  return {
+    name: form.name.trim(),
+    category: form.category,
+    food_type: s.food ? form.food_type : '',
+    calories_per_100g: numberOrText(form.calories),
+    quantity: s.power ? form.count.trim() || '1' : form.quantity.trim(),
+    weight_g: weight,
+    pet_portions: form.pet_portions.trim(),
+    power_type: s.power ? form.power_type : '',
+    output_w: s.generator ? form.generator_output.trim() : s.solar ? form.panel_output.trim() : '',
+    fuel_consumption_lph: s.generator ? form.consumption.trim() : '',
+    fuel_litres: s.generator ? form.fuel.trim() : '',
+    fuel_type: s.generator ? form.fuel_type.trim() : '',
+    capacity_wh: s.storage ? capacityWh : '',
+    capacity_ah: s.storage ? ah : '',
+    voltage: s.storage ? volts : '',
+    added: form.added,
+    expiry: form.expiry,
+    location,
+    notes: form.notes.trim(),
+  };
+}
+
+export function locationChoices(locations: StorageLocation[], current: LocationChoice): Choice[] {
+  const out: Choice[] = [{ value: NO_LOCATION, label: '-- No location --' }];
+  const names = new Set<string>();
+  for (const { loc, depth } of getLocTree(locations)) {
+    const name = text(loc.name);
+    names.add(name);
+    out.push({
+      value: locationValue(name),
+      label: `${depth === 1 ? '\u00a0\u00a0› ' : ''}${loc.icon ? `${loc.icon} ` : ''}${name}`,
+    });
+  }
+  if (current.startsWith('name:') && !names.has(current.slice(5))) out.push({ value: current, label: current.slice(5) });
+  out.push({ value: NEW_LOCATION, label: '+ Add new location...' });
+  return out;
+}
