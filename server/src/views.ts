@@ -24,18 +24,6 @@ export function publicMember(m: Member) {
   };
 }
 
-/** The signed-in member's own record. */
-export function ownMember(m: Member) {
-  return {
-    ...publicMember(m),
-    email: m.email,
-    created_at: m.created_at,
-    is_approved: Boolean(m.tav_callsign),
-    is_active: m.is_active,
-    must_change_password: m.must_change_password,
-  };
-}
-
 /** A member as staff see them in the console. */
 export function adminMember(m: Member) {
   return {
@@ -45,6 +33,11 @@ export function adminMember(m: Member) {
     is_approved: Boolean(m.tav_callsign),
     is_active: m.is_active,
   };
+}
+
+/** The signed-in member's own record: what staff see, and whether a temporary password awaits changing. */
+export function ownMember(m: Member) {
+  return { ...adminMember(m), must_change_password: m.must_change_password };
 }
 
 export const searchResult = (m: Member) => ({

@@ -2,29 +2,6 @@
 // database (PostgreSQL for a large network) can stand behind it without touching them.
 // Every method is asynchronous for that reason, even though SQLite answers at once.
 
-export interface Member {
-  id: number;
-  email: string;
-  password_hash: string;
-  name: string;
-  callsign: string | null;
-  tav_callsign: string | null;
-  region: string | null;
-  country: string | null;
-  radios: string | null;
-  frequencies: string | null;
-  active_hours: string | null;
-  bio: string | null;
-  lat: number | null;
-  lng: number | null;
-  created_at: string;
-  last_seen: string | null;
-  is_active: boolean;
-  is_admin: boolean;
-  is_manager: boolean;
-  must_change_password: boolean;
-}
-
 export interface Profile {
   name: string;
   callsign: string | null;
@@ -36,6 +13,19 @@ export interface Profile {
   bio: string | null;
   lat: number | null;
   lng: number | null;
+}
+
+export interface Member extends Profile {
+  id: number;
+  email: string;
+  password_hash: string;
+  tav_callsign: string | null;
+  created_at: string;
+  last_seen: string | null;
+  is_active: boolean;
+  is_admin: boolean;
+  is_manager: boolean;
+  must_change_password: boolean;
 }
 
 export interface NewMember extends Omit<Profile, 'bio' | 'lat' | 'lng'> {

@@ -3,7 +3,7 @@ import { type Deps, me } from '../app.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import { ConflictError } from '../db/store.js';
-import { conflict, HttpError } from '../errors.js';
+import { conflict, HttpError, invalid } from '../errors.js';
 import { body, clean, email, optLat, optLng, optText, text } from '../schemas.js';
 import { ownMember, publicMember, searchResult } from '../views.js';
 
@@ -36,6 +36,21 @@ interface RegisterBody {
 
 type ProfileBody = Omit<RegisterBody, 'email' | 'password'> & { bio?: string | null; lat?: number | null; lng?: number | null };
 
+/** The profile texts shared by registration and the profile form, trimmed; a blank name is refused. */
+function radioProfile(b: ProfileBody) {
+  const name = clean(b.name);
+  if (!name) throw invalid('name', 'name is required');
+  return {
+    name,
+    callsign: clean(b.callsign),
+    region: clean(b.region),
+    country: clean(b.country),
+    radios: clean(b.radios),
+    frequencies: clean(b.frequencies),
+    active_hours: clean(b.active_hours),
+  };
+}
+
 export function accountRoutes(app: FastifyInstance, deps: Deps) {
   const { store } = deps;
   // Spent on unknown e-mail addresses too, so the answer's timing tells nothing.
@@ -49,19 +64,11 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (req, reply) => {
       const b = req.body;
-      const name = clean(b.name);
-      if (!name) throw new HttpError(422, [{ msg: 'name is required', loc: ['body', 'name'], type: 'value_error' }]);
       try {
         const member = await store.createMember({
           email: b.email.trim().toLowerCase(),
           password_hash: await hashPassword(b.password, deps.hashCost),
-          name,
-          callsign: clean(b.callsign),
-          region: clean(b.region),
-          country: clean(b.country),
-          radios: clean(b.radios),
-          frequencies: clean(b.frequencies),
-          active_hours: clean(b.active_hours),
+          ...radioProfile(b),
           created_at: deps.now().toISOString(),
         });
         return reply.code(201).send(ownMember(member));
@@ -117,18 +124,10 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (req) => {
       const b = req.body;
-      const name = clean(b.name);
-      if (!name) throw new HttpError(422, [{ msg: 'name is required', loc: ['body', 'name'], type: 'value_error' }]);
       // A map position needs both coordinates.
       const hasPosition = typeof b.lat === 'number' && typeof b.lng === 'number';
       const member = await store.updateProfile(me(req).id, {
-        name,
-        callsign: clean(b.callsign),
-        region: clean(b.region),
-        country: clean(b.country),
-        radios: clean(b.radios),
-        frequencies: clean(b.frequencies),
-        active_hours: clean(b.active_hours),
+        ...radioProfile(b),
         bio: clean(b.bio),
         lat: hasPosition ? (b.lat as number) : null,
         lng: hasPosition ? (b.lng as number) : null,
