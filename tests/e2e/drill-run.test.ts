@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SCREENS } from '../../src/shell/screens';
 import { HOSTILE, TODAY } from './fixtures';
-import { type OpenOptions, openScreen, useBrowser } from './harness';
+import { type OpenOptions, openScreen, screenUrl, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -301,5 +302,30 @@ describe('runner edge cases', () => {
     await broken.page.getByRole('region', { name: 'Resilience score' }).waitFor();
     await expect(overlay(broken.page).count()).resolves.toBe(0);
     expect(broken.errors).toEqual([]);
+  });
+});
+
+describe('where the overlay shows', () => {
+  it('shows a kept drill on exactly the screens that carry the overlay', async () => {
+    const record = {
+      drillId: 'radio-check',
+      drillName: 'Radio Check',
+      isCustom: false,
+      steps: ['a', 'b'],
+      checked: [0],
+      timerSecs: 12,
+      targetTime: 600,
+      description: '',
+    };
+    const { page } = await openScreen(await browser.context(), 'about', { ...SETTLED, tav_active_drill: record });
+    const shown: string[] = [];
+    for (const screen of SCREENS.filter((s) => s.frameId !== null)) {
+      await page.goto(screenUrl(screen.id));
+      await page.locator('#frame-nav nav').waitFor();
+      // The overlay is added with the frame, so once the frame is drawn its presence is settled.
+      if ((await overlay(page).count()) > 0) shown.push(screen.id);
+    }
+    expect(shown).toEqual(SCREENS.filter((s) => s.overlay).map((s) => s.id));
+    expect(shown).not.toContain('drill-run');
   });
 });
