@@ -117,6 +117,11 @@ describe('applyExpiryStatus', () => {
     expect(marked[0]._status).toBe('red');
     expect(stored[0]).not.toHaveProperty('_status');
   });
+
+  it('marks afresh an item that carries a stale mark', () => {
+    const [marked] = applyExpiryStatus([item({ expiry: '2026-01-01', _status: 'green', _days_to_expiry: 400 })], today());
+    expect([marked._status, marked._days_to_expiry]).toEqual(['red', -86]);
+  });
 });
 
 describe('calculatePower', () => {
