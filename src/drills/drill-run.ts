@@ -75,6 +75,9 @@ function pauseTimer(): void {
   renderDrill();
 }
 
+/** As start, keeping the elapsed seconds. */
+const resumeTimer = startTimer;
+
 function toggleStep(index: number): void {
   if (!drill) return;
   const wasStarted = run.started;
@@ -109,7 +112,7 @@ function saveResult(notes: string): void {
 const actions: RunActions = {
   start: startTimer,
   pause: pauseTimer,
-  resume: startTimer,
+  resume: resumeTimer,
   finish: finishDrill,
   minimise: minimiseDrill,
   toggleStep,
