@@ -42,7 +42,8 @@ describe('layers', () => {
     const offending = filesUnder(join(SRC, 'scoring')).flatMap((file) => {
       const text = readFileSync(file, 'utf8');
       const storeValueImports = [...text.matchAll(/^import \{([^}]*)\} from '\.\.\/store\/([\w-]+)'/gm)].filter(
-        ([, names, module]) => module !== 'supply-types' && names.split(',').some((n) => n.trim() && !n.trim().startsWith('type ')),
+        ([, names, module]) =>
+          module !== 'supply-types' && names.split(',').some((n) => n.trim() && !n.trim().startsWith('type ')),
       );
       const uses = /\b(localStorage|sessionStorage|Date\.now|new Date\(\)|document|window)\b/.test(text);
       return storeValueImports.length > 0 || uses ? [relative(SRC, file)] : [];
