@@ -209,7 +209,7 @@ function spoilage(portions: Portion[], perDay: number, today: number, category: 
     const text =
       p.expiryDay < today
         ? `About ${size} of ${name} passed its date on ${date}: check it before you rely on it.`
-        : `About ${size} of ${name} expires on ${date} before you would eat it.`;
+        : `About ${size} of ${name} expires on ${date} before you would ${category === 'Water' ? 'drink' : 'eat'} it.`;
     out.push({ item: p.item, category, expiryDay: p.expiryDay, amount, text });
   }
   return out;
@@ -261,7 +261,8 @@ export function stapleFor(items: readonly StockpileItem[]): string {
 /** Kilograms of the staple that hold `kcal`, rounded up to a tenth so the goal is reached. */
 export function stapleKg(kcal: number, staple: string): number {
   const per100 = calorieValue({ name: staple, category: 'Food', food_type: staple });
-  return per100 > 0 ? Math.max(0, Math.ceil(kcal / per100 / 10 - EPS) / 10) : 0;
+  // kcal ÷ (kcal per 100 g) counts hundreds of grams, which are tenths of a kilogram.
+  return per100 > 0 ? Math.max(0, Math.ceil(kcal / per100 - EPS) / 10) : 0;
 }
 
 /** The power purchases the recommendations can ask for; the other power advice is not shopping. */
@@ -269,6 +270,10 @@ export const POWER_PURCHASES: Readonly<Record<string, string>> = {
   power_none: 'Backup power source (power bank, battery pack or generator)',
   power_solar: 'Solar panel (100 W or more)',
 };
+
+/** "tablets" → "tablet", "patches" → "patch"; "ml" and "mg" stay. */
+const singularUnit = (unit: string) =>
+  unit.endsWith('ches') ? unit.slice(0, -2) : unit.endsWith('s') ? unit.slice(0, -1) : unit;
 
 function line(
   kind: ShoppingKind,
@@ -320,7 +325,7 @@ export function shoppingList(
           oneDecimal(want),
           gap,
           unit,
-          `${groupedNumber(perDay)} ${unit} a day`,
+          `${groupedNumber(perDay)} ${perDay === 1 ? singularUnit(unit) : unit} a day`,
         ),
       );
     }
