@@ -1,7 +1,8 @@
 // Every figure the dashboard shows, computed from the records in the fixed calling order.
 // No DOM here, so the same code runs in the unit tests and the benchmark.
 
-import { loadJSON } from '../net/http';
+import { type ChecklistEntry, loadChecklistContent } from '../content/checklists-content';
+import type { ContentReader } from '../content/restore';
 import { budgetFor, type PowerBudget } from '../scoring/power-budget';
 import {
   type CategoryScore,
@@ -38,8 +39,6 @@ import {
   loadStockpile,
   type StockpileItem,
 } from '../store/supplies';
-
-export const CHECKLIST_CONTENT_PATH = 'data/checklists.json';
 
 export interface SupplyResults {
   today: number;
@@ -108,17 +107,7 @@ export function scoreDashboard(supply: SupplyResults, checklists: readonly Check
   };
 }
 
-/** The content file's lists, or null when the value is not a list of checklists. */
-export function asChecklists(value: unknown): Checklist[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.filter((c): c is Checklist => c !== null && typeof c === 'object' && typeof c.id === 'string');
-}
-
-/** Resolves to null instead of failing, so the dashboard always draws. */
-export async function loadChecklistContent(load: (path: string) => Promise<unknown> = loadJSON): Promise<Checklist[] | null> {
-  try {
-    return asChecklists(await load(CHECKLIST_CONTENT_PATH));
-  } catch {
-    return null;
-  }
+/** The built-in lists, or null when the file cannot be read; never fails, so the dashboard always draws. */
+export async function loadDashboardChecklists(read?: ContentReader): Promise<ChecklistEntry[] | null> {
+  return (await loadChecklistContent(read))?.value ?? null;
 }

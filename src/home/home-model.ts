@@ -1,12 +1,13 @@
 // The dashboard's texts, colours and choices, as plain values the templates draw.
 
-import { toNum } from '../lib/numbers';
+import { displayNumber, toNum } from '../lib/numbers';
+import { band, FOOD_DAYS, GENERATOR_HOURS, type StatusColour, WATER_DAYS } from '../lib/status';
 import type { PowerBudget } from '../scoring/power-budget';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import type { Household } from '../store/supplies';
 import { GOAL_CHOICES } from '../supplies/household-model';
 
-export type Colour = 'green' | 'amber' | 'red' | 'grey';
+export type Colour = StatusColour;
 
 /** The score card: green from 75, amber from 50, red below (0 included). */
 export const scoreColour = (pct: number): Colour => (pct >= 75 ? 'green' : pct >= 50 ? 'amber' : 'red');
@@ -28,15 +29,6 @@ export function goalLabel(profile: Partial<Household>): string {
   const days = stored > 0 ? stored : 30;
   return GOAL_CHOICES.find((g) => g.days === days)?.label ?? `${days} days`;
 }
-
-/** Shortest form of a figure (3 → "3", 2.5 → "2.5"); anything not finite shows as 0. */
-export const shortNumber = (n: unknown): string => {
-  const v = toNum(n, 0);
-  return String(Object.is(v, -0) ? 0 : v);
-};
-
-/** Green at `green` or more, amber at `amber` or more, else red. */
-const bands = (v: number, green: number, amber: number): Colour => (v >= green ? 'green' : v >= amber ? 'amber' : 'red');
 
 export interface ReadinessCard {
   id: 'food' | 'water' | 'power' | 'checklists';
@@ -62,15 +54,19 @@ function powerCard(power: PowerResult, powerBudget: PowerBudget | null): Omit<Re
   if (powerBudget && powerBudget.daysFromStorage !== null) {
     const d = powerBudget.daysFromStorage;
     return {
-      value: d === 0 ? '<1d' : `${shortNumber(d)}d`,
+      value: d === 0 ? '<1d' : `${displayNumber(d)}d`,
       caption: powerBudget.solarWday > 0 ? 'Days (w/ Solar)' : 'Days of Power',
-      colour: bands(d, 7, 3),
+      colour: band(d, 7, 3),
     };
   }
   if (power.generator_hours > 0) {
-    return { value: `${shortNumber(power.generator_hours)}h`, caption: 'Generator', colour: bands(power.generator_hours, 24, 4) };
+    return {
+      value: `${displayNumber(power.generator_hours)}h`,
+      caption: 'Generator',
+      colour: band(power.generator_hours, GENERATOR_HOURS.green, GENERATOR_HOURS.amber),
+    };
   }
-  if (power.stored_wh > 0) return { value: `${shortNumber(power.stored_wh)}Wh`, caption: 'Stored Power', colour: null };
+  if (power.stored_wh > 0) return { value: `${displayNumber(power.stored_wh)}Wh`, caption: 'Stored Power', colour: null };
   return { value: '—', caption: 'Power', colour: null };
 }
 
@@ -79,17 +75,29 @@ export function readinessCards(d: CardInputs): ReadinessCard[] {
   const water = d.prep.water_days;
   return [
     d.hasFood
-      ? { id: 'food', value: shortNumber(food), caption: 'Days Food', colour: bands(food, 14, 3), route: 'stockpile' }
+      ? {
+          id: 'food',
+          value: displayNumber(food),
+          caption: 'Days Food',
+          colour: band(food, FOOD_DAYS.green, FOOD_DAYS.amber),
+          route: 'stockpile',
+        }
       : { id: 'food', value: '—', caption: 'Food', colour: null, route: 'stockpile' },
     d.hasWater
-      ? { id: 'water', value: shortNumber(water), caption: 'Days Water', colour: bands(water, 7, 2), route: 'stockpile' }
+      ? {
+          id: 'water',
+          value: displayNumber(water),
+          caption: 'Days Water',
+          colour: band(water, WATER_DAYS.green, WATER_DAYS.amber),
+          route: 'stockpile',
+        }
       : { id: 'water', value: '—', caption: 'Water', colour: null, route: 'stockpile' },
     { id: 'power', ...powerCard(d.power, d.powerBudget), route: 'power' },
     {
       id: 'checklists',
-      value: `${shortNumber(d.checklistPct)}%`,
+      value: `${displayNumber(d.checklistPct)}%`,
       caption: 'Lists Done',
-      colour: bands(d.checklistPct, 80, 40),
+      colour: band(d.checklistPct, 80, 40),
       route: 'checklists',
     },
   ];

@@ -11,7 +11,7 @@ import type { Checklist } from '../store/plans';
 import { dismissRec, snoozeRec } from '../store/recommendation-marks';
 import { showIntegrityBanner, showStorageBanner } from './home-banners';
 import { type BreakdownScores, openBreakdown } from './home-breakdown';
-import { computeSupplyResults, loadChecklistContent, scoreDashboard } from './home-data';
+import { computeSupplyResults, loadDashboardChecklists, scoreDashboard } from './home-data';
 import { firstRunStep } from './home-model';
 import { dashboardView } from './home-view';
 
@@ -96,7 +96,7 @@ const actions = {
 /** Recomputes every figure from the records and redraws the dashboard. */
 export async function refresh(): Promise<void> {
   const supply = computeSupplyResults();
-  checklistContent ??= loadChecklistContent();
+  checklistContent ??= loadDashboardChecklists();
   const data = scoreDashboard(supply, await checklistContent);
   lastScores = { suppliesScores: data.suppliesScores, readinessScores: data.readinessScores, resilience: data.resilience };
   if (root) render(dashboardView(data, actions), root);

@@ -32,7 +32,7 @@ export function upsertById<T extends { id?: unknown }>(
   const index = list.findIndex((entry) => sameId(entry.id, id));
   if (index < 0) return { list: [...list], found: false };
   const out = [...list];
-  out[index] = { ...fields, id: list[index].id } as T;
+  out[index] = { id: list[index].id, ...fields } as T;
   return { list: out, found: true };
 }
 

@@ -21,3 +21,13 @@ export function toNum(value: unknown, fallback = 0): number {
 export const whole = (x: number): number => Math.floor(x + 0.5);
 /** floor(10x + 0.5) / 10 */
 export const oneDecimal = (x: number): number => Math.floor(10 * x + 0.5) / 10;
+
+/**
+ * A figure for display: rounded to three decimals so float noise ("0.30000000000000004") never
+ * shows, never "NaN" or "Infinity" (anything not finite shows as 0), and never "-0".
+ */
+export function displayNumber(value: unknown): string {
+  const n = toNum(value, 0);
+  const rounded = Math.round(n * 1000) / 1000;
+  return String(Object.is(rounded, -0) ? 0 : rounded);
+}

@@ -1,6 +1,7 @@
+import type { StatusColour } from '../lib/status';
 import type { PowerStatusLevel } from './power-budget';
 
-export type StatusColour = 'green' | 'amber' | 'red' | 'grey';
+export type { StatusColour };
 
 /** Labels and colours of the budget's status level, shared by the stockpile and power screens. */
 export const POWER_STATUS: Readonly<Record<PowerStatusLevel, { label: string; colour: StatusColour }>> = {

@@ -1,8 +1,8 @@
 // Storage locations: manager rows, counts, and the changes that carry over to items. Pure.
 import { nextId, sameId } from '../lib/ids';
 import { toNum } from '../lib/numbers';
+import type { Choice } from '../shell/choices';
 import { getLocTree, type StockpileItem, type StorageLocation } from '../store/supplies';
-import type { Choice } from './stockpile-form-model';
 import { locationLabel } from './stockpile-model';
 
 export const DEFAULT_LOCS: readonly string[] = [

@@ -4,6 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
 import { countLabel } from '../lib/text';
 import { askYesNo, type ModalHandle, openModal } from '../shell/dialog';
+import { formFooter } from '../shell/record-form';
 import {
   loadLocations,
   loadStockpile,
@@ -24,7 +25,6 @@ import {
   quickAddSuggestions,
   saveLocation,
 } from './locations-model';
-import { formFooter } from './stockpile-view';
 
 /** Opens the location form; an edit of a location no longer stored opens nothing. */
 export function openLocationForm(editId: unknown, onSaved: () => void): void {

@@ -1,10 +1,11 @@
 // Card texts, list order, summary bar and form model of the medications screen. Pure.
 
 import { formatDate } from '../lib/dates';
-import { toNum } from '../lib/numbers';
+import { displayNumber, toNum } from '../lib/numbers';
+import { MED_DAYS, type StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
-import type { StatusColour } from '../scoring/power-status';
 import { calcMedDays, type MedReadiness } from '../scoring/supply';
+import type { SummaryBlock } from '../shell/summary-bar';
 import { DOSE_UNITS, type Medication } from '../store/supplies';
 
 export const NAME_REQUIRED = 'Name is required.';
@@ -12,15 +13,10 @@ export const NAME_REQUIRED = 'Name is required.';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isBlank = (v: unknown): boolean => text(v).trim() === '';
 
-/** Shows a number without float noise ("0.30000000000000004" → "0.3"). */
-export function numberText(n: number): string {
-  return String(Math.round(n * 1000) / 1000);
-}
-
 const unitText = (med: Medication): string => (isBlank(med.unit) ? 'tablet(s)' : text(med.unit));
 
 /** Empty, non-numeric and 0 entries count as 1, exactly as they do in the days of supply. */
-const doseFigure = (v: unknown): string => numberText(toNum(v, 0) || 1);
+const doseFigure = (v: unknown): string => displayNumber(toNum(v, 0) || 1);
 
 /** "1 tablets × 2×/day" */
 export function doseSummary(med: Medication): string {
@@ -30,14 +26,14 @@ export function doseSummary(med: Medication): string {
 /** "Stock: 56 tablets"; an empty or unreadable stock is unknown ("?"). */
 export function stockLine(med: Medication): string {
   const n = toNum(med.stock_quantity, Number.NaN);
-  return `Stock: ${Number.isNaN(n) ? '?' : numberText(n)} ${unitText(med)}`;
+  return `Stock: ${Number.isNaN(n) ? '?' : displayNumber(n)} ${unitText(med)}`;
 }
 
 /** Colour of a day count: red under 7, amber under 14, green otherwise and without a count. */
 export function daysColour(days: number | null): StatusColour {
   if (days === null) return 'green';
-  if (days < 7) return 'red';
-  if (days < 14) return 'amber';
+  if (days < MED_DAYS.critical) return 'red';
+  if (days < MED_DAYS.low) return 'amber';
   return 'green';
 }
 
@@ -92,14 +88,7 @@ export function sortedCards(meds: Medication[]): MedCard[] {
   return keyed.map((k) => k.card);
 }
 
-export interface BarBlock {
-  key: 'tracked' | 'critical' | 'low';
-  label: string;
-  value: number;
-  colour: StatusColour | null;
-}
-
-export function barBlocks(r: MedReadiness): BarBlock[] {
+export function barBlocks(r: MedReadiness): SummaryBlock[] {
   let tracked: StatusColour | null = null;
   if (r.critical > 0) tracked = 'red';
   else if (r.low > 0) tracked = 'amber';

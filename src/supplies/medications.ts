@@ -1,22 +1,21 @@
 // The medications screen: supply bar, the list by days left, and the add/edit form.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { sameId } from '../lib/ids';
+import { removeById } from '../lib/ids';
 import { calculateMedReadiness } from '../scoring/supply';
-import { askYesNo } from '../shell/dialog';
+import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
+import { summaryBar } from '../shell/summary-bar';
 import { loadMedications, saveMedications } from '../store/supplies';
 import { openMedicationForm } from './medications-form';
-import { type BarBlock, barBlocks, type MedCard, sortedCards } from './medications-model';
+import { barBlocks, type MedCard, sortedCards } from './medications-model';
 
 const { root } = startScreen();
 
 const DOT_WORDS = { red: 'Under 7 days', amber: 'Under 14 days', green: 'Supply fine', grey: 'Unknown' } as const;
 
-async function deleteMedication(id: string): Promise<void> {
-  if (!(await askYesNo('Delete this medication?', { yes: 'Delete', no: 'Cancel' }))) return;
-  saveMedications(loadMedications().filter((m) => !sameId(m.id, id)));
-  draw();
+function deleteMedication(id: string): void {
+  void removeAfterAsking({ question: 'Delete this medication?' }, () => saveMedications(removeById(loadMedications(), id)), draw);
 }
 
 function onListClick(e: Event): void {
@@ -24,17 +23,7 @@ function onListClick(e: Event): void {
   if (!button) return;
   const id = button.dataset.id ?? '';
   if (button.dataset.action === 'edit') openMedicationForm(id, draw);
-  else void deleteMedication(id);
-}
-
-function barTemplate(blocks: BarBlock[]): TemplateResult {
-  return html`<ul class="med-bar" aria-label="Medication supply">
-    ${blocks.map(
-      (b) => html`<li class="med-block ${b.colour ? `bg-${b.colour}` : 'med-block-plain'}" data-block=${b.key}>
-        <span class="med-block-value">${b.value}</span><span class="med-block-label">${b.label}</span>
-      </li>`,
-    )}
-  </ul>`;
+  else deleteMedication(id);
 }
 
 function cardTemplate(c: MedCard): TemplateResult {
@@ -75,7 +64,7 @@ function draw(): void {
       <h1 class="screen-title">Medications</h1>
       <p class="hint">Track prescription and OTC medications. The app calculates how many days of supply remain based on
         dosage and stock.</p>
-      ${barTemplate(barBlocks(calculateMedReadiness(meds)))}
+      ${summaryBar(barBlocks(calculateMedReadiness(meds)), 'Medication supply', 'summary-bar-3')}
       <button type="button" class="btn btn-primary med-add" @click=${() => openMedicationForm(null, draw)}>
         + Add Medication
       </button>

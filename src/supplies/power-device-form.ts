@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
+import { type FieldOptions, formFooter, textField } from '../shell/record-form';
 import { loadPowerLoads, type NumText, savePowerLoads } from '../store/supplies';
 import {
   categoryChoices,
@@ -77,12 +78,18 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
           modal.update();
         }}>${caption} <span class="chip-sub">${sub}</span></button>`;
     };
-    const numberField = (field: 'watts' | 'hours' | 'battery' | 'charges', label: string, o: Record<string, string>) =>
-      html`<label class="field">
-        <span class="field-label">${label}</span>
-        <input type="number" inputmode="decimal" name=${field} min=${o.min} max=${o.max ?? nothing} step=${o.step}
-          placeholder=${o.hint} .value=${live(draft[field])} @input=${set(field)} />
-      </label>`;
+    const numberField = (field: 'watts' | 'hours' | 'battery' | 'charges', label: string, o: FieldOptions) =>
+      textField({
+        ...o,
+        type: 'number',
+        inputmode: 'decimal',
+        name: field,
+        label,
+        value: draft[field],
+        onInput: (v) => {
+          draft[field] = v;
+        },
+      });
 
     return html`<form class="form device-form" novalidate @submit=${(e: Event) => save(e, draft)}>
       ${
@@ -131,12 +138,12 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
         <p>When your solar output is above your daily use, your batteries become backup for cloudy days.</p>
         <p>Rough numbers are enough: the aim is a sensible estimate, not a precise meter reading.</p>
       </details>
-      ${error ? html`<p class="form-error" role="alert">${error}</p>` : nothing}
-      <div class="form-actions">
-        <button type="submit" class="btn btn-primary">Save</button>
-        ${editing ? nothing : html`<button type="button" class="btn" @click=${() => go({ kind: 'picker' })}>← Back</button>`}
-        <button type="button" class="btn" @click=${() => modal.close()}>Cancel</button>
-      </div>
+      ${formFooter(
+        error,
+        () => modal.close(),
+        'Save',
+        editing ? nothing : html`<button type="button" class="btn" @click=${() => go({ kind: 'picker' })}>← Back</button>`,
+      )}
     </form>`;
   }
 

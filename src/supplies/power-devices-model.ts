@@ -1,7 +1,7 @@
 // Devices of the power budget: presets, picker tiles, list texts and the hours form's model. Pure.
 
-import { nextId, sameId } from '../lib/ids';
-import { toNum, whole } from '../lib/numbers';
+import { upsertById } from '../lib/ids';
+import { displayNumber, toNum, whole } from '../lib/numbers';
 import { loadDailyWh } from '../scoring/power-budget';
 import { LOAD_CATS, type NumText, type PowerLoad } from '../store/supplies';
 
@@ -60,9 +60,7 @@ export const catIcon = (category: unknown): string =>
   typeof category === 'string' && Object.hasOwn(CAT_ICONS, category) ? CAT_ICONS[category] : '⚡';
 
 /** A figure as typed, without float noise and never "NaN". */
-export function figure(n: number): string {
-  return Number.isFinite(n) ? String(Math.round(n * 1000) / 1000) : '0';
-}
+export const figure = (n: number): string => displayNumber(n);
 
 export const isRechargeable = (load: Pick<PowerLoad, 'battery_wh'>): boolean => toNum(load.battery_wh) > 0;
 
@@ -171,10 +169,6 @@ export function loadFromDraft(d: DeviceDraft): DraftResult {
  * else appended with the next id. Null when the edited load is gone, so nothing is stored.
  */
 export function withSavedLoad(list: PowerLoad[], fields: LoadFields, editId: NumText | null): PowerLoad[] | null {
-  if (editId === null) return [...list, { id: nextId(list), ...fields }];
-  const index = list.findIndex((l) => sameId(l.id, editId));
-  if (index < 0) return null;
-  const out = [...list];
-  out[index] = { id: list[index].id, ...fields };
-  return out;
+  const saved = upsertById(list, editId, fields);
+  return saved.found ? saved.list : null;
 }

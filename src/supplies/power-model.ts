@@ -1,8 +1,9 @@
 // Layout choice and every text the power screen derives from the budget. Pure.
 
+import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import type { PowerBudget } from '../scoring/power-budget';
-import { POWER_STATUS, powerStatusColour, type StatusColour } from '../scoring/power-status';
+import { POWER_STATUS, powerStatusColour } from '../scoring/power-status';
 import type { PowerSettings } from '../store/power-settings';
 import type { StockpileItem } from '../store/supplies';
 import { figure, THIN } from './power-devices-model';

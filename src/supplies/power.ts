@@ -1,9 +1,9 @@
 // The power budget screen: sources from the stockpile, the device list, settings and the budget.
 import { render } from 'lit-html';
-import { sameId } from '../lib/ids';
+import { removeById } from '../lib/ids';
 import { budgetFor, getSolarPsh } from '../scoring/power-budget';
 import { applyExpiryStatus } from '../scoring/supply';
-import { askYesNo } from '../shell/dialog';
+import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
 import { today } from '../store/clock';
 import { readPowerSettings, writePowerSetting } from '../store/power-settings';
@@ -14,10 +14,12 @@ import { type PowerHandlers, powerTemplate } from './power-view';
 
 const { root } = startScreen();
 
-async function removeDevice(id: string): Promise<void> {
-  if (!(await askYesNo('Remove this device from the list?', { yes: 'Remove', no: 'Cancel' }))) return;
-  savePowerLoads(loadPowerLoads().filter((l) => !sameId(l.id, id)));
-  draw();
+function removeDevice(id: string): void {
+  void removeAfterAsking(
+    { question: 'Remove this device from the list?', yes: 'Remove' },
+    () => savePowerLoads(removeById(loadPowerLoads(), id)),
+    draw,
+  );
 }
 
 const handlers: PowerHandlers = {
@@ -27,7 +29,7 @@ const handlers: PowerHandlers = {
   },
   add: () => openDevicePicker(draw),
   edit: (id) => openDeviceEdit(id, draw),
-  remove: (id) => void removeDevice(id),
+  remove: (id) => removeDevice(id),
 };
 
 function draw(): void {

@@ -1,5 +1,7 @@
 // The item form's state, its field rules and the record it builds. Pure.
+
 import { toNum, whole } from '../lib/numbers';
+import type { Choice } from '../shell/choices';
 import {
   CATEGORIES,
   FOOD_TYPES,
@@ -194,18 +196,6 @@ export function recordFromForm(form: ItemForm): StockpileItem {
     location,
     notes: form.notes.trim(),
   };
-}
-
-export interface Choice {
-  value: string;
-  label: string;
-}
-
-/** A stored value the fixed choices lack stays offered, so editing never changes it silently. */
-export function withStoredChoice(choices: readonly string[], stored: string): Choice[] {
-  const list = choices.map((c) => ({ value: c, label: c }));
-  if (!choices.includes(stored)) list.unshift({ value: stored, label: stored === '' ? '-- Not set --' : stored });
-  return list;
 }
 
 export function locationChoices(locations: StorageLocation[], current: LocationChoice): Choice[] {

@@ -1,8 +1,8 @@
 // The modal form that adds and edits stockpile items.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
-import { nextId, sameId } from '../lib/ids';
-import { type ModalHandle, openModal } from '../shell/dialog';
+import { choicesKeeping } from '../shell/choices';
+import { openEntryForm } from '../shell/entry-form';
+import { type FieldOptions, type FormContext, selectField } from '../shell/record-form';
 import { link } from '../shell/screens';
 import { todayStamp } from '../store/clock';
 import {
@@ -15,7 +15,6 @@ import {
   saveStockpile,
 } from '../store/supplies';
 import {
-  type Choice,
   capacityPreview,
   changeCategory,
   emptyForm,
@@ -25,102 +24,48 @@ import {
   locationChoices,
   recordFromForm,
   validateForm,
-  withStoredChoice,
 } from './stockpile-form-model';
-import { formFooter } from './stockpile-view';
 
 type TextField = Exclude<keyof ItemForm, 'capacity_mode'>;
 
-interface FieldOptions {
-  type?: string;
-  hint?: string;
-  step?: string;
-  mode?: string;
-}
+/** A stored value the fixed choices lack stays offered first, so editing never changes it silently. */
+const keeping = (choices: readonly string[], stored: string) =>
+  choicesKeeping(choices, stored, { place: 'first', emptyLabel: '-- Not set --' });
 
-function selectTemplate(label: string, choices: Choice[], value: string, onChange: (v: string) => void): TemplateResult {
-  return html`<label class="field">
-    <span class="field-label">${label}</span>
-    <select @change=${(e: Event) => onChange((e.target as HTMLSelectElement).value)}>
-      ${choices.map((c) => html`<option .value=${c.value} ?selected=${c.value === value}>${c.label}</option>`)}
-    </select>
-  </label>`;
-}
-
-/** Opens the form; `editId` null adds. Calls `onSaved` after a save. An edit of an item no longer stored opens nothing. */
-export function openItemForm(editId: unknown, onSaved: () => void): void {
-  const editing = editId !== null && editId !== undefined;
-  let form: ItemForm;
-  if (editing) {
-    const stored = loadStockpile().find((i) => sameId(i.id, editId));
-    if (!stored) return;
-    form = formFromItem(stored);
-  } else {
-    form = emptyForm(todayStamp());
-  }
-  const categories = withStoredChoice(CATEGORIES, form.category);
-  const foodTypes = withStoredChoice(FOOD_TYPES, form.food_type);
-  const powerTypes = withStoredChoice(POWER_TYPES, form.power_type);
+function itemFields(f: FormContext<ItemForm>): TemplateResult {
+  const form = f.form;
   const locations = loadLocations();
-  let error = '';
-  // Assigned below; the handlers that use it run only after the modal is open.
-  let modal!: ModalHandle;
-
-  const set = (field: TextField) => (e: Event) => {
-    form[field] = (e.target as HTMLInputElement).value;
-    modal.update();
-  };
-
-  function input(field: TextField, label: string, o: FieldOptions = {}): TemplateResult {
-    return html`<label class="field">
-      <span class="field-label">${label}</span>
-      <input type=${o.type ?? 'text'} name=${field} placeholder=${o.hint ?? nothing} step=${o.step ?? nothing}
-        inputmode=${o.mode ?? nothing} .value=${live(form[field])} @input=${set(field)} />
-    </label>`;
-  }
+  // Every keystroke redraws, for the capacity preview and the sections a choice shows.
+  const input = (field: TextField, label: string, o: FieldOptions = {}) => f.text(field, label, { ...o, redraw: true });
   const numberInput = (field: TextField, label: string, hint: string, step = 'any') =>
-    input(field, label, { type: 'number', hint, step, mode: 'decimal' });
-
-  function save(e: Event): void {
-    e.preventDefault();
-    const problem = validateForm(form);
-    if (problem) {
-      error = problem;
-      modal.update();
-      return;
-    }
-    const record = recordFromForm(form);
-    const list = loadStockpile();
-    if (editing) {
-      const index = list.findIndex((i) => sameId(i.id, editId));
-      if (index >= 0) {
-        list[index] = { id: list[index].id, ...record };
-        saveStockpile(list);
-      }
-    } else {
-      list.push({ id: nextId(list), ...record } as StockpileItem);
-      saveStockpile(list);
-    }
-    modal.close();
-    onSaved();
-  }
-
-  function body(): TemplateResult {
-    const s = formSections(form);
-    const preview = capacityPreview(form.capacity_ah, form.voltage);
-    const modeButton = (mode: 'wh' | 'ah', label: string) =>
-      html`<button type="button" class="chip ${form.capacity_mode === mode ? 'selected' : ''}"
-        aria-pressed=${form.capacity_mode === mode ? 'true' : 'false'}
-        @click=${() => {
-          form.capacity_mode = mode;
-          modal.update();
-        }}>${label}</button>`;
-    return html`<form class="form item-form" @submit=${save} novalidate>
+    input(field, label, { type: 'number', hint, step, inputmode: 'decimal' });
+  const selectTemplate = (label: string, choices: ReturnType<typeof keeping>, value: string, onChange: (v: string) => void) =>
+    selectField({
+      label,
+      choices,
+      value,
+      onChange: (v) => {
+        onChange(v);
+        f.update();
+      },
+    });
+  const s = formSections(form);
+  const preview = capacityPreview(form.capacity_ah, form.voltage);
+  const modeButton = (mode: 'wh' | 'ah', label: string) =>
+    html`<button type="button" class="chip ${form.capacity_mode === mode ? 'selected' : ''}"
+      aria-pressed=${form.capacity_mode === mode ? 'true' : 'false'}
+      @click=${() => {
+        form.capacity_mode = mode;
+        f.update();
+      }}>${label}</button>`;
+  const categories = keeping(CATEGORIES, form.category);
+  const foodTypes = keeping(FOOD_TYPES, form.food_type);
+  const powerTypes = keeping(POWER_TYPES, form.power_type);
+  return html`
       <div class="field-grid">
         ${input('name', 'Name', { hint: 'e.g. Honda EU22i' })}
         ${selectTemplate('Category', categories, form.category, (v) => {
           changeCategory(form, v);
-          modal.update();
         })}
       </div>
       ${
@@ -128,7 +73,6 @@ export function openItemForm(editId: unknown, onSaved: () => void): void {
           ? html`<div class="field-grid">
               ${selectTemplate('Food Type', foodTypes, form.food_type, (v) => {
                 form.food_type = v;
-                modal.update();
               })}
               ${numberInput('calories', 'Cal/100g (auto if blank)', 'auto')}
             </div>
@@ -145,7 +89,6 @@ export function openItemForm(editId: unknown, onSaved: () => void): void {
             </div>
             ${selectTemplate('Power Type', powerTypes, form.power_type, (v) => {
               form.power_type = v;
-              modal.update();
             })}`
           : nothing
       }
@@ -191,18 +134,26 @@ export function openItemForm(editId: unknown, onSaved: () => void): void {
       </div>
       ${selectTemplate('Location', locationChoices(locations, form.location), form.location, (v) => {
         form.location = v;
-        modal.update();
       })}
       ${s.newLocation ? input('new_location', 'New location name', { hint: 'e.g. Garden Shed' }) : nothing}
       ${input('notes', 'Notes', { hint: 'Optional notes' })}
-    ${formFooter(error, () => modal.close())}
-    </form>`;
-  }
+  `;
+}
 
-  modal = openModal({
-    title: editing ? 'Edit Item' : 'Add Item',
+/** Opens the form; `editId` null adds. Calls `onSaved` after a save. An edit of an item no longer stored opens nothing. */
+export function openItemForm(editId: unknown, onSaved: () => void): void {
+  openEntryForm<StockpileItem, ItemForm>({
+    kind: 'Item',
     className: 'item-form-modal',
-    content: () => body(),
+    formClass: 'item-form',
+    list: { load: loadStockpile, save: saveStockpile },
+    editId,
+    empty: () => emptyForm(todayStamp()),
+    toForm: formFromItem,
+    fromForm: recordFromForm,
+    validate: validateForm,
+    onSaved,
+    fields: itemFields,
+    focus: 'name',
   });
-  modal.element.querySelector<HTMLInputElement>('input[name="name"]')?.focus();
 }

@@ -1,10 +1,11 @@
 // Texts and groups of the stockpile lists. Pure: no DOM, no storage.
 
 import { formatDate } from '../lib/dates';
-import { oneDecimal, toNum, whole } from '../lib/numbers';
-import type { StatusColour } from '../scoring/power-status';
+import { displayNumber, oneDecimal, toNum, whole } from '../lib/numbers';
+import { band, FOOD_DAYS, GENERATOR_HOURS, WATER_DAYS } from '../lib/status';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import { calorieValue, generatorHours } from '../scoring/supply';
+import type { SummaryBlock } from '../shell/summary-bar';
 import {
   CATEGORIES,
   getLocTree,
@@ -15,21 +16,13 @@ import {
 } from '../store/supplies';
 
 /** A stored figure shown as a plain number; text that is not a number reads as 0. */
-const figure = (value: unknown): string => String(toNum(value));
+const figure = (value: unknown): string => displayNumber(value);
 const isFilled = (value: unknown): boolean => value !== undefined && value !== null && String(value).trim() !== '';
 const isNumberText = (value: unknown): boolean => isFilled(value) && !Number.isNaN(toNum(value, Number.NaN));
 
 // ---- headline bar ----
 
-export interface HeadlineBlock {
-  key: 'food' | 'water' | 'power' | 'attention';
-  value: string;
-  label: string;
-  colour: StatusColour | null;
-}
-
-const byThreshold = (x: number, good: number, amber: number): StatusColour =>
-  x >= good ? 'green' : x >= amber ? 'amber' : 'red';
+export type HeadlineBlock = SummaryBlock & { key: 'food' | 'water' | 'power' | 'attention'; value: string };
 
 export function headlineBlocks(prep: PreparednessResult, power: PowerResult): HeadlineBlock[] {
   const hours = power.generator_hours;
@@ -38,13 +31,23 @@ export function headlineBlocks(prep: PreparednessResult, power: PowerResult): He
   else if (power.stored_wh > 0) powerValue = `${power.stored_wh}Wh`;
   const attention = prep.attention_count;
   return [
-    { key: 'food', value: String(prep.food_days), label: 'Days of Food', colour: byThreshold(prep.food_days, 14, 3) },
-    { key: 'water', value: String(prep.water_days), label: 'Days of Water', colour: byThreshold(prep.water_days, 7, 2) },
+    {
+      key: 'food',
+      value: String(prep.food_days),
+      label: 'Days of Food',
+      colour: band(prep.food_days, FOOD_DAYS.green, FOOD_DAYS.amber),
+    },
+    {
+      key: 'water',
+      value: String(prep.water_days),
+      label: 'Days of Water',
+      colour: band(prep.water_days, WATER_DAYS.green, WATER_DAYS.amber),
+    },
     {
       key: 'power',
       value: powerValue,
       label: hours > 0 ? 'Generator Runtime' : 'Stored Energy',
-      colour: hours >= 24 ? 'green' : hours >= 4 ? 'amber' : hours > 0 ? 'red' : null,
+      colour: hours > 0 ? band(hours, GENERATOR_HOURS.green, GENERATOR_HOURS.amber) : null,
     },
     {
       key: 'attention',

@@ -1,8 +1,9 @@
 // The power budget summary shown inside the Power group. Pure.
 
+import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import type { PowerBudget } from '../scoring/power-budget';
-import { POWER_STATUS, powerStatusColour, type StatusColour } from '../scoring/power-status';
+import { POWER_STATUS, powerStatusColour } from '../scoring/power-status';
 
 export interface PowerSummary {
   status: string;

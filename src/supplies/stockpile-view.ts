@@ -2,7 +2,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { countLabel } from '../lib/text';
 import { link } from '../shell/screens';
-import type { HeadlineBlock, ItemGroup, ItemRow } from './stockpile-model';
+import { type SummaryBlock, summaryBar } from '../shell/summary-bar';
+import type { ItemGroup, ItemRow } from './stockpile-model';
 import type { PowerSummary } from './stockpile-power-model';
 
 export type StockpileView = 'category' | 'location' | 'locations';
@@ -15,15 +16,7 @@ export const VIEW_TABS: ReadonlyArray<{ view: StockpileView; label: string }> = 
 
 export const STATUS_WORDS = { green: 'Good', amber: 'Expires <30 days', red: 'Expired' } as const;
 
-export function headlineTemplate(blocks: HeadlineBlock[]): TemplateResult {
-  return html`<ul class="headline" aria-label="Stockpile summary">
-    ${blocks.map(
-      (b) => html`<li class="headline-block ${b.colour ? `bg-${b.colour}` : 'headline-plain'}" data-block=${b.key}>
-        <span class="headline-value">${b.value}</span><span class="headline-label">${b.label}</span>
-      </li>`,
-    )}
-  </ul>`;
-}
+export const headlineTemplate = (blocks: SummaryBlock[]): TemplateResult => summaryBar(blocks, 'Stockpile summary');
 
 export function legendTemplate(): TemplateResult {
   return html`<ul class="legend" aria-label="Item states">
@@ -124,13 +117,4 @@ export function groupTemplate(g: GroupDraw, toggle: (id: string) => void): Templ
     }
     ${g.expanded && g.power ? powerSummaryTemplate(g.power) : nothing}
   </section>`;
-}
-
-/** The end of every form on this screen: the failed check's message, Save and Cancel. */
-export function formFooter(error: string, cancel: () => void): TemplateResult {
-  return html`${error ? html`<p class="form-error" role="alert">${error}</p>` : nothing}
-    <div class="form-actions">
-      <button type="submit" class="btn btn-primary">Save</button>
-      <button type="button" class="btn" @click=${cancel}>Cancel</button>
-    </div>`;
 }

@@ -1,10 +1,10 @@
 // The stockpile screen: headline figures, the item lists and the location manager.
 import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { sameId } from '../lib/ids';
+import { removeById } from '../lib/ids';
 import { budgetFor } from '../scoring/power-budget';
 import { applyExpiryStatus, calculatePower, calculatePreparedness } from '../scoring/supply';
-import { askYesNo } from '../shell/dialog';
+import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { today } from '../store/clock';
@@ -61,10 +61,8 @@ function onSearch(e: Event): void {
   searchChunks((e.target as HTMLInputElement).value);
 }
 
-async function deleteItem(id: string): Promise<void> {
-  if (!(await askYesNo('Delete this item?', { yes: 'Delete', no: 'Cancel' }))) return;
-  saveStockpile(loadStockpile().filter((i) => !sameId(i.id, id)));
-  draw();
+function deleteItem(id: string): void {
+  void removeAfterAsking({ question: 'Delete this item?' }, () => saveStockpile(removeById(loadStockpile(), id)), draw);
 }
 
 function onListClick(e: Event): void {
@@ -72,7 +70,7 @@ function onListClick(e: Event): void {
   if (!button) return;
   const id = button.dataset.id ?? '';
   if (button.dataset.action === 'edit') openItemForm(id, draw);
-  else void deleteItem(id);
+  else deleteItem(id);
 }
 
 function groupsFor(items: StockpileItem[]): ItemGroup[] {

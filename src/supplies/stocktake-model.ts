@@ -1,8 +1,8 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
 
 import { toNum } from '../lib/numbers';
+import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
-import type { StatusColour } from '../scoring/power-status';
 import { daysSince } from '../store/clock';
 import {
   itemCategory,

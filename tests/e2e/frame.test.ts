@@ -1,35 +1,35 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { openScreen, screenUrl, useBrowser } from './harness';
 
 const browser = useBrowser();
+const open = async (screen: string, options?: { accepted: boolean }) => openScreen(await browser.context(), screen, {}, options);
 
 describe('entry and redirects', () => {
   it.each([
-    ['index.html', 'home.html'],
+    ['index', 'home.html'],
     ['', 'home.html'],
-    ['community-map.html', 'map.html'],
-  ])('%s lands on %s without a history entry of its own', async (from, to) => {
-    const context = await browser.context();
-    const page = await seededPage(context, ACCEPTED);
-    const before = await page.evaluate(() => history.length);
-    await page.goto(screenUrl(from));
+    ['community-map', 'map.html'],
+  ])('"%s" lands on %s without a history entry of its own', async (from, to) => {
+    let before = 0;
+    const prepare = async (blank: Page) => {
+      before = await blank.evaluate(() => history.length);
+    };
+    const { page } = await openScreen(await browser.context(), from, {}, { prepare });
     await page.waitForURL(`**/${to}`);
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.goBack();
     expect(page.url()).toMatch(/__blank$/);
-    await context.close();
   });
 });
 
 describe('frame', () => {
   it('shows no Home link on home and one on other screens, with title, help and footer', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context, ACCEPTED);
-    await page.goto(screenUrl('home.html'));
+    const { page, errors } = await open('home');
     await expect(page.title()).resolves.toBe('TAV Brightfold');
-    expect(await page.getByRole('link', { name: '⌂ Home' }).count()).toBe(0);
     await expect(page.getByRole('link', { name: 'TAV Brightfold' }).getAttribute('href')).resolves.toBe('home.html');
-    await page.goto(screenUrl('radio.html'));
+    expect(await page.getByRole('link', { name: '⌂ Home' }).count()).toBe(0);
+    await page.goto(screenUrl('radio'));
     await expect(page.title()).resolves.toBe('TAV Brightfold — Radio Notebook');
     await page.getByRole('link', { name: '⌂ Home' }).click();
     await page.waitForURL('**/home.html');
@@ -37,8 +37,7 @@ describe('frame', () => {
     // No page help entry: the button does nothing.
     await page.getByRole('button', { name: 'ℹ Help' }).click();
     expect(await page.locator('dialog[open]').count()).toBe(0);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(errors).toEqual([]);
   });
 
   it.each([
@@ -55,65 +54,60 @@ describe('frame', () => {
     ['home', null],
     ['assessment', null],
   ])('on %s the highlighted bar item is %s', async (id, label) => {
-    const context = await browser.context();
-    const page = await seededPage(context, ACCEPTED);
-    await page.goto(screenUrl(`${id}.html`));
+    const { page } = await open(id);
+    // The bar is drawn before anything is said about its highlight.
+    expect(await page.locator('.bottom-bar a').count()).toBe(6);
     const active = page.locator('.bottom-bar [aria-current="page"]');
     if (label === null) expect(await active.count()).toBe(0);
     else await expect(active.locator('.bar-label').textContent()).resolves.toBe(label);
-    expect(await page.locator('.bottom-bar a').count()).toBe(6);
-    await context.close();
   });
 });
 
 describe('terms gate', () => {
+  const gate = 'dialog.terms-gate';
+
   it('stands in front of home until accepted, then stays away', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context);
-    await page.goto(screenUrl('home.html'));
-    const gate = page.getByRole('dialog', { name: 'Before you begin' });
-    await expect(gate.isVisible()).resolves.toBe(true);
-    await expect(gate.getByRole('heading', { name: 'Medical Disclaimer' }).isVisible()).resolves.toBe(true);
-    // The page behind is inert while the gate is open.
-    await expect(page.getByRole('link', { name: 'Stockpile' }).click({ timeout: 500 })).rejects.toThrow();
+    const { page, storedText } = await open('home', { accepted: false });
+    const dialog = page.getByRole('dialog', { name: 'Before you begin' });
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    await expect(dialog.getByRole('heading', { name: 'Medical Disclaimer' }).isVisible()).resolves.toBe(true);
+    // Opened modal, so the page behind it is inert.
+    expect(await page.locator(`${gate}:modal`).count()).toBe(1);
     await page.getByRole('button', { name: 'I agree — continue' }).click();
-    expect(await page.locator('dialog.terms-gate').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('tav_terms_accepted'))).toBe('1');
+    expect(await page.locator(gate).count()).toBe(0);
+    expect(await storedText('tav_terms_accepted')).toBe('1');
     await page.reload();
-    expect(await page.locator('dialog.terms-gate').count()).toBe(0);
-    await context.close();
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    expect(await page.locator(gate).count()).toBe(0);
   });
 
   it('is not shown on other screens', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context);
-    await page.goto(screenUrl('stockpile.html'));
-    expect(await page.locator('dialog.terms-gate').count()).toBe(0);
-    await context.close();
+    const { page } = await open('stockpile', { accepted: false });
+    await page.getByRole('button', { name: '+ Add Item' }).waitFor();
+    expect(await page.locator(gate).count()).toBe(0);
   });
 });
 
 describe('content security policy', () => {
-  it('lets no inline script run on any page', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context, ACCEPTED);
-    for (const id of ['home', 'household', 'stockpile', 'legal']) {
-      await page.goto(screenUrl(`${id}.html`));
-      const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-      expect(csp).toContain("script-src 'self'");
-      const ran = await page.evaluate(async () => {
-        const w = window as unknown as { injected?: boolean };
-        const s = document.createElement('script');
-        s.textContent = 'window.injected = true';
-        document.body.append(s);
-        const img = document.createElement('div');
-        img.innerHTML = '<img src="x" onerror="window.injected = true">';
-        document.body.append(img);
-        await new Promise((r) => setTimeout(r, 100));
-        return w.injected === true;
-      });
-      expect(ran).toBe(false);
-    }
-    await context.close();
+  it.each(['home', 'household', 'stockpile', 'legal'])('lets no inline script run on %s', async (id) => {
+    const { page } = await open(id);
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(csp).toContain("script-src 'self'");
+    await page.evaluate(() => {
+      const w = window as unknown as { blocked: string[] };
+      w.blocked = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.blocked.push(e.effectiveDirective));
+      const s = document.createElement('script');
+      s.textContent = 'window.injected = true';
+      document.body.append(s);
+      const img = document.createElement('div');
+      img.innerHTML = '<img src="x" onerror="window.injected = true">';
+      document.body.append(img);
+    });
+    // Both are refused, so neither can still run later.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { blocked: string[] }).blocked.sort()))
+      .toEqual(['script-src-attr', 'script-src-elem']);
+    expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
   });
 });

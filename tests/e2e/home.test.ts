@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { type OpenOptions, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -13,25 +13,33 @@ const CHECKLISTS = [
     items: ['Knife', 'Torch', 'Cash', 'Phone', 'Water bottle'],
   },
 ];
-const json = (v: unknown) => JSON.stringify(v);
 
 /** Serves a small checklist file, or none, in place of the shipped one. */
 async function checklistFile(page: Page, lists: unknown[] | null) {
   await page.route('**/data/checklists.json', (route) =>
-    lists ? route.fulfill({ contentType: 'application/json', body: json(lists) }) : route.fulfill({ status: 404, body: '' }),
+    lists
+      ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(lists) })
+      : route.fulfill({ status: 404, body: '' }),
   );
 }
 
+const scoreDrawn = (page: Page) => page.getByRole('region', { name: 'Resilience score' }).waitFor();
+
+/** Opens home on the small checklist file (or none) and waits for the scores to be drawn. */
 async function openHome(
   context: BrowserContext,
-  entries: Record<string, string> = ACCEPTED,
-  lists: unknown[] | null = CHECKLISTS,
+  records: Record<string, unknown> = {},
+  { lists = CHECKLISTS, init, ...options }: OpenOptions & { lists?: unknown[] | null; init?: () => void } = {},
 ) {
-  const page = await seededPage(context, entries);
-  await checklistFile(page, lists);
-  await page.goto(screenUrl('home.html'));
-  await page.getByRole('region', { name: 'Resilience score' }).waitFor();
-  return page;
+  const opened = await openScreen(context, 'home', records, {
+    ...options,
+    prepare: async (page) => {
+      if (init) await page.addInitScript(init);
+      await checklistFile(page, lists);
+    },
+  });
+  if (options.accepted !== false) await scoreDrawn(opened.page);
+  return opened;
 }
 
 const priorityTitle = (page: Page) =>
@@ -42,26 +50,29 @@ const oneLine = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').tri
 
 describe('home dashboard', () => {
   it('on a fresh install shows the terms gate in front of a zero dashboard with water first', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context);
-    await page.addInitScript(() => {
-      const w = window as unknown as { persistCalls: number };
-      w.persistCalls = 0;
-      Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
-      Object.defineProperty(navigator.storage, 'persist', {
-        value: async () => {
-          w.persistCalls++;
-          return false;
+    const { page, errors } = await openHome(
+      await browser.context(),
+      {},
+      {
+        accepted: false,
+        init: () => {
+          const w = window as unknown as { persistCalls: number };
+          w.persistCalls = 0;
+          Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
+          Object.defineProperty(navigator.storage, 'persist', {
+            value: async () => {
+              w.persistCalls++;
+              return false;
+            },
+          });
         },
-      });
-    });
-    await checklistFile(page, CHECKLISTS);
-    await page.goto(screenUrl('home.html'));
+      },
+    );
     await expect(page.getByRole('dialog', { name: 'Before you begin' }).isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'I agree — continue' }).click();
 
     const score = page.getByRole('region', { name: 'Resilience score' });
-    await score.waitFor();
+    await scoreDrawn(page);
     expect(oneLine(await score.locator('.score-tile').allInnerTexts())).toEqual(['0% Supplies', '0% Readiness']);
     await expect(score.locator('.score-overall').innerText()).resolves.toMatch(/^0%\s+Not prepared$/);
     await expect(score.locator('.score-verdict').getAttribute('class')).resolves.toContain('status-red');
@@ -88,22 +99,19 @@ describe('home dashboard', () => {
     await expect(page.getByText('Goal: 1 month ·').isVisible()).resolves.toBe(true);
 
     await expect.poll(() => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(errors).toEqual([]);
   });
 
   it('draws the figures of stored supplies with their colours', async () => {
-    const context = await browser.context();
     const items = [
       { id: 1, name: 'Water', category: 'Water', weight_g: '7000', quantity: '2' }, // 14 L: 3.5 days
       { id: 2, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '5000', quantity: '5' }, // 90000 kcal: 22.5 days
       { id: 3, name: 'Generator', category: 'Power', power_type: 'Generator', fuel_litres: '10', fuel_consumption_lph: '0.5' },
     ];
-    const page = await openHome(context, {
-      ...ACCEPTED,
-      tav_stockpile: json(items),
-      tav_checklist_progress: json({ edc: [0, 1] }),
-      tav_household: json({
+    const { page } = await openHome(await browser.context(), {
+      tav_stockpile: items,
+      tav_checklist_progress: { edc: [0, 1] },
+      tav_household: {
         adults: 2,
         children: 0,
         adult_calories: 2000,
@@ -111,7 +119,7 @@ describe('home dashboard', () => {
         adult_water: 2,
         child_water: 1.5,
         prep_goal_days: 45,
-      }),
+      },
     });
     expect(oneLine(await cardTexts(page))).toEqual(['22.5 Days Food', '3.5 Days Water', '20h Generator', '40% Lists Done']);
     const colours = await page
@@ -125,25 +133,25 @@ describe('home dashboard', () => {
       page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible(),
     ).resolves.toBe(true);
     expect(await page.getByText("Your scores start at 0% — that's expected.").count()).toBe(0);
-    await context.close();
   });
 
   it('draws with 0 % lists when the checklist file cannot be read', async () => {
-    const context = await browser.context();
-    const page = await openHome(context, { ...ACCEPTED, tav_checklist_progress: json({ edc: [0, 1, 2, 3, 4] }) }, null);
+    const { page, errors } = await openHome(
+      await browser.context(),
+      { tav_checklist_progress: { edc: [0, 1, 2, 3, 4] } },
+      { lists: null },
+    );
     expect(oneLine(await cardTexts(page))[3]).toBe('0% Lists Done');
     await expect(page.locator('.readiness-value').nth(3).getAttribute('class')).resolves.toContain('status-red');
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(errors).toEqual([]);
   });
 
   it('shows the damaged-data banner once per run of the app', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context, { ...ACCEPTED, tav_stockpile: '{"not":"a list"', tav_household: '[1]' });
-    await checklistFile(page, CHECKLISTS);
-    await page.clock.install();
-    await page.goto(screenUrl('home.html'));
-    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    const { page, storedText } = await openHome(
+      await browser.context(),
+      { tav_stockpile: '{"not":"a list"', tav_household: '[1]' },
+      { fakeTimers: true },
+    );
     const banner = page.getByRole('alert').filter({ hasText: 'unreadable' });
     expect(await banner.count()).toBe(0); // one second later
     await page.clock.runFor(1100);
@@ -151,31 +159,32 @@ describe('home dashboard', () => {
       'Some stored data was unreadable and has been reset (stockpile, household). Consider restoring a backup.',
     );
     await expect(banner.getAttribute('class')).resolves.toContain('bg-amber');
-    expect(await page.evaluate(() => localStorage.getItem('tav_stockpile'))).toBe('[]');
+    expect(await storedText('tav_stockpile')).toBe('[]');
     await banner.getByRole('button', { name: 'Dismiss' }).click();
     expect(await banner.count()).toBe(0);
 
     // Damaged again in the same run: reset, but not reported a second time.
     await page.evaluate(() => localStorage.setItem('tav_stockpile', 'oops'));
     await page.reload();
-    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    await scoreDrawn(page);
     await page.clock.runFor(2000);
     expect(await banner.count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('tav_stockpile'))).toBe('[]');
-    await context.close();
+    expect(await storedText('tav_stockpile')).toBe('[]');
   });
 
   it('moves to the next action on "Not relevant" and "Remind me later", with no second space banner', async () => {
-    const context = await browser.context();
     const start = new Date('2026-03-02T10:00:00').getTime();
-    const page = await seededPage(context, ACCEPTED);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ usage: 90, quota: 100 }) });
-    });
-    await checklistFile(page, CHECKLISTS);
-    await page.clock.install({ time: start });
-    await page.goto(screenUrl('home.html'));
-    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    const { page, errors, storedText } = await openHome(
+      await browser.context(),
+      {},
+      {
+        now: start,
+        fakeTimers: true,
+        init: () => {
+          Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ usage: 90, quota: 100 }) });
+        },
+      },
+    );
     const storage = page.getByRole('alert').filter({ hasText: 'Storage 90% full.' });
     await storage.waitFor();
     await expect(storage.getByRole('link', { name: 'Export a backup' }).getAttribute('href')).resolves.toBe('more.html');
@@ -187,24 +196,21 @@ describe('home dashboard', () => {
 
     await page.getByRole('button', { name: 'Remind me later' }).click();
     await expect.poll(() => priorityTitle(page)).toBe('Log your medications');
-    expect(await page.evaluate(() => localStorage.getItem('tav_rec_dismiss_no_water'))).toBe('1');
+    expect(await storedText('tav_rec_dismiss_no_water')).toBe('1');
 
     // Eight days on, the snoozed one is back in its place; the dismissed one stays away.
     await page.clock.setSystemTime(start + 8 * 86_400_000);
     await page.reload();
-    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    await scoreDrawn(page);
     await expect(priorityTitle(page)).resolves.toBe('Add food — no supply recorded');
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(errors).toEqual([]);
   });
 
   it('lists met and missed criteria in the breakdown, with links that go there', async () => {
-    const context = await browser.context();
     const items = [{ id: 1, name: 'Water', category: 'Water', weight_g: '12000', quantity: '1' }]; // 3 days
-    const page = await openHome(context, {
-      ...ACCEPTED,
-      tav_stockpile: json(items),
-      tav_assess_answers: json({ skills: ['firstaid'] }),
+    const { page } = await openHome(await browser.context(), {
+      tav_stockpile: items,
+      tav_assess_answers: { skills: ['firstaid'] },
     });
     await page.getByRole('button', { name: 'See full breakdown →' }).click();
     const panel = page.getByRole('dialog', { name: 'Resilience breakdown' });
@@ -232,14 +238,11 @@ describe('home dashboard', () => {
     expect(oneLine(await skills.locator('.bd-met').allInnerTexts())).toEqual(['✓ First aid training (met)']);
     await skills.getByRole('link', { name: 'Tick this off in your Skills assessment →' }).first().click();
     await page.waitForURL('**/assessment.html?step=8');
-    await context.close();
   });
 
   it('"Change" on the goal line opens the household screen, not the breakdown', async () => {
-    const context = await browser.context();
-    const page = await openHome(context);
+    const { page } = await openHome(await browser.context());
     await page.getByRole('link', { name: 'Change' }).click();
     await page.waitForURL('**/household.html');
-    await context.close();
   });
 });

@@ -1,17 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { HOSTILE } from './fixtures';
+import { type OpenOptions, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
+const openHousehold = async (records: Record<string, unknown> = {}, options?: OpenOptions) =>
+  openScreen(await browser.context(), 'household', records, options);
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tav_household') ?? 'null'));
 const estimate = (page: Page) => page.locator('.estimate p').allTextContents();
 
 describe('household screen', () => {
   it('opens with the defaults, estimates as the user types, and saves with its conversions', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context, ACCEPTED);
-    await page.goto(screenUrl('household.html'));
+    const { page, errors, stored } = await openHousehold();
     await expect(page.title()).resolves.toBe('TAV Brightfold — Household');
     const values = await Promise.all(
       [
@@ -31,14 +31,14 @@ describe('household screen', () => {
 
     await field(page, 'Children (under 12)').fill('1');
     expect(await estimate(page)).toEqual(['Daily calories needed: 5,000 kcal', 'Daily water needed: 5.5 L']);
-    expect(await stored(page)).toBeNull(); // typing saves nothing
+    expect(await stored('tav_household')).toBeNull(); // typing saves nothing
 
     await field(page, 'Adult calories/day').fill('');
     await field(page, 'Pet food portions/day').fill('2');
     await page.getByRole('button', { name: '2 weeks' }).click();
     await page.getByRole('button', { name: 'Save Profile' }).click();
     await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(true);
-    expect(await stored(page)).toEqual({
+    expect(await stored('tav_household')).toEqual({
       adults: 2,
       children: 1,
       adult_calories: 2000,
@@ -58,66 +58,52 @@ describe('household screen', () => {
     await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(true);
     await page.clock.runFor(2600);
     await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(false);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(errors).toEqual([]);
   });
 
   it('keeps an unlisted goal without lighting a button', async () => {
-    const context = await browser.context();
-    const page = await seededPage(context, { ...ACCEPTED, tav_household: JSON.stringify({ adults: 0, prep_goal_days: 45 }) });
-    await page.goto(screenUrl('household.html'));
-    expect(await page.locator('.goal-set [aria-pressed="true"]').count()).toBe(0);
+    const { page, stored } = await openHousehold({ tav_household: { adults: 0, prep_goal_days: 45 } });
     expect(await field(page, 'Adults').inputValue()).toBe('0');
+    // The goal buttons are drawn, and none is lit.
+    await expect(page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).resolves.toBe('false');
+    expect(await page.locator('.goal-set [aria-pressed="true"]').count()).toBe(0);
     await page.getByRole('button', { name: 'Save Profile' }).click();
-    expect(await stored(page)).toMatchObject({ adults: 0, prep_goal_days: 45 });
-    await context.close();
+    expect(await stored('tav_household')).toMatchObject({ adults: 0, prep_goal_days: 45 });
   });
 
   it('never runs markup stored in the profile', async () => {
-    const context = await browser.context();
-    const hostile = '<img src=x onerror=alert(1)>';
-    const page = await seededPage(context, {
-      ...ACCEPTED,
-      tav_household: JSON.stringify({ adults: hostile, children: `"><script>alert(2)</script>`, pet_portions_per_day: hostile }),
+    const { page, errors, dialogs } = await openHousehold({
+      tav_household: { adults: HOSTILE.img, children: HOSTILE.attribute, pet_portions_per_day: HOSTILE.img },
     });
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    await page.goto(screenUrl('household.html'));
     expect(await estimate(page)).toEqual(['Daily calories needed: 0 kcal', 'Daily water needed: 0.0 L']);
     expect(await page.locator('main img, main script').count()).toBe(0);
     expect(dialogs).toEqual([]);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(errors).toEqual([]);
   });
 
   it('tells the user plainly when storage is full and keeps the old profile', async () => {
-    const context = await browser.context();
     const before = JSON.stringify({ adults: 3 });
-    const page = await seededPage(context, { ...ACCEPTED, tav_household: before });
-    await page.evaluate(() => {
-      // Fill the origin's storage to the brim.
-      let chunk = 'x'.repeat(1 << 20);
-      let i = 0;
-      while (chunk.length > 0) {
-        try {
-          localStorage.setItem(`filler_${i++}`, chunk);
-        } catch {
-          chunk = chunk.slice(0, chunk.length >> 1);
+    const fillStorage = (page: Page) =>
+      page.evaluate(() => {
+        // Fill the origin's storage to the brim.
+        let chunk = 'x'.repeat(1 << 20);
+        let i = 0;
+        while (chunk.length > 0) {
+          try {
+            localStorage.setItem(`filler_${i++}`, chunk);
+          } catch {
+            chunk = chunk.slice(0, chunk.length >> 1);
+          }
         }
-      }
-    });
-    await page.goto(screenUrl('household.html'));
+      });
+    const { page, errors, storedText } = await openHousehold({ tav_household: before }, { prepare: fillStorage });
     await field(page, 'Adults').fill('5');
     await page.getByRole('button', { name: 'Save Profile' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert.textContent()).resolves.toContain('Nothing was saved');
     await expect(alert.textContent()).resolves.toContain('Export a backup');
     await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('tav_household'))).toBe(before);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    expect(await storedText('tav_household')).toBe(before);
+    expect(errors).toEqual([]);
   });
 });

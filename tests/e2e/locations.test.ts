@@ -1,21 +1,12 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
-
-async function openManager(locations: unknown[], items: unknown[]): Promise<Page> {
-  const context = await browser.context();
-  const page = await seededPage(context, {
-    ...ACCEPTED,
-    tav_locations: JSON.stringify(locations),
-    tav_stockpile: JSON.stringify(items),
-  });
-  await page.goto(screenUrl('stockpile.html'));
-  await page.getByRole('tab', { name: 'Manage Locations' }).click();
-  return page;
+async function openManager(locations: unknown[], items: unknown[]) {
+  const opened = await openScreen(await browser.context(), 'stockpile', { tav_locations: locations, tav_stockpile: items });
+  await opened.page.getByRole('tab', { name: 'Manage Locations' }).click();
+  return opened;
 }
 
 const locations = [
@@ -31,7 +22,7 @@ const items = [
 
 describe('location manager', () => {
   it('renames a location and carries its items with it', async () => {
-    const page = await openManager(locations, items);
+    const { page, errors, stored } = await openManager(locations, items);
     const rows = page.locator('.location-row');
     expect(await rows.allInnerTexts()).toEqual([
       expect.stringContaining('3 items'),
@@ -41,6 +32,7 @@ describe('location manager', () => {
 
     await page.getByRole('button', { name: 'Edit Garage' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Location' });
+    await expect(form.getByLabel('Name').inputValue()).resolves.toBe('Garage');
     // It holds Shelf, so it is offered no parent.
     expect(await form.getByRole('combobox').count()).toBe(0);
     await form.getByLabel('Name').fill('Kitchen');
@@ -50,23 +42,18 @@ describe('location manager', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
 
-    expect((await stored(page, 'tav_stockpile')).map((i: { location: string }) => i.location)).toEqual([
-      'Shed',
-      ' Garage ',
-      'Shelf',
-    ]);
-    expect((await stored(page, 'tav_locations'))[0]).toEqual({ id: 1, name: 'Shed', desc: '', icon: '🚗', parent_id: null });
+    expect((await stored('tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['Shed', ' Garage ', 'Shelf']);
+    expect((await stored('tav_locations'))[0]).toEqual({ id: 1, name: 'Shed', desc: '', icon: '🚗', parent_id: null });
     // Still on the manager view.
     await expect(page.getByRole('tab', { name: 'Manage Locations' }).getAttribute('aria-selected')).resolves.toBe('true');
 
     await page.getByRole('tab', { name: 'By Location' }).click();
     expect(await page.locator('.group-label').allTextContents()).toEqual(['🚗 Shed', 'Shelf', 'Garage']);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 
   it('adds a sub-location with an icon, and deletes a parent lifting its children', async () => {
-    const page = await openManager(locations, items);
+    const { page, stored } = await openManager(locations, items);
     await page.getByRole('button', { name: '+ Add Location' }).click();
     const form = page.getByRole('dialog', { name: 'Add Location' });
     await form.getByLabel('Name').fill('Drawer');
@@ -74,7 +61,7 @@ describe('location manager', () => {
     await form.getByRole('button', { name: 'package' }).click();
     await expect(form.getByRole('button', { name: 'package' }).getAttribute('aria-pressed')).resolves.toBe('true');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored(page, 'tav_locations'))[3]).toEqual({ id: 4, name: 'Drawer', desc: '', icon: '📦', parent_id: 3 });
+    expect((await stored('tav_locations'))[3]).toEqual({ id: 4, name: 'Drawer', desc: '', icon: '📦', parent_id: 3 });
     await expect(page.getByText('in Kitchen').isVisible()).resolves.toBe(true);
 
     await page.getByRole('button', { name: 'Delete Garage' }).click();
@@ -83,26 +70,21 @@ describe('location manager', () => {
     );
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     expect(
-      (await stored(page, 'tav_locations')).map((l: { name: string; parent_id?: number | null }) => [
-        l.name,
-        l.parent_id ?? null,
-      ]),
+      (await stored('tav_locations')).map((l: { name: string; parent_id?: number | null }) => [l.name, l.parent_id ?? null]),
     ).toEqual([
       ['Shelf', null],
       ['Kitchen', null],
       ['Drawer', 3],
     ]);
-    expect((await stored(page, 'tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['', ' Garage ', 'Shelf']);
-    await page.context().close();
+    expect((await stored('tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['', ' Garage ', 'Shelf']);
   });
 
   it('quick-adds a suggestion, which then leaves the list', async () => {
-    const page = await openManager([], []);
+    const { page, stored } = await openManager([], []);
     await expect(page.getByText('No locations yet. Add one below or pick from the suggestions.').isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Go-Bag' }).click();
-    expect(await stored(page, 'tav_locations')).toEqual([{ id: 1, name: 'Go-Bag', desc: '', icon: '' }]);
+    expect(await stored('tav_locations')).toEqual([{ id: 1, name: 'Go-Bag', desc: '', icon: '' }]);
     expect(await page.getByRole('button', { name: 'Go-Bag', exact: true }).count()).toBe(0);
     await expect(page.locator('.location-row').innerText()).resolves.toContain('0 items');
-    await page.context().close();
   });
 });

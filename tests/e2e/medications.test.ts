@@ -1,28 +1,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { HOSTILE } from './fixtures';
+import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tav_medications') ?? 'null'));
 const names = (page: Page) => page.locator('.med-card .med-name').allTextContents();
 const block = (page: Page, key: string) =>
-  page.locator(`.med-block[data-block="${key}"]`).evaluate((el) => ({
-    value: el.querySelector('.med-block-value')?.textContent,
+  page.locator(`.summary-block[data-block="${key}"]`).evaluate((el) => ({
+    value: el.querySelector('.summary-value')?.textContent,
     colour: [...el.classList].find((c) => c.startsWith('bg-')) ?? null,
   }));
 
-async function openMedications(meds?: unknown[]): Promise<Page> {
-  const context = await browser.context();
-  const seed: Record<string, string> = meds ? { tav_medications: JSON.stringify(meds) } : {};
-  const page = await seededPage(context, { ...ACCEPTED, ...seed });
-  await page.goto(screenUrl('medications.html'));
-  return page;
-}
+const openMedications = async (meds?: unknown[]) =>
+  openScreen(await browser.context(), 'medications', meds ? { tav_medications: meds } : {});
 
 describe('medications screen', () => {
   it('adds medications through the form, sorted by days left and coloured', async () => {
-    const page = await openMedications();
+    const { page, errors, stored } = await openMedications();
     await expect(page.title()).resolves.toBe('TAV Brightfold — Medications');
     await expect(page.getByRole('heading', { name: 'No medications tracked yet' }).isVisible()).resolves.toBe(true);
     expect(await block(page, 'tracked')).toEqual({ value: '0', colour: null });
@@ -40,7 +35,7 @@ describe('medications screen', () => {
     await form.getByLabel('Stock on hand').fill('20');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored(page)).toEqual([
+    expect(await stored('tav_medications')).toEqual([
       {
         id: 1,
         name: 'Ibuprofen 200mg',
@@ -80,13 +75,12 @@ describe('medications screen', () => {
     await expect(first.getByText('5 days remaining').getAttribute('class')).resolves.toContain('status-red');
     expect(await block(page, 'tracked')).toEqual({ value: '2', colour: 'bg-red' });
     expect(await block(page, 'critical')).toEqual({ value: '1', colour: 'bg-red' });
-    expect((await stored(page))[1]).toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect((await stored('tav_medications'))[1]).toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
+    expect(errors).toEqual([]);
   });
 
   it('edits and deletes a record whose id was stored as text, after asking', async () => {
-    const page = await openMedications([
+    const { page, errors, stored } = await openMedications([
       { id: '3', name: 'Inhaler', unit: 'puffs', stock_quantity: '', daily: 'yes' },
       { id: 4, name: 'Drops', stock_quantity: '100' },
     ]);
@@ -102,7 +96,7 @@ describe('medications screen', () => {
     await form.getByLabel('Dose per intake').fill('2');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored(page)).toEqual([
+    expect(await stored('tav_medications')).toEqual([
       expect.objectContaining({ id: '3', name: 'Inhaler', stock_quantity: '200', dose_units: '2', unit: 'puffs' }),
       { id: 4, name: 'Drops', stock_quantity: '100' },
     ]);
@@ -113,24 +107,20 @@ describe('medications screen', () => {
     const ask = page.getByRole('alertdialog');
     await expect(ask.textContent()).resolves.toContain('Delete this medication?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored(page)).toHaveLength(2);
+    expect(await stored('tav_medications')).toHaveLength(2);
 
     await page.getByRole('button', { name: 'Delete Inhaler' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => names(page)).toEqual(['Drops']);
-    expect(await stored(page)).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(await stored('tav_medications')).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);
+    expect(errors).toEqual([]);
   });
 
   it('closes the form on a backdrop tap without saving, and shows hostile text as text', async () => {
-    const hostile = '<img src=x onerror=alert(1)>';
-    const page = await openMedications([{ id: 1, name: hostile, person: hostile, notes: '<script>alert(2)</script>' }]);
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    const hostile = HOSTILE.img;
+    const { page, errors, dialogs, stored } = await openMedications([
+      { id: 1, name: hostile, person: hostile, notes: HOSTILE.script },
+    ]);
     expect(await names(page)).toEqual([hostile]);
     await expect(page.getByText(`For: ${hostile}`).isVisible()).resolves.toBe(true);
     expect(await page.locator('main img, main script').count()).toBe(0);
@@ -140,9 +130,8 @@ describe('medications screen', () => {
     await form.getByLabel('Medication Name').fill('Changed');
     await page.mouse.click(5, 5);
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored(page))[0].name).toBe(hostile);
+    expect((await stored('tav_medications'))[0].name).toBe(hostile);
     expect(dialogs).toEqual([]);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 });

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { HOSTILE } from './fixtures';
+import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
 const T = '\u2009';
-const loads = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tav_power_loads') ?? 'null'));
-const plain = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const summary = (page: Page) => page.getByRole('region', { name: 'Power summary' });
 const card = (page: Page, name: string) => page.locator(`[data-card="${name}"]`);
 const pressed = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
@@ -17,17 +16,11 @@ const BANK = { id: 1, name: 'Power bank', category: 'Power', power_type: 'Power 
 const PANEL = { id: 2, name: 'Panel', category: 'Power', power_type: 'Solar Panel', output_w: '100', quantity: '1' };
 const RADIO = { id: 1, name: 'Radio', category: 'Communications', watts: 10, hours_per_day: 8 };
 
-async function openPower(entries: Record<string, unknown> = {}): Promise<Page> {
-  const context = await browser.context();
-  const seed = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
-  const page = await seededPage(context, { ...ACCEPTED, ...seed });
-  await page.goto(screenUrl('power.html'));
-  return page;
-}
+const openPower = async (records: Record<string, unknown> = {}) => openScreen(await browser.context(), 'power', records);
 
 describe('without power sources', () => {
   it('points to the stockpile, still lists devices, and a preset saves unchanged', async () => {
-    const page = await openPower();
+    const { page, errors, stored } = await openPower();
     await expect(page.title()).resolves.toBe('TAV Brightfold — Power Budget');
     await expect(page.getByRole('heading', { name: '⚡ Power Budget' }).isVisible()).resolves.toBe(true);
     await expect(page.getByText('No power sources configured yet.').isVisible()).resolves.toBe(true);
@@ -41,35 +34,33 @@ describe('without power sources', () => {
     expect(await modal.locator('.device-tile').allInnerTexts()).toHaveLength(9);
     await modal.getByRole('button', { name: 'Phone' }).click();
     const form = page.getByRole('dialog', { name: 'Phone charging' });
-    expect(await form.getByLabel('Device name').count()).toBe(0);
     await expect(form.getByLabel('Power draw in watts').inputValue()).resolves.toBe('10');
+    expect(await form.getByLabel('Device name').count()).toBe(0);
     await expect(form.getByLabel('Hours per day').inputValue()).resolves.toBe('2');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await loads(page)).toEqual([
+    expect(await stored('tav_power_loads')).toEqual([
       { id: 1, name: 'Phone charging', category: 'Communications', watts: 10, hours_per_day: 2 },
     ]);
     await expect(page.locator('.device-row').innerText()).resolves.toContain(`10${T}W × 2h/day · 20${T}Wh/day`);
     // Still no sources: the same layout, now with the device listed.
     await expect(page.getByText('No power sources configured yet.').isVisible()).resolves.toBe(true);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 });
 
 describe('a 500 Wh power bank', () => {
   it('asks for devices before it has any', async () => {
-    const page = await openPower({ tav_stockpile: [BANK] });
+    const { page } = await openPower({ tav_stockpile: [BANK] });
     await expect(page.getByText(`500${T}Wh rated · 425${T}Wh usable`).isVisible()).resolves.toBe(true);
     await expect(
       page.getByText('Add the devices you plan to run to see how long your power will last.').isVisible(),
     ).resolves.toBe(true);
     expect(await page.getByText('Devices on your list').count()).toBe(0);
-    await page.context().close();
   });
 
   it('with a 10 W load 8 hours a day runs on storage only for about 5 days; LiFePO4 lights both buttons', async () => {
-    const page = await openPower({ tav_stockpile: [BANK], tav_power_loads: [RADIO] });
+    const { page, errors, storedText } = await openPower({ tav_stockpile: [BANK], tav_power_loads: [RADIO] });
     await expect(summary(page).innerText()).resolves.toMatch(
       new RegExp(`Battery storage\\s+500${T}Wh rated · 425${T}Wh usable\\s+Daily device consumption\\s+80${T}Wh/day`),
     );
@@ -84,7 +75,7 @@ describe('a 500 Wh power bank', () => {
     await page.getByText('ⓘ Battery usable capacity settings').click();
     expect(await litIn(page, 'Battery chemistry (sets usable %)')).toEqual([expect.stringMatching(/^Li-Ion\s+85%$/)]);
     await page.getByRole('button', { name: 'LiFePO4 90%' }).click();
-    expect(await plain(page, 'tav_battery_eff')).toBe('90');
+    expect(await storedText('tav_battery_eff')).toBe('90');
     await expect(pressed(page, 'LiFePO4 90%')).resolves.toBe('true');
     await expect(pressed(page, '90%')).resolves.toBe('true');
     await expect(pressed(page, '85%')).resolves.toBe('false');
@@ -96,16 +87,15 @@ describe('a 500 Wh power bank', () => {
 
     // An exact percentage lights no chemistry when none has it.
     await page.getByRole('button', { name: '60%' }).click();
-    expect(await plain(page, 'tav_battery_eff')).toBe('60');
+    expect(await storedText('tav_battery_eff')).toBe('60');
     expect(await litIn(page, 'Battery chemistry (sets usable %)')).toEqual([]);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 });
 
 describe('solar', () => {
   it('shows the climate panel and recovery; choices write at once; an unknown zone lights nothing', async () => {
-    const page = await openPower({
+    const { page, errors, storedText } = await openPower({
       tav_stockpile: [BANK, PANEL],
       tav_power_loads: [{ ...RADIO, hours_per_day: 10 }],
       tav_solar_zone: 'atlantis',
@@ -125,34 +115,33 @@ describe('solar', () => {
 
     await page.getByRole('button', { name: 'Winter', exact: true }).click();
     await page.getByRole('button', { name: '🌧 Overcast' }).click();
-    expect([await plain(page, 'tav_solar_season'), await plain(page, 'tav_solar_weather')]).toEqual(['winter', 'overcast']);
+    expect([await storedText('tav_solar_season'), await storedText('tav_solar_weather')]).toEqual(['winter', 'overcast']);
     // moderate winter 2 × 0.2 = 0.4 h: 32 Wh a day against 100.
     await expect(page.getByText('Effective PSH: 0.4h').isVisible()).resolves.toBe(true);
     await expect(daily.innerText()).resolves.toContain('✕ Unsustainable');
     await expect(daily.getByText('Daily shortfall: 68 Wh (drawn from storage)').isVisible()).resolves.toBe(true);
     await expect(card(page, 'recovery').innerText()).resolves.toContain('Solar cannot cover daily use in current conditions');
     await page.getByRole('button', { name: 'Low', exact: true }).click();
-    expect(await plain(page, 'tav_solar_zone')).toBe('low');
+    expect(await storedText('tav_solar_zone')).toBe('low');
     expect(await litIn(page, 'Climate Zone')).toEqual(['Low']);
     await page.getByText('▾ See the numbers').click();
     await expect(
       page.getByText('Effective peak sun hours: 0.2h (zone: low, season: winter, weather: overcast)').isVisible(),
     ).resolves.toBe(true);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 });
 
 describe('devices', () => {
   it('switching a continuous device to rechargeable drops watts and hours and keeps its id', async () => {
-    const page = await openPower({
+    const { page, stored } = await openPower({
       tav_stockpile: [BANK],
       tav_power_loads: [{ id: 7, name: 'Handheld', category: 'Communications', watts: 5, hours_per_day: 4 }],
     });
     await page.getByRole('button', { name: 'Edit Handheld' }).click();
     const form = page.getByRole('dialog', { name: 'Edit — Handheld' });
-    expect(await form.getByRole('button', { name: '← Back' }).count()).toBe(0);
     await expect(form.getByLabel('Device name').inputValue()).resolves.toBe('Handheld');
+    expect(await form.getByRole('button', { name: '← Back' }).count()).toBe(0);
     await expect(form.getByLabel('Category').inputValue()).resolves.toBe('Communications');
     await form.getByRole('button', { name: /Rechargeable/ }).click();
     await form.getByRole('button', { name: 'Save' }).click();
@@ -162,16 +151,15 @@ describe('devices', () => {
     await expect(form.getByLabel('Full charges per day').inputValue()).resolves.toBe('0.5');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await loads(page)).toEqual([
+    expect(await stored('tav_power_loads')).toEqual([
       { id: 7, name: 'Handheld', category: 'Communications', battery_wh: 18, charges_per_day: 0.5, watts: 0, hours_per_day: 0 },
     ]);
     await expect(page.locator('.device-row').innerText()).resolves.toContain(`18${T}Wh × 0.5×/day · 9${T}Wh/day`);
-    await page.context().close();
   });
 
   it('adds a custom device with checks, goes back to the picker, and removes after asking', async () => {
-    const hostile = '<img src=x onerror=alert(1)>';
-    const page = await openPower({ tav_stockpile: [BANK], tav_power_loads: [RADIO] });
+    const hostile = HOSTILE.img;
+    const { page, errors, stored } = await openPower({ tav_stockpile: [BANK], tav_power_loads: [RADIO] });
     await page.getByRole('button', { name: '+ Add a device' }).click();
     await page.getByRole('button', { name: 'Laptop' }).click();
     await page.getByRole('dialog', { name: 'Laptop' }).getByRole('button', { name: '← Back' }).click();
@@ -188,7 +176,13 @@ describe('devices', () => {
     await form.getByRole('button', { name: '24h' }).click();
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect((await loads(page))[1]).toEqual({ id: 2, name: hostile, category: 'Medical', watts: 2.5, hours_per_day: 24 });
+    expect((await stored('tav_power_loads'))[1]).toEqual({
+      id: 2,
+      name: hostile,
+      category: 'Medical',
+      watts: 2.5,
+      hours_per_day: 24,
+    });
     await expect(page.locator('.device-row').nth(1).innerText()).resolves.toContain(hostile);
     expect(await page.locator('main img').count()).toBe(0);
     // 80 + 60 Wh a day
@@ -198,9 +192,8 @@ describe('devices', () => {
     const ask = page.getByRole('alertdialog');
     await expect(ask.textContent()).resolves.toContain('Remove this device from the list?');
     await ask.getByRole('button', { name: 'Remove' }).click();
-    await expect.poll(async () => (await loads(page)).map((l: { id: number }) => l.id)).toEqual([2]);
+    await expect.poll(async () => (await stored('tav_power_loads')).map((l: { id: number }) => l.id)).toEqual([2]);
     await expect(page.locator('.device-row').count()).resolves.toBe(1);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 });

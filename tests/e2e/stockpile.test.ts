@@ -1,26 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { EXPIRED_RICE, HOSTILE, TODAY } from './fixtures';
+import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
-const stored = (page: Page, key = 'tav_stockpile') => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const headline = (page: Page, block: string) =>
-  page.locator(`.headline-block[data-block="${block}"] .headline-value`).textContent();
+  page.locator(`.summary-block[data-block="${block}"] .summary-value`).textContent();
 const rowNames = (page: Page) => page.locator('.item-row:not([hidden]) .row-title').allTextContents();
 
-async function openStockpile(entries: Record<string, unknown> = {}): Promise<Page> {
-  const context = await browser.context();
-  const seed = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
-  const page = await seededPage(context, { ...ACCEPTED, ...seed });
-  await page.clock.setFixedTime(new Date('2026-03-10T12:00:00'));
-  await page.goto(screenUrl('stockpile.html'));
-  return page;
-}
+const openStockpile = async (records: Record<string, unknown> = {}) =>
+  openScreen(await browser.context(), 'stockpile', records, { now: TODAY });
 
 describe('adding items', () => {
   it('adds a food item through the form and the days of food follow', async () => {
-    const page = await openStockpile();
+    const { page, errors, stored } = await openStockpile();
     await expect(page.getByText('No items yet. Tap + Add Item to get started.').isVisible()).resolves.toBe(true);
     expect(await headline(page, 'food')).toBe('0');
     expect(await headline(page, 'power')).toBe('—');
@@ -41,7 +35,7 @@ describe('adding items', () => {
     // 3 × 1000 g of rice at 360 kcal/100 g for two adults at 2000 kcal a day.
     expect(await headline(page, 'food')).toBe('2.7');
     expect(await page.locator('.item-row').first().innerText()).toContain('Long grain rice · 3600 kcal');
-    expect(await stored(page)).toEqual([
+    expect(await stored('tav_stockpile')).toEqual([
       expect.objectContaining({
         id: 1,
         name: 'Long grain rice',
@@ -51,12 +45,11 @@ describe('adding items', () => {
         weight_g: 1000,
       }),
     ]);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 
   it('stores water litres as millilitres and shows them as litres when editing', async () => {
-    const page = await openStockpile();
+    const { page, stored } = await openStockpile();
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
     await form.getByLabel('Weight (g)').fill('500');
@@ -65,18 +58,17 @@ describe('adding items', () => {
     await form.getByLabel('Name').fill('Bottled water');
     await form.getByLabel('Volume (Litres)').fill('1.5');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored(page))[0].weight_g).toBe(1500);
+    expect((await stored('tav_stockpile'))[0].weight_g).toBe(1500);
     await expect(page.getByText('1.5L').isVisible()).resolves.toBe(true);
 
     await page.getByRole('button', { name: 'Edit Bottled water' }).click();
     const edit = page.getByRole('dialog', { name: 'Edit Item' });
     await expect(edit.getByLabel('Volume (Litres)').inputValue()).resolves.toBe('1.5');
     await edit.getByRole('button', { name: 'Cancel' }).click();
-    await page.context().close();
   });
 
   it('converts amp-hours and volts to watt-hours with a live preview', async () => {
-    const page = await openStockpile();
+    const { page, stored } = await openStockpile();
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
     await form.getByLabel('Category').selectOption('Power');
@@ -89,7 +81,7 @@ describe('adding items', () => {
     await expect(form.locator('.capacity-preview').textContent()).resolves.toBe('= 1200 Wh');
     await form.getByRole('button', { name: 'Save' }).click();
 
-    expect((await stored(page))[0]).toMatchObject({
+    expect((await stored('tav_stockpile'))[0]).toMatchObject({
       power_type: 'Battery Pack',
       capacity_wh: '1200',
       capacity_ah: '100',
@@ -105,11 +97,10 @@ describe('adding items', () => {
     const edit = page.getByRole('dialog', { name: 'Edit Item' });
     await expect(edit.getByRole('button', { name: 'Ah + Voltage' }).getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(edit.locator('.capacity-preview').textContent()).resolves.toBe('= 1200 Wh');
-    await page.context().close();
   });
 
   it('saves a new location name typed in the form, without making a location', async () => {
-    const page = await openStockpile({ tav_locations: [{ id: 1, name: 'Kitchen' }] });
+    const { page, stored } = await openStockpile({ tav_locations: [{ id: 1, name: 'Kitchen' }] });
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
     await form.getByLabel('Name').fill('Tent');
@@ -117,17 +108,16 @@ describe('adding items', () => {
     await form.getByLabel('Location').selectOption({ label: '+ Add new location...' });
     await form.getByLabel('New location name').fill('  Garden Shed ');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored(page))[0].location).toBe('Garden Shed');
-    expect(await stored(page, 'tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
-    await page.context().close();
+    expect((await stored('tav_stockpile'))[0].location).toBe('Garden Shed');
+    expect(await stored('tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
   });
 });
 
 describe('the lists', () => {
   const items = [
-    { id: 1, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: 500, location: 'Kitchen', expiry: '2026-03-09' },
+    EXPIRED_RICE,
     { id: 2, name: 'Pasta', category: 'Food', food_type: 'Pasta', weight_g: 500, location: 'Kitchen' },
-    { id: 3, name: '<img src=x onerror=alert(1)>', category: 'Medical', notes: '<b>bold</b>' },
+    { id: 3, name: HOSTILE.img, category: 'Medical', notes: '<b>bold</b>' },
     {
       id: 4,
       name: 'Old gen',
@@ -140,26 +130,22 @@ describe('the lists', () => {
   ];
 
   it('collapses a group and finds it collapsed after a reload', async () => {
-    const page = await openStockpile({ tav_stockpile: items });
+    const { page, storedText } = await openStockpile({ tav_stockpile: items });
     const food = page.getByRole('button', { name: /^Food\s+2 items/ });
     await expect(food.getAttribute('aria-expanded')).resolves.toBe('true');
     await food.click();
-    expect(await page.evaluate(() => localStorage.getItem('tav_grp_grp_cat_Food'))).toBe('1');
+    expect(await storedText('tav_grp_grp_cat_Food')).toBe('1');
     await page.reload();
     await expect(page.getByRole('button', { name: /^Food\s+2 items/ }).getAttribute('aria-expanded')).resolves.toBe('false');
     expect(await rowNames(page)).not.toContain('Rice · 1800 kcal');
     await page.getByRole('button', { name: /^Food\s+2 items/ }).click();
-    expect(await page.evaluate(() => localStorage.getItem('tav_grp_grp_cat_Food'))).toBe('0');
-    await page.context().close();
+    expect(await storedText('tav_grp_grp_cat_Food')).toBe('0');
   });
 
   it('hides rows by search, shows hostile names as text and explains a zero fuel rate', async () => {
-    const page = await openStockpile({ tav_stockpile: items });
-    page.on('dialog', () => {
-      throw new Error('script ran');
-    });
+    const { page, dialogs } = await openStockpile({ tav_stockpile: items });
+    await expect(page.getByText(HOSTILE.img).isVisible()).resolves.toBe(true);
     expect(await page.locator('img').count()).toBe(0);
-    await expect(page.getByText('<img src=x onerror=alert(1)>').isVisible()).resolves.toBe(true);
     await expect(page.getByText('Generator · 5h runtime at an assumed 1 L/hr').isVisible()).resolves.toBe(true);
     expect(await page.locator('main').innerText()).not.toMatch(/NaN|undefined|Infinity/);
 
@@ -173,39 +159,40 @@ describe('the lists', () => {
     // Group headers stay.
     await search.fill('zzz');
     expect(await page.locator('.group-header').count()).toBe(3);
-    await page.context().close();
+    expect(dialogs).toEqual([]);
   });
 
   it('fills a long list after the first frame, and the search covers every row', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, name: `Tin ${i + 1}`, category: 'Food', quantity: '1' }));
-    const page = await openStockpile({ tav_stockpile: many });
+    const { page } = await openStockpile({ tav_stockpile: many });
     await page.getByRole('searchbox', { name: 'Search items' }).fill('tin 1999');
     await expect.poll(() => page.locator('.item-row').count()).toBe(2000);
     expect(await rowNames(page)).toEqual(['Tin 1999']);
     await page.getByRole('searchbox', { name: 'Search items' }).fill('');
     expect(await rowNames(page)).toHaveLength(2000);
-    await page.context().close();
   });
 
   it('groups by location and deletes after confirmation', async () => {
-    const page = await openStockpile({ tav_stockpile: items, tav_locations: [{ id: 1, name: 'Kitchen', icon: '🏠' }] });
+    const { page, stored } = await openStockpile({
+      tav_stockpile: items,
+      tav_locations: [{ id: 1, name: 'Kitchen', icon: '🏠' }],
+    });
     await page.getByRole('tab', { name: 'By Location' }).click();
     expect(await page.locator('.group-label').allTextContents()).toEqual(['🏠 Kitchen', 'Unassigned']);
     expect(await page.locator('.cat-badge:not([hidden])').first().textContent()).toBe('Food');
 
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored(page)).toHaveLength(4);
+    expect(await stored('tav_stockpile')).toHaveLength(4);
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
     await expect(page.getByRole('alertdialog').textContent()).resolves.toContain('Delete this item?');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-    expect((await stored(page)).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
+    expect((await stored('tav_stockpile')).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
     await expect(page.getByRole('tab', { name: 'By Location' }).getAttribute('aria-selected')).resolves.toBe('true');
-    await page.context().close();
   });
 
   it('drops an edit whose item was deleted meanwhile', async () => {
-    const page = await openStockpile({ tav_stockpile: items });
+    const { page, errors, stored } = await openStockpile({ tav_stockpile: items });
     await page.getByRole('button', { name: 'Edit Pasta' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Item' });
     await expect(form.getByLabel('Name').inputValue()).resolves.toBe('Pasta');
@@ -217,9 +204,8 @@ describe('the lists', () => {
     await form.getByLabel('Name').fill('Pasta shells');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored(page)).map((i: { name: string }) => i.name)).not.toContain('Pasta shells');
+    expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Pasta shells');
     expect(await rowNames(page)).toHaveLength(3);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 });

@@ -1,9 +1,20 @@
-// Holds the four shipped content files to their fixed ids, counts and rules.
-// Every check collects all of its breaches and reports them in one message,
-// so one run shows everything an edit has broken.
+// Holds the four shipped content files to their fixed ids, counts and rules. The shape of each
+// file is the run-time restore's to check: a shipped file must restore with no problems. Every
+// check here collects all of its breaches and reports them in one message, so one run shows
+// everything an edit has broken.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { restoreChecklists } from '../../../src/content/checklists-content';
+import { restoreDrills } from '../../../src/content/drills-content';
+import { restoreArticles } from '../../../src/content/knowledge-content';
+import {
+  nextNodeIds,
+  restoreScenarios,
+  type Scenario,
+  type ScenarioNode,
+  scenarioNode,
+} from '../../../src/content/scenarios-content';
 
 type Obj = Record<string, unknown>;
 type FileName = 'checklists' | 'drills' | 'scenarios' | 'knowledge';
@@ -26,6 +37,18 @@ const FILES: Record<FileName, unknown> = {
   knowledge: load('knowledge'),
 };
 
+const CHECKLIST_FILE = restoreChecklists(FILES.checklists);
+const RESTORED = {
+  checklists: CHECKLIST_FILE,
+  drills: restoreDrills(FILES.drills),
+  // Summaries may link only to the shipped lists.
+  scenarios: restoreScenarios(
+    FILES.scenarios,
+    CHECKLIST_FILE.value.map((l) => l.id),
+  ),
+  knowledge: restoreArticles(FILES.knowledge),
+};
+
 function noBreaches(breaches: string[]): void {
   const report = `${breaches.length} breach(es):\n${breaches.map((b) => `  - ${b}`).join('\n')}`;
   expect(breaches, report).toEqual([]);
@@ -33,19 +56,11 @@ function noBreaches(breaches: string[]): void {
 
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
 
+/** The file's entries as written, for the checks on its wording. */
 function entries(file: FileName): Obj[] {
   const data = FILES[file];
   return Array.isArray(data) ? data.filter(isObj) : [];
-}
-
-/** Missing required fields and fields outside required + optional. */
-function fieldBreaches(where: string, o: Obj, required: string[], optional: string[] = []): string[] {
-  const out = required.filter((f) => !(f in o)).map((f) => `${where}: missing field \`${f}\``);
-  const known = new Set([...required, ...optional]);
-  for (const f of Object.keys(o)) if (!known.has(f)) out.push(`${where}: unexpected field \`${f}\``);
-  return out;
 }
 
 /** Every string in a value, with a readable path to it; entries with an id are named by it. */
@@ -58,14 +73,19 @@ function strings(value: unknown, path: string): Array<[string, string]> {
 
 const sentenceCount = (t: string): number => (t.match(/[.!?](?=\s|$)/g) ?? []).length;
 
-function sentenceBreach(where: string, text: unknown, min: number, max: number): string[] {
-  if (!isText(text) || !/[.!?]$/.test(text)) return [`${where}: not text ending in a full stop`];
+function sentenceBreach(where: string, text: string, min: number, max: number): string[] {
+  if (!/[.!?]$/.test(text)) return [`${where}: not text ending in a full stop`];
   const n = sentenceCount(text);
   return n < min || n > max ? [`${where}: ${n} sentences, expected ${min} to ${max}`] : [];
 }
 
-const CHECKLIST_ID = /^[a-z0-9]+(-[a-z0-9]+)*$/;
-const WORD_ID = /^[a-z]+(-[a-z]+)*$/;
+const differs = (where: string, field: string, got: unknown, want: unknown): string[] =>
+  got === want ? [] : [`${where}: ${field} ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`];
+
+function idsInOrder(got: Array<{ id: string }>, want: string[]): string[] {
+  const ids = got.map((e) => e.id);
+  return ids.join() === want.join() ? [] : [`ids in order are [${ids.join(', ')}], expected [${want.join(', ')}]`];
+}
 
 // ---------------------------------------------------------------- fixed tables
 
@@ -131,7 +151,7 @@ const SCENARIOS: ScenarioFacts[] = [
   { id: 'earthquake', title: 'Earthquake', icon: '🏔️', start: 'earthquake-phase', nodes: 12, questions: 3, withInfo: 0, actions: 8, answers: [3, 4], points: 8, checklists: ['72-hour-kit', 'comms-plan', 'evacuation-plan'] },
 ];
 
-type Kind = 'question' | 'action' | 'summary';
+type Kind = ScenarioNode['kind'];
 // Nodes that screens and tests name directly; `leadsTo` must be one of the node's next ids.
 const NAMED_NODES: Array<{ scenario: string; node: string; kind: Kind; leadsTo?: string }> = [
   { scenario: 'power-outage', node: 'check-neighbours', kind: 'question', leadsTo: 'action-check-outside' },
@@ -242,37 +262,32 @@ const MARKUP: Array<[what: string, pattern: RegExp]> = [
 // Only these fields may hold line breaks.
 const MULTILINE_FIELDS = new Set(['instruction', 'body']);
 
+// ---------------------------------------------------------------- every file
+
+describe('the shipped content files', () => {
+  it.each(Object.keys(FILES) as FileName[])('%s.json is a list that restores with no problems', (name) => {
+    noBreaches([...(Array.isArray(FILES[name]) ? [] : ['top level is not a list']), ...RESTORED[name].problems]);
+  });
+});
+
 // ---------------------------------------------------------------- checklists
 
 describe('checklists.json', () => {
-  const lists = entries('checklists');
+  const lists = RESTORED.checklists.value;
 
   it('holds the fixed lists with their titles, categories and item counts', () => {
-    const b: string[] = [];
-    if (!Array.isArray(FILES.checklists)) b.push('top level is not an array');
-    const ids = lists.map((l) => l.id);
-    const want = CHECKLISTS.map(([id]) => id);
-    if (ids.join() !== want.join()) b.push(`ids in order are [${ids.join(', ')}], expected [${want.join(', ')}]`);
+    const b = idsInOrder(
+      lists,
+      CHECKLISTS.map(([id]) => id),
+    );
     let total = 0;
     for (const [id, title, category, items] of CHECKLISTS) {
       const l = lists.find((x) => x.id === id);
       if (!l) continue;
-      b.push(...fieldBreaches(id, l, ['id', 'title', 'category', 'description', 'items']));
-      if (!CHECKLIST_ID.test(id)) b.push(`${id}: id is not lower-case words and digits joined by hyphens`);
-      if (l.title !== title) b.push(`${id}: title ${JSON.stringify(l.title)}, expected ${JSON.stringify(title)}`);
-      if (l.category !== category) b.push(`${id}: category ${JSON.stringify(l.category)}, expected ${JSON.stringify(category)}`);
+      b.push(...differs(id, 'title', l.title, title), ...differs(id, 'category', l.category, category));
       b.push(...sentenceBreach(`${id}.description`, l.description, 1, 2));
-      const list = l.items;
-      if (!isTextList(list)) {
-        b.push(`${id}: items is not a list of texts`);
-        continue;
-      }
-      total += list.length;
-      if (list.length !== items) b.push(`${id}: ${list.length} items, expected ${items}`);
-      for (const [i, t] of list.entries()) {
-        if (t === '') b.push(`${id}.items[${i}] is empty`);
-        if (list.indexOf(t) !== i) b.push(`${id}.items[${i}] repeats an earlier item: ${JSON.stringify(t)}`);
-      }
+      total += l.items.length;
+      if (l.items.length !== items) b.push(`${id}: ${l.items.length} items, expected ${items}`);
     }
     if (total !== TOTAL_ITEMS) b.push(`${total} items in all, expected ${TOTAL_ITEMS}`);
     noBreaches(b);
@@ -282,52 +297,27 @@ describe('checklists.json', () => {
 // ---------------------------------------------------------------- drills
 
 describe('drills.json', () => {
-  const drills = entries('drills');
+  const drills = RESTORED.drills.value;
 
   it('holds the fixed drills with their names, categories, icons, target times and ten steps', () => {
-    const b: string[] = [];
-    if (!Array.isArray(FILES.drills)) b.push('top level is not an array');
-    const ids = drills.map((d) => d.id);
-    const want = DRILLS.map(([id]) => id);
-    if (ids.join() !== want.join()) b.push(`ids in order are [${ids.join(', ')}], expected [${want.join(', ')}]`);
+    const b = idsInOrder(
+      drills,
+      DRILLS.map(([id]) => id),
+    );
     for (const [id, name, category, icon, targetTime] of DRILLS) {
       const d = drills.find((x) => x.id === id);
       if (!d) continue;
-      b.push(...fieldBreaches(id, d, ['id', 'name', 'category', 'icon', 'description', 'target_time', 'steps']));
-      if (!WORD_ID.test(id)) b.push(`${id}: id is not lower-case words joined by hyphens`);
-      if (d.name !== name) b.push(`${id}: name ${JSON.stringify(d.name)}, expected ${JSON.stringify(name)}`);
-      if (d.category !== category) b.push(`${id}: category ${JSON.stringify(d.category)}, expected ${JSON.stringify(category)}`);
-      if (d.icon !== icon) b.push(`${id}: icon ${JSON.stringify(d.icon)}, expected ${JSON.stringify(icon)}`);
-      if (d.target_time !== targetTime) b.push(`${id}: target_time ${String(d.target_time)}, expected ${targetTime}`);
+      b.push(...differs(id, 'name', d.name, name), ...differs(id, 'category', d.category, category));
+      b.push(...differs(id, 'icon', d.icon, icon), ...differs(id, 'target_time', d.target_time, targetTime));
       b.push(...sentenceBreach(`${id}.description`, d.description, 1, 2));
-      if (!isTextList(d.steps)) b.push(`${id}: steps is not a list of texts`);
-      else {
-        if (d.steps.length !== STEPS_PER_DRILL) b.push(`${id}: ${d.steps.length} steps, expected ${STEPS_PER_DRILL}`);
-        for (const [i, s] of d.steps.entries()) b.push(...sentenceBreach(`${id}.steps[${i}]`, s, 1, 3));
-      }
+      if (d.steps.length !== STEPS_PER_DRILL) b.push(`${id}: ${d.steps.length} steps, expected ${STEPS_PER_DRILL}`);
+      for (const [i, step] of d.steps.entries()) b.push(...sentenceBreach(`${id}.steps[${i}]`, step, 1, 3));
     }
     noBreaches(b);
   });
 });
 
 // ---------------------------------------------------------------- scenarios
-
-function kindOf(n: Obj): Kind | undefined {
-  if (n.action === true) return 'action';
-  if (n.summary === true) return 'summary';
-  if ('question' in n) return 'question';
-  return undefined;
-}
-
-function nextIds(n: Obj): string[] {
-  if (n.action === true) return isText(n.next) ? [n.next] : [];
-  if (Array.isArray(n.answers))
-    return n.answers
-      .filter(isObj)
-      .map((a) => a.next)
-      .filter(isText);
-  return [];
-}
 
 /** Nodes reachable from `from`, following `step`. */
 function reach(from: string, step: (id: string) => string[]): Set<string> {
@@ -344,94 +334,69 @@ function reach(from: string, step: (id: string) => string[]): Set<string> {
   return seen;
 }
 
-function nodeBreaches(where: string, n: Obj, kind: Kind | undefined): string[] {
-  if (kind === 'action') return fieldBreaches(where, n, ['action', 'instruction', 'next']);
-  if (kind === 'summary') return fieldBreaches(where, n, ['summary', 'title', 'points', 'checklists']);
-  if (kind === 'question') {
-    const b = fieldBreaches(where, n, ['question', 'answers'], ['info']);
-    if (!Array.isArray(n.answers)) return [...b, `${where}: answers is not a list`];
-    for (const [i, a] of n.answers.entries()) {
-      if (!isObj(a)) b.push(`${where}.answers[${i}] is not an object`);
-      else b.push(...fieldBreaches(`${where}.answers[${i}]`, a, ['text', 'next']));
-    }
-    return b;
-  }
-  return [`${where}: neither a question, an action nor a summary`];
-}
-
-function scenarioBreaches(s: Obj, f: ScenarioFacts): string[] {
-  const b = fieldBreaches(f.id, s, ['id', 'title', 'icon', 'description', 'start', 'nodes']);
-  if (s.title !== f.title) b.push(`title ${JSON.stringify(s.title)}, expected ${JSON.stringify(f.title)}`);
-  if (s.icon !== f.icon) b.push(`icon ${JSON.stringify(s.icon)}, expected ${JSON.stringify(f.icon)}`);
-  if (s.start !== f.start) b.push(`start ${JSON.stringify(s.start)}, expected ${JSON.stringify(f.start)}`);
-  b.push(...sentenceBreach('description', s.description, 1, 1));
-  if (!isObj(s.nodes)) return [...b, 'nodes is not an object'];
-  const nodes = s.nodes;
-  const ids = Object.keys(nodes);
+function scenarioBreaches(s: Scenario, f: ScenarioFacts): string[] {
+  const b = [
+    ...differs(f.id, 'title', s.title, f.title),
+    ...differs(f.id, 'icon', s.icon, f.icon),
+    ...differs(f.id, 'start', s.start, f.start),
+    ...sentenceBreach('description', s.description, 1, 1),
+  ];
+  const ids = Object.keys(s.nodes);
   if (ids[0] !== f.start) b.push(`first node is ${JSON.stringify(ids[0])}, expected the start node ${JSON.stringify(f.start)}`);
 
-  const kinds = new Map<string, Kind | undefined>();
-  for (const id of ids) {
-    const n = nodes[id];
-    if (!WORD_ID.test(id)) b.push(`node ${id}: id is not lower-case words joined by hyphens`);
-    if (!isObj(n)) {
-      b.push(`node ${id} is not an object`);
-      continue;
-    }
-    kinds.set(id, kindOf(n));
-    b.push(...nodeBreaches(`node ${id}`, n, kinds.get(id)));
-    for (const nx of nextIds(n)) if (!(nx in nodes)) b.push(`node ${id}: next ${JSON.stringify(nx)} names no node`);
-  }
-  const ofKind = (k: Kind) => ids.filter((id) => kinds.get(id) === k);
-  const questions = ofKind('question').map((id) => nodes[id] as Obj);
-  const withInfo = questions.filter((q) => 'info' in q).length;
+  const ofKind = <K extends Kind>(k: K) =>
+    Object.entries(s.nodes).filter((e): e is [string, Extract<ScenarioNode, { kind: K }>] => e[1].kind === k);
+  const questions = ofKind('question').map(([, q]) => q);
   const counts = [
     ['nodes', ids.length, f.nodes],
     ['questions', questions.length, f.questions],
-    ['questions with info', withInfo, f.withInfo],
+    ['questions with info', questions.filter((q) => q.info !== '').length, f.withInfo],
     ['actions', ofKind('action').length, f.actions],
     ['summaries', ofKind('summary').length, 1],
+    ['nodes of no kind', ofKind('text').length, 0],
   ] as const;
   for (const [what, got, want] of counts) if (got !== want) b.push(`${got} ${what}, expected ${want}`);
 
-  const answerCounts = questions.map((q) => (Array.isArray(q.answers) ? q.answers.length : 0));
+  const answerCounts = questions.map((q) => q.answers.length);
   const [min, max] = f.answers;
   if (answerCounts.length > 0 && (Math.min(...answerCounts) !== min || Math.max(...answerCounts) !== max)) {
     b.push(`answers per question run ${Math.min(...answerCounts)} to ${Math.max(...answerCounts)}, expected ${min} to ${max}`);
   }
 
   // Every node is reachable from the start, and the one summary from every node.
-  const valid = (id: string) => (isObj(nodes[id]) ? nextIds(nodes[id] as Obj).filter((nx) => nx in nodes) : []);
-  const fromStart = reach(f.start, valid);
+  const next = (id: string) => {
+    const node = scenarioNode(s, id);
+    return node ? nextNodeIds(node).filter((nx) => scenarioNode(s, nx)) : [];
+  };
+  const fromStart = reach(s.start, next);
   const unreached = ids.filter((id) => !fromStart.has(id));
   if (unreached.length > 0) b.push(`not reachable from start: ${unreached.join(', ')}`);
-  const [summaryId] = ofKind('summary');
-  if (summaryId) {
-    const preds = (id: string) => ids.filter((p) => valid(p).includes(id));
-    const toSummary = reach(summaryId, preds);
+  const [[summaryId, summary] = []] = ofKind('summary');
+  if (summaryId && summary) {
+    const toSummary = reach(summaryId, (id) => ids.filter((p) => next(p).includes(id)));
     const stuck = ids.filter((id) => !toSummary.has(id));
     if (stuck.length > 0) b.push(`cannot reach the summary ${summaryId}: ${stuck.join(', ')}`);
-    const summary = nodes[summaryId] as Obj;
-    if (!isTextList(summary.points) || summary.points.length !== f.points) {
-      b.push(`summary has ${Array.isArray(summary.points) ? summary.points.length : 'no'} points, expected ${f.points}`);
-    }
-    if (JSON.stringify(summary.checklists) !== JSON.stringify(f.checklists)) {
-      b.push(`summary checklists ${JSON.stringify(summary.checklists)}, expected ${JSON.stringify(f.checklists)}`);
+    if (summary.points.length !== f.points) b.push(`summary has ${summary.points.length} points, expected ${f.points}`);
+    if (summary.intro !== '') b.push('summary has an intro');
+    const linked = summary.checklists.map((c) => (c.name ? c : c.id));
+    if (JSON.stringify(linked) !== JSON.stringify(f.checklists)) {
+      b.push(`summary checklists ${JSON.stringify(linked)}, expected ${JSON.stringify(f.checklists)}`);
     }
   }
   return b.map((x) => (x.startsWith(f.id) ? x : `${f.id}: ${x}`));
 }
 
 describe('scenarios.json', () => {
-  const scenarios = entries('scenarios');
+  const scenarios = RESTORED.scenarios.value;
   const byId = new Map(scenarios.map((s) => [s.id, s]));
 
   it('holds the ten scenarios in order', () => {
-    const ids = scenarios.map((s) => s.id);
-    const b: string[] = [];
-    if (!Array.isArray(FILES.scenarios)) b.push('top level is not an array');
-    if (ids.join() !== SCENARIOS.map((s) => s.id).join()) b.push(`ids in order are [${ids.join(', ')}]`);
-    noBreaches(b);
+    noBreaches(
+      idsInOrder(
+        scenarios,
+        SCENARIOS.map((s) => s.id),
+      ),
+    );
   });
 
   it.each(SCENARIOS)('$id matches its fixed facts and the graph rules', (facts) => {
@@ -442,27 +407,14 @@ describe('scenarios.json', () => {
   it('keeps the named nodes: the power-outage loop and the fire start and summary', () => {
     const b: string[] = [];
     for (const { scenario, node, kind, leadsTo } of NAMED_NODES) {
-      const nodes = byId.get(scenario)?.nodes;
-      const n = isObj(nodes) ? nodes[node] : undefined;
-      if (!isObj(n)) {
+      const s = byId.get(scenario);
+      const n = s ? scenarioNode(s, node) : null;
+      if (!n) {
         b.push(`${scenario}: no node ${node}`);
         continue;
       }
-      if (kindOf(n) !== kind) b.push(`${scenario}.${node}: is a ${kindOf(n) ?? 'node of no kind'}, expected a ${kind}`);
-      if (leadsTo && !nextIds(n).includes(leadsTo)) b.push(`${scenario}.${node}: does not lead to ${leadsTo}`);
-    }
-    noBreaches(b);
-  });
-
-  it('names only checklists that exist in checklists.json', () => {
-    const known = new Set(entries('checklists').map((l) => l.id));
-    const b: string[] = [];
-    for (const s of scenarios) {
-      for (const [nid, n] of Object.entries(isObj(s.nodes) ? s.nodes : {})) {
-        if (!isObj(n) || !Array.isArray(n.checklists)) continue;
-        for (const c of n.checklists)
-          if (!known.has(c)) b.push(`${String(s.id)}.${nid}: checklist ${JSON.stringify(c)} does not exist`);
-      }
+      if (n.kind !== kind) b.push(`${scenario}.${node}: is a ${n.kind} node, expected a ${kind}`);
+      if (leadsTo && !nextNodeIds(n).includes(leadsTo)) b.push(`${scenario}.${node}: does not lead to ${leadsTo}`);
     }
     noBreaches(b);
   });
@@ -497,39 +449,26 @@ function numberingBreaches(where: string, body: string): string[] {
 }
 
 describe('knowledge.json', () => {
-  const articles = entries('knowledge');
+  const articles = RESTORED.knowledge.value;
 
   it('holds the fixed articles with their titles, categories, medical flags and sections', () => {
-    const b: string[] = [];
-    if (!Array.isArray(FILES.knowledge)) b.push('top level is not an array');
-    const ids = articles.map((a) => a.id);
-    const want = ARTICLES.map(([id]) => id);
-    if (ids.join() !== want.join()) b.push(`ids in order are [${ids.join(', ')}], expected [${want.join(', ')}]`);
+    const b = idsInOrder(
+      articles,
+      ARTICLES.map(([id]) => id),
+    );
     let total = 0;
     const forms = { paragraphs: 0, dashLines: 0, numberedLines: 0 };
     for (const [id, title, category, medical, sections] of ARTICLES) {
       const a = articles.find((x) => x.id === id);
       if (!a) continue;
-      b.push(...fieldBreaches(id, a, ['id', 'title', 'category', 'summary', 'disclaimer', 'sections']));
-      if (!CHECKLIST_ID.test(id)) b.push(`${id}: id is not lower-case words and digits joined by hyphens`);
-      if (a.title !== title) b.push(`${id}: title ${JSON.stringify(a.title)}, expected ${JSON.stringify(title)}`);
-      if (a.category !== category) b.push(`${id}: category ${JSON.stringify(a.category)}, expected ${JSON.stringify(category)}`);
-      if (a.disclaimer !== medical) b.push(`${id}: disclaimer ${String(a.disclaimer)}, expected ${medical}`);
+      b.push(...differs(id, 'title', a.title, title), ...differs(id, 'category', a.category, category));
+      b.push(...differs(id, 'disclaimer', a.disclaimer, medical), ...differs(id, 'source', a.source, ''));
       b.push(...sentenceBreach(`${id}.summary`, a.summary, 1, 2));
-      if (!Array.isArray(a.sections)) {
-        b.push(`${id}: sections is not a list`);
-        continue;
-      }
       total += a.sections.length;
       if (a.sections.length !== sections) b.push(`${id}: ${a.sections.length} sections, expected ${sections}`);
       for (const [i, s] of a.sections.entries()) {
         const where = `${id}.sections[${i}]`;
-        if (!isObj(s)) {
-          b.push(`${where} is not an object`);
-          continue;
-        }
-        b.push(...fieldBreaches(where, s, ['heading', 'body']));
-        if (!isText(s.heading) || s.heading === '') b.push(`${where}: heading is not a non-empty text`);
+        if (s.heading === '') b.push(`${where}: heading is empty`);
         if (!isText(s.body)) {
           b.push(`${where}: body is not a single text`);
           continue;
@@ -548,9 +487,7 @@ describe('knowledge.json', () => {
   });
 
   it.each(SEARCHES)('a library search for %j shows exactly its articles', (query, want) => {
-    const found = articles
-      .filter((a) => `${String(a.title)} ${String(a.summary)} ${String(a.category)}`.toLowerCase().includes(query))
-      .map((a) => a.id);
+    const found = articles.filter((a) => `${a.title} ${a.summary} ${a.category}`.toLowerCase().includes(query)).map((a) => a.id);
     expect(found).toEqual(want);
   });
 });

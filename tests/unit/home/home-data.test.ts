@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { asChecklists, computeSupplyResults, loadChecklistContent, scoreDashboard } from '../../../src/home/home-data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computeSupplyResults, loadDashboardChecklists, scoreDashboard } from '../../../src/home/home-data';
 import { onWriteRefused } from '../../../src/store/kv';
 import type { Checklist } from '../../../src/store/plans';
 import { useFixedClock, useMemoryStore } from '../helpers';
@@ -59,16 +59,25 @@ describe('dashboard computation', () => {
   });
 });
 
-describe('checklist content', () => {
-  it.each([
-    [{ lists: 1 }, null],
-    [[null, { id: 'edc', items: [] }, { title: 'no id' }], [{ id: 'edc', items: [] }]],
-  ])('%j is read as %j', (value, lists) => {
-    expect(asChecklists(value)).toEqual(lists);
+describe('dashboard checklists', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
-  it('resolves to null when the file cannot be loaded', async () => {
-    await expect(loadChecklistContent(() => Promise.reject(new Error('404')))).resolves.toBeNull();
-    await expect(loadChecklistContent(async () => hundredItems)).resolves.toEqual(hundredItems);
+  it.each([
+    ['a file that cannot be read', () => Promise.reject(new Error('404')), null],
+    ['a value that is not a list', async () => ({ lists: 1 }), null],
+    [
+      'lists with broken entries, which are dropped',
+      async () => [null, { id: 'edc', items: [] }, { title: 'no id' }],
+      [{ id: 'edc', items: [] }],
+    ],
+    ['lists with missing texts, which are filled in', async () => hundredItems, hundredItems],
+  ])('reads %s as the dashboard needs it', async (_, read, lists) => {
+    const got = await loadDashboardChecklists(read);
+    expect(got).toEqual(lists === null ? null : lists.map((l) => ({ title: '', category: '', description: '', ...l })));
   });
 });

@@ -8,7 +8,6 @@ import {
   type ReadinessCard,
   readinessCards,
   scoreColour,
-  shortNumber,
   verdict,
 } from '../../../src/home/home-model';
 import type { PowerBudget } from '../../../src/scoring/power-budget';
@@ -44,16 +43,6 @@ describe('goalLabel', () => {
   ])('%j reads "%s"', (profile, label) => {
     expect(goalLabel(profile)).toBe(label);
   });
-});
-
-describe('shortNumber', () => {
-  it.each([
-    [3, '3'],
-    [2.5, '2.5'],
-    [Number.NaN, '0'],
-    [Number.POSITIVE_INFINITY, '0'],
-    [undefined, '0'],
-  ])('%s → %s', (n, text) => expect(shortNumber(n)).toBe(text));
 });
 
 const NO_POWER = { generator_hours: 0, stored_wh: 0 };

@@ -12,7 +12,6 @@ import {
   NEW_LOCATION,
   recordFromForm,
   validateForm,
-  withStoredChoice,
 } from '../../../src/supplies/stockpile-form-model';
 
 const form = (over: Partial<ItemForm>): ItemForm => ({ ...emptyForm('2026-03-10'), name: 'Thing', ...over });
@@ -195,10 +194,5 @@ describe('choices', () => {
       '+ Add new location...',
     ]);
     expect(locationChoices(locations, locationValue('Kitchen'))).toHaveLength(5);
-  });
-
-  it('keeps a stored value the fixed list lacks, so an edit does not change it', () => {
-    expect(withStoredChoice(['Food', 'Water'], 'Gadgets').map((c) => c.value)).toEqual(['Gadgets', 'Food', 'Water']);
-    expect(withStoredChoice(['Food', 'Water'], 'Water')).toHaveLength(2);
   });
 });

@@ -1,20 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, pageErrors, screenUrl, seededPage, useBrowser } from './harness';
+import { TODAY } from './fixtures';
+import { openScreen, screenUrl, useBrowser } from './harness';
 
 const browser = useBrowser();
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const itemName = (page: Page) => page.locator('#audit-item-name').textContent();
-
-async function openAudit(entries: Record<string, unknown>): Promise<Page> {
-  const context = await browser.context();
-  const seed = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
-  const page = await seededPage(context, { ...ACCEPTED, ...seed });
-  await page.clock.setFixedTime(new Date('2026-03-10T12:00:00'));
-  await page.goto(screenUrl('audit.html'));
-  return page;
-}
+const openAudit = async (records: Record<string, unknown>) =>
+  openScreen(await browser.context(), 'audit', records, { now: TODAY });
 
 const food = ['Rice', 'Pasta', 'Oats', 'Beans', 'Honey'].map((name, i) => ({
   id: i + 1,
@@ -28,12 +21,12 @@ const water = { id: 9, name: 'Bottles', category: 'Water', quantity: '6 bottles'
 
 describe('stocktake', () => {
   it('is left half-way, resumed and finished, writing the schedule and the log', async () => {
-    const page = await openAudit({ tav_stockpile: [...food, water] });
+    const { page, errors, stored } = await openAudit({ tav_stockpile: [...food, water] });
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
     await page.getByRole('button', { name: /Food\s+5 items to check/ }).click();
     await expect(page.getByRole('button', { name: 'Quarterly' }).getAttribute('aria-pressed')).resolves.toBe('true');
     await page.getByRole('button', { name: 'Monthly' }).click();
-    expect(await stored(page, 'tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
+    expect(await stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
     await page.getByRole('button', { name: 'Begin audit →' }).click();
 
     expect(await itemName(page)).toBe('Rice');
@@ -52,11 +45,11 @@ describe('stocktake', () => {
     expect(await itemName(page)).toBe('Pasta');
     await field.fill('1 bag');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await stored(page, 'tav_stockpile'))[1]).toMatchObject({ name: 'Pasta', quantity: '1 bag', weight_g: 500 });
+    expect((await stored('tav_stockpile'))[1]).toMatchObject({ name: 'Pasta', quantity: '1 bag', weight_g: 500 });
 
     // Leave after two of five and come back.
-    await page.goto(screenUrl('stockpile.html'));
-    await page.goto(screenUrl('audit.html'));
+    await page.goto(screenUrl('stockpile'));
+    await page.goto(screenUrl('audit'));
     await expect(page.getByText('2 of 5 items checked — tap Continue to pick up where you left off').isVisible()).resolves.toBe(
       true,
     );
@@ -65,7 +58,7 @@ describe('stocktake', () => {
 
     expect(await itemName(page)).toBe('Oats');
     await page.getByRole('button', { name: /Used or gone/ }).click();
-    expect((await stored(page, 'tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Oats');
+    expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Oats');
     expect(await itemName(page)).toBe('Beans');
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: /Still have it/ }).click();
@@ -73,21 +66,20 @@ describe('stocktake', () => {
     await expect(page.getByRole('heading', { name: 'Food checked' }).isVisible()).resolves.toBe(true);
     const tiles = await page.locator('.audit-tile').allInnerTexts();
     expect(tiles.map((t) => t.replace(/\s+/g, ' '))).toEqual(['3 Confirmed', '1 Updated', '1 Removed']);
-    expect(await stored(page, 'tav_stocktake_draft')).toBeNull();
-    expect(await stored(page, 'tav_stocktake_log')).toBeNull();
+    expect(await stored('tav_stocktake_draft')).toBeNull();
+    expect(await stored('tav_stocktake_log')).toBeNull();
 
     await page.getByRole('button', { name: 'Save & finish' }).click();
     await page.waitForURL('**/stockpile.html');
-    expect(await stored(page, 'tav_stocktake_schedule')).toEqual({ Food: { frequency: 30, lastDate: '2026-03-10' } });
-    expect(await stored(page, 'tav_stocktake_log')).toEqual([
+    expect(await stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30, lastDate: '2026-03-10' } });
+    expect(await stored('tav_stocktake_log')).toEqual([
       { category: 'Food', date: '2026-03-10', itemsChecked: 5, itemsAdjusted: 1, itemsRemoved: 1 },
     ]);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
+    expect(errors).toEqual([]);
   });
 
   it('shows statuses in the picker and discards a draft on request', async () => {
-    const page = await openAudit({
+    const { page, stored } = await openAudit({
       tav_stockpile: [...food, water],
       tav_stocktake_schedule: { Food: { frequency: 90, lastDate: '2025-12-23' } },
       tav_stocktake_draft: {
@@ -102,7 +94,7 @@ describe('stocktake', () => {
     await expect(page.getByText('0 of 1 items checked', { exact: false }).isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Discard' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
-    expect(await stored(page, 'tav_stocktake_draft')).toBeNull();
+    expect(await stored('tav_stocktake_draft')).toBeNull();
     expect(await page.getByText('▶ Audit in progress').count()).toBe(0);
 
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
@@ -114,16 +106,14 @@ describe('stocktake', () => {
     await page.getByRole('button', { name: /Water/ }).click();
     await page.getByRole('button', { name: 'Begin audit →' }).click();
     await expect(page.getByText('Recorded: 6 bottles · 9L').isVisible()).resolves.toBe(true);
-    await page.context().close();
   });
 
   it('points to the stockpile when there is nothing to check', async () => {
-    const page = await openAudit({});
+    const { page } = await openAudit({});
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
     await expect(page.getByText('No stockpile items found.', { exact: false }).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('link', { name: 'Add items to your stockpile' }).getAttribute('href')).resolves.toBe(
       'stockpile.html',
     );
-    await page.context().close();
   });
 });
