@@ -56,6 +56,7 @@ export interface CalendarEvent {
 
 /** RFC 5545 TEXT: backslash, semicolon and comma escaped; every line break becomes \n. */
 export function icsEscape(value: string): string {
+  if (!/[\\;,\r\n]/.test(value)) return value;
   return value
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
@@ -65,20 +66,33 @@ export function icsEscape(value: string): string {
 
 const utf8Length = (cp: number) => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4);
 
+const ASCII = /^[ -~]*$/;
+
 /** Folds a content line at 75 octets of UTF-8, never inside a character; CRLF ends every line. */
 export function foldLine(line: string): string {
-  let out = '';
-  let octets = 0;
-  for (const ch of line) {
-    const size = utf8Length(ch.codePointAt(0) as number);
-    if (octets + size > 75) {
-      out += '\r\n ';
-      octets = 1;
-    }
-    out += ch;
-    octets += size;
+  // Most lines are plain ASCII, where an octet is a character: cut by length.
+  if (ASCII.test(line)) {
+    if (line.length <= 75) return `${line}\r\n`;
+    const parts = [line.slice(0, 75)];
+    for (let i = 75; i < line.length; i += 74) parts.push(line.slice(i, i + 74));
+    return `${parts.join('\r\n ')}\r\n`;
   }
-  return `${out}\r\n`;
+  const parts: string[] = [];
+  let start = 0;
+  let octets = 0;
+  for (let i = 0; i < line.length; ) {
+    const cp = line.codePointAt(i) as number;
+    const size = utf8Length(cp);
+    if (octets + size > 75) {
+      parts.push(line.slice(start, i));
+      start = i;
+      octets = 1; // the space that opens a continuation line
+    }
+    octets += size;
+    i += cp > 0xffff ? 2 : 1;
+  }
+  parts.push(line.slice(start));
+  return `${parts.join('\r\n ')}\r\n`;
 }
 
 const compactDate = (day: number) => stampOfDay(day).replace(/-/g, '');

@@ -118,12 +118,13 @@ describe('supply plan', () => {
     ]);
 
     const refused = await openPlan(await browser.context(), {
-      prepare: (p) =>
-        p.addInitScript(() => {
+      prepare: async (p) => {
+        await p.addInitScript(() => {
           Object.defineProperty(navigator, 'clipboard', {
             value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
           });
-        }),
+        });
+      },
     });
     await refused.page.getByRole('button', { name: 'Copy list' }).click();
     await expect.poll(() => refused.page.getByRole('status').innerText()).toContain('Copying is not allowed here');
