@@ -40,8 +40,8 @@ function intro(plan: SupplyPlan): TemplateResult {
   const { needs } = plan;
   return html`<p class="plan-household">
     For ${householdText(needs)}: ${groupedNumber(needs.calories)}&nbsp;kcal and ${groupedNumber(needs.water)}&nbsp;litres of
-    water a day. Goal: ${plan.goal} days (${formatDate(stampOfDay(plan.goalDay))}) ·
-    <a href=${link('household')}>Change</a>
+    water a day. Goal: ${plan.goal} days (${formatDate(stampOfDay(plan.goalDay))})<span class="plan-screen-only">
+    · <a href=${link('household')}>Change</a></span>
   </p>`;
 }
 
@@ -109,9 +109,9 @@ function shopping(plan: SupplyPlan, state: PlanViewState, actions: PlanActions):
               ${lines.map(
                 (l) => html`<tr class="shopping-row">
                   <th scope="row">${l.item}${l.suggestion ? html`<span class="shopping-hint">${l.suggestion}</span>` : nothing}</th>
-                  <td class="num">${quantityText(l.stored, l.unit)}</td>
-                  <td class="num">${quantityText(l.needed, l.unit)}</td>
-                  <td class="num shopping-gap">${quantityText(l.gap, l.unit)}</td>
+                  <td class="num" data-label="Stored">${quantityText(l.stored, l.unit)}</td>
+                  <td class="num" data-label="Goal needs">${quantityText(l.needed, l.unit)}</td>
+                  <td class="num shopping-gap" data-label="To buy">${quantityText(l.gap, l.unit)}</td>
                 </tr>`,
               )}
             </tbody>

@@ -38,9 +38,12 @@ function openPlan(context: BrowserContext, options: Parameters<typeof openScreen
   return openScreen(context, 'supply-plan', SMALL_HOUSEHOLD, { now: TODAY, ...options });
 }
 
-/** Cells of each shopping row as drawn (a table row's text separates its cells by tabs). */
-const shoppingRows = async (page: Page) =>
-  (await page.locator('.shopping-row').allInnerTexts()).map((row) => row.split('\t').map((c) => c.replace(/\s+/g, ' ').trim()));
+/** Cells of each shopping row as drawn, white space collapsed. */
+async function shoppingRows(page: Page): Promise<string[][]> {
+  const rows = await page.locator('.shopping-row').all();
+  const cells = await Promise.all(rows.map((row) => row.locator('th, td').allInnerTexts()));
+  return cells.map((row) => row.map((c) => c.replace(/\s+/g, ' ').trim()));
+}
 
 async function download(page: Page, button: string): Promise<{ name: string; text: string }> {
   const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
