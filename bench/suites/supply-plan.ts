@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { stampOfDay } from '../../src/lib/dates';
 import { today as todayNumber } from '../../src/store/clock';
+import { CATEGORIES, DEFAULT_HOUSEHOLD } from '../../src/store/supply-types';
 import { planCalendar } from '../../src/supplies/supply-plan-export';
 import { buildSupplyPlan } from '../../src/supplies/supply-plan-model';
 import { withBrowser } from '../browser';
@@ -13,34 +14,11 @@ import { fmt, makeMedications, makeStockpile, median, medianMs, printTable, SIZE
 
 const NAV_RUNS = 7;
 const NAV_SIZES = [1_000, 10_000] as const;
-const HOUSEHOLD = {
-  adults: 2,
-  children: 1,
-  adult_calories: 2000,
-  child_calories: 1000,
-  adult_water: 2,
-  child_water: 1.5,
-  pets: 0,
-  pet_portions_per_day: 0,
-  prep_goal_days: 30,
-};
+const HOUSEHOLD = { ...DEFAULT_HOUSEHOLD, children: 1, prep_goal_days: 30 };
 
 /** Every category audited at some point, so each has a stocktake date. */
 function schedule(today: number) {
-  const categories = [
-    'Food',
-    'Water',
-    'Medical',
-    'Tools',
-    'Clothing',
-    'Documents',
-    'Communications',
-    'Fuel',
-    'Power',
-    'Pet Food',
-    'Other',
-  ];
-  return Object.fromEntries(categories.map((c, i) => [c, { frequency: 90, lastDate: stampOfDay(today - i * 10) }]));
+  return Object.fromEntries(CATEGORIES.map((c, i) => [c, { frequency: 90, lastDate: stampOfDay(today - i * 10) }]));
 }
 
 type Timed = { __drawn: Promise<number> };

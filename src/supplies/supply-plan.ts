@@ -8,16 +8,14 @@ import { applyExpiryStatus, calculateMedReadiness, calculatePreparedness } from 
 import { copyText, saveTextFile } from '../shell/file-save';
 import { startScreen } from '../shell/screen';
 import { now, today, todayStamp } from '../store/clock';
-import { WriteRefusedError } from '../store/kv';
 import { readSolarSettings } from '../store/power-settings';
 import { isSetAside } from '../store/recommendation-marks';
-import { load } from '../store/records';
 import {
   loadHousehold,
   loadMedications,
   loadPowerLoads,
-  loadStockpile,
   loadStocktakeSchedule,
+  readStockpile,
   type StockpileItem,
 } from '../store/supplies';
 import { expiryEvents, planCalendar, shoppingCsv, shoppingText, stocktakeEvents } from './supply-plan-export';
@@ -27,16 +25,6 @@ import { type PlanViewState, planTemplate } from './supply-plan-view';
 const { root } = startScreen();
 
 const state: PlanViewState = { allUseFirst: false, message: '', manualCopy: null, expiryDates: 0, stocktakeDates: 0 };
-
-/** The stockpile, even when its id repair cannot be saved. */
-function readStockpile(): StockpileItem[] {
-  try {
-    return loadStockpile();
-  } catch (err) {
-    if (!(err instanceof WriteRefusedError)) throw err;
-    return load('stockpile');
-  }
-}
 
 /** The plan from freshly read records. */
 function currentPlan(): { plan: SupplyPlan; items: StockpileItem[] } {
