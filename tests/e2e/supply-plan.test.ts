@@ -143,6 +143,9 @@ describe('supply plan', () => {
     for (const hidden of ['#frame-nav', '#frame-header', '.plan-first', '.spoil-line', 'button >> nth=0']) {
       expect(await visible(page.locator(hidden)), hidden).toBe(false);
     }
+    // Chromium's own print output: one page object in the A4 PDF.
+    const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+    expect(pdf.match(/\/Type\s*\/Page\b(?!s)/g)).toHaveLength(1);
   });
 
   it('says so when nothing is missing, and is reached from the stockpile and home', async () => {
