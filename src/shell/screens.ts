@@ -36,6 +36,7 @@ export const SCREENS: readonly Screen[] = [
   screen('legal', `${T} — Legal, Terms & Privacy`, 'more', false),
   screen('stockpile', `${T} — Stockpile`, 'stockpile', true, 'supplies/stockpile.ts'),
   screen('audit', `${T} — Stocktake`, 'stockpile', true, 'supplies/stocktake.ts'),
+  screen('supply-plan', `${T} — Supply Plan`, 'stockpile', true, 'supplies/supply-plan.ts', 'supply-plan'),
   screen('power', `${T} — Power Budget`, 'power', true, 'supplies/power.ts'),
   screen('medications', `${T} — Medications`, 'more', true, 'supplies/medications.ts'),
   screen('household', `${T} — Household`, 'household', false, 'supplies/household.ts'),
