@@ -36,6 +36,7 @@ export const SCREENS: readonly Screen[] = [
   screen('legal', `${T} — Legal, Terms & Privacy`, 'more', false),
   screen('stockpile', `${T} — Stockpile`, 'stockpile', true, 'supplies/stockpile.ts'),
   screen('audit', `${T} — Stocktake`, 'stockpile', true, 'supplies/stocktake.ts'),
+  screen('supply-plan', `${T} — Supply Plan`, 'stockpile', true, 'supplies/supply-plan.ts', 'supply-plan'),
   screen('power', `${T} — Power Budget`, 'power', true, 'supplies/power.ts'),
   screen('medications', `${T} — Medications`, 'more', true, 'supplies/medications.ts'),
   screen('household', `${T} — Household`, 'household', false, 'supplies/household.ts'),
@@ -43,9 +44,9 @@ export const SCREENS: readonly Screen[] = [
   screen('checklist-detail', `${T} — Checklist`, 'checklists', true),
   screen('scenarios', `${T} — Scenarios`, 'scenarios', true),
   screen('scenario-run', `${T} — Scenario`, 'scenarios', false),
-  screen('drills', `${T} — Drills`, 'drills', true),
-  screen('drill-edit', `${T} — Edit Drill`, 'drills', true),
-  screen('drill-run', `${T} — Run Drill`, 'drills', false),
+  screen('drills', `${T} — Drills`, 'drills', true, 'drills/drills.ts'),
+  screen('drill-edit', `${T} — Edit Drill`, 'drills', true, 'drills/drill-edit.ts'),
+  screen('drill-run', `${T} — Run Drill`, 'drills', false, 'drills/drill-run.ts'),
   screen('knowledge', `${T} — Knowledge`, 'knowledge', true),
   screen('knowledge-article', `${T} — Article`, 'knowledge', false),
   screen('guide', `${T} — How to Use`, 'more', false, PLACEHOLDER, 'guide'),
@@ -59,8 +60,8 @@ export const SCREENS: readonly Screen[] = [
   screen('community-contacts', `${T} — Contacts`, 'more', false, PLACEHOLDER, 'community-contacts'),
   screen('community-groups', `${T} — Groups`, 'more', false, PLACEHOLDER, 'community-groups'),
   screen('community-invites', `${T} — Group Invites`, 'more', false, PLACEHOLDER, 'community-invites'),
-  screen('noticeboard', `${T} — Noticeboard`, 'more', true),
-  screen('admin', 'TAV Admin', 'admin', false),
+  screen('noticeboard', `${T} — Noticeboard`, 'more', true, 'community/noticeboard.ts'),
+  screen('admin', 'TAV Admin', 'admin', false, 'community/admin.ts'),
 ];
 
 export function screenById(id: string): Screen | undefined {
