@@ -6,7 +6,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
 import { CHROMIUM_ARGS, DIST, type Site, startSite } from '../../scripts/site';
-import { REDIRECTS, SCREENS } from '../../src/shell/screens';
+import { SCREENS } from '../../src/shell/screens';
 import { ACCEPTED } from './fixtures';
 import { useBrowser } from './harness';
 
@@ -42,24 +42,29 @@ describe('offline request cache', () => {
     const context = await browser.context({ serviceWorkers: true });
     const page = await openWithWorker(context, 'home.html');
     const origin = new URL(site.baseURL).origin;
+    const titles = new Set(SCREENS.map((s) => s.title));
     await site.close();
     await context.setOffline(true);
-    for (const screen of SCREENS) {
-      const landing = SCREENS.find((s) => s.id === (REDIRECTS[screen.id] ?? screen.id));
-      await page.goto(`${origin}/${screen.id}.html`);
-      if (REDIRECTS[screen.id]) await page.waitForURL(`**/${REDIRECTS[screen.id]}.html`);
-      await expect(page.title(), screen.id).resolves.toBe(landing?.title);
-      await page.locator('#screen *').first().waitFor();
+    try {
+      for (const screen of SCREENS) {
+        const answer = await page.goto(`${origin}/${screen.id}.html`);
+        expect(answer?.fromServiceWorker(), screen.id).toBe(true);
+        expect(answer?.ok(), screen.id).toBe(true);
+        // The page's code runs too, drawing a screen (some move on to another, as index does to home).
+        await page.locator('#screen *').first().waitFor();
+        await expect.poll(() => page.title().catch(() => ''), { message: screen.id }).toSatisfy((t: string) => titles.has(t));
+      }
+      // Link parameters do not hide a page from the cache.
+      await page.goto(`${origin}/checklist-detail.html?id=edc`);
+      await expect(page.title()).resolves.toBe('TAV Brightfold — Checklist');
+      const content = await page.evaluate(
+        (files) => Promise.all(files.map((f) => fetch(f).then((r) => r.json().then((j) => Array.isArray(j) && j.length > 0)))),
+        CONTENT_FILES,
+      );
+      expect(content).toEqual([true, true, true, true]);
+    } finally {
+      site = await startSite(DIST);
     }
-    // Link parameters do not hide a page from the cache.
-    await page.goto(`${origin}/checklist-detail.html?id=edc`);
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Checklist');
-    const content = await page.evaluate(
-      (files) => Promise.all(files.map((f) => fetch(f).then((r) => r.json().then((j) => Array.isArray(j) && j.length > 0)))),
-      CONTENT_FILES,
-    );
-    expect(content).toEqual([true, true, true, true]);
-    site = await startSite(DIST);
   });
 
   it('passes the browser installability check once the worker runs', async () => {
