@@ -31,6 +31,23 @@ export function textField(f: TextFieldSpec): TemplateResult {
   </label>`;
 }
 
+export interface TextAreaFieldSpec {
+  name: string;
+  label: string;
+  value: string;
+  hint?: string;
+  rows?: number;
+  onInput: (value: string) => void;
+}
+
+export function textAreaField(f: TextAreaFieldSpec): TemplateResult {
+  return html`<label class="field">
+    <span class="field-label">${f.label}</span>
+    <textarea name=${f.name} rows=${f.rows ?? 6} placeholder=${f.hint ?? nothing} .value=${live(f.value)}
+      @input=${(e: Event) => f.onInput((e.target as HTMLTextAreaElement).value)}></textarea>
+  </label>`;
+}
+
 export interface SelectFieldSpec {
   name?: string;
   label: string;
@@ -68,6 +85,8 @@ export interface FormContext<F> {
   close(): void;
   text(field: TextKeys<F>, label: string, options?: FieldOptions & { redraw?: boolean }): TemplateResult;
   select(field: TextKeys<F>, label: string, choices: readonly Choice[]): TemplateResult;
+  /** A multi-line text field. */
+  area(field: TextKeys<F>, label: string, options?: { hint?: string; rows?: number }): TemplateResult;
 }
 
 export interface RecordFormSpec<F> {
@@ -118,6 +137,16 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
         onChange: (v) => {
           writable[field] = v;
           modal.update();
+        },
+      }),
+    area: (field, label, options = {}) =>
+      textAreaField({
+        ...options,
+        name: field,
+        label,
+        value: String(writable[field] ?? ''),
+        onInput: (v) => {
+          writable[field] = v;
         },
       }),
   };
