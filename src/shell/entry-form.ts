@@ -27,13 +27,23 @@ export function openEntryForm<T extends { id?: unknown }, F>(spec: EntryFormSpec
   } else {
     form = spec.empty();
   }
+  // Saved against the list as it is now; an entry deleted meanwhile is not brought back.
+  return openListForm(spec, editing, form, (entries, f) => upsertById(entries, editing ? spec.editId : null, spec.fromForm(f)));
+}
+
+/** "Add X" or "Edit X" over one list: the save changes the list as stored, unless the entry is gone. */
+function openListForm<T, F>(
+  spec: Omit<RecordFormSpec<F>, 'form' | 'save' | 'title'> & { kind: string; list: ListRecord<T> },
+  editing: boolean,
+  form: F,
+  change: (entries: T[], form: F) => { list: T[]; found: boolean },
+): ModalHandle {
   return openRecordForm<F>({
     ...spec,
     title: `${editing ? 'Edit' : 'Add'} ${spec.kind}`,
     form,
     save(f) {
-      // Saved against the list as it is now; an entry deleted meanwhile is not brought back.
-      const { list, found } = upsertById(spec.list.load(), editing ? spec.editId : null, spec.fromForm(f));
+      const { list, found } = change(spec.list.load(), f);
       if (found) spec.list.save(list);
     },
   });
@@ -60,13 +70,5 @@ export function openPositionEntryForm<T, F>(spec: PositionEntryFormSpec<T, F>): 
   } else {
     form = spec.empty();
   }
-  return openRecordForm<F>({
-    ...spec,
-    title: `${editing ? 'Edit' : 'Add'} ${spec.kind}`,
-    form,
-    save(f) {
-      const { list, found } = putAt(spec.list.load(), spec.editIndex, spec.fromForm(f));
-      if (found) spec.list.save(list);
-    },
-  });
+  return openListForm(spec, editing, form, (entries, f) => putAt(entries, spec.editIndex, spec.fromForm(f)));
 }

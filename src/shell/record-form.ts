@@ -112,22 +112,21 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
   // Assigned below; the handlers that use it run only after the modal is open.
   let modal!: ModalHandle;
   const writable = form as Record<string, unknown>;
+  // A typed field's name, value and input handler, bound to the working copy.
+  const bound = (field: string, redraw = false) => ({
+    name: field,
+    value: String(writable[field] ?? ''),
+    onInput: (v: string) => {
+      writable[field] = v;
+      if (redraw) modal.update();
+    },
+  });
 
   const ctx: FormContext<F> = {
     form,
     update: () => modal.update(),
     close: () => modal.close(),
-    text: (field, label, options = {}) =>
-      textField({
-        ...options,
-        name: field,
-        label,
-        value: String(writable[field] ?? ''),
-        onInput: (v) => {
-          writable[field] = v;
-          if (options.redraw) modal.update();
-        },
-      }),
+    text: (field, label, options = {}) => textField({ ...options, label, ...bound(field, options.redraw) }),
     select: (field, label, choices) =>
       selectField({
         name: field,
@@ -139,16 +138,7 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
           modal.update();
         },
       }),
-    area: (field, label, options = {}) =>
-      textAreaField({
-        ...options,
-        name: field,
-        label,
-        value: String(writable[field] ?? ''),
-        onInput: (v) => {
-          writable[field] = v;
-        },
-      }),
+    area: (field, label, options = {}) => textAreaField({ ...options, label, ...bound(field) }),
   };
 
   function submit(e: Event): void {
