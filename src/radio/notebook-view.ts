@@ -30,10 +30,12 @@ function tabBar(spec: NotebookSpec, active: NotebookList, choose: (list: string)
   </div>`;
 }
 
-function actions(index: number, h: NotebookHandlers): TemplateResult {
+/** `what` names the entry to a screen reader, since every row has the same two buttons. */
+function actions(index: number, what: string, h: NotebookHandlers): TemplateResult {
+  const name = what || `entry ${index + 1}`;
   return html`<div class="nb-actions">
-    <button type="button" class="btn btn-small" @click=${() => h.edit(index)}>Edit</button>
-    <button type="button" class="btn btn-small" @click=${() => h.remove(index)}>Del</button>
+    <button type="button" class="btn btn-small" aria-label=${`Edit ${name}`} @click=${() => h.edit(index)}>Edit</button>
+    <button type="button" class="btn btn-small" aria-label=${`Delete ${name}`} @click=${() => h.remove(index)}>Del</button>
   </div>`;
 }
 
@@ -56,7 +58,7 @@ function table(list: NotebookList, entries: readonly unknown[], h: NotebookHandl
         ${tableRows(list, entries).map(
           (row) => html`<tr class="nb-row ${row.notes ? 'has-notes' : ''}" data-index=${row.index}>
               ${row.cells.map(cell)}
-              <td class="nb-actions-cell">${actions(row.index, h)}</td>
+              <td class="nb-actions-cell">${actions(row.index, row.cells[0]?.masked ? '' : (row.cells[0]?.text ?? ''), h)}</td>
             </tr>
             ${
               row.notes
@@ -77,7 +79,7 @@ function cards(entries: readonly unknown[], h: NotebookHandlers): TemplateResult
       (card) => html`<li class="card nb-note" data-index=${card.index}>
         <h3 class="nb-note-title">${card.title}</h3>
         <p class="nb-note-body">${card.body}</p>
-        ${actions(card.index, h)}
+        ${actions(card.index, card.title, h)}
       </li>`,
     )}
   </ul>`;

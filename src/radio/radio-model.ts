@@ -70,7 +70,7 @@ export const RADIO_NOTEBOOK: NotebookSpec = {
     {
       list: 'equipment',
       tab: 'Equipment',
-      hint: 'Logging your radios helps with insurance and repairs, and with knowing what your household can do on air.',
+      hint: 'Logging your radios helps with insurance claims and repairs, and lets you share what your household can bring on air when a group plans its communications.',
       fields: [
         field('name', 'Name / Model', 'e.g. Baofeng UV-5R'),
         field('type', 'Type', 'e.g. HT, Mobile, Base, CB, SDR'),

@@ -68,6 +68,7 @@ describe('radio notebook', () => {
     expect(await heads(page)).toEqual(['Name / Purpose', 'Frequency (MHz)', 'Mode', 'CTCSS / DCS', 'Band']);
     expect(await rows(page)).toEqual([['', '', '', '', '']]);
     await expect(page.locator('.nb-notes-row').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Edit entry 1', exact: true }).count()).resolves.toBe(1);
   });
 
   it('adds a repeater with trimmed fields, its notes under the row, markup as text', async () => {
@@ -100,6 +101,8 @@ describe('radio notebook', () => {
   it('edits and deletes by position, asking first', async () => {
     const { page, stored } = await openScreen(await browser.context(), 'radio', { tav_radio: { frequencies: FREQUENCIES } });
     const second = page.locator('.nb-row').nth(1);
+    await expect(second.getByRole('button').allTextContents()).resolves.toEqual(['Edit', 'Del']);
+    await expect(second.getByRole('button', { name: 'Delete Simplex', exact: true }).count()).resolves.toBe(1);
 
     await second.getByRole('button', { name: 'Del' }).click();
     const ask = page.getByRole('alertdialog');
