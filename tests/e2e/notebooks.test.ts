@@ -232,6 +232,23 @@ describe('radio notebook community contacts', () => {
       expect((await rows(page)).map((r) => r[0])).toEqual(['John']);
     }
   });
+
+  it('signs the user out and moves to sign-in when the server says the sign-in has expired', async () => {
+    const { page, storedText } = await openScreen(
+      await browser.context(),
+      'radio',
+      { tav_community_token: 'tok-1' },
+      {
+        prepare: async (p) => {
+          await p.route('**/contacts', (route) =>
+            route.fulfill({ status: 401, contentType: 'application/json', body: '{"detail":"Not authenticated"}' }),
+          );
+        },
+      },
+    );
+    await expect.poll(() => page.url()).toContain('community-auth.html');
+    expect(await storedText('tav_community_token')).toBeNull();
+  });
 });
 
 describe('mesh notebook', () => {

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionExpired } from '../../../src/community/client';
 import { TAV_API } from '../../../src/config';
 import { useTransport } from '../../../src/net/http';
 import { type CommunityContactsSource, communityContacts, serverContacts } from '../../../src/radio/community-contacts';
 import { contactCard } from '../../../src/radio/radio-model';
-import { setSetting } from '../../../src/store/plain';
+import { getSetting, setSetting } from '../../../src/store/plain';
 import { useMemoryStore } from '../helpers';
 
 useMemoryStore();
@@ -87,7 +88,6 @@ describe('server contacts', () => {
   });
 
   it.each([
-    [401, '{"detail":"expired"}'],
     [500, '[]'],
     [200, 'not json'],
     [200, '{"contacts":[]}'],
@@ -95,5 +95,20 @@ describe('server contacts', () => {
     setSetting('communityToken', 'tok-1');
     answer(status, body);
     await expect(serverContacts.fetchCommunityContacts()).rejects.toThrow();
+  });
+
+  describe('an expired sign-in', () => {
+    const opened: string[] = [];
+    beforeEach(() => onSessionExpired(() => opened.push('community-auth')));
+
+    it('signs the user out and opens sign-in, leaving the block absent', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      setSetting('communityToken', 'tok-1');
+      answer(401, '{"detail":"expired"}');
+      await expect(communityContacts(serverContacts)).resolves.toEqual([]);
+      expect(getSetting('communityToken')).toBe('');
+      expect(opened).toEqual(['community-auth']);
+      warn.mockRestore();
+    });
   });
 });
