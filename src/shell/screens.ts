@@ -59,8 +59,8 @@ export const SCREENS: readonly Screen[] = [
   screen('community-contacts', `${T} — Contacts`, 'more', false, PLACEHOLDER, 'community-contacts'),
   screen('community-groups', `${T} — Groups`, 'more', false, PLACEHOLDER, 'community-groups'),
   screen('community-invites', `${T} — Group Invites`, 'more', false, PLACEHOLDER, 'community-invites'),
-  screen('noticeboard', `${T} — Noticeboard`, 'more', true),
-  screen('admin', 'TAV Admin', 'admin', false),
+  screen('noticeboard', `${T} — Noticeboard`, 'more', true, 'community/noticeboard.ts'),
+  screen('admin', 'TAV Admin', 'admin', false, 'community/admin.ts'),
 ];
 
 export function screenById(id: string): Screen | undefined {
