@@ -56,7 +56,7 @@ export const SCREENS: readonly Screen[] = [
   screen('map', `${T} — Map`, 'map', true, 'map/map.ts'),
   screen('community-map', T, null, false, 'shell/entry.ts'),
   screen('community-auth', `${T} — Community`, 'more', false, 'community/community-auth.ts', 'community-auth'),
-  screen('community-profile', `${T} — My Profile`, 'more', false, PLACEHOLDER, 'community-profile'),
+  screen('community-profile', `${T} — My Profile`, 'more', false, 'community/community-profile.ts', 'community-profile'),
   screen('community-contacts', `${T} — Contacts`, 'more', false, PLACEHOLDER, 'community-contacts'),
   screen('community-groups', `${T} — Groups`, 'more', false, PLACEHOLDER, 'community-groups'),
   screen('community-invites', `${T} — Group Invites`, 'more', false, PLACEHOLDER, 'community-invites'),
