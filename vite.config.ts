@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
-import { pageInputs, screenPages } from './scripts/pages-plugin.ts';
+import { pageInputs, screenPages, sharedChunks } from './scripts/pages-plugin.ts';
 import { serviceWorker } from './scripts/worker-plugin.ts';
 import { tileOrigins } from './src/map/tile-model.ts';
 import { SETTING_DEFAULTS, type SettingName } from './src/settings.ts';
@@ -56,7 +56,10 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: resolve(root, 'dist'),
       emptyOutDir: true,
-      rollupOptions: { input: pageInputs(pagesDir) },
+      rolldownOptions: {
+        input: pageInputs(pagesDir),
+        output: { codeSplitting: { groups: sharedChunks(resolve(root, 'src')) } },
+      },
     },
     server: { host: '127.0.0.1', fs: { allow: [root] } },
     preview: { host: '127.0.0.1' },

@@ -2,15 +2,26 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { SCREENS, type Screen } from '../src/shell/screens.ts';
+import { frameMarkup } from '../src/shell/frame-markup.ts';
+import { FIRST_CONTENT, SCREENS, type Screen } from '../src/shell/screens.ts';
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export function pageHtml(screen: Screen, csp: string): string {
-  const framed = screen.frameId !== null;
-  const body = framed
-    ? '<div id="frame-header"></div>\n<main id="screen" tabindex="-1"></main>\n<div id="frame-footer"></div>\n<div id="frame-nav"></div>'
-    : '<main id="screen"></main>';
+  let body = '<main id="screen"></main>';
+  if (screen.frameId !== null) {
+    const frame = frameMarkup(screen.frameId);
+    const slot = (id: string, markup: string) => `<div id="${id}" data-frame="${escAttr(screen.frameId ?? '')}">${markup}</div>`;
+    body = [
+      slot('frame-header', frame.header),
+      '<main id="screen" tabindex="-1"></main>',
+      slot('frame-footer', frame.footer),
+      slot('frame-nav', frame.nav),
+    ].join('\n');
+  }
+  // The file the screen reads first is on its way while the scripts load.
+  const content = FIRST_CONTENT[screen.id];
+  const preload = content ? `\n<link rel="preload" href="${escAttr(content)}" as="fetch" crossorigin>` : '';
   return `<!doctype html>
 <html lang="en-GB">
 <head>
@@ -22,7 +33,7 @@ export function pageHtml(screen: Screen, csp: string): string {
 <title>${escAttr(screen.title)}</title>
 <link rel="manifest" href="manifest.webmanifest">
 <link rel="icon" href="img/tav-logo.svg" type="image/svg+xml">
-<link rel="apple-touch-icon" href="img/apple-touch-icon.png">
+<link rel="apple-touch-icon" href="img/apple-touch-icon.png">${preload}
 </head>
 <body data-screen="${screen.id}">
 ${body}
@@ -35,6 +46,30 @@ ${body}
 /** The page files the build reads, one per screen id. */
 export function pageInputs(pagesDir: string): Record<string, string> {
   return Object.fromEntries(SCREENS.map((s) => [s.id, resolve(pagesDir, `${s.id}.html`)]));
+}
+
+const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/]|^\0?rolldown[:/]runtime/;
+
+/**
+ * Code shared by several pages goes into one file, so a page asks for its own module and that
+ * file; the map library and the map code several pages share go into a second, which pages
+ * without a map never load. A screen's entry module stays out of both: its top level draws the
+ * screen, and a shared file runs for every page that imports it.
+ */
+export function sharedChunks(srcDir: string) {
+  const entries = new Set(SCREENS.map((s) => resolve(srcDir, s.module)));
+  const shareable = (id: string) => !entries.has(id);
+  return [
+    {
+      name: 'map-shared',
+      test: (id: string) => shareable(id) && MAP_CODE.test(id),
+      minShareCount: 2,
+      priority: 2,
+      // Its own imports (store, shell) stay in the app's shared file.
+      includeDependenciesRecursively: false,
+    },
+    { name: 'shared', test: shareable, minShareCount: 2, priority: 1 },
+  ];
 }
 
 /** Writes only pages that changed (so a running dev server does not reload) and drops old ones. */

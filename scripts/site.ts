@@ -23,11 +23,11 @@ export interface Site {
   close: () => Promise<void>;
 }
 
-/** Serves dist/ plus an empty page (/__blank) used to seed storage before a screen opens. */
+/** Serves dist/ plus an empty page (/__blank, any query) used to seed storage before a screen opens. */
 export async function startSite(dir = DIST): Promise<Site> {
   let serve = sirv(dir, { dev: false, etag: true });
   const server = createServer((req, res) => {
-    if (req.url === '/__blank') {
+    if (req.url?.split('?')[0] === '/__blank') {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end('<!doctype html><title>blank</title>');
       return;

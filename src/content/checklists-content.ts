@@ -1,7 +1,7 @@
 // The checklist content file: the built-in lists in display order.
-import { type ContentReader, loadContent, type Restored, restoreEntries, topLevelEntries, WORD_OR_DIGIT_ID } from './restore';
 
-export const CHECKLIST_CONTENT_PATH = 'data/checklists.json';
+import { CHECKLIST_CONTENT_PATH } from './paths';
+import { type ContentReader, loadContent, type Restored, restoreEntries, topLevelEntries, WORD_OR_DIGIT_ID } from './restore';
 
 /** A built-in list as the screens use it: every field present. */
 export interface ChecklistEntry {

@@ -1,8 +1,8 @@
 // The drill content file: the built-in drills in display order.
 import { DEFAULT_DRILL_TARGET_TIME } from '../store/plans-drills';
+import { DRILL_CONTENT_PATH } from './paths';
 import { type ContentReader, loadContent, type Restored, restoreEntries, topLevelEntries, WORD_ID } from './restore';
 
-export const DRILL_CONTENT_PATH = 'data/drills.json';
 /** The catalogue's group for a drill without a category. */
 export const DEFAULT_DRILL_CATEGORY = 'General';
 

@@ -1,5 +1,6 @@
 // The knowledge content file: reference articles made of sections, in display order.
 import { isRecord } from '../lib/guards';
+import { KNOWLEDGE_CONTENT_PATH } from './paths';
 import {
   type ContentReader,
   type FieldReader,
@@ -10,7 +11,6 @@ import {
   WORD_OR_DIGIT_ID,
 } from './restore';
 
-export const KNOWLEDGE_CONTENT_PATH = 'data/knowledge.json';
 /** The library's group for an article without a category. */
 export const DEFAULT_ARTICLE_CATEGORY = 'General';
 

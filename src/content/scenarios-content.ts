@@ -1,5 +1,6 @@
 // The scenario content file: small decision graphs, one per emergency, in display order.
 import { isRecord } from '../lib/guards';
+import { SCENARIO_CONTENT_PATH } from './paths';
 import {
   type ContentReader,
   type FieldReader,
@@ -10,7 +11,6 @@ import {
   WORD_ID,
 } from './restore';
 
-export const SCENARIO_CONTENT_PATH = 'data/scenarios.json';
 export const DEFAULT_SUMMARY_TITLE = 'Summary';
 
 export interface ScenarioAnswer {

@@ -1,12 +1,11 @@
 import '../styles/app.css';
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { onWriteRefused, WriteRefusedError } from '../store/kv';
 import { isFlagSet, setFlag } from '../store/plain';
 import { openModal, showAlert } from './dialog';
-import { isNavItemActive, NAV_ITEMS } from './nav';
+import { frameMarkup } from './frame-markup';
 import { startOffline } from './offline';
 import { PAGE_HELP } from './page-help';
-import { link } from './screens';
 
 export const STORAGE_FULL_MESSAGE =
   "Nothing was saved: this device's storage for TAV Brightfold is full. " +
@@ -38,46 +37,30 @@ export function openPageHelp(helpId: string): void {
   });
 }
 
-/** Draws header, bottom bar and footer into the page's frame slots; no slots, no frame. */
+/** The frame slots of a page and which part of the frame each holds. */
+const SLOTS = [
+  ['frame-header', 'header'],
+  ['frame-nav', 'nav'],
+  ['frame-footer', 'footer'],
+] as const;
+
+/**
+ * Header, bottom bar and footer in the page's frame slots; no slots, no frame. Built pages
+ * carry the frame already (marked with its active id), so this only wires the help button.
+ */
 export function renderNav(activeId: string, helpId: string = activeId): void {
   wireStorageRefusals();
   startOffline();
-  const header = document.getElementById('frame-header');
-  const nav = document.getElementById('frame-nav');
-  const footer = document.getElementById('frame-footer');
-  if (header) {
-    render(
-      html`<header class="app-header">
-        ${
-          activeId === 'home'
-            ? html`<span class="header-home" aria-hidden="true"></span>`
-            : html`<a class="header-home" href=${link('home')}>\u2302 Home</a>`
-        }
-        <a class="header-title" href=${link('home')}>TAV Brightfold</a>
-        <button type="button" class="header-help" title="Help" @click=${() => openPageHelp(helpId)}>\u2139 Help</button>
-      </header>`,
-      header,
-    );
+  const markup = frameMarkup(activeId);
+  for (const [id, part] of SLOTS) {
+    const slot = document.getElementById(id);
+    if (!slot || slot.dataset.frame === activeId) continue;
+    // The frame's own fixed markup (frame-markup.ts): no outside text ever reaches it.
+    slot.innerHTML = markup[part];
+    slot.dataset.frame = activeId;
   }
-  if (nav) {
-    render(
-      html`<nav class="bottom-bar" aria-label="Main">
-        ${NAV_ITEMS.map((item) => {
-          const active = isNavItemActive(item.id, activeId);
-          return html`<a class="bar-item ${active ? 'active' : ''}" href=${link(item.id)} aria-current=${active ? 'page' : nothing}>
-            <span class="bar-icon" aria-hidden="true">${item.icon}</span><span class="bar-label">${item.label}</span>
-          </a>`;
-        })}
-      </nav>`,
-      nav,
-    );
-  }
-  if (footer) {
-    render(
-      html`<footer class="app-footer"><span>TAV Brightfold</span> · <a href=${link('legal')}>Legal &amp; Disclaimer</a></footer>`,
-      footer,
-    );
-  }
+  const help = document.querySelector<HTMLButtonElement>('#frame-header .header-help');
+  if (help) help.onclick = () => openPageHelp(helpId);
 }
 
 export const TERMS_SECTIONS: ReadonlyArray<[string, string]> = [

@@ -1,4 +1,6 @@
 // The one screen table: the build makes a page per row, and the frame reads it at run time.
+// The build loads this file: its one import names its file in full.
+import { CHECKLIST_CONTENT_PATH, DRILL_CONTENT_PATH } from '../content/paths.ts';
 
 export interface Screen {
   id: string;
@@ -70,6 +72,12 @@ export function screenById(id: string): Screen | undefined {
 
 /** Where the unframed screens send the user, replacing themselves in the history. */
 export const REDIRECTS: Readonly<Record<string, string>> = { index: 'home', 'community-map': 'map' };
+
+/** The content file a screen reads as it opens; its page asks for it before the scripts run. */
+export const FIRST_CONTENT: Readonly<Record<string, string>> = {
+  home: CHECKLIST_CONTENT_PATH,
+  drills: DRILL_CONTENT_PATH,
+};
 
 /** A link: the screen's page plus its parameters. */
 export function link(id: string, params?: Record<string, string | number>): string {

@@ -1,0 +1,262 @@
+// The cost of opening a screen, each figure a ratio to a floor measured in the same browser, on the
+// same origin, in the same run: a blank page's first frame, a bare parse of the stored stockpile,
+// the same stockpile drawn as a plain table with one innerHTML, and hiding and showing its rows.
+// Medians of RUNS runs (390 × 844, the built site on 127.0.0.1, no service worker), then
+// Lighthouse's mobile audit of every built page and the scripts each page asks for.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startSite } from '../../scripts/site';
+import { SCREENS } from '../../src/shell/screens';
+import { type BrowserBench, withBrowser } from '../browser';
+import { checklists, records } from '../home-records';
+import { makeStockpile, median, printTable } from '../lib';
+import { auditPages } from '../lighthouse';
+import { hideAndShowPlainRows, type Probe, parseStockpileMs, probe, type Watch } from '../page-probe';
+
+const RUNS = 5;
+const BIG = 10_000;
+const DIST = resolve(__dirname, '../../dist');
+// Matches no row, so the first letter hides every row and the last backspace shows them all.
+const NO_MATCH = 'zqxv';
+
+type Figure = keyof Probe;
+
+async function open(bench: BrowserBench, entries: Record<string, string>, watch: Watch): Promise<Page> {
+  const page = await bench.seed(entries);
+  await page.addInitScript(probe, watch);
+  return page;
+}
+
+async function visit(page: Page, url: string, figures: Figure[]): Promise<Record<string, number>> {
+  await page.goto(url, { waitUntil: 'load' });
+  const values = await page.evaluate(
+    (names) => Promise.all(names.map((n) => (window as unknown as Record<string, unknown>)[n])),
+    figures,
+  );
+  return Object.fromEntries(figures.map((f, i) => [f, Number(values[i])]));
+}
+
+/** Types the word into the search box and takes it back, one key at a time; the slowest key. */
+async function slowestKeystroke(page: Page): Promise<number> {
+  await page.locator('.stock-search').focus();
+  const keys = [...NO_MATCH.split(''), ...NO_MATCH.split('').map(() => 'Backspace')];
+  const before = await page.evaluate(() => (window as unknown as Probe).__keys.length);
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => (window as unknown as Probe).__keys.length >= n, before + i + 1);
+  }
+  const times = await page.evaluate((from) => (window as unknown as Probe).__keys.slice(from), before);
+  return Math.max(...times);
+}
+
+interface RunFigures {
+  blankFirst: number;
+  blankSecond: number;
+  homeFirst: number;
+  homeSecond: number;
+  homeCls: number;
+  homeLcp: number;
+  bigHomeSecond: number;
+  parse: number;
+  stockFirstRow: number;
+  stockAllRows: number;
+  plainRows: number;
+  keystroke: number;
+  hideShow: number;
+}
+
+export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
+  const { baseURL } = bench;
+  const { lists } = checklists();
+  const blankUrl = `${baseURL}__blank?floor`;
+  const home = `${baseURL}home.html`;
+  const stockpile = `${baseURL}stockpile.html`;
+
+  const blank = await open(bench, {}, { className: 'none', count: 1 });
+  const blankFirst = (await visit(blank, blankUrl, ['__first'])).__first;
+  const blankSecond = (await visit(blank, blankUrl, ['__first'])).__first;
+  await blank.context().close();
+
+  const small = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
+  const first = await visit(small, home, ['__some', '__lcp']);
+  await small.waitForTimeout(500); // a late shift (a banner, a font) still counts
+  const homeCls = await small.evaluate(() => (window as unknown as Probe).__cls);
+  const homeSecond = (await visit(small, home, ['__some'])).__some;
+  await small.context().close();
+
+  const big = await open(bench, records(BIG, lists), { className: 'score-card', count: 1 });
+  await visit(big, home, ['__some']);
+  const bigHomeSecond = (await visit(big, home, ['__some'])).__some;
+  const parse = await big.evaluate(parseStockpileMs);
+  await big.context().close();
+
+  const stockText = JSON.stringify(makeStockpile(BIG));
+  const stock = await open(bench, { tav_terms_accepted: '1', tav_stockpile: stockText }, { className: 'item-row', count: BIG });
+  const rows = await visit(stock, stockpile, ['__some', '__all']);
+  await slowestKeystroke(stock); // warm-up
+  const keystroke = await slowestKeystroke(stock);
+  await stock.context().close();
+
+  const plain = await open(bench, { tav_stockpile: stockText }, { className: 'plain-row', count: BIG });
+  const plainRows = (await visit(plain, `${baseURL}__blank?plain-rows`, ['__all'])).__all;
+  await plain.evaluate(hideAndShowPlainRows); // warm-up
+  const hideShow = await plain.evaluate(hideAndShowPlainRows);
+  await plain.context().close();
+
+  return {
+    blankFirst,
+    blankSecond,
+    homeFirst: first.__some,
+    homeSecond,
+    homeCls,
+    homeLcp: first.__lcp,
+    bigHomeSecond,
+    parse,
+    stockFirstRow: rows.__some,
+    stockAllRows: rows.__all,
+    plainRows,
+    keystroke,
+    hideShow,
+  };
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const times = (v: number) => `${v.toFixed(2)}×`;
+
+export function figureRows(runs: RunFigures[]): Array<Record<string, string>> {
+  const med = (f: (r: RunFigures) => number) => median(runs.map(f));
+  const spread = (f: (r: RunFigures) => number) => {
+    const v = runs.map(f);
+    return `${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)}`;
+  };
+  const ratio = (label: string, f: (r: RunFigures) => number, time: string, target: string) => ({
+    figure: label,
+    time,
+    ratio: times(med(f)),
+    runs: spread(f),
+    target,
+  });
+  const perItem = (r: RunFigures) => (r.bigHomeSecond - r.homeSecond) / r.parse;
+  return [
+    {
+      figure: 'floor: blank page, first frame, first visit',
+      time: ms(med((r) => r.blankFirst)),
+      ratio: '',
+      runs: '',
+      target: '',
+    },
+    { figure: 'floor: blank page, first frame, again', time: ms(med((r) => r.blankSecond)), ratio: '', runs: '', target: '' },
+    { figure: `floor: JSON.parse of ${BIG} items`, time: ms(med((r) => r.parse)), ratio: '', runs: '', target: '' },
+    { figure: `floor: ${BIG} plain rows, one innerHTML`, time: ms(med((r) => r.plainRows)), ratio: '', runs: '', target: '' },
+    { figure: 'floor: hide and show every plain row', time: ms(med((r) => r.hideShow)), ratio: '', runs: '', target: '' },
+    ratio('home, 100 items, first visit: score ÷ blank', (r) => r.homeFirst / r.blankFirst, ms(med((r) => r.homeFirst)), '≤ 2×'),
+    ratio('home, 100 items, again: score ÷ blank', (r) => r.homeSecond / r.blankSecond, ms(med((r) => r.homeSecond)), '≤ 1.5×'),
+    ratio(`home, ${BIG} items above 100, ÷ parse`, perItem, ms(med((r) => r.bigHomeSecond - r.homeSecond)), '≤ 2× every run'),
+    ratio(
+      `stockpile ${BIG}, first visit: first row ÷ blank`,
+      (r) => r.stockFirstRow / r.blankFirst,
+      ms(med((r) => r.stockFirstRow)),
+      '≤ 3×',
+    ),
+    ratio(
+      `stockpile ${BIG}: every row ÷ plain rows`,
+      (r) => r.stockAllRows / r.plainRows,
+      ms(med((r) => r.stockAllRows)),
+      '≤ 1×',
+    ),
+    ratio(
+      `slowest search keystroke at ${BIG} ÷ hide and show`,
+      (r) => r.keystroke / r.hideShow,
+      ms(med((r) => r.keystroke)),
+      '≤ 0.3×',
+    ),
+    {
+      figure: 'home, first visit: cumulative layout shift',
+      time: med((r) => r.homeCls).toFixed(3),
+      ratio: '',
+      runs: spread((r) => r.homeCls),
+      target: '0',
+    },
+    { figure: 'home, first visit: largest contentful paint', time: ms(med((r) => r.homeLcp)), ratio: '', runs: '', target: '' },
+  ];
+}
+
+/** Each page's scripts as the browser asks for them, and whether its HTML announced each one. */
+async function scriptRequests(bench: BrowserBench): Promise<Array<Record<string, string | number>>> {
+  const rows: Array<Record<string, string | number>> = [];
+  for (const screen of SCREENS) {
+    const html = readFileSync(resolve(DIST, `${screen.id}.html`), 'utf8');
+    const announced = new Set(
+      [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.\/([^"]+)"/g)].map((m) => m[1]),
+    );
+    const page = await bench.seed({ tav_terms_accepted: '1', tav_welcomed: '1', tav_assessment_done: '1' });
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      if (req.resourceType() !== 'script' || !req.frame().url().includes(`/${screen.id}.html`)) return;
+      asked.push(new URL(req.url()).pathname.slice(1));
+    });
+    await page.goto(`${bench.baseURL}${screen.id}.html`, { waitUntil: 'networkidle' });
+    await page.context().close();
+    const late = asked.filter((p) => !announced.has(p));
+    rows.push({
+      page: screen.id,
+      scripts: asked.length,
+      announced: announced.size,
+      'not announced': late.length ? late.join(' ') : '—',
+    });
+  }
+  return rows;
+}
+
+export default async function run(): Promise<void> {
+  if (!existsSync(resolve(DIST, 'home.html'))) {
+    console.log('dist/home.html is missing: run `npx vite build` first.');
+    return;
+  }
+  const runs: RunFigures[] = [];
+  let scripts: Array<Record<string, string | number>> = [];
+  await withBrowser(async (bench) => {
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(bench));
+    scripts = await scriptRequests(bench);
+  });
+  printTable(
+    `Opening a screen: medians of ${RUNS} runs, each ratio to its floor in the same run (Chromium, 390 × 844)`,
+    figureRows(runs),
+  );
+  const counts = scripts.map((r) => Number(r.scripts));
+  printTable(
+    `Scripts per page at start: ${Math.min(...counts)}–${Math.max(...counts)} (target: as few as the shared code allows, each announced with modulepreload)`,
+    scripts,
+  );
+  await lighthouseTable();
+}
+
+async function lighthouseTable(): Promise<void> {
+  const site = await startSite();
+  try {
+    const urls = SCREENS.map((s) => `${site.baseURL}${s.id}.html`);
+    const audits = await auditPages(urls);
+    const rows = SCREENS.map((s, i) => {
+      const a = audits.get(urls[i]);
+      return a
+        ? {
+            page: s.id,
+            score: a.score.toFixed(2),
+            'FCP ms': a.fcpMs.toFixed(0),
+            'LCP ms': a.lcpMs.toFixed(0),
+            'TBT ms': a.tbtMs.toFixed(0),
+            CLS: a.cls.toFixed(3),
+            'SI ms': a.speedIndexMs.toFixed(0),
+          }
+        : { page: s.id, score: 'no result', 'FCP ms': '', 'LCP ms': '', 'TBT ms': '', CLS: '', 'SI ms': '' };
+    });
+    const scores = [...audits.values()].map((a) => a.score);
+    printTable(
+      `Lighthouse mobile performance (simulated slow 4G, 4× CPU): ${Math.min(...scores).toFixed(2)}–${Math.max(...scores).toFixed(2)} (target ≥ 0.99 on every page)`,
+      rows,
+    );
+  } finally {
+    await site.close();
+  }
+}
