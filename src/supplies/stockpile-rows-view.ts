@@ -1,19 +1,26 @@
-// Item rows drawn in chunks: the first screenful at once, the rest in short slices after
-// the first frame, so a stockpile of thousands opens quickly. Off-screen chunks are skipped
-// by the browser (content-visibility) and a search only toggles `hidden`, never redraws.
-import { render } from 'lit-html';
-import type { ItemRow } from './stockpile-model';
-import { rowMatches } from './stockpile-model';
-import { rowTemplate } from './stockpile-view';
+// Item rows drawn in chunks: the first screenful at once, the rest in short slices after the
+// first frame, so a stockpile of thousands opens quickly. A row is a clone of one prototype
+// element with its texts set (as text, never markup): a few microseconds each. A row's texts are
+// worked out when its chunk is drawn or first searched. Off-screen chunks are skipped by the
+// browser (content-visibility) and a search only toggles `hidden`, never redraws.
+import type { StockpileItem } from '../store/supplies';
+import { type ItemRow, itemRow, rowMatches } from './stockpile-model';
+import { STATUS_WORDS } from './stockpile-view';
+
+/** The items of one chunk element, in page order. */
+export interface RowChunk {
+  items: StockpileItem[];
+  withBadge: boolean;
+}
 
 const ROW_ESTIMATE_PX = 76;
-/** Rows drawn before the first frame: comfortably more than a tall screen shows. */
-const FIRST_ROWS = 120;
+/** Rows drawn before the first frame: more than the tallest screen shows. */
+const FIRST_ROWS = 50;
 const SLICE_MS = 12;
 
-interface Chunk {
+interface Chunk extends RowChunk {
   el: HTMLElement;
-  rows: ItemRow[];
+  rows: ItemRow[] | null;
   hidden: boolean[];
   rowEls: HTMLElement[] | null;
   shown: number;
@@ -25,7 +32,78 @@ let chunks: Chunk[] = [];
 let query = '';
 let generation = 0;
 
-/** Placeholder height of a chunk while skipped; `remember` keeps its last drawn height. */
+function element(tag: string, className: string, ...children: Node[]): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.append(...children);
+  return el;
+}
+
+function actionButton(action: 'edit' | 'del', caption: string): HTMLElement {
+  const button = element('button', 'btn btn-small', document.createTextNode(caption));
+  button.setAttribute('type', 'button');
+  button.dataset.action = action;
+  return button;
+}
+
+let prototypeRow: HTMLElement | null = null;
+
+/** dot · main (title with name, kcal and badge; detail; expiry) · actions (Edit, Del). */
+function rowPrototype(): HTMLElement {
+  if (prototypeRow) return prototypeRow;
+  const dot = element('span', 'dot');
+  dot.setAttribute('role', 'img');
+  const title = element(
+    'div',
+    'row-title',
+    document.createTextNode(''),
+    element('span', 'row-kcal'),
+    element('span', 'badge cat-badge'),
+  );
+  const main = element('div', 'row-main', title, element('div', 'row-detail'), element('div', 'row-expiry'));
+  const actions = element('div', 'row-actions', actionButton('edit', 'Edit'), actionButton('del', 'Del'));
+  prototypeRow = element('div', 'row item-row', dot, main, actions);
+  prototypeRow.setAttribute('role', 'listitem');
+  return prototypeRow;
+}
+
+function setText(el: HTMLElement, text: string): void {
+  el.hidden = text === '';
+  if (text !== '') el.textContent = text;
+}
+
+function rowElement(r: ItemRow): HTMLElement {
+  const row = rowPrototype().cloneNode(true) as HTMLElement;
+  const dot = row.firstChild as HTMLElement;
+  const main = dot.nextSibling as HTMLElement;
+  const title = main.firstChild as HTMLElement;
+  const detail = title.nextSibling as HTMLElement;
+  const expiry = detail.nextSibling as HTMLElement;
+  const edit = (main.nextSibling as HTMLElement).firstChild as HTMLElement;
+  const del = edit.nextSibling as HTMLElement;
+  dot.className = `dot status-${r.status}`;
+  dot.setAttribute('aria-label', STATUS_WORDS[r.status]);
+  (title.firstChild as Text).data = r.name;
+  const kcal = title.firstChild?.nextSibling as HTMLElement;
+  if (r.calories) kcal.textContent = ` · ${r.calories}`;
+  setText(kcal.nextSibling as HTMLElement, r.badge);
+  setText(detail, r.detail);
+  if (r.expiry?.colour) expiry.className = `row-expiry status-${r.expiry.colour}`;
+  setText(expiry, r.expiry?.text ?? '');
+  const id = String(r.item.id);
+  edit.dataset.id = id;
+  edit.setAttribute('aria-label', `Edit ${r.name}`);
+  del.dataset.id = id;
+  del.setAttribute('aria-label', `Delete ${r.name}`);
+  return row;
+}
+
+function rowsOf(c: Chunk): ItemRow[] {
+  c.rows ??= c.items.map((item) => itemRow(item, c.withBadge));
+  return c.rows;
+}
+
+/** Placeholder height of a chunk while skipped; `auto` keeps its last drawn height. */
 function sizeChunk(c: Chunk): void {
   const px = `${c.shown * ROW_ESTIMATE_PX}px`;
   const key = `${px} ${query === ''} ${c.rowEls !== null}`;
@@ -38,11 +116,13 @@ function sizeChunk(c: Chunk): void {
 }
 
 function drawChunk(c: Chunk): void {
-  render(c.rows.map(rowTemplate), c.el);
-  c.rowEls = Array.from(c.el.children) as HTMLElement[];
-  c.rowEls.forEach((el, i) => {
-    if (el.hidden !== c.hidden[i]) el.hidden = c.hidden[i];
+  const rows = rowsOf(c);
+  const els = rows.map(rowElement);
+  els.forEach((el, i) => {
+    if (c.hidden[i]) el.hidden = true;
   });
+  c.el.replaceChildren(...els);
+  c.rowEls = els;
   sizeChunk(c);
 }
 
@@ -58,17 +138,18 @@ function fillLater(gen: number, from: number): void {
 
 /**
  * Takes over the freshly rendered chunk elements (empty placeholders, or chunks kept from the
- * previous draw) and their rows, in page order. The search starts empty again.
+ * previous draw) and their items, in page order. The search starts empty again.
  */
-export function attachChunks(elements: HTMLElement[], rows: ItemRow[][]): void {
+export function attachChunks(elements: HTMLElement[], parts: RowChunk[]): void {
   generation++;
   query = '';
   chunks = elements.map((el, i) => ({
+    ...parts[i],
     el,
-    rows: rows[i],
-    hidden: rows[i].map(() => false),
+    rows: null,
+    hidden: parts[i].items.map(() => false),
     rowEls: null,
-    shown: rows[i].length,
+    shown: parts[i].items.length,
     sized: '',
   }));
   let drawn = 0;
@@ -76,7 +157,7 @@ export function attachChunks(elements: HTMLElement[], rows: ItemRow[][]): void {
     // Chunks drawn before are brought up to date now, so no stale row ever shows.
     if (drawn < FIRST_ROWS || c.el.childElementCount > 0) {
       drawChunk(c);
-      drawn += c.rows.length;
+      drawn += c.items.length;
     } else {
       sizeChunk(c);
     }
@@ -88,9 +169,10 @@ export function attachChunks(elements: HTMLElement[], rows: ItemRow[][]): void {
 export function searchChunks(text: string): void {
   query = text;
   for (const c of chunks) {
+    const rows = rowsOf(c);
     let shown = 0;
-    for (let i = 0; i < c.rows.length; i++) {
-      const hide = !rowMatches(c.rows[i].searchText, text);
+    for (let i = 0; i < rows.length; i++) {
+      const hide = !rowMatches(rows[i].searchText, text);
       if (hide !== c.hidden[i]) {
         c.hidden[i] = hide;
         if (c.rowEls) c.rowEls[i].hidden = hide;

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { countLabel } from '../lib/text';
 import { link } from '../shell/screens';
 import { type SummaryBlock, summaryBar } from '../shell/summary-bar';
-import type { ItemGroup, ItemRow } from './stockpile-model';
+import type { ItemGroup } from './stockpile-model';
 import type { PowerSummary } from './stockpile-power-model';
 
 export type StockpileView = 'category' | 'location' | 'locations';
@@ -52,32 +52,13 @@ export function toolbarTemplate(h: ToolbarHandlers): TemplateResult {
   </div>`;
 }
 
-// Rows sit in chunks that the browser skips while off screen; the screen fills them.
+// Rows sit in chunks that the browser skips while off screen; stockpile-rows-view.ts fills them.
 export const CHUNK_ROWS = 50;
 
 export function chunksOf<T>(list: T[]): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += CHUNK_ROWS) out.push(list.slice(i, i + CHUNK_ROWS));
   return out;
-}
-
-// One flat template per row: thousands of rows draw fastest without nested templates.
-export function rowTemplate(r: ItemRow): TemplateResult {
-  const id = String(r.item.id);
-  const expiryClass = r.expiry?.colour ? `row-expiry status-${r.expiry.colour}` : 'row-expiry';
-  return html`<div class="row item-row" role="listitem">
-    <span class="dot status-${r.status}" role="img" aria-label=${STATUS_WORDS[r.status]}></span>
-    <div class="row-main">
-      <div class="row-title">${r.name}<span class="row-kcal">${r.calories ? ` · ${r.calories}` : ''}</span><span
-        class="badge cat-badge" ?hidden=${!r.badge}>${r.badge}</span></div>
-      <div class="row-detail" ?hidden=${!r.detail}>${r.detail}</div>
-      <div class=${expiryClass} ?hidden=${!r.expiry}>${r.expiry?.text ?? ''}</div>
-    </div>
-    <div class="row-actions">
-      <button type="button" class="btn btn-small" data-action="edit" data-id=${id} aria-label=${`Edit ${r.name}`}>Edit</button>
-      <button type="button" class="btn btn-small" data-action="del" data-id=${id} aria-label=${`Delete ${r.name}`}>Del</button>
-    </div>
-  </div>`;
 }
 
 export function powerSummaryTemplate(s: PowerSummary): TemplateResult {
@@ -96,7 +77,6 @@ export function powerSummaryTemplate(s: PowerSummary): TemplateResult {
 export interface GroupDraw {
   group: ItemGroup;
   expanded: boolean;
-  rows: ItemRow[];
   power: PowerSummary | null;
 }
 
@@ -109,9 +89,9 @@ export function groupTemplate(g: GroupDraw, toggle: (id: string) => void): Templ
       <span class="group-arrow" aria-hidden="true">${g.expanded ? '▼' : '▶'}</span>
     </button>
     ${
-      g.expanded && g.rows.length
+      g.expanded && group.items.length
         ? html`<div class="item-list" role="list">
-          ${chunksOf(g.rows).map(() => html`<div class="row-chunk" role="none"></div>`)}
+          ${chunksOf(group.items).map(() => html`<div class="row-chunk" role="none"></div>`)}
         </div>`
         : nothing
     }

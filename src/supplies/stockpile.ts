@@ -20,17 +20,9 @@ import {
 } from '../store/supplies';
 import { locationManagerTemplate } from './locations';
 import { openItemForm } from './stockpile-form';
-import {
-  categoryGroups,
-  headlineBlocks,
-  type ItemGroup,
-  type ItemRow,
-  itemRow,
-  locationGroups,
-  NO_ITEMS_LINE,
-} from './stockpile-model';
+import { categoryGroups, headlineBlocks, type ItemGroup, locationGroups, NO_ITEMS_LINE } from './stockpile-model';
 import { powerSummary } from './stockpile-power-model';
-import { attachChunks, searchChunks } from './stockpile-rows-view';
+import { attachChunks, type RowChunk, searchChunks } from './stockpile-rows-view';
 import {
   chunksOf,
   type GroupDraw,
@@ -77,18 +69,17 @@ function groupsFor(items: StockpileItem[]): ItemGroup[] {
   return view === 'category' ? categoryGroups(items) : locationGroups(items, loadLocations());
 }
 
-function listTemplate(items: StockpileItem[], drawnChunks: ItemRow[][]): TemplateResult {
+function listTemplate(items: StockpileItem[], drawnChunks: RowChunk[]): TemplateResult {
   if (items.length === 0) return html`<p class="empty-line">${NO_ITEMS_LINE}</p>`;
   const draws: GroupDraw[] = groupsFor(items).map((group) => {
     const expanded = !isCollapsed(group.id);
-    const rows = expanded ? group.items.map((item) => itemRow(item, group.withBadge)) : [];
-    drawnChunks.push(...chunksOf(rows));
+    if (expanded) drawnChunks.push(...chunksOf(group.items).map((part) => ({ items: part, withBadge: group.withBadge })));
     let power = null;
     if (expanded && group.powerSummary) {
       const loads = loadPowerLoads();
       power = powerSummary(budgetFor(items, loads, readSolarSettings()), loads.length);
     }
-    return { group, expanded, rows, power };
+    return { group, expanded, power };
   });
   return html`<div class="stock-list" @click=${onListClick}>${draws.map((d) => groupTemplate(d, toggleGroup))}</div>`;
 }
@@ -96,7 +87,7 @@ function listTemplate(items: StockpileItem[], drawnChunks: ItemRow[][]): Templat
 function draw(): void {
   const items = applyExpiryStatus(loadStockpile(), today());
   const blocks = headlineBlocks(calculatePreparedness(items, loadHousehold()), calculatePower(items));
-  const drawnChunks: ItemRow[][] = [];
+  const drawnChunks: RowChunk[] = [];
   const body =
     view === 'locations'
       ? locationManagerTemplate(items, loadLocations(), draw)
