@@ -28,14 +28,10 @@ export function applyExpiryStatus<T extends StockpileItem>(items: readonly T[], 
     const day = item.expiry ? dayNumber(item.expiry) : null;
     const days = day === null ? null : day - today;
     const status = days === null ? 'green' : days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green';
-    // The marks before the spread: V8 copies such a literal several times faster than one that
-    // adds members after it. A stale mark in the record itself must not win over the fresh one.
-    const marked = { _status: status, _days_to_expiry: days, ...item } as T;
-    if (Object.hasOwn(item, '_status') || Object.hasOwn(item, '_days_to_expiry')) {
-      marked._status = status;
-      marked._days_to_expiry = days;
-    }
-    return marked;
+    // The marks after the spread, so a stale mark stored in the record loses to the fresh one.
+    // The browser clones a parsed record and then adds the two marks about ten times faster
+    // than it fills a literal that starts with them (Node's older engine is the other way round).
+    return { ...item, _status: status, _days_to_expiry: days };
   });
 }
 

@@ -1,5 +1,5 @@
 import { persistentStore, writeKey } from './kv';
-import { RECORDS, type RecordName, type RecordSpec } from './records';
+import { keepCheckedValue, RECORDS, type RecordName, type RecordSpec } from './records';
 
 /** The records checked at start-up, in table order; the result lists reset records in the same order. */
 export const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
@@ -7,11 +7,16 @@ export const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
 );
 
 function usable(spec: RecordSpec<unknown>, text: string): boolean {
+  let value: unknown;
   try {
-    return spec.restore(JSON.parse(text)) !== null;
+    value = JSON.parse(text);
   } catch {
     return false;
   }
+  // Restoring leaves the parsed value as it is, so the screen's own read can take it over.
+  if (spec.restore(value) === null) return false;
+  keepCheckedValue(spec.key, text, value === null ? undefined : value);
+  return true;
 }
 
 /** Resets damaged main records and returns their names. */

@@ -180,9 +180,28 @@ export function parseStored(text: string | null): unknown {
 }
 
 /** The record as stored, restored to its type; absent or damaged gives a fresh default. */
+/**
+ * Values the start-up check has just parsed, each handed to the first read of the same text in
+ * the same task: a screen that checks its records and then reads them parses each only once.
+ */
+const checkedValues = new Map<string, { text: string; value: unknown }>();
+
+export function keepCheckedValue(key: string, text: string, value: unknown): void {
+  if (checkedValues.size === 0) setTimeout(() => checkedValues.clear(), 0);
+  checkedValues.set(key, { text, value });
+}
+
+function storedValue(key: string): unknown {
+  const text = persistentStore().getItem(key);
+  const checked = checkedValues.get(key);
+  if (!checked) return parseStored(text);
+  checkedValues.delete(key);
+  return checked.text === text ? checked.value : parseStored(text);
+}
+
 export function load<N extends RecordName>(name: N): RecordValue<N> {
   const spec = RECORDS[name] as RecordSpec<RecordValue<N>>;
-  const stored = parseStored(persistentStore().getItem(spec.key));
+  const stored = storedValue(spec.key);
   if (stored === undefined) return spec.fallback();
   return spec.restore(stored) ?? spec.fallback();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkDataIntegrity, checkStorageQuota } from '../../../src/store/integrity';
+import { load, save } from '../../../src/store/records';
 import { useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
@@ -34,6 +35,26 @@ describe('checkDataIntegrity', () => {
   it('reports nothing and creates no keys for a fresh store', () => {
     expect(checkDataIntegrity()).toEqual([]);
     expect(store().keys()).toEqual([]);
+  });
+});
+
+describe('the checked records read straight after the check', () => {
+  const items = [{ id: 1, name: 'Rice' }];
+
+  it('reads what is stored, and each read gets a value of its own', () => {
+    store().setItem('tav_stockpile', JSON.stringify(items));
+    checkDataIntegrity();
+    const first = load('stockpile');
+    expect(first).toEqual(items);
+    first[0].name = 'changed by the first reader';
+    expect(load('stockpile')).toEqual(items);
+  });
+
+  it('reads a write made after the check, not the checked text', () => {
+    store().setItem('tav_stockpile', JSON.stringify(items));
+    checkDataIntegrity();
+    save('stockpile', [{ id: 2, name: 'Pasta' }]);
+    expect(load('stockpile')).toEqual([{ id: 2, name: 'Pasta' }]);
   });
 });
 
