@@ -3,7 +3,7 @@
 // the same stockpile drawn as a plain table with one innerHTML, and hiding and showing its rows.
 // Medians of RUNS runs (390 × 844, the built site on 127.0.0.1, no service worker), then
 // Lighthouse's mobile audit of every built page and the scripts each page asks for.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSite } from '../../scripts/site';
@@ -19,6 +19,15 @@ const BIG = 10_000;
 const DIST = resolve(__dirname, '../../dist');
 // Matches no row, so the first letter hides every row and the last backspace shows them all.
 const NO_MATCH = 'zqxv';
+// The built home page without its scripts and preloads: what drawing the frame costs alone.
+const FRAME_ONLY = '__frame-only.html';
+
+function writeFrameOnlyPage(): void {
+  const html = readFileSync(resolve(DIST, 'home.html'), 'utf8')
+    .replace(/<script\b[^>]*><\/script>\s*/g, '')
+    .replace(/<link rel="(?:modulepreload|preload)"[^>]*>\s*/g, '');
+  writeFileSync(resolve(DIST, FRAME_ONLY), html);
+}
 
 type Figure = keyof Probe;
 
@@ -53,6 +62,8 @@ async function slowestKeystroke(page: Page): Promise<number> {
 interface RunFigures {
   blankFirst: number;
   blankSecond: number;
+  frameFirst: number;
+  frameSecond: number;
   homeFirst: number;
   homeSecond: number;
   homeCls: number;
@@ -78,10 +89,15 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
   const blankSecond = (await visit(blank, blankUrl, ['__first'])).__first;
   await blank.context().close();
 
+  const frame = await open(bench, {}, { className: 'app-header', count: 1 });
+  const frameFirst = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__some'])).__some;
+  const frameSecond = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__some'])).__some;
+  await frame.context().close();
+
   const small = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
-  const first = await visit(small, home, ['__some', '__lcp']);
+  const first = await visit(small, home, ['__some']);
   await small.waitForTimeout(500); // a late shift (a banner, a font) still counts
-  const homeCls = await small.evaluate(() => (window as unknown as Probe).__cls);
+  const [homeCls, homeLcp] = await small.evaluate(() => [(window as unknown as Probe).__cls, (window as unknown as Probe).__lcp]);
   const homeSecond = (await visit(small, home, ['__some'])).__some;
   await small.context().close();
 
@@ -107,10 +123,12 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
   return {
     blankFirst,
     blankSecond,
+    frameFirst,
+    frameSecond,
     homeFirst: first.__some,
     homeSecond,
     homeCls,
-    homeLcp: first.__lcp,
+    homeLcp,
     bigHomeSecond,
     parse,
     stockFirstRow: rows.__some,
@@ -150,6 +168,13 @@ export function figureRows(runs: RunFigures[]): Array<Record<string, string>> {
     { figure: `floor: JSON.parse of ${BIG} items`, time: ms(med((r) => r.parse)), ratio: '', runs: '', target: '' },
     { figure: `floor: ${BIG} plain rows, one innerHTML`, time: ms(med((r) => r.plainRows)), ratio: '', runs: '', target: '' },
     { figure: 'floor: hide and show every plain row', time: ms(med((r) => r.hideShow)), ratio: '', runs: '', target: '' },
+    ratio(
+      'bound: home page, frame only (no script), first visit ÷ blank',
+      (r) => r.frameFirst / r.blankFirst,
+      ms(med((r) => r.frameFirst)),
+      '',
+    ),
+    ratio('bound: the same, again ÷ blank', (r) => r.frameSecond / r.blankSecond, ms(med((r) => r.frameSecond)), ''),
     ratio('home, 100 items, first visit: score ÷ blank', (r) => r.homeFirst / r.blankFirst, ms(med((r) => r.homeFirst)), '≤ 2×'),
     ratio('home, 100 items, again: score ÷ blank', (r) => r.homeSecond / r.blankSecond, ms(med((r) => r.homeSecond)), '≤ 1.5×'),
     ratio(`home, ${BIG} items above 100, ÷ parse`, perItem, ms(med((r) => r.bigHomeSecond - r.homeSecond)), '≤ 2× every run'),
@@ -216,10 +241,15 @@ export default async function run(): Promise<void> {
   }
   const runs: RunFigures[] = [];
   let scripts: Array<Record<string, string | number>> = [];
-  await withBrowser(async (bench) => {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(bench));
-    scripts = await scriptRequests(bench);
-  });
+  writeFrameOnlyPage();
+  try {
+    await withBrowser(async (bench) => {
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(bench));
+      scripts = await scriptRequests(bench);
+    });
+  } finally {
+    rmSync(resolve(DIST, FRAME_ONLY), { force: true });
+  }
   printTable(
     `Opening a screen: medians of ${RUNS} runs, each ratio to its floor in the same run (Chromium, 390 × 844)`,
     figureRows(runs),

@@ -1,0 +1,61 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { pageHtml, sharedChunks } from '../../../scripts/pages-plugin';
+import { type Screen, screenById } from '../../../src/shell/screens';
+
+const page = (id: string) => pageHtml(screenById(id) as Screen, "default-src 'self'");
+const activeLabels = (html: string) =>
+  [...html.matchAll(/aria-current="page"><span[^>]*>[^<]*<\/span><span class="bar-label">([^<]+)/g)].map((m) => m[1]);
+
+describe('pageHtml', () => {
+  it.each([
+    ['home', false, []],
+    ['radio', true, ['More']],
+    ['stockpile', true, ['Stockpile']],
+    ['drills', true, []],
+  ])('writes the frame of %s into the page: Home link %s, highlighted %j', (id, homeLink, active) => {
+    const html = page(id);
+    expect(html.includes('>\u2302 Home</a>')).toBe(homeLink);
+    expect(activeLabels(html)).toEqual(active);
+    expect(html).toContain('<button type="button" class="header-help" title="Help">\u2139 Help</button>');
+    expect(html).toContain('<a href="legal.html">Legal &amp; Disclaimer</a>');
+    const frameId = screenById(id)?.frameId;
+    for (const slot of ['frame-header', 'frame-footer', 'frame-nav'])
+      expect(html).toContain(`<div id="${slot}" data-frame="${frameId}">`);
+  });
+
+  it('leaves the frame out of a page without one', () => {
+    const html = page('index');
+    expect(html).toContain('<main id="screen"></main>');
+    expect(html).not.toContain('frame-header');
+  });
+
+  it.each([
+    ['home', 'data/checklists.json'],
+    ['drills', 'data/drills.json'],
+    ['stockpile', null],
+  ])('announces the content file %s reads first: %s', (id, file) => {
+    const preloads = [...page(id).matchAll(/<link rel="preload" href="([^"]+)" as="fetch" crossorigin>/g)].map((m) => m[1]);
+    expect(preloads).toEqual(file ? [file] : []);
+  });
+});
+
+describe('sharedChunks', () => {
+  const src = resolve('/app/src');
+  const [mapGroup, shared] = sharedChunks(src);
+
+  it('never takes a screen entry module into a shared file, whose top level would draw on every page', () => {
+    for (const module of ['home/home.ts', 'shell/placeholder.ts', 'shell/entry.ts', 'map/map.ts']) {
+      expect(shared.test(resolve(src, module))).toBe(false);
+      expect(mapGroup.test(resolve(src, module))).toBe(false);
+    }
+    expect(shared.test(resolve(src, 'shell/frame.ts'))).toBe(true);
+  });
+
+  it('keeps the map library and the shared map code apart from the rest', () => {
+    expect(mapGroup.test('/app/node_modules/leaflet/dist/leaflet-src.js')).toBe(true);
+    expect(mapGroup.test(resolve(src, 'map/small-map.ts'))).toBe(true);
+    expect(mapGroup.test(resolve(src, 'store/records.ts'))).toBe(false);
+    expect(mapGroup.priority).toBeGreaterThan(shared.priority);
+  });
+});
