@@ -68,7 +68,9 @@ export function sharedChunks(srcDir: string) {
       // Its own imports (store, shell) stay in the app's shared file.
       includeDependenciesRecursively: false,
     },
-    { name: 'shared', test: shareable, minShareCount: 2, priority: 1 },
+    // What nearly every page runs (frame, dialogs, store, templates), then the rest of the shared code.
+    { name: 'shared', test: shareable, minShareCount: Math.ceil(SCREENS.length / 2), priority: 1 },
+    { name: 'shared-more', test: shareable, minShareCount: 2, priority: 0 },
   ];
 }
 

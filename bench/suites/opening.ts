@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSite } from '../../scripts/site';
+import { preview } from 'vite';
 import { SCREENS } from '../../src/shell/screens';
 import { type BrowserBench, withBrowser } from '../browser';
 import { checklists, records } from '../home-records';
@@ -262,10 +262,12 @@ export default async function run(): Promise<void> {
   await lighthouseTable();
 }
 
+/** Lighthouse against the built site as `npm start` serves it: Vite's preview, which compresses. */
 async function lighthouseTable(): Promise<void> {
-  const site = await startSite();
+  const server = await preview({ logLevel: 'silent', preview: { host: '127.0.0.1', port: 0, open: false } });
+  const baseURL = server.resolvedUrls?.local[0] ?? '';
   try {
-    const urls = SCREENS.map((s) => `${site.baseURL}${s.id}.html`);
+    const urls = SCREENS.map((s) => `${baseURL}${s.id}.html`);
     const audits = await auditPages(urls);
     const rows = SCREENS.map((s, i) => {
       const a = audits.get(urls[i]);
@@ -283,10 +285,10 @@ async function lighthouseTable(): Promise<void> {
     });
     const scores = [...audits.values()].map((a) => a.score);
     printTable(
-      `Lighthouse mobile performance (simulated slow 4G, 4× CPU): ${Math.min(...scores).toFixed(2)}–${Math.max(...scores).toFixed(2)} (target ≥ 0.99 on every page)`,
+      `Lighthouse mobile performance (simulated slow 4G, 4× CPU, served compressed by vite preview): ${Math.min(...scores).toFixed(2)}–${Math.max(...scores).toFixed(2)} (target ≥ 0.99 on every page)`,
       rows,
     );
   } finally {
-    await site.close();
+    await server.close();
   }
 }
