@@ -55,7 +55,12 @@ export function startOffline(): void {
       .catch(() => {
         // No worker (private mode, an old browser): the app still works online.
       });
-  // After the page's own files, so the shell download does not compete with them.
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  // After the page's own files and its next frame, so neither the shell download nor the
+  // registration's own work holds up what the screen is drawing.
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => void register(), { timeout: 1000 });
+    else setTimeout(() => void register(), 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
