@@ -8,3 +8,4 @@ export const TAV_API = pick('VITE_TAV_API').replace(/\/+$/, '');
 export const COMMUNITY_API = TAV_API;
 export const TILE_URL = pick('VITE_TILE_URL');
 export const PLACE_SEARCH = pick('VITE_PLACE_SEARCH').replace(/\/+$/, '');
+export const CONTACT_EMAIL = pick('VITE_CONTACT_EMAIL').trim();

@@ -7,6 +7,8 @@ export const SETTING_DEFAULTS = {
   VITE_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   /** Place-search base address; "/search" is appended to it. */
   VITE_PLACE_SEARCH: 'https://nominatim.openstreetmap.org',
+  /** Where users write with questions and data requests; shown on the legal screen. */
+  VITE_CONTACT_EMAIL: 'privacy@tavenhold.org',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
