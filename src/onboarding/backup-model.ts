@@ -42,8 +42,7 @@ export const VERSION_1_MEMBERS: Readonly<Record<string, RecordName>> = {
 };
 
 export type ImportPlan =
-  | { ok: true; version: 1 | 2; writes: Array<[string, string]> }
-  | { ok: false; reason: 'not-backup' | 'no-data' };
+  { ok: true; version: 1 | 2; writes: Array<[string, string]> } | { ok: false; reason: 'not-backup' | 'no-data' };
 
 /** A file member as stored text: a string as itself, anything else as its JSON. */
 const storedText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));

@@ -23,7 +23,12 @@ export const MORE_TILES: readonly MoreTile[] = [
   { title: 'MeshCore Network', description: 'MeshCore nodes, channels, contacts', icon: '📡', action: { screen: 'mesh' } },
   { title: 'Export Backup', description: 'Download all your data as JSON', icon: '💾', action: { run: 'export' } },
   { title: 'Noticeboard', description: 'Announcements from the TAV team', icon: '📌', action: { screen: 'noticeboard' } },
-  { title: 'TAV Community', description: 'Member map, profiles & radio directory', icon: '🌍', action: { screen: 'community-auth' } },
+  {
+    title: 'TAV Community',
+    description: 'Member map, profiles & radio directory',
+    icon: '🌍',
+    action: { screen: 'community-auth' },
+  },
   {
     title: 'Admin Panel',
     description: 'Issue TAV callsigns, manage members',
