@@ -1,5 +1,6 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
 import { render } from 'lit-html';
+import { FIRST_RUN_FLOWS } from '../onboarding/first-run';
 import type { Recommendation } from '../scoring/recommendations';
 import type { ModalHandle } from '../shell/dialog';
 import { showTermsGate } from '../shell/frame';
@@ -120,8 +121,7 @@ export function init(): void {
   checkStorageQuota((pct) => {
     if (pct !== null) showStorageBanner(pct);
   });
-  // The first-run flows are not part of the app yet; a welcomed, assessed user sees none.
-  routeFirstRun(null);
+  routeFirstRun(FIRST_RUN_FLOWS);
   void refresh();
   void askPersistentStorage();
 }
