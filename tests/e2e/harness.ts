@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
 import { CHROMIUM_ARGS } from '../../scripts/site';
-import { ACCEPTED } from './fixtures';
+import { SETTLED } from './fixtures';
 
 export const baseURL = () => inject('baseURL');
 
@@ -44,7 +44,7 @@ export function useBrowser() {
 }
 
 export interface OpenOptions {
-  /** Seed the accepted-terms flag (default true); false shows the terms gate on home. */
+  /** Seed a settled user's flags (default true); false is a fresh install, with the terms gate on home. */
   accepted?: boolean;
   /** The page's clock reads this time (it stands still unless fakeTimers is set). */
   now?: Date | number;
@@ -87,7 +87,7 @@ export async function openScreen(
     void d.dismiss();
   });
 
-  const entries: Record<string, string> = options.accepted === false ? {} : { ...ACCEPTED };
+  const entries: Record<string, string> = options.accepted === false ? {} : { ...SETTLED };
   for (const [key, value] of Object.entries(records)) {
     entries[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
