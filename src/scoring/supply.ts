@@ -26,9 +26,16 @@ export const EXPIRY_SOON_DAYS = 30;
 export function applyExpiryStatus<T extends StockpileItem>(items: readonly T[], today: number): T[] {
   return items.map((item) => {
     const day = item.expiry ? dayNumber(item.expiry) : null;
-    if (day === null) return { ...item, _status: 'green', _days_to_expiry: null };
-    const days = day - today;
-    return { ...item, _days_to_expiry: days, _status: days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green' };
+    const days = day === null ? null : day - today;
+    const status = days === null ? 'green' : days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green';
+    // The marks before the spread: V8 copies such a literal several times faster than one that
+    // adds members after it. A stale mark in the record itself must not win over the fresh one.
+    const marked = { _status: status, _days_to_expiry: days, ...item } as T;
+    if (Object.hasOwn(item, '_status') || Object.hasOwn(item, '_days_to_expiry')) {
+      marked._status = status;
+      marked._days_to_expiry = days;
+    }
+    return marked;
   });
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { dateStampOf, now } from '../../../src/store/clock';
 import {
   type Drill,
   type DrillLogEntry,
@@ -17,22 +16,14 @@ import {
   saveDrillData,
   setDrillFrequency,
 } from '../../../src/store/plans';
+import { daysAgo, drillLogEntry } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
 useFixedClock('2026-03-29T12:00');
 
-const daysAgo = (n: number) => dateStampOf(now() - n * 86_400_000);
-const entry = (drill_id: string, date: string, notes = ''): DrillLogEntry => ({
-  drill_id,
-  drill_name: drill_id,
-  date,
-  time_taken: 60,
-  steps_completed: 10,
-  steps_total: 10,
-  rating: 'ready',
-  notes,
-});
+const entry = (drill_id: string, date: string, notes = ''): DrillLogEntry =>
+  drillLogEntry({ drill_id, drill_name: drill_id, date, time_taken: 60, notes });
 
 const BLACKOUT: Drill = { id: 'blackout', name: 'Blackout Response', target_time: 300, steps: ['Find torch'] };
 
