@@ -17,7 +17,7 @@ import {
   RESTORE_NO_FILE,
   RESTORE_REDIRECT_MS,
 } from './backup-model';
-import { filePlatform } from './file-platform';
+import { filePlatform } from '../platform/files';
 
 export async function exportBackup(): Promise<void> {
   const backup = exportData(readBackupEntries(), timeStamp());

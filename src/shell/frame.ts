@@ -2,9 +2,9 @@ import '../styles/app.css';
 import { html, nothing, render } from 'lit-html';
 import { onWriteRefused, WriteRefusedError } from '../store/kv';
 import { isFlagSet, setFlag } from '../store/plain';
-import { openModal, showAlert } from './dialog';
+import { showAlert } from './dialog';
+import { showPageHelp } from './help-sheet';
 import { isNavItemActive, NAV_ITEMS } from './nav';
-import { PAGE_HELP } from './page-help';
 import { link } from './screens';
 
 export const STORAGE_FULL_MESSAGE =
@@ -27,14 +27,7 @@ function wireStorageRefusals(): void {
 }
 
 export function openPageHelp(helpId: string): void {
-  const entry = PAGE_HELP[helpId];
-  if (!entry) return;
-  openModal({
-    title: entry.title,
-    className: 'modal-sheet',
-    content: (h) => html`<div class="help-body">${entry.body()}</div>
-      <div class="modal-actions"><button type="button" class="btn btn-primary" @click=${() => h.close()}>Close</button></div>`,
-  });
+  showPageHelp(helpId);
 }
 
 /** Draws header, bottom bar and footer into the page's frame slots; no slots, no frame. */

@@ -1,5 +1,5 @@
-// Saving and opening files the user picks. The browser's way is the default; a phone shell
-// hands in its own with useFilePlatform.
+// Saving and opening files the user picks, behind one interface so a phone shell can replace it.
+// The browser's way is the default; useFilePlatform swaps in another.
 
 export interface FilePlatform {
   /** Offers the text to the user as a file of that name and type. */
