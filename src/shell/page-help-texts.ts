@@ -264,8 +264,11 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
   guide: entry(
     'Getting Started Guide',
     () => html`<p>A guide to using TAV Brightfold, from the first setup to the community features.</p>
-      <p>Start with the 72-hour goal: water first, then food, then light and first aid. Then work through the
-        checklists, run a drill, and export a backup from the More screen.</p>
+      <ul>
+        <li>Start with the 72-hour goal: water first, then food, then light and first aid.</li>
+        <li>Work through the checklists and run a drill to test your plan.</li>
+        <li>Export a backup from the More screen.</li>
+      </ul>
       ${tip('Tip: the ℹ Help button on each screen explains that screen.')}`,
   ),
 };

@@ -34,7 +34,8 @@ describe('frame', () => {
     await page.getByRole('link', { name: '⌂ Home' }).click();
     await page.waitForURL('**/home.html');
     await expect(page.getByRole('link', { name: 'Legal & Disclaimer' }).getAttribute('href')).resolves.toBe('legal.html');
-    // No page help entry: the button does nothing.
+    // The power screen has no page help entry: the button does nothing.
+    await page.goto(screenUrl('power'));
     await page.getByRole('button', { name: 'ℹ Help' }).click();
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(errors).toEqual([]);
