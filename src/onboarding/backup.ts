@@ -1,5 +1,6 @@
 // Export to and restore from the backup file, on the more screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { filePlatform } from '../platform/files';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { link } from '../shell/screens';
 import { timeStamp } from '../store/clock';
@@ -17,7 +18,6 @@ import {
   RESTORE_NO_FILE,
   RESTORE_REDIRECT_MS,
 } from './backup-model';
-import { filePlatform } from '../platform/files';
 
 export async function exportBackup(): Promise<void> {
   const backup = exportData(readBackupEntries(), timeStamp());
