@@ -211,6 +211,19 @@ describe('backup and restore', () => {
     expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
     expect(page.url()).toMatch(/more\.html$/);
   });
+  it('refuses a file too large for the store and puts back what it had written', async () => {
+    const { page, storedText } = await openScreen(await browser.context(), 'more', { tav_stockpile: RECORDS.tav_stockpile });
+    const file = JSON.stringify({ tav_stockpile: [], tav_zzz_huge: 'x'.repeat(6_000_000) });
+    await page
+      .getByLabel('Backup file')
+      .setInputFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await page.getByRole('button', { name: 'Restore Backup' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const message = page.getByText('Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.');
+    await expect(message.getAttribute('class')).resolves.toContain('status-red');
+    expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+    expect(await storedText('tav_zzz_huge')).toBeNull();
+  });
 });
 
 describe('about and legal', () => {
