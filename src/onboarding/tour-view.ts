@@ -14,6 +14,17 @@ const card = (value: string, caption: string, colour: 'green' | 'amber' | 'red')
   html`<li><span class="readiness-card card-${colour}"><span class="readiness-value status-${colour}">${value}</span>
     <span class="readiness-caption">${caption}</span></span></li>`;
 
+/** A row drawn like the stockpile's own: status dot, name, detail and expiry. */
+const stockRow = (status: 'green' | 'amber', name: string, kcal: string, detail: string, expiry: string) =>
+  html`<div class="row item-row">
+    <span class="dot status-${status}"></span>
+    <div class="row-main">
+      <div class="row-title">${name}<span class="row-kcal">${kcal}</span></div>
+      <div class="row-detail">${detail}</div>
+      ${expiry ? html`<div class="row-expiry ${status === 'amber' ? 'status-amber' : ''}">${expiry}</div>` : ''}
+    </div>
+  </div>`;
+
 const names = (items: readonly string[]) => html`<ul class="tour-names">${items.map((i) => html`<li>${i}</li>`)}</ul>`;
 
 const PAGES: readonly TourPage[] = [
@@ -33,12 +44,11 @@ const PAGES: readonly TourPage[] = [
     icon: '📦',
     title: 'Your Stockpile',
     text: 'Add your food, water, medical supplies, power and other kit, each with its weight or quantity and, where it has one, an expiry date. The app works out how many days your food and water last for your household and warns you before things expire.',
-    picture: () => html`<ul class="list card tour-rows">
-      <li class="row"><span class="row-main"><span class="row-title">Drinking Water</span><span class="row-detail">27L</span></span></li>
-      <li class="row"><span class="row-main"><span class="row-title">Rice or Pasta</span><span class="row-detail">3kg</span></span>
-        <span class="badge bg-amber">Expires soon</span></li>
-      <li class="row"><span class="row-main"><span class="row-title">Tinned Beans or Pulses</span><span class="row-detail">4 tins</span></span></li>
-    </ul>`,
+    picture: () => html`<div class="list card tour-rows">
+      ${stockRow('green', 'Drinking Water', '', '1L · Qty: 27L', '')}
+      ${stockRow('amber', 'Rice or Pasta', ' · 3600 kcal', 'Rice · Qty: 3kg', '21d left')}
+      ${stockRow('green', 'Tinned Beans or Pulses', ' · 540 kcal', 'Tinned Beans · Qty: 4 tins', '05 Mar 2027')}
+    </div>`,
   },
   {
     icon: '🚨',
