@@ -1,5 +1,6 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
 import { render } from 'lit-html';
+import { registerPushNotifications } from '../community/notifications';
 import { FIRST_RUN_FLOWS } from '../onboarding/first-run';
 import type { Recommendation } from '../scoring/recommendations';
 import type { ModalHandle } from '../shell/dialog';
@@ -122,6 +123,7 @@ export function init(): void {
     if (pct !== null) showStorageBanner(pct);
   });
   routeFirstRun(FIRST_RUN_FLOWS);
+  registerPushNotifications();
   void refresh();
   void askPersistentStorage();
 }
