@@ -43,6 +43,8 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
           weight of one unit.</li>
         <li><strong>✓ Stocktake</strong> walks you through one category item by item, to confirm, correct or remove
           each one.</li>
+        <li><strong>Supply plan</strong> shows when food, water and medications run out, what to use first and what to
+          buy next.</li>
       </ul>
       <p>Each item shows a dot: green good, amber expires in under 30 days, red expired.</p>
       ${tip('Tip: days of food and water are worked out from the daily needs set on the Household screen.')}`,
@@ -197,8 +199,8 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
     () => html`<p>Announcements from the TAV team.</p>
       <ul>
         <li>Public announcements are shown to everyone; members-only ones appear when you are signed in.</li>
-        <li>Opening the noticeboard marks the newest announcement as seen, so the red dot on the More screen
-          clears.</li>
+        <li>Staff can delete an announcement; everyone else only reads them.</li>
+        <li>Opening the noticeboard marks the newest public announcement as seen.</li>
       </ul>
       ${tip('Tip: important announcements may also arrive as push notifications on the phone app.')}`,
   ),
