@@ -1,5 +1,6 @@
 // The more screen: every place off the bottom bar, backup and restore, and the replay.
 import { html, render } from 'lit-html';
+import { registerPushNotifications } from '../community/notifications';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { clearFlag } from '../store/plain';
@@ -13,6 +14,7 @@ export function replayOnboarding(): void {
 }
 
 const { root } = startScreen();
+registerPushNotifications();
 
 function tile(t: MoreTile) {
   const body = html`<span class="more-tile-icon" aria-hidden="true">${t.icon}</span>
