@@ -9,3 +9,4 @@ export const COMMUNITY_API = TAV_API;
 export const TILE_URL = pick('VITE_TILE_URL');
 export const PLACE_SEARCH = pick('VITE_PLACE_SEARCH').replace(/\/+$/, '');
 export const CONTACT_EMAIL = pick('VITE_CONTACT_EMAIL').trim();
+export const FOUNDER = pick('VITE_FOUNDER').trim();

@@ -1,5 +1,6 @@
 // The about screen: who the network is and what the app is for. Fixed text.
 import { html, render } from 'lit-html';
+import { FOUNDER } from '../config';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 
@@ -11,6 +12,8 @@ const QUESTIONS: ReadonlyArray<[string, string]> = [
   ['What resources do I have?', 'The stockpile counts your food, water and supplies and warns you before things expire.'],
   ['Who can help me?', 'The radio and mesh notebooks keep the frequencies, repeaters and contacts you can reach off-grid.'],
 ];
+
+export const founderCredit = () => (FOUNDER ? `${FOUNDER}, founder of Tavenhold` : 'the founder of Tavenhold');
 
 const { root } = startScreen();
 
@@ -42,7 +45,7 @@ render(
     </section>
     <section class="card" aria-labelledby="about-built">
       <h2 id="about-built">Built By</h2>
-      <p>TAV Brightfold was designed and built by the founder of Tavenhold, with ideas and testing from members of the
+      <p>TAV Brightfold was designed and built by ${founderCredit()}, with ideas and testing from members of the
         network.</p>
     </section>
     <section class="card about-credits" aria-labelledby="about-credits">

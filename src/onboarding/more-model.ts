@@ -45,7 +45,12 @@ export function isStaff(member: unknown): boolean {
   return isRecord(member) && (member.is_admin === true || member.is_manager === true);
 }
 
-export const visibleTiles = (member: unknown): MoreTile[] => MORE_TILES.filter((t) => !t.staffOnly || isStaff(member));
+/** The tiles this member sees; the about tile names the founder when the build names one. */
+export function visibleTiles(member: unknown, founder = ''): MoreTile[] {
+  return MORE_TILES.filter((t) => !t.staffOnly || isStaff(member)).map((t) =>
+    t.title === 'About TAV' && founder ? { ...t, description: `Who Tavenhold is — built by ${founder}, its founder` } : t,
+  );
+}
 
 /** What the replay clears; the dismissed assessment prompt stays dismissed. */
 export const REPLAY_CLEARS: readonly FlagName[] = ['welcomed', 'termsAccepted', 'assessmentDone', 'signupPrompted'];

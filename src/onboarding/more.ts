@@ -1,6 +1,7 @@
 // The more screen: every place off the bottom bar, backup and restore, and the replay.
 import { html, render } from 'lit-html';
 import { registerPushNotifications } from '../community/notifications';
+import { FOUNDER } from '../config';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { clearFlag } from '../store/plain';
@@ -29,7 +30,7 @@ const restore = restoreSection(() => draw());
 function draw(): void {
   render(
     html`<h1 class="screen-title">More</h1>
-      <ul class="more-grid" aria-label="More">${visibleTiles(load('community_user')).map(tile)}</ul>
+      <ul class="more-grid" aria-label="More">${visibleTiles(load('community_user'), FOUNDER).map(tile)}</ul>
       ${backupAdvice()}
       <section class="more-section" aria-labelledby="replay-heading">
         <h2 id="replay-heading">Replay Setup &amp; Tour</h2>
