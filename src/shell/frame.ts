@@ -5,6 +5,7 @@ import { isFlagSet, setFlag } from '../store/plain';
 import { showAlert } from './dialog';
 import { showPageHelp } from './help-sheet';
 import { isNavItemActive, NAV_ITEMS } from './nav';
+import { startOffline } from './offline';
 import { link } from './screens';
 
 export const STORAGE_FULL_MESSAGE =
@@ -33,6 +34,7 @@ export function openPageHelp(helpId: string): void {
 /** Draws header, bottom bar and footer into the page's frame slots; no slots, no frame. */
 export function renderNav(activeId: string, helpId: string = activeId): void {
   wireStorageRefusals();
+  startOffline();
   const header = document.getElementById('frame-header');
   const nav = document.getElementById('frame-nav');
   const footer = document.getElementById('frame-footer');
