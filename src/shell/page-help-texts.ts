@@ -206,23 +206,30 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
   ),
   'community-auth': entry(
     'Community Sign In',
-    () => html`<p>Sign in to the TAV community network, or create a free account with "Join TAV".</p>
+    () => html`<p>Sign in to the TAV community network with <strong>Sign In</strong>, or create a free account with
+        <strong>Join TAV</strong>: your name, e-mail, a password, and your TAV call sign if you already have one.</p>
       <ul>
-        <li>Signed in, this screen shows your member card, your radio profile, member statistics and links to your
-          contacts, groups and invites.</li>
-        <li>Live contact requests from other members wait here until you accept one (at a location you choose) or
+        <li>Signed in, this screen shows your member card with your TAV call sign (or that it is pending), your radio
+          profile and member statistics, with links to your profile, contacts, groups and invites.</li>
+        <li>Live contact requests from other members wait here until you accept one, at a location you choose, or
           decline it.</li>
+        <li><strong>Sign Out</strong> signs you out on this device.</li>
       </ul>
       <p>The app's core needs no account: your stockpile, plans and notebooks stay on your device either way.</p>
-      ${tip('Tip: your TAV call sign is issued by the network staff after you join.')}`,
+      ${tip('Tip: TAV call signs are issued by the network staff; forgotten passwords are reset by an admin.')}`,
   ),
   'community-profile': entry(
     'My Profile',
     () => html`<p>Your profile on the community server, as other members see it.</p>
       <ul>
-        <li>Your display name, region and country, radio equipment and active hours.</li>
-        <li>The position at which you are shown on the community map; you choose it and can change it at any
-          time.</li>
+        <li>Your name, call sign, region and country, the radios you have, your frequencies or channels, your active
+          hours (when you are likely to be listening) and a short bio. Nothing is sent until you tap
+          <strong>Save Profile</strong>.</li>
+        <li>Your <strong>TAV Callsign</strong> is shown but cannot be edited: it is issued by the network staff.</li>
+        <li><strong>My Location on Community Map</strong>: tap the map or use <strong>Use My GPS</strong> to set where
+          you are shown; <strong>Clear Location</strong> takes you off the map.</li>
+        <li><strong>Change password</strong> replaces your password, for example a temporary one an admin gave
+          you.</li>
       </ul>
       ${tip('Tip: you do not need to share your exact home location; a nearby point is enough.')}`,
   ),
