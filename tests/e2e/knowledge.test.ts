@@ -196,3 +196,25 @@ describe('guide', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a drill in progress', () => {
+  const drill = {
+    drillId: 'blackout',
+    drillName: 'Blackout Response',
+    isCustom: false,
+    steps: ['Find the torch', 'Check the fuse box'],
+    checked: [0],
+    timerSecs: 30,
+    targetTime: 300,
+    description: '',
+  };
+
+  // Someone who opens the library or a scenario mid-drill still sees the drill and can get back to it.
+  it.each(['knowledge-article?id=burns', 'scenario-run?id=fire'])('shows its overlay on %s', async (url) => {
+    const { page, errors } = await openScreen(await browser.context(), url, { tav_active_drill: drill });
+    const overlay = page.getByRole('region', { name: 'Drill in progress' });
+    await expect.poll(() => overlay.count()).toBe(1);
+    await expect(overlay.getByRole('button', { name: /Blackout Response/ }).textContent()).resolves.toContain('1/2 steps');
+    expect(errors).toEqual([]);
+  });
+});
