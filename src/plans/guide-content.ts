@@ -21,9 +21,10 @@ export const GUIDE_SECTIONS: readonly GuideSection[] = [
     body: html`<p>The first time you open the app, the ${b('Home')} screen asks you to accept the terms, then a short
         setup asks how many people live with you and offers a 72-hour starter pack of stockpile items. A tour of the main
         screens follows; you can replay both later from ${b('More')} → ${b('Replay Tour')}.</p>
-      <p>Then fill in the basics: your people and pets on ${b('Household')}, what you have stored on ${b('Stockpile')}
-        (food by type and weight, water in litres, power, medical and other kit, with expiry dates), your devices and power
-        sources on ${b('Power')}, and the medications your household relies on on ${b('Medications')}.</p>
+      <p>Then fill in the basics: the adults, children and pets your supplies must cover and their daily needs on
+        ${b('Household')}, what you have stored on ${b('Stockpile')} (food by type and weight, water, power, medical
+        and other kit, with expiry dates), your devices and power sources on ${b('Power')}, and the medications your
+        household relies on on ${b('Medications')}.</p>
       <p>The ${b('Home')} screen turns all of this into days of food and water, power autonomy and a resilience score,
         and shows the one priority action that would help most right now.</p>`,
   },
@@ -45,8 +46,9 @@ export const GUIDE_SECTIONS: readonly GuideSection[] = [
         does not fit your household can be marked N/A as a whole so it does not count against your score, and
         ${b('+ New Checklist')} builds a list of your own.</p>
       <p>When a list is complete, mark it as reviewed; it shows ${b('Review due')} again once 90 days have passed.
-        Keep expiry dates up to date on ${b('Stockpile')}, and run a ${b('Stocktake')} now and then to check what is
-        really on the shelves.</p>`,
+        Keep expiry dates up to date on ${b('Stockpile')}, run a ${b('Stocktake')} now and then to check what is
+        really on the shelves, and open the ${b('Supply Plan')} (from ${b('Stockpile')} or ${b('Home')}) to see what
+        runs out when, what to use first and what to buy.</p>`,
   },
   {
     heading: '4. Offline Use',
@@ -63,8 +65,9 @@ export const GUIDE_SECTIONS: readonly GuideSection[] = [
     body: html`<p>The community features are optional and need a connection. From ${b('More')} → ${b('TAV Community')}
         you can register or sign in as a member of the Tavenhold network.</p>
       <p>Members have a profile and can receive a network call sign from the TAV team, keep contacts and groups, share
-        pins and live radio contacts on the map, and read announcements on the ${b('Noticeboard')}. Nothing you keep on
-        the device is sent to the community server unless you choose to share it.</p>`,
+        pins and live radio contacts on the map, and read announcements on the ${b('Noticeboard')}. Your own records stay
+        on the device: only your account and what you choose to share, such as pins and logbook contacts, go to the
+        community server.</p>`,
   },
   {
     heading: '6. Legal & Data',
@@ -76,8 +79,9 @@ export const GUIDE_SECTIONS: readonly GuideSection[] = [
   {
     heading: '7. Drills — Practise Before You Need To',
     body: html`<p>Open ${b('More')} → ${b('Drills')} to practise: bug out in 15 minutes, a blackout response, a radio
-        check, bleeding control and more. Each drill runs against the clock while you tick its steps, then rates the result
-        against its target time and saves it to your drill log.</p>
+        check, bleeding control and more. Each drill runs against the clock while you tick its steps; at the end it rates
+        the run as Ready, Needs Work or Failed from the steps done and the drill's target time, and saves it to your drill
+        log.</p>
       <p>A running drill keeps counting while you use other screens: a small bar above the bottom navigation shows it,
         lets you tick the next step and brings you back to the full runner. Set a reminder frequency for each drill so the
         app tells you when one is due, and write your own drills or adjust the built-in ones to fit your household.</p>`,
