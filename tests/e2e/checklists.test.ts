@@ -93,7 +93,7 @@ describe('checklist detail', () => {
       { tav_checklist_progress: { edc: [0, 1] }, tav_checklist_skipped: { edc: [3] } },
       { now: TODAY },
     );
-    await expect(page.getByText('Not yet reviewed').isVisible()).resolves.toBe(true);
+    await page.getByText('Not yet reviewed').waitFor();
     await page.getByRole('button', { name: 'Reset All' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     expect(await stored('tav_checklist_progress')).toEqual({ edc: [0, 1] });
@@ -110,7 +110,7 @@ describe('checklist detail', () => {
     await expect.poll(() => stored('tav_checklist_skipped_lists')).toEqual([]);
 
     await page.getByRole('button', { name: 'Mark as Reviewed' }).click();
-    await expect(page.getByText('Last reviewed: 2026-03-10').isVisible()).resolves.toBe(true);
+    await page.getByText('Last reviewed: 2026-03-10').waitFor();
     expect(await stored('tav_checklist_reviews')).toEqual({ edc: '2026-03-10' });
     await expect(page.getByRole('button', { name: 'Delete List' }).count()).resolves.toBe(0);
   });
@@ -147,7 +147,7 @@ describe('checklist detail', () => {
       },
     );
     await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Boat');
-    await expect(page.getByRole('button', { name: 'Life jackets' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Life jackets' }).waitFor();
   });
 });
 
@@ -166,8 +166,8 @@ describe('checklist list', () => {
     await page.waitForURL(/checklist-detail\.html\?id=custom-\d+$/);
     const id = new URL(page.url()).searchParams.get('id');
     expect(id).toBe(`custom-${TODAY.getTime()}`);
-    await expect(page.getByText('No items yet. Add one below.').isVisible()).resolves.toBe(true);
-    await expect(page.getByText(HOSTILE.attribute).isVisible()).resolves.toBe(true);
+    await page.getByText('No items yet. Add one below.').waitFor();
+    await page.getByText(HOSTILE.attribute).waitFor();
     const add = page.getByPlaceholder('Add an item...');
     for (const text of ['Life jackets', 'Flares', 'Bailer']) {
       await add.fill(text);
@@ -213,7 +213,7 @@ describe('checklist list', () => {
       { now: TODAY },
     );
     const edc = page.locator('.checklist-card', { hasText: 'Everyday Carry Bag (EDC)' });
-    await expect(edc.getByText('Review due').isVisible()).resolves.toBe(true);
+    await edc.getByText('Review due').waitFor();
     await expect(edc.locator('.plan-bar-fill').getAttribute('class')).resolves.toContain('bar-complete');
     const radio = page.locator('.checklist-card', { hasText: 'Radio Setup Checklist' });
     await expect(radio.getByText('Review due').count()).resolves.toBe(0);

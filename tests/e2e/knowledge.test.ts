@@ -52,7 +52,7 @@ describe('knowledge library', () => {
 
     await search.fill('zzz');
     await expect.poll(() => visibleTitles(page)).toEqual([]);
-    await expect(page.getByText('No articles found.').isVisible()).resolves.toBe(true);
+    await page.getByText('No articles found.').waitFor();
     await search.fill('');
     await expect.poll(() => page.locator('.knowledge-card:visible').count()).toBe(16);
     await page.getByRole('link', { name: /CPR Reference/ }).click();

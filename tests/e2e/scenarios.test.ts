@@ -12,14 +12,14 @@ const screenLines = async (page: Page) => (await page.locator('#screen').innerTe
 describe('scenario list', () => {
   it('shows every scenario in file order, "!" for a missing icon, and opens the runner', async () => {
     const { page, errors } = await openScreen(await browser.context(), 'scenarios');
-    await expect(page.getByRole('heading', { name: 'Scenario Engine' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('heading', { name: 'Scenario Engine' }).waitFor();
     await expect.poll(() => page.locator('.scenario-card').count()).toBe(10);
     const medical = page.locator('.scenario-card', { hasText: 'Medical Emergency' });
     await expect(medical.locator('.scenario-icon').textContent()).resolves.toBe('!');
     await expect(page.locator('.scenario-card').first().getAttribute('href')).resolves.toBe('scenario-run.html?id=power-outage');
     await page.getByRole('link', { name: /Fire/ }).click();
     await page.waitForURL(/scenario-run\.html\?id=fire/);
-    await expect(page.getByRole('heading', { name: 'Where is the fire?' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('heading', { name: 'Where is the fire?' }).waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('scenario runner', () => {
 
   it('opens summary-fire at once, with its points, its lists, Restart and All Scenarios', async () => {
     const { page } = await openScreen(await browser.context(), 'scenario-run?id=fire&node=summary-fire');
-    await expect(page.getByRole('heading', { name: 'Fire: Key Points' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('heading', { name: 'Fire: Key Points' }).waitFor();
     await expect(page.locator('.scenario-points li').count()).resolves.toBe(8);
     await expect(page.locator('.scenario-checklists a').allTextContents()).resolves.toEqual(['evacuation-plan', '72-hour-kit']);
     await expect(page.getByRole('link', { name: '↻ Restart' }).getAttribute('href')).resolves.toBe('scenario-run.html?id=fire');
@@ -81,7 +81,7 @@ describe('scenario runner', () => {
     const before = await answers(page);
     await page.getByRole('button', { name: 'I cannot tell' }).click();
     await expect.poll(() => nodeParam(page)).toBe('action-check-outside');
-    await expect(page.getByText('ACTION', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.getByText('ACTION', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Done — Next Step →' }).click();
     await expect.poll(() => nodeParam(page)).toBe('check-neighbours');
     expect(await answers(page)).toEqual(before);
@@ -99,7 +99,7 @@ describe('scenario runner', () => {
       ['evacuation-plan', 'Evacuation Plan'],
     ]) {
       await page.getByRole('link', { name: label, exact: true }).click();
-      await expect(page.getByRole('heading', { level: 1, name: title }).isVisible()).resolves.toBe(true);
+      await page.getByRole('heading', { level: 1, name: title }).waitFor();
       await page.goBack();
       await page.waitForURL(/scenario-run/);
     }
@@ -160,7 +160,7 @@ describe('scenario runner', () => {
     await expect(page.title()).resolves.toBe(`TAV Brightfold — ${HOSTILE.script}`);
     await page.getByRole('button', { name: 'Done — Next Step →' }).click();
     await expect(instruction.innerText()).resolves.toBe('Plain\nnode');
-    await expect(page.getByRole('link', { name: 'All Scenarios' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('link', { name: 'All Scenarios' }).waitFor();
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
