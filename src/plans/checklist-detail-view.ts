@@ -37,7 +37,8 @@ function skippedRow(d: ItemDraw, actions: ItemActions): TemplateResult {
   return html`<div class="check-row">
     <span class="check-box check-box-na" aria-hidden="true">N/A</span>
     <s class="check-text">${d.item.text}</s>
-    <button type="button" class="btn btn-small" title="Undo N/A" @click=${() => actions.toggleSkip(d.position)}>Undo</button>
+    <button type="button" class="btn btn-small" title="Undo N/A" aria-label=${`Undo: ${d.item.text}`}
+      @click=${() => actions.toggleSkip(d.position)}>Undo</button>
   </div>`;
 }
 
@@ -49,11 +50,12 @@ function activeRow(d: ItemDraw, actions: ItemActions): TemplateResult {
       <span class="check-text">${item.text}</span>
     </button>
     <button type="button" class="btn btn-small ${d.note ? 'has-note' : ''}" title="Add note/evidence"
-      aria-expanded=${d.editorOpen ? 'true' : 'false'} @click=${() => actions.toggleNote(position)}>Note</button>
-    <button type="button" class="btn btn-small" title="Mark as not applicable" @click=${() => actions.toggleSkip(position)}>N/A</button>
+      aria-label=${`Note: ${item.text}`} aria-expanded=${d.editorOpen ? 'true' : 'false'} @click=${() => actions.toggleNote(position)}>Note</button>
+    <button type="button" class="btn btn-small" title="Mark as not applicable"
+      aria-label=${`N/A: ${item.text}`} @click=${() => actions.toggleSkip(position)}>N/A</button>
     ${
       item.custom
-        ? html`<button type="button" class="btn btn-small" title="Remove" aria-label="Remove"
+        ? html`<button type="button" class="btn btn-small" title="Remove" aria-label=${`Remove: ${item.text}`}
             @click=${() => actions.deleteCustomItem(position)}>✕</button>`
         : nothing
     }

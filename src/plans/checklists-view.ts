@@ -28,7 +28,8 @@ function skippedCard(card: ChecklistCard, actions: CardActions): TemplateResult 
   return html`<li class="card checklist-card checklist-card-na">
     <h2 class="checklist-card-name"><s>${card.name}</s></h2>
     <span class="badge na-label">N/A</span>
-    <button type="button" class="btn btn-small" @click=${() => actions.undoNotApplicable(card.id)}>Undo N/A</button>
+    <button type="button" class="btn btn-small" aria-label=${`Undo N/A: ${card.name}`}
+      @click=${() => actions.undoNotApplicable(card.id)}>Undo N/A</button>
   </li>`;
 }
 
@@ -42,7 +43,7 @@ function activeCard(card: ChecklistCard, actions: CardActions): TemplateResult {
       ${card.reviewDue ? html`<span class="badge badge-review">Review due</span>` : nothing}
     </a>
     <button type="button" class="btn btn-small checklist-card-na-btn" title="Mark list as not applicable"
-      @click=${() => actions.markNotApplicable(card.id)}>N/A</button>
+      aria-label=${`N/A: ${card.name}`} @click=${() => actions.markNotApplicable(card.id)}>N/A</button>
   </li>`;
 }
 

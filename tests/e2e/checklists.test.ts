@@ -19,11 +19,11 @@ describe('checklist detail', () => {
     await expect(progressText(page)).resolves.toBe('0 of 14 items complete (0%)');
     expect(await barColour(page)).toBe('bar-none');
 
-    await page.getByRole('button', { name: EDC_FIRST }).click();
+    await page.getByRole('button', { name: EDC_FIRST, exact: true }).click();
     await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [0] });
     await expect(progressText(page)).resolves.toBe('1 of 14 items complete (7%)');
     expect(await barColour(page)).toBe('bar-partial');
-    await expect(page.getByRole('button', { name: EDC_FIRST }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByRole('button', { name: EDC_FIRST, exact: true }).getAttribute('aria-pressed')).resolves.toBe('true');
 
     await row(page, 1).getByRole('button', { name: 'Note' }).click();
     const field = row(page, 1).getByPlaceholder('Add note or evidence...');
@@ -43,7 +43,9 @@ describe('checklist detail', () => {
     await expect.poll(() => stored('tav_checklist_skipped')).toEqual({ edc: [0] });
     expect(await stored('tav_checklist_progress')).toEqual({});
     await expect(progressText(page)).resolves.toBe('0 of 13 items complete (0%) · 1 marked N/A');
-    await row(page, 0).getByTitle('Undo N/A').click();
+    await row(page, 0)
+      .getByRole('button', { name: `Undo: ${EDC_FIRST}` })
+      .click();
     await expect(progressText(page)).resolves.toBe('0 of 14 items complete (0%)');
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -63,7 +65,7 @@ describe('checklist detail', () => {
     await expect.poll(() => rows(page).count()).toBe(17);
     expect((await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item A', 'Item B', 'Item C'] });
     expect(await stored('tav_checklist_progress')).toEqual({ edc: [2] });
-    await row(page, 15).getByRole('button', { name: 'Item B' }).click();
+    await row(page, 15).getByRole('button', { name: 'Item B', exact: true }).click();
     await row(page, 15).getByRole('button', { name: 'Note' }).click();
     await row(page, 15).getByPlaceholder('Add note or evidence...').fill('In the glovebox');
     await row(page, 15).getByRole('button', { name: 'Save' }).click();
@@ -79,7 +81,9 @@ describe('checklist detail', () => {
     expect(await stored('tav_checklist_progress')).toEqual({ edc: [2, 14] });
     expect(await stored('tav_checklist_skipped')).toEqual({ edc: [15] });
     expect(await stored('tav_checklist_notes')).toEqual({ edc: { 14: 'In the glovebox' } });
-    await expect(row(page, 14).getByRole('button', { name: 'Item B' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(row(page, 14).getByRole('button', { name: 'Item B', exact: true }).getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
     await expect(row(page, 14).locator('.check-note').textContent()).resolves.toBe('In the glovebox');
     // Built-in items offer no removal.
     await expect(row(page, 0).getByRole('button', { name: 'Remove' }).count()).resolves.toBe(0);
@@ -147,7 +151,7 @@ describe('checklist detail', () => {
       },
     );
     await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Boat');
-    await page.getByRole('button', { name: 'Life jackets' }).waitFor();
+    await page.getByRole('button', { name: 'Life jackets', exact: true }).waitFor();
   });
 });
 
@@ -175,7 +179,7 @@ describe('checklist list', () => {
     }
     await expect.poll(() => rows(page).count()).toBe(3);
     await expect(rows(page).getByRole('button', { name: 'Remove' }).count()).resolves.toBe(3);
-    await page.getByRole('button', { name: 'Flares' }).click();
+    await page.getByRole('button', { name: 'Flares', exact: true }).click();
     const record = await stored('tav_custom_checklists');
     expect(record.custom_checklists[0]).toEqual({
       id,
