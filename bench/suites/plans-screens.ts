@@ -2,8 +2,7 @@
 // the shipped content: navigation to the drawn screen, and a knowledge search keystroke.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { withBrowser } from '../browser';
+import { recordDrawn, timeDrawn, timeKeystrokes, withBrowser } from '../browser';
 import { fmt, median, printTable } from '../lib';
 
 const NAV_RUNS = 9;
@@ -50,43 +49,6 @@ function records(): Record<string, string> {
   };
 }
 
-type Timed = { __drawn: Promise<number> };
-
-/** Milliseconds from navigation start to the frame after the first `selector` element is in the page. */
-function recordDrawn(selector: string): void {
-  const w = window as unknown as Timed;
-  w.__drawn = new Promise<number>((done) => {
-    const check = () =>
-      document.querySelector(selector)
-        ? requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))
-        : requestAnimationFrame(check);
-    requestAnimationFrame(check);
-  });
-}
-
-async function timeNavigation(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'load' });
-  return page.evaluate(() => (window as unknown as Timed).__drawn);
-}
-
-async function timeKeystrokes(page: Page): Promise<number[]> {
-  return page.evaluate(async (steps) => {
-    const box = document.querySelector<HTMLInputElement>('.knowledge-search');
-    if (!box) throw new Error('no search box');
-    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const times: number[] = [];
-    for (const text of steps) {
-      await frame();
-      const t0 = performance.now();
-      box.value = text;
-      box.dispatchEvent(new Event('input', { bubbles: true }));
-      await frame();
-      times.push(performance.now() - t0);
-    }
-    return times;
-  }, KEYSTROKES);
-}
-
 export default async function run(): Promise<void> {
   if (!existsSync(resolve(__dirname, '../../dist/checklists.html'))) {
     console.log('dist/checklists.html is missing: run `npx vite build` first.');
@@ -99,13 +61,13 @@ export default async function run(): Promise<void> {
       const page = await seed(records());
       await page.addInitScript(recordDrawn, selector);
       const url = `${baseURL}${path}`;
-      await timeNavigation(page, url); // warm the cache of the built files
+      await timeDrawn(page, url); // warm the cache of the built files
       const times: number[] = [];
-      for (let i = 0; i < NAV_RUNS; i++) times.push(await timeNavigation(page, url));
+      for (let i = 0; i < NAV_RUNS; i++) times.push(await timeDrawn(page, url));
       navRows.push({ screen: path, 'drawn median ms': fmt(median(times)), 'drawn max ms': fmt(Math.max(...times)) });
       if (path === 'knowledge.html') {
-        await timeKeystrokes(page); // warm-up pass
-        const keys = await timeKeystrokes(page);
+        await timeKeystrokes(page, '.knowledge-search', KEYSTROKES); // warm-up pass
+        const keys = await timeKeystrokes(page, '.knowledge-search', KEYSTROKES);
         searchRows.push({
           articles: 16,
           keystrokes: keys.length,
