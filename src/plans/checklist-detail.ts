@@ -35,6 +35,7 @@ import { addedIndex, findChecklist, progressLine, reviewLine } from './checklist
 import { addItemTemplate, type ItemActions, type ItemDraw, itemsTemplate } from './checklist-detail-view';
 import { listColour, listProgress } from './checklists-model';
 import { progressBar } from './checklists-view';
+import { messageTemplate } from './text-view';
 
 const { params, root } = startScreen();
 const id = params.get('id') ?? '';
@@ -195,9 +196,13 @@ function markReviewed(): void {
 }
 
 function draw(): void {
-  const current = currentList();
-  if (!current) return;
-  const { list, custom } = current;
+  const found = findChecklist(id, builtIns, loadCustomChecklists());
+  // A custom list deleted on another screen since this one opened.
+  if (!found.found) {
+    render(messageTemplate(found.message, 'checklists'), root);
+    return;
+  }
+  const { list, custom } = found;
   const items = merged(list);
   const notes = notesOnList(loadChecklistNotes(), id, items.length);
   const progress = listProgress(items);
@@ -235,16 +240,10 @@ function draw(): void {
   focusNote = null;
 }
 
-function showMessage(message: string): void {
-  render(html`<p class="empty-line">${message}</p><a class="back-link" href=${link('checklists')}>Back</a>`, root);
-}
-
 async function start(): Promise<void> {
   render(html`<p class="loading-line">Loading...</p>`, root);
   builtIns = (await loadChecklistContent())?.value ?? null;
-  const found = findChecklist(id, builtIns, loadCustomChecklists());
-  if (!found.found) showMessage(found.message);
-  else draw();
+  draw();
 }
 
 void start();

@@ -6,14 +6,12 @@ import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { firstNodeId, runTitle, stepNotFound } from './scenario-run-model';
 import { actionTemplate, questionTemplate, summaryTemplate, textTemplate } from './scenario-run-view';
+import { messageTemplate } from './text-view';
 
 const { params, root } = startScreen();
 
 function message(text: string, back: boolean): void {
-  render(
-    html`<p class="empty-line">${text}</p>${back ? html`<a class="back-link" href=${link('scenarios')}>Back</a>` : ''}`,
-    root,
-  );
+  render(messageTemplate(text, back ? 'scenarios' : undefined), root);
 }
 
 function nodeTemplate(scenario: Scenario, nodeId: string, go: (id: string) => void): TemplateResult | null {
