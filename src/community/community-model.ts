@@ -121,3 +121,12 @@ export function registerPayload(form: JoinForm) {
     active_hours: orNull(form.active_hours),
   };
 }
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** A password change the server would refuse, said before it is sent. */
+export function passwordProblem(current: string, next: string): string | null {
+  if (current === '' || next === '') return 'Enter your current and your new password.';
+  if (next.length < MIN_PASSWORD_LENGTH) return `The new password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+  return null;
+}
