@@ -56,7 +56,9 @@ export const GUIDE_SECTIONS: readonly GuideSection[] = [
         core: stockpile, checklists, scenarios, the knowledge library, drills and your notebooks all work without a
         signal.</p>
       <p>Installed to your home screen, the app keeps its own screens and files so it opens offline too. Maps need tiles:
-        on ${b('Map')}, save the area around you with ${b('⇓ Offline')} while you still have a connection.</p>
+        the areas you look at on ${b('Map')} are kept for offline use as you browse, and where the map source allows it
+        ${b('⇓ Offline')} saves the whole area in view, so look around your home and routes while you still have a
+        connection.</p>
       <p>Because your data lives only here, export a backup regularly from ${b('More')} → ${b('Export Backup')} and
         keep the file somewhere safe.</p>`,
   },
