@@ -11,6 +11,7 @@ import {
   type Household,
   type Medication,
   type PowerLoad,
+  restoreHousehold,
   type StockpileItem,
   type StocktakeDraft,
   type StocktakeLogEntry,
@@ -73,7 +74,7 @@ export const RECORDS = {
   household: {
     key: 'tav_household',
     fallback: () => ({ ...DEFAULT_HOUSEHOLD }),
-    restore: object<Household>(),
+    restore: restoreHousehold,
     integrity: true,
   } as RecordSpec<Household>,
   locations: list<StorageLocation>('tav_locations'),

@@ -1,6 +1,7 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
 
-import { toNum } from '../lib/numbers';
+import { QUANTITY_MAX, quantityProblem } from '../lib/field-checks';
+import { displayNumber, toNum } from '../lib/numbers';
 import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import { daysSince } from '../store/clock';
@@ -12,6 +13,7 @@ import {
   type StocktakeSchedule,
   type StocktakeStatus,
 } from '../store/supplies';
+import { ITEM_BOUNDS } from './stockpile-form-model';
 import { litresOf } from './stockpile-model';
 
 export const AUDIT_CATS: readonly string[] = [
@@ -94,12 +96,20 @@ export function pickerRows(
   return rows;
 }
 
+export const MSG_QUANTITY_EMPTY = 'Enter the new quantity, or tap Still have it.';
+
+/** The editor's check: the same rule as the item form's quantity, and an empty text says so. */
+export function quantityEditProblem(text: string): string | null {
+  if (text.trim() === '') return MSG_QUANTITY_EMPTY;
+  return quantityProblem(text, ITEM_BOUNDS.quantity, QUANTITY_MAX);
+}
+
 /** "6 bottles · 9L", "500g", or "" when nothing is recorded. */
 export function recordedAmount(item: StockpileItem): string {
   const quantity = item.quantity === undefined || item.quantity === null ? '' : String(item.quantity);
   const weight = toNum(item.weight_g);
   if (weight === 0) return quantity;
-  const amount = item.category === 'Water' ? `${litresOf(weight)}L` : `${weight}g`;
+  const amount = item.category === 'Water' ? `${displayNumber(litresOf(weight))}L` : `${displayNumber(weight)}g`;
   return quantity.trim() !== '' ? `${quantity} · ${amount}` : amount;
 }
 

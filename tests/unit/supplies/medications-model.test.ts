@@ -155,7 +155,7 @@ describe('form', () => {
     expect(formFromMed(med({ unit: '' })).unit).toBe('tablets');
   });
 
-  it('trims free texts and keeps the number fields as typed', () => {
+  it('trims free texts and keeps the number fields as the text of their number', () => {
     const record = medFromForm({
       ...emptyMedForm(),
       name: 'X',
@@ -164,9 +164,11 @@ describe('form', () => {
       pharmacy: ' Boots ',
       notes: ' cool ',
       dose_units: ' 2 ',
+      doses_per_day: '1,5',
       daily: 'yes',
     });
-    expect(record).toMatchObject({ person: 'Dad', prescriber: 'Dr A', pharmacy: 'Boots', notes: 'cool', dose_units: ' 2 ' });
+    expect(record).toMatchObject({ person: 'Dad', prescriber: 'Dr A', pharmacy: 'Boots', notes: 'cool', dose_units: '2' });
+    expect(record.doses_per_day).toBe('1.5');
     expect(record.daily).toBe('yes');
   });
 });
