@@ -1,5 +1,6 @@
 import { renderNav } from './frame';
 import { screenById } from './screens';
+import { checkRecordsOnStart } from './start-checks';
 
 export interface ScreenContext {
   id: string;
@@ -12,6 +13,7 @@ export function startScreen(): ScreenContext {
   const id = document.body.dataset.screen ?? '';
   const screen = screenById(id);
   if (screen && screen.frameId !== null) renderNav(screen.frameId, screen.helpId ?? screen.frameId);
+  checkRecordsOnStart();
   return {
     id,
     params: new URLSearchParams(location.search),
