@@ -39,7 +39,7 @@ export interface PowerHandlers {
   pick: (key: PowerSettingName, value: string) => void;
   add: () => void;
   edit: (id: string) => void;
-  remove: (id: string) => void;
+  remove: (id: string, from: Element) => void;
 }
 
 /** Keeps each "·"-separated figure on one line; the text itself is unchanged. */
@@ -184,7 +184,7 @@ export function deviceListTemplate(loads: PowerLoad[], h: PowerHandlers): Templa
               </div>
               <div class="device-actions">
                 <button type="button" class="btn btn-small" aria-label=${`Edit ${name}`} @click=${() => h.edit(id)}>Edit</button>
-                <button type="button" class="btn btn-small" aria-label=${`Delete ${name}`} @click=${() => h.remove(id)}>Del</button>
+                <button type="button" class="btn btn-small" aria-label=${`Delete ${name}`} @click=${(e: Event) => h.remove(id, e.currentTarget as Element)}>Del</button>
               </div>
             </li>`;
           })}
@@ -216,7 +216,7 @@ export function noSourcesTemplate(): TemplateResult {
 export function noLoadsTemplate(h: PowerHandlers): TemplateResult {
   return html`<div class="card empty-box">
     <p>Add the devices you plan to run to see how long your power will last.</p>
-    <button type="button" class="btn btn-primary" @click=${h.add}>+ Add a device</button>
+    <button type="button" class="btn btn-primary add-device" @click=${h.add}>+ Add a device</button>
   </div>`;
 }
 
