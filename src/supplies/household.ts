@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { fieldError, fieldErrorId } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
+import { keepUnits } from '../shell/units';
 import { link } from '../shell/screens';
 import { loadHousehold, saveHousehold } from '../store/supplies';
 import {
@@ -90,7 +91,7 @@ function draw() {
       </form>
       <section class="card estimate" aria-labelledby="estimate-heading">
         <h2 id="estimate-heading">Current Estimate</h2>
-        ${lines.map((line) => html`<p>${line}</p>`)}
+        ${lines.map((line) => html`<p>${keepUnits(line)}</p>`)}
       </section>`,
     root,
   );
