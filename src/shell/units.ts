@@ -2,7 +2,8 @@
 import { html, type TemplateResult } from 'lit-html';
 
 // "~448 Wh/day", "2782 Wh rated" (the number and "Wh"), "6,800 kcal", "100 W", "~5 days", "85%".
-const WITH_UNIT = /[~+]?\d[\d,.]*(?:[ \u00a0\u2009\u202f]?(?:kcal|Wh\/day|Wh|W|L|h\/day|h|g|kg|ml|days|day|d|%|×\/day|×))(?![A-Za-z])/g;
+const WITH_UNIT =
+  /[~+]?\d[\d,.]*(?:[ \u00a0\u2009\u202f]?(?:kcal|Wh\/day|Wh|W|L|h\/day|h|g|kg|ml|days|day|d|%|×\/day|×))(?![A-Za-z])/g;
 
 /** The text as it stands, each number and its unit kept on one line. */
 export function keepUnits(text: string): Array<TemplateResult | string> {

@@ -1,8 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import { fieldError, fieldErrorId } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
-import { keepUnits } from '../shell/units';
 import { link } from '../shell/screens';
+import { keepUnits } from '../shell/units';
 import { loadHousehold, saveHousehold } from '../store/supplies';
 import {
   estimateLines,
