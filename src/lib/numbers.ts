@@ -17,8 +17,11 @@ export function toNum(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** Amounts past this (a trillion) count as this much, so sums and products of them stay finite. */
+export const AMOUNT_CEILING = 1e12;
+
 /** An amount as the figures count it: a negative or unreadable amount counts as 0. */
-export const amountOf = (value: unknown): number => Math.max(0, toNum(value, 0));
+export const amountOf = (value: unknown): number => Math.min(AMOUNT_CEILING, Math.max(0, toNum(value, 0)));
 
 /** True when the field holds something the figures cannot count: a negative number, or text that is not one. */
 export function isUncounted(value: unknown): boolean {

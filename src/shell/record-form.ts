@@ -32,15 +32,19 @@ export function fieldError(name: string, error: string | undefined): TemplateRes
   return error ? html`<span class="field-error" id=${fieldErrorId(name)}>${error}</span>` : nothing;
 }
 
+/** The field's id, so its label names it while its message sits beside it, outside the label. */
+export const fieldId = (name: string): string => `field-${name}`;
+
 export function textField(f: TextFieldSpec): TemplateResult {
-  return html`<label class="field ${f.error ? 'field-invalid' : ''}">
-    <span class="field-label">${f.label}</span>
-    <input type=${f.type ?? 'text'} name=${f.name} placeholder=${f.hint ?? nothing} inputmode=${f.inputmode ?? nothing}
-      step=${f.step ?? nothing} min=${f.min ?? nothing} max=${f.max ?? nothing} .value=${live(f.value)}
-      aria-invalid=${f.error ? 'true' : nothing} aria-describedby=${f.error ? fieldErrorId(f.name) : nothing}
+  return html`<div class="field ${f.error ? 'field-invalid' : ''}">
+    <label class="field-label" for=${fieldId(f.name)}>${f.label}</label>
+    <input id=${fieldId(f.name)} type=${f.type ?? 'text'} name=${f.name} placeholder=${f.hint ?? nothing}
+      inputmode=${f.inputmode ?? nothing} step=${f.step ?? nothing} min=${f.min ?? nothing} max=${f.max ?? nothing}
+      .value=${live(f.value)} aria-invalid=${f.error ? 'true' : nothing}
+      aria-describedby=${f.error ? fieldErrorId(f.name) : nothing}
       @input=${(e: Event) => f.onInput((e.target as HTMLInputElement).value)} />
     ${fieldError(f.name, f.error)}
-  </label>`;
+  </div>`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { fieldError, fieldErrorId } from '../shell/record-form';
+import { fieldError, fieldErrorId, fieldId } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { keepUnits } from '../shell/units';
@@ -62,14 +62,14 @@ function draw() {
       <form class="card form" @submit=${save} novalidate>
         <div class="field-grid">
           ${HOUSEHOLD_FIELDS.map(
-            (spec) => html`<label class="field ${fieldErrors[spec.field] ? 'field-invalid' : ''}">
-              <span class="field-label">${spec.label}</span>
-              <input type="text" inputmode="decimal" name=${spec.field} placeholder=${spec.hint || nothing}
-                .value=${form[spec.field]} @input=${(e: Event) => onInput(spec.field, e)}
+            (spec) => html`<div class="field ${fieldErrors[spec.field] ? 'field-invalid' : ''}">
+              <label class="field-label" for=${fieldId(spec.field)}>${spec.label}</label>
+              <input id=${fieldId(spec.field)} type="text" inputmode="decimal" name=${spec.field}
+                placeholder=${spec.hint || nothing} .value=${form[spec.field]} @input=${(e: Event) => onInput(spec.field, e)}
                 aria-invalid=${fieldErrors[spec.field] ? 'true' : nothing}
                 aria-describedby=${fieldErrors[spec.field] ? fieldErrorId(spec.field) : nothing} />
               ${fieldError(spec.field, fieldErrors[spec.field])}
-            </label>`,
+            </div>`,
           )}
         </div>
         <p class="hint">Tip: enter pet food as "Pet Food" items in Stockpile and set portions per day on each item.</p>

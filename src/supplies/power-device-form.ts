@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
-import { fieldError, fieldErrorId, formFooter, numberField } from '../shell/record-form';
+import { fieldError, fieldErrorId, fieldId, formFooter, numberField } from '../shell/record-form';
 import { loadPowerLoads, type NumText, savePowerLoads } from '../store/supplies';
 import {
   categoryChoices,
@@ -99,12 +99,13 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
         draft.preset
           ? nothing
           : html`<div class="field-grid">
-            <label class="field ${fieldErrors.name ? 'field-invalid' : ''}">
-              <span class="field-label">Device name</span>
-              <input type="text" name="name" placeholder="e.g. Ham radio" .value=${live(draft.name)} @input=${set('name')}
-                aria-invalid=${fieldErrors.name ? 'true' : nothing} aria-describedby=${fieldErrors.name ? fieldErrorId('name') : nothing} />
+            <div class="field ${fieldErrors.name ? 'field-invalid' : ''}">
+              <label class="field-label" for=${fieldId('name')}>Device name</label>
+              <input id=${fieldId('name')} type="text" name="name" placeholder="e.g. Ham radio" .value=${live(draft.name)}
+                @input=${set('name')} aria-invalid=${fieldErrors.name ? 'true' : nothing}
+                aria-describedby=${fieldErrors.name ? fieldErrorId('name') : nothing} />
               ${fieldError('name', fieldErrors.name)}
-            </label>
+            </div>
             <label class="field">
               <span class="field-label">Category</span>
               <select name="category" @change=${set('category')}>

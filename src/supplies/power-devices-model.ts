@@ -2,7 +2,7 @@
 
 import { type AmountBound, amountProblem, NAME_MAX, readTypedNumber, tooLong } from '../lib/field-checks';
 import { upsertById } from '../lib/ids';
-import { displayNumber, toNum, whole } from '../lib/numbers';
+import { displayAmount, displayNumber, toNum, whole } from '../lib/numbers';
 import { loadDailyWh } from '../scoring/power-budget';
 import { LOAD_CATS, type NumText, type PowerLoad } from '../store/supplies';
 
@@ -67,7 +67,7 @@ export const isRechargeable = (load: Pick<PowerLoad, 'battery_wh'>): boolean => 
 
 /** "18 Wh × 0.5×/day · 9 Wh/day" or "10 W × 8h/day · 80 Wh/day", with thin spaces before W and Wh. */
 export function deviceDetail(load: PowerLoad): string {
-  const daily = `${whole(loadDailyWh(load))}${THIN}Wh/day`;
+  const daily = `${displayAmount(whole(loadDailyWh(load)))}${THIN}Wh/day`;
   if (isRechargeable(load)) {
     const charges = toNum(load.charges_per_day) || 1;
     return `${figure(toNum(load.battery_wh))}${THIN}Wh × ${figure(charges)}×/day · ${daily}`;

@@ -118,7 +118,7 @@ function dailyCardTemplate(d: PowerDraw): TemplateResult {
   if (c.kind === 'storage')
     return html`<section class="card result-card border-${c.days.colour}" data-card="daily">
       <p class="card-kicker">STORAGE ONLY</p>
-      <p class="big-figure status-${c.days.colour}">${keepUnits(c.days.text)}</p>
+      <p class="big-figure status-${c.days.colour}">${c.days.text}</p>
       <p class="muted">${keepUnits(c.at)}</p>
     </section>`;
   return html`<section class="card result-card border-${c.colour}" data-card="daily">
@@ -135,7 +135,7 @@ function blackoutTemplate(d: PowerDraw): TemplateResult | typeof nothing {
   if (!c) return nothing;
   return html`<section class="card result-card" data-card="blackout">
     <p class="card-kicker">BLACKOUT AUTONOMY (no solar)</p>
-    <p class="big-figure status-${c.days.colour}">${keepUnits(c.days.text)}</p>
+    <p class="big-figure status-${c.days.colour}">${c.days.text}</p>
     <p class="muted">${keepUnits(c.formula)}</p>
   </section>`;
 }
@@ -145,7 +145,7 @@ function recoveryTemplate(d: PowerDraw): TemplateResult | typeof nothing {
   const c = recoveryCard(d.budget);
   return html`<section class="card result-card" data-card="recovery">
     <p class="card-kicker">BATTERY RECOVERY (from empty)</p>
-    ${c.days ? html`<p class="big-figure recovery-figure">${keepUnits(c.days)}</p>` : nothing}
+    ${c.days ? html`<p class="big-figure recovery-figure">${c.days}</p>` : nothing}
     <p class=${c.days ? 'muted' : 'status-amber'}>${keepUnits(c.detail)}</p>
   </section>`;
 }
