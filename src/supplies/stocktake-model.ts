@@ -12,6 +12,7 @@ import {
   type StocktakeDraft,
   type StocktakeSchedule,
   type StocktakeStatus,
+  stocktakeInterval,
 } from '../store/supplies';
 import { ITEM_BOUNDS } from './stockpile-form-model';
 import { litresOf } from './stockpile-model';
@@ -51,7 +52,6 @@ export const FREQUENCIES: ReadonlyArray<{ days: number; label: string }> = [
   { days: 90, label: 'Quarterly' },
   { days: 180, label: 'Every 6 months' },
 ];
-export const DEFAULT_FREQUENCY = 90;
 
 export const STATUS_BADGES: Readonly<Record<StocktakeStatus, { label: string; colour: StatusColour }>> = {
   ok: { label: 'Up to date', colour: 'green' },
@@ -61,7 +61,7 @@ export const STATUS_BADGES: Readonly<Record<StocktakeStatus, { label: string; co
 };
 
 export const frequencyOf = (schedule: StocktakeSchedule, category: string): number =>
-  toNum(schedule[category]?.frequency, 0) || DEFAULT_FREQUENCY;
+  stocktakeInterval(schedule[category]?.frequency);
 
 export const itemsOfCategory = (items: StockpileItem[], category: string): StockpileItem[] =>
   items.filter((i) => itemCategory(i) === category);
@@ -89,7 +89,8 @@ export function pickerRows(
       category,
       icon: catIcon(category),
       countLine: `${countLabel(n, 'item')} to check`,
-      lastLine: days === null ? null : `Last: ${days} days ago · every ${frequencyOf(schedule, category)} days`,
+      // A last date in the future (another device's clock, a backup) counts as today.
+      lastLine: days === null ? null : `Last: ${Math.max(0, days)} days ago · every ${frequencyOf(schedule, category)} days`,
       status: statusOf(category),
     });
   }
