@@ -26,9 +26,16 @@ export const EXPIRY_SOON_DAYS = 30;
 export function applyExpiryStatus<T extends StockpileItem>(items: readonly T[], today: number): T[] {
   return items.map((item) => {
     const day = item.expiry ? dayNumber(item.expiry) : null;
-    if (day === null) return { ...item, _status: 'green', _days_to_expiry: null };
-    const days = day - today;
-    return { ...item, _days_to_expiry: days, _status: days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green' };
+    const days = day === null ? null : day - today;
+    const status = days === null ? 'green' : days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green';
+    // The marks before the spread: V8 copies such a literal several times faster than one that
+    // adds members after it. A stale mark in the record itself must not win over the fresh one.
+    const marked = { _status: status, _days_to_expiry: days, ...item } as T;
+    if (Object.hasOwn(item, '_status') || Object.hasOwn(item, '_days_to_expiry')) {
+      marked._status = status;
+      marked._days_to_expiry = days;
+    }
+    return marked;
   });
 }
 
@@ -55,6 +62,18 @@ export function calorieValue(item: StockpileItem): number {
   return Object.hasOwn(FOOD_CALORIES, type) ? FOOD_CALORIES[type] : 200;
 }
 
+/** kcal a "Food" item holds: weight of one unit × calorie value × units; 0 without a weight. */
+export function foodCalories(item: StockpileItem): number {
+  const weight = amountOf(item.weight_g);
+  return weight === 0 ? 0 : (weight / 100) * calorieValue(item) * quantityMultiplier(item.quantity);
+}
+
+/** Litres a "Water" item holds (`weight_g` of water is millilitres); 0 without a volume. */
+export function waterLitres(item: StockpileItem): number {
+  const ml = amountOf(item.weight_g);
+  return ml === 0 ? 0 : (ml / 1000) * quantityMultiplier(item.quantity);
+}
+
 /** A household that could not be read through the record table still never needs less than nothing. */
 export function dailyNeeds(profile: Partial<Household>) {
   const n = (v: unknown) => amountOf(v);
@@ -74,13 +93,9 @@ export function calculatePreparedness(items: StockpileItem[], profile: Partial<H
   for (const item of items) {
     if (item._status === 'red' || item._status === 'amber') attention++;
     const category = item.category;
-    if (category === 'Food') {
-      const weight = amountOf(item.weight_g);
-      if (weight !== 0) calories += (weight / 100) * calorieValue(item) * quantityMultiplier(item.quantity);
-    } else if (category === 'Water') {
-      const ml = amountOf(item.weight_g);
-      if (ml !== 0) litres += (ml / 1000) * quantityMultiplier(item.quantity);
-    } else if (category === 'Pet Food') {
+    if (category === 'Food') calories += foodCalories(item);
+    else if (category === 'Water') litres += waterLitres(item);
+    else if (category === 'Pet Food') {
       if (item.pet_portions !== undefined && item.pet_portions !== '') petPortions += amountOf(item.pet_portions);
     }
   }
@@ -113,9 +128,14 @@ export function calculatePower(items: StockpileItem[]): PowerResult {
   return { generator_hours: oneDecimal(hours), stored_wh: whole(stored) };
 }
 
+/** Units taken per day: units per dose × doses per day, each 1 when missing or 0. */
+export function medDailyUse(med: Medication): number {
+  return (toNum(med.dose_units) || 1) * (toNum(med.doses_per_day) || 1);
+}
+
 /** Whole days of supply, or null when the per-day use is negative. */
 export function calcMedDays(med: Medication): number | null {
-  const perDay = (toNum(med.dose_units) || 1) * (toNum(med.doses_per_day) || 1);
+  const perDay = medDailyUse(med);
   if (!(perDay > 0)) return null;
   return Math.floor(amountOf(med.stock_quantity) / perDay);
 }

@@ -2,7 +2,7 @@
 // that keeps the form open with its message, a save, and Save / Cancel at the end.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { type AmountBound, checkField, type FieldRule, NAME_MAX, QUANTITY_MAX } from '../lib/field-checks';
+import { type AmountBound, checkField, type FieldRule, NOTES_MAX, QUANTITY_MAX } from '../lib/field-checks';
 import { WriteRefusedError } from '../store/kv';
 import type { Choice } from './choices';
 import { type ModalHandle, openModal } from './dialog';
@@ -55,6 +55,23 @@ export function numberField(f: Omit<TextFieldSpec, 'type' | 'inputmode' | 'step'
   return textField({ ...f, inputmode: 'decimal' });
 }
 
+export interface TextAreaFieldSpec {
+  name: string;
+  label: string;
+  value: string;
+  hint?: string;
+  rows?: number;
+  onInput: (value: string) => void;
+}
+
+export function textAreaField(f: TextAreaFieldSpec): TemplateResult {
+  return html`<label class="field">
+    <span class="field-label">${f.label}</span>
+    <textarea name=${f.name} rows=${f.rows ?? 6} placeholder=${f.hint ?? nothing} .value=${live(f.value)}
+      @input=${(e: Event) => f.onInput((e.target as HTMLTextAreaElement).value)}></textarea>
+  </label>`;
+}
+
 export interface SelectFieldSpec {
   name?: string;
   label: string;
@@ -90,7 +107,7 @@ export interface FormContext<F> {
   /** Draws the form again (after a change that shows or hides fields). */
   update(): void;
   close(): void;
-  /** A free-text field; `maxLength` (default 100 for every field but dates) is checked on save. */
+  /** A free-text field; `maxLength` (1000 unless given; dates have none) is checked on save. */
   text(field: TextKeys<F>, label: string, options?: FieldOptions & { redraw?: boolean; maxLength?: number }): TemplateResult;
   /** An amount, refused when negative, not a number or past `bound`. */
   number(field: TextKeys<F>, label: string, bound: AmountBound, options?: { hint?: string; redraw?: boolean }): TemplateResult;
@@ -102,6 +119,8 @@ export interface FormContext<F> {
     options?: { hint?: string; redraw?: boolean; maxLength?: number },
   ): TemplateResult;
   select(field: TextKeys<F>, label: string, choices: readonly Choice[]): TemplateResult;
+  /** A multi-line text field. */
+  area(field: TextKeys<F>, label: string, options?: { hint?: string; rows?: number }): TemplateResult;
 }
 
 export interface RecordFormSpec<F> {
@@ -127,46 +146,36 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
   // Assigned below; the handlers that use it run only after the modal is open.
   let modal!: ModalHandle;
   const writable = form as Record<string, unknown>;
+  // A typed field's name, value and input handler, bound to the working copy.
+  const bound = (field: string, redraw = false) => ({
+    name: field,
+    value: String(writable[field] ?? ''),
+    onInput: (v: string) => {
+      writable[field] = v;
+      if (redraw) modal.update();
+    },
+  });
   /** The checks of the fields drawn last: hidden fields are saved empty, so they are not checked. */
   let rules = new Map<string, FieldRule>();
   let fieldErrors: Record<string, string> = {};
 
   const field = (name: string, label: string, rule: FieldRule, options: FieldOptions & { redraw?: boolean }) => {
     rules.set(name, rule);
-    return textField({
-      ...options,
-      name,
-      label,
-      value: String(writable[name] ?? ''),
-      error: fieldErrors[name],
-      onInput: (v) => {
-        writable[name] = v;
-        if (options.redraw) modal.update();
-      },
-    });
+    return textField({ ...options, label, error: fieldErrors[name], ...bound(name, options.redraw) });
   };
 
   const ctx: FormContext<F> = {
     form,
     update: () => modal.update(),
     close: () => modal.close(),
-    text: (name, label, { maxLength = NAME_MAX, ...options } = {}) =>
+    text: (name, label, { maxLength = NOTES_MAX, ...options } = {}) =>
       options.type === 'date'
-        ? textField({
-            ...options,
-            name,
-            label,
-            value: String(writable[name] ?? ''),
-            onInput: (v) => {
-              writable[name] = v;
-              if (options.redraw) modal.update();
-            },
-          })
+        ? textField({ ...options, label, ...bound(name, options.redraw) })
         : field(name, label, { kind: 'text', maxLength }, options),
-    number: (name, label, bound, options = {}) =>
-      field(name, label, { kind: 'amount', bound }, { ...options, inputmode: 'decimal' }),
-    quantity: (name, label, bound, { maxLength = QUANTITY_MAX, ...options } = {}) =>
-      field(name, label, { kind: 'quantity', bound, maxLength }, options),
+    number: (name, label, amountBound, options = {}) =>
+      field(name, label, { kind: 'amount', bound: amountBound }, { ...options, inputmode: 'decimal' }),
+    quantity: (name, label, amountBound, { maxLength = QUANTITY_MAX, ...options } = {}) =>
+      field(name, label, { kind: 'quantity', bound: amountBound, maxLength }, options),
     select: (field, label, choices) =>
       selectField({
         name: field,
@@ -178,6 +187,7 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
           modal.update();
         },
       }),
+    area: (field, label, options = {}) => textAreaField({ ...options, label, ...bound(field) }),
   };
 
   function submit(e: Event): void {

@@ -1,3 +1,4 @@
+import { startDrillOverlay } from './drill-overlay';
 import { renderNav } from './frame';
 import { screenById } from './screens';
 import { checkRecordsOnStart } from './start-checks';
@@ -14,6 +15,7 @@ export function startScreen(): ScreenContext {
   const screen = screenById(id);
   if (screen && screen.frameId !== null) renderNav(screen.frameId, screen.helpId ?? screen.frameId);
   checkRecordsOnStart();
+  if (screen?.overlay) startDrillOverlay();
   return {
     id,
     params: new URLSearchParams(location.search),

@@ -30,6 +30,8 @@ export const SETTINGS = {
   assessStep: { key: 'tav_assess_step', fallback: '' },
   communityToken: { key: 'tav_community_token', fallback: '' },
   lastSeenAnnouncement: { key: 'tav_last_seen_ann', fallback: '0' },
+  /** Time stamp of the last copy of the community's pins and members. */
+  cachedCommunityAt: { key: 'tav_cached_community_at', fallback: '' },
 } as const;
 export type SettingName = keyof typeof SETTINGS;
 

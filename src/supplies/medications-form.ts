@@ -1,6 +1,6 @@
 // The modal form that adds and edits medication records.
 import { html } from 'lit-html';
-import { NOTES_MAX } from '../lib/field-checks';
+import { NAME_MAX } from '../lib/field-checks';
 import { type Choice, choicesKeeping } from '../shell/choices';
 import { openEntryForm } from '../shell/entry-form';
 import { DOSE_UNITS, loadMedications, type Medication, saveMedications } from '../store/supplies';
@@ -28,8 +28,8 @@ export function openMedicationForm(editId: unknown, onSaved: () => void): void {
     fromForm: medFromForm,
     validate: validateMedForm,
     onSaved,
-    fields: (f) => html`${f.text('name', 'Medication Name', { hint: 'e.g. Metformin 500mg, Ibuprofen' })}
-      ${f.text('person', 'For (person)', { hint: 'e.g. John, Mum' })}
+    fields: (f) => html`${f.text('name', 'Medication Name', { hint: 'e.g. Metformin 500mg, Ibuprofen', maxLength: NAME_MAX })}
+      ${f.text('person', 'For (person)', { hint: 'e.g. John, Mum', maxLength: NAME_MAX })}
       ${f.select('rx', 'Prescription?', RX_CHOICES)} ${f.select('daily', 'Taken every day?', DAILY_CHOICES)}
       <p class="hint">Daily medications count toward your readiness score. As-needed meds (pain relief, antihistamines etc.)
         are tracked for awareness only.</p>
@@ -41,9 +41,9 @@ export function openMedicationForm(editId: unknown, onSaved: () => void): void {
       </div>
       ${f.text('refill_date', 'Refill / Expiry Date', { type: 'date' })}
       <div class="field-grid">
-        ${f.text('prescriber', 'Prescriber / Doctor', { hint: 'Optional' })}
-        ${f.text('pharmacy', 'Pharmacy / Source', { hint: 'Optional' })}
+        ${f.text('prescriber', 'Prescriber / Doctor', { hint: 'Optional', maxLength: NAME_MAX })}
+        ${f.text('pharmacy', 'Pharmacy / Source', { hint: 'Optional', maxLength: NAME_MAX })}
       </div>
-      ${f.text('notes', 'Notes', { hint: 'Optional — storage requirements, side effects, etc.', maxLength: NOTES_MAX })}`,
+      ${f.text('notes', 'Notes', { hint: 'Optional — storage requirements, side effects, etc.' })}`,
   });
 }

@@ -1,6 +1,6 @@
 // The modal form that adds and edits stockpile items.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { type AmountBound, NOTES_MAX } from '../lib/field-checks';
+import { type AmountBound, NAME_MAX, NOTES_MAX } from '../lib/field-checks';
 import { choicesKeeping } from '../shell/choices';
 import { openEntryForm } from '../shell/entry-form';
 import { type FieldOptions, type FormContext, selectField } from '../shell/record-form';
@@ -66,7 +66,7 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
   const powerTypes = keeping(POWER_TYPES, form.power_type);
   return html`
       <div class="field-grid">
-        ${input('name', 'Name', { hint: 'e.g. Honda EU22i' })}
+        ${input('name', 'Name', { hint: 'e.g. Honda EU22i', maxLength: NAME_MAX })}
         ${selectTemplate('Category', categories, form.category, (v) => {
           changeCategory(form, v);
         })}
@@ -101,7 +101,7 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
             ${numberInput('generator_output', 'Output (W)', 'e.g. 2200', ITEM_BOUNDS.generator_output)}
             ${numberInput('consumption', 'Consumption (L/hr)', 'e.g. 0.9', ITEM_BOUNDS.consumption)}
             ${numberInput('fuel', 'Fuel Available (L)', 'e.g. 10', ITEM_BOUNDS.fuel)}
-            ${input('fuel_type', 'Fuel Type', { hint: 'e.g. Petrol, LPG' })}
+            ${input('fuel_type', 'Fuel Type', { hint: 'e.g. Petrol, LPG', maxLength: NAME_MAX })}
           </div>`
           : nothing
       }
@@ -138,7 +138,7 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
       ${selectTemplate('Location', locationChoices(locations, form.location), form.location, (v) => {
         form.location = v;
       })}
-      ${s.newLocation ? input('new_location', 'New location name', { hint: 'e.g. Garden Shed' }) : nothing}
+      ${s.newLocation ? input('new_location', 'New location name', { hint: 'e.g. Garden Shed', maxLength: NAME_MAX }) : nothing}
       ${input('notes', 'Notes', { hint: 'Optional notes', maxLength: NOTES_MAX })}
   `;
 }

@@ -12,10 +12,11 @@ import {
   SUPPLIES_CRITERIA,
 } from '../../../src/scoring/readiness';
 import { applyExpiryStatus, calculateMedReadiness } from '../../../src/scoring/supply';
-import { dateStampOf, now, today } from '../../../src/store/clock';
+import { today } from '../../../src/store/clock';
 import type { DrillLogEntry } from '../../../src/store/plans';
 import { readScoringRecords } from '../../../src/store/scoring-records';
 import type { Medication, StockpileItem } from '../../../src/store/supplies';
+import { daysAgo, drillLogEntry } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
@@ -24,17 +25,7 @@ useFixedClock('2026-03-29T12:00');
 /** The readiness data over the stored records, with the given supply figures. */
 const data = (given: Partial<ScoringInputs> = {}): ReadinessData =>
   readinessData({ ...readScoringRecords(), today: today(), ...given });
-const daysAgo = (n: number) => dateStampOf(now() - n * 86_400_000);
-const drill = (age: number): DrillLogEntry => ({
-  drill_id: 'blackout',
-  drill_name: 'Blackout Response',
-  date: daysAgo(age),
-  time_taken: 200,
-  steps_completed: 10,
-  steps_total: 10,
-  rating: 'ready',
-  notes: '',
-});
+const drill = (age: number): DrillLogEntry => drillLogEntry({ date: daysAgo(age) });
 const category = (scores: CategoryScore[], id: string) => scores.find((c) => c.id === id) as CategoryScore;
 const earned = (scores: CategoryScore[], id: string) => category(scores, id).earnedPoints;
 const med = (days: number, daily: 'yes' | 'no'): Medication => ({

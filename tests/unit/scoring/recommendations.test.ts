@@ -10,29 +10,20 @@ import {
   resolveDesc,
 } from '../../../src/scoring/recommendations';
 import { calculateMedReadiness } from '../../../src/scoring/supply';
-import { dateStampOf, now, today } from '../../../src/store/clock';
+import { now, today } from '../../../src/store/clock';
 import type { DrillLogEntry } from '../../../src/store/plans';
 import { dismissRec, isSetAside, isSnoozed, snoozeRec } from '../../../src/store/recommendation-marks';
 import { readScoringRecords } from '../../../src/store/scoring-records';
 import type { Household, StockpileItem } from '../../../src/store/supplies';
+import { daysAgo, drillLogEntry } from '../fixtures';
 import { setLocalTime, useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
 useFixedClock('2026-03-29T12:00');
 
-const daysAgo = (n: number) => dateStampOf(now() - n * 86_400_000);
 const WATER: StockpileItem = { id: 1, name: 'Water', category: 'Water', weight_g: '6000', quantity: '2' };
 const FOOD: StockpileItem = { id: 2, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '1000' };
-const drill = (age: number): DrillLogEntry => ({
-  drill_id: 'blackout',
-  drill_name: 'Blackout',
-  date: daysAgo(age),
-  time_taken: 1,
-  steps_completed: 1,
-  steps_total: 1,
-  rating: 'ready',
-  notes: '',
-});
+const drill = (age: number): DrillLogEntry => drillLogEntry({ drill_name: 'Blackout', date: daysAgo(age) });
 /** The recommendation data over the stored records, with the given supply figures. */
 const recData = (given: Partial<ScoringInputs> = {}, profile?: Partial<Household>): RecData =>
   recDataFrom(scoringInputs({ ...readScoringRecords(), today: today(), ...given }), profile);

@@ -9,11 +9,12 @@ import {
   quantityMultiplier,
 } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
-import { DEFAULT_HOUSEHOLD, type Medication, type StockpileItem } from '../../../src/store/supplies';
+import type { Medication, StockpileItem } from '../../../src/store/supplies';
+import { defaultHousehold } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 useMemoryStore();
-const home = { ...DEFAULT_HOUSEHOLD };
+const home = defaultHousehold();
 const item = (fields: Partial<StockpileItem>): StockpileItem => ({ name: 'x', ...fields });
 
 describe('quantityMultiplier', () => {
@@ -118,6 +119,11 @@ describe('applyExpiryStatus', () => {
     const marked = applyExpiryStatus(stored, today());
     expect(marked[0]._status).toBe('red');
     expect(stored[0]).not.toHaveProperty('_status');
+  });
+
+  it('marks afresh an item that carries a stale mark', () => {
+    const [marked] = applyExpiryStatus([item({ expiry: '2026-01-01', _status: 'green', _days_to_expiry: 400 })], today());
+    expect([marked._status, marked._days_to_expiry]).toEqual(['red', -86]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   logStocktakeResult,
   type StorageLocation,
 } from '../../../src/store/supplies';
+import { daysAgo } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
@@ -109,10 +110,6 @@ describe('stocktake log', () => {
 
 describe('getStocktakeStatus', () => {
   useFixedClock('2026-06-15T09:00');
-  const daysAgo = (n: number) => {
-    const d = new Date(2026, 5, 15 - n);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  };
 
   it.each([
     [30, 25, 'ok'],

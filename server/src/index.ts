@@ -1,0 +1,42 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { type AppOptions, buildApp } from './app.js';
+import { SqliteStore } from './db/sqlite.js';
+
+export { type AppOptions, buildApp } from './app.js';
+export { loadConfig, type ServerConfig } from './config.js';
+export { SqliteStore } from './db/sqlite.js';
+export type { Store } from './db/store.js';
+export { type PushMessage, type PushSender, RecordingPushSender } from './push.js';
+
+export interface StartOptions extends Omit<AppOptions, 'store'> {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dbPath: string;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  store: SqliteStore;
+  /** Base address, e.g. http://127.0.0.1:8787 (no trailing slash). */
+  url: string;
+  port: number;
+  /** Stops listening, lets running requests finish and closes the database. */
+  stop: () => Promise<void>;
+}
+
+/** Opens the database and listens; resolves once the server accepts connections. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const store = new SqliteStore(options.dbPath);
+  const app = buildApp({ ...options, store });
+  try {
+    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const { address, port, family } = app.server.address() as AddressInfo;
+  const host = family === 'IPv6' ? `[${address}]` : address;
+  return { app, store, url: `http://${host}:${port}`, port, stop: () => app.close() };
+}

@@ -1,0 +1,32 @@
+// npm run server: the community server in the foreground, configured by the TAV_ settings.
+import { loadConfig } from './config.js';
+import { startServer } from './index.js';
+
+async function main() {
+  const config = loadConfig();
+  const server = await startServer({
+    host: config.host,
+    port: config.port,
+    dbPath: config.dbPath,
+    appOrigins: config.appOrigins,
+    tokenHours: config.tokenHours,
+    trustProxy: config.trustProxy,
+    logger: { level: process.env.TAV_LOG_LEVEL || 'info' },
+  });
+  console.log(`TAV community server listening on ${server.url} (database ${config.dbPath})`);
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: closing the community server`);
+    await server.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error(`The community server could not start: ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+import type { Store } from './db/store.js';
+
+/** The pushed message types the app opens a screen for. */
+export type PushType =
+  | 'live_contact'
+  | 'live_contact_accepted'
+  | 'announcement'
+  | 'callsign_issued'
+  | 'on_air'
+  | 'contact_request'
+  | 'contact_accepted'
+  | 'group_invite';
+
+export interface PushMessage {
+  type: PushType;
+  title: string;
+  body: string;
+  pin_id?: number;
+}
+
+/** Delivers one message to device tokens; a real push service implements this. */
+export interface PushSender {
+  send(deviceTokens: string[], message: PushMessage): Promise<void>;
+}
+
+export interface RecordedPush extends PushMessage {
+  device_count: number;
+}
+
+/** The default sender: keeps what would have been sent (never the device tokens themselves). */
+export class RecordingPushSender implements PushSender {
+  readonly sent: RecordedPush[] = [];
+
+  async send(deviceTokens: string[], message: PushMessage): Promise<void> {
+    this.sent.push({ ...message, device_count: deviceTokens.length });
+    if (this.sent.length > 1000) this.sent.shift();
+  }
+}
+
+/** Looks up the members' devices and hands the message to the sender; a failure never fails the request. */
+export class Notifier {
+  constructor(
+    private readonly store: Store,
+    private readonly sender: PushSender,
+    private readonly warn: (msg: string, err: unknown) => void,
+  ) {}
+
+  async notify(memberIds: number[], message: PushMessage): Promise<void> {
+    try {
+      const tokens = await this.store.deviceTokens([...new Set(memberIds)]);
+      if (tokens.length) await this.sender.send(tokens, message);
+    } catch (err) {
+      this.warn(`push of ${message.type} failed`, err);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+// The server and the admin command as operators run them: separate processes on a database file.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SqliteStore } from '../src/db/sqlite.js';
+
+const pkg = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const viteNodeDir = dirname(require.resolve('vite-node/package.json'));
+const viteNode = join(viteNodeDir, require('vite-node/package.json').bin['vite-node']);
+
+const dir = mkdtempSync(join(tmpdir(), 'tav-process-'));
+const dbPath = join(dir, 'nested', 'community.sqlite');
+const env = { ...process.env, TAV_DB_PATH: dbPath, TAV_SERVER_PORT: '0', TAV_LOG_LEVEL: 'warn' };
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function run(script: string, args: string[] = []): ChildProcess {
+  return spawn(process.execPath, [viteNode, script, ...args], { cwd: pkg, env, stdio: ['pipe', 'pipe', 'pipe'] });
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  return new Promise((done) => child.once('exit', (code) => done(code)));
+}
+
+function output(child: ChildProcess): { text: () => string } {
+  let text = '';
+  child.stdout?.on('data', (d) => {
+    text += d;
+  });
+  child.stderr?.on('data', (d) => {
+    text += d;
+  });
+  return { text: () => text };
+}
+
+async function startServer(): Promise<{ child: ChildProcess; url: string }> {
+  const child = run('src/main.ts');
+  const url = await new Promise<string>((done, fail) => {
+    let seen = '';
+    const timer = setTimeout(() => fail(new Error(`no address printed: ${seen}`)), 30_000);
+    child.stdout?.on('data', (d) => {
+      seen += d;
+      const m = /listening on (http:\/\/\S+)/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        done(m[1]);
+      }
+    });
+  });
+  return { child, url };
+}
+
+async function makeAdmin(email: string, stdin: string): Promise<{ code: number | null; text: string }> {
+  const child = run('src/cli/admin.ts', [email]);
+  const out = output(child);
+  child.stdin?.end(stdin);
+  const code = await exited(child);
+  return { code, text: out.text() };
+}
+
+describe('operating the server', () => {
+  it('makes the first admin from standard input, serves, and keeps its data across a SIGTERM restart', async () => {
+    const made = await makeAdmin('Chief@Example.org', 'first-admin-pass\n');
+    expect(made.code, made.text).toBe(0);
+    expect(made.text).toContain('chief@example.org is now an active admin (created)');
+    expect(made.text).not.toContain('first-admin-pass');
+
+    const first = await startServer();
+    const login = await fetch(`${first.url}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: 'chief@example.org', password: 'first-admin-pass' }),
+    });
+    expect(login.status).toBe(200);
+    const { access_token } = (await login.json()) as { access_token: string };
+    const posted = await fetch(`${first.url}/announcements`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ title: 'Written before the stop', body: 'kept', is_public: true }),
+    });
+    expect(posted.status).toBe(201);
+    first.child.kill('SIGTERM');
+    expect(await exited(first.child)).toBe(0);
+    // A clean close folds the write-ahead log back into the file.
+    expect(readdirSync(dirname(dbPath))).toEqual(['community.sqlite']);
+
+    const store = new SqliteStore(dbPath);
+    try {
+      expect((await store.announcements(false, 10)).map((a) => a.title)).toEqual(['Written before the stop']);
+      expect((await store.memberByEmail('chief@example.org'))?.is_admin).toBe(true);
+    } finally {
+      await store.close();
+    }
+  }, 60_000);
+
+  it.each([
+    ['a short password', 'short\n', 'at least 8 characters'],
+    ['no password at all', '', 'no password on standard input'],
+  ])(
+    'refuses %s for the admin',
+    async (_, stdin, message) => {
+      const made = await makeAdmin('second@example.org', stdin);
+      expect(made.code).toBe(1);
+      expect(made.text).toContain(message);
+    },
+    30_000,
+  );
+});

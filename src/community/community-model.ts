@@ -1,0 +1,123 @@
+// Texts and rules of the sign-in and profile screens. Pure: plain values in, new values out.
+import type { LiveRequest, Member } from './types';
+
+export const RADIO_OPTIONS = [
+  'CB',
+  'PMR446',
+  'Ham HF',
+  'Ham VHF/UHF',
+  'DMR',
+  'D-STAR',
+  'System Fusion (C4FM)',
+  'MeshCore',
+  'LoRa/Meshtastic',
+  'APRS',
+  'GMRS/FRS',
+  'Marine VHF',
+  'Airband',
+  'TETRA',
+  'Shortwave (RX)',
+  'MW/AM (RX)',
+] as const;
+
+/** The ticked kinds in the table's order joined by ", ", or null when none is ticked. */
+export function radiosValue(ticked: Iterable<string>): string | null {
+  const set = new Set(ticked);
+  const kinds = RADIO_OPTIONS.filter((r) => set.has(r));
+  return kinds.length ? kinds.join(', ') : null;
+}
+
+/** The kinds a stored value ticks: its comma-separated parts that equal a label exactly. */
+export function tickedRadios(value: unknown): Set<string> {
+  const parts = typeof value === 'string' ? value.split(',').map((p) => p.trim()) : [];
+  return new Set(RADIO_OPTIONS.filter((r) => parts.includes(r)));
+}
+
+const present = (v: unknown): v is string | number => v !== undefined && v !== null && String(v).trim() !== '';
+const text = (v: unknown): string => (present(v) ? String(v) : '');
+
+/** A form field as sent: trimmed, null when empty. */
+export const orNull = (v: string): string | null => (v.trim() === '' ? null : v.trim());
+
+export const initialOf = (name: unknown): string => (present(name) ? String(name).trim().charAt(0).toUpperCase() : '?');
+
+/** The network call sign and the member's own, those present joined by " / ". */
+export function callSignLine(member: Pick<Member, 'tav_callsign' | 'callsign'>): string {
+  const signs = [member.tav_callsign, member.callsign].filter(present).map(String);
+  return signs.length ? signs.join(' / ') : 'No callsign set';
+}
+
+/** The lines of "My Radio Profile"; empty when the member has none of them. */
+export function profileLines(m: Member): string[] {
+  const lines: string[] = [];
+  if (present(m.region)) lines.push(`📍 ${text(m.region)}${present(m.country) ? `, ${text(m.country)}` : ''}`);
+  if (present(m.radios)) lines.push(`📻 ${text(m.radios)}`);
+  if (present(m.frequencies)) lines.push(`〰 ${text(m.frequencies)}`);
+  if (present(m.active_hours)) lines.push(`🕐 ${text(m.active_hours)}`);
+  if (present(m.bio)) lines.push(`"${text(m.bio)}"`);
+  return lines;
+}
+
+export const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+/** Members in all, and those seen after the moment exactly a week before `nowMs`. */
+export function memberStats(members: readonly Pick<Member, 'last_seen'>[], nowMs: number): { total: number; active: number } {
+  const since = nowMs - WEEK_MS;
+  let active = 0;
+  for (const m of members) {
+    const seen = typeof m?.last_seen === 'string' ? Date.parse(m.last_seen) : Number.NaN;
+    if (seen > since) active++;
+  }
+  return { total: members.length, active };
+}
+
+export const statsLine = (s: { total: number; active: number }) => `🌐 ${s.total} members · ${s.active} active this week`;
+
+export interface LiveRequestCard {
+  who: string;
+  radio: string | null;
+}
+
+export function liveRequestCard(r: LiveRequest): LiveRequestCard {
+  const sign = present(r.requester_callsign) ? text(r.requester_callsign) : '—';
+  const radio = present(r.frequency) ? `📻 ${text(r.frequency)}${present(r.mode) ? ` · ${text(r.mode)}` : ''}` : null;
+  return { who: `${text(r.requester_name)} (${sign}) wants to show your QSO live on the map`, radio };
+}
+
+/** A latitude or longitude that is missing or exactly 0 counts as no position. */
+export const hasPosition = (lat: unknown, lng: unknown): boolean =>
+  typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0;
+
+export const fourDecimals = (lat: number, lng: number) => `${lat.toFixed(4)}, ${lng.toFixed(4)}`;
+
+export interface JoinForm {
+  name: string;
+  email: string;
+  password: string;
+  callsign: string;
+  region: string;
+  country: string;
+  frequencies: string;
+  active_hours: string;
+  radios: Set<string>;
+}
+
+export function joinProblem(form: Pick<JoinForm, 'name' | 'email' | 'password'>): string | null {
+  return form.name.trim() === '' || form.email.trim() === '' || form.password === ''
+    ? 'Name, email and password are required.'
+    : null;
+}
+
+export function registerPayload(form: JoinForm) {
+  return {
+    name: form.name.trim(),
+    email: form.email.trim(),
+    password: form.password,
+    callsign: orNull(form.callsign),
+    region: orNull(form.region),
+    country: orNull(form.country),
+    radios: radiosValue(form.radios),
+    frequencies: orNull(form.frequencies),
+    active_hours: orNull(form.active_hours),
+  };
+}

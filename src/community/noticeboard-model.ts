@@ -1,0 +1,31 @@
+// Texts of the noticeboard. Pure.
+import type { Announcement } from './types';
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
+
+const POSTED_AT = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** "24 Dec 2026, 09:05"; a time that cannot be read shows as it came. */
+export function postedAt(created: unknown): string {
+  const ms = typeof created === 'string' ? Date.parse(created) : Number.NaN;
+  return Number.isNaN(ms) ? String(created ?? '') : POSTED_AT.format(ms);
+}
+
+/** "Posted by Ann (TAV-001) — 24 Dec 2026, 09:05" */
+export function postedLine(a: Announcement): string {
+  const sign = present(a.author_callsign) ? ` (${a.author_callsign})` : '';
+  return `Posted by ${a.author_name ?? ''}${sign} — ${postedAt(a.created_at)}`;
+}
+
+/** The id to store as the newest seen: the first element's, when the list has one. */
+export function newestId(list: unknown): number | null {
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const id = Number((list[0] as Announcement | null)?.id);
+  return Number.isFinite(id) ? id : null;
+}

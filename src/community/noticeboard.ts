@@ -1,0 +1,106 @@
+// The noticeboard: announcements from the network's team, newest first.
+import { html, nothing, render } from 'lit-html';
+import { askYesNo, showAlert } from '../shell/dialog';
+import { startScreen } from '../shell/screen';
+import { link } from '../shell/screens';
+import { setSetting } from '../store/plain';
+import {
+  communityDeleteAnnouncement,
+  communityGetAnnouncements,
+  communityGetAnnouncementsPublic,
+  communityUser,
+  isSignedIn,
+} from './client';
+import { newestId, postedLine } from './noticeboard-model';
+import { registerPushNotifications } from './notifications';
+import type { Announcement } from './types';
+
+const { root } = startScreen();
+
+type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; items: Announcement[] };
+let view: View = { kind: 'loading' };
+
+const isStaff = () => {
+  const me = communityUser();
+  return Boolean(me?.is_admin || me?.is_manager);
+};
+
+function card(a: Announcement, staff: boolean) {
+  return html`<article class="card notice">
+    <div class="notice-head">
+      <h2 class="notice-title">${a.title ?? ''}</h2>
+      ${
+        staff
+          ? html`<button type="button" class="btn btn-small notice-delete" aria-label=${`Delete ${a.title ?? 'announcement'}`}
+            @click=${() => void deleteNotice(a)}>✕</button>`
+          : nothing
+      }
+    </div>
+    <p class="notice-body">${a.body ?? ''}</p>
+    <p class="notice-meta">${postedLine(a)}</p>
+  </article>`;
+}
+
+function body() {
+  if (view.kind === 'loading') return html`<p class="empty-line">Loading...</p>`;
+  if (view.kind === 'failed')
+    return html`<p class="empty-line">Could not load announcements — the server may be waking up.</p>
+      <button type="button" class="btn" @click=${() => void load(true)}>Try Again</button>`;
+  if (view.items.length === 0) return html`<p class="empty-line">No announcements yet.</p>`;
+  const staff = isStaff();
+  return view.items.map((a) => card(a, staff));
+}
+
+function draw(): void {
+  render(
+    html`<a class="back-link" href=${link('more')}>← More</a>
+      <h1 class="screen-title">Noticeboard <span class="title-tag">TAV Community</span></h1>
+      <p class="hint">Announcements from the TAV team.</p>
+      ${
+        isSignedIn()
+          ? nothing
+          : html`<p class="sign-in-line">Sign in to the <a href=${link('community-auth')}>TAV Community</a> to see all
+            announcements.</p>`
+      }
+      <section class="notices" aria-live="polite">${body()}</section>`,
+    root,
+  );
+}
+
+async function load(retrying = false): Promise<void> {
+  if (!retrying) {
+    view = { kind: 'loading' };
+    draw();
+  }
+  try {
+    const list = isSignedIn() ? await communityGetAnnouncements() : await communityGetAnnouncementsPublic();
+    view = { kind: 'list', items: Array.isArray(list) ? list : [] };
+  } catch {
+    view = { kind: 'failed' };
+  }
+  draw();
+}
+
+async function deleteNotice(a: Announcement): Promise<void> {
+  if (!(await askYesNo('Delete this announcement?', { yes: 'Delete', no: 'Cancel' }))) return;
+  try {
+    await communityDeleteAnnouncement(a.id);
+    await load();
+  } catch (err) {
+    await showAlert(`Could not delete: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/** The newest public announcement counts as seen, for the unread mark on the More screen. */
+async function markSeen(): Promise<void> {
+  try {
+    const id = newestId(await communityGetAnnouncementsPublic());
+    if (id !== null) setSetting('lastSeenAnnouncement', String(id));
+  } catch {
+    // Offline: nothing is marked seen.
+  }
+}
+
+registerPushNotifications();
+void load();
+void markSeen();

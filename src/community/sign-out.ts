@@ -1,0 +1,13 @@
+// Signing out from the "Sign Out" button: the server forgets the token, the device forgets the
+// member and every copy of the community's data, so the next member here never sees them.
+import { clearSetting } from '../store/plain';
+import { remove } from '../store/records';
+import { communityLogout, revokeTokenOnServer } from './client';
+
+export function signOut(): void {
+  revokeTokenOnServer();
+  communityLogout();
+  remove('cached_community_pins');
+  remove('cached_community_members');
+  clearSetting('cachedCommunityAt');
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import {
+  callSignLine,
+  hasPosition,
+  liveRequestCard,
+  memberStats,
+  profileLines,
+  radiosValue,
+  registerPayload,
+  tickedRadios,
+} from '../../../src/community/community-model';
+
+describe('radio tick boxes', () => {
+  it('round-trip in the table order, whatever order they were ticked in', () => {
+    const value = radiosValue(['Airband', 'CB']);
+    expect(value).toBe('CB, Airband');
+    expect([...tickedRadios(value)]).toEqual(['CB', 'Airband']);
+  });
+
+  it.each([
+    ['no box', [], null],
+    ['lower-case labels', 'cb, airband', []],
+    ['stray spaces and empty parts', ' CB ,, PMR446 ,', ['CB', 'PMR446']],
+  ])('%s', (_label, input, expected) => {
+    if (Array.isArray(input)) expect(radiosValue(input)).toBe(expected);
+    else expect([...tickedRadios(input)]).toEqual(expected);
+  });
+});
+
+describe('member card texts', () => {
+  it.each([
+    [{ tav_callsign: 'TAV-UK-047', callsign: 'M0ABC' }, 'TAV-UK-047 / M0ABC'],
+    [{ tav_callsign: '', callsign: 'M0ABC' }, 'M0ABC'],
+    [{ tav_callsign: null, callsign: null }, 'No callsign set'],
+  ])('call signs of %o read %s', (member, line) => expect(callSignLine(member)).toBe(line));
+
+  it('shows a place line only with a region', () => {
+    expect(profileLines({ id: 1, country: 'Wales' })).toEqual([]);
+    expect(profileLines({ id: 1, region: 'Dorset', country: 'England', bio: 'Hi' })).toEqual(['📍 Dorset, England', '"Hi"']);
+  });
+});
+
+describe('memberStats', () => {
+  const nowMs = Date.parse('2026-12-24T12:00:00Z');
+  const ago = (ms: number) => new Date(nowMs - ms).toISOString();
+  it('counts a member seen 6 days 23 hours ago as active and one at 7 days 1 minute as not', () => {
+    const day = 86_400_000;
+    const members = [{ last_seen: ago(6 * day + 23 * 3_600_000) }, { last_seen: ago(7 * day + 60_000) }, { last_seen: null }];
+    expect(memberStats(members, nowMs)).toEqual({ total: 3, active: 1 });
+  });
+});
+
+describe('live request card', () => {
+  it('reads "—" without a requester call sign, and the radio line only with a frequency', () => {
+    expect(liveRequestCard({ id: 1, requester_name: 'Ann', frequency: '145.500', mode: 'FM' })).toEqual({
+      who: 'Ann (—) wants to show your QSO live on the map',
+      radio: '📻 145.500 · FM',
+    });
+    expect(liveRequestCard({ id: 2, requester_name: 'Bo', requester_callsign: 'M0BO' }).radio).toBeNull();
+  });
+});
+
+describe('positions and payloads', () => {
+  it.each([
+    [51.5, -0.1, true],
+    [0, -0.1, false],
+    [51.5, 0, false],
+    [null, 1, false],
+  ])('%s, %s is a position: %s', (lat, lng, yes) => expect(hasPosition(lat, lng)).toBe(yes));
+
+  it('sends optional join fields trimmed, and null when empty', () => {
+    const payload = registerPayload({
+      name: ' Ann ',
+      email: ' a@b.org ',
+      password: ' pw ',
+      callsign: '',
+      region: ' Dorset ',
+      country: '',
+      frequencies: ' ',
+      active_hours: '',
+      radios: new Set(),
+    });
+    expect(payload).toEqual({
+      name: 'Ann',
+      email: 'a@b.org',
+      password: ' pw ',
+      callsign: null,
+      region: 'Dorset',
+      country: null,
+      radios: null,
+      frequencies: null,
+      active_hours: null,
+    });
+  });
+});
