@@ -77,7 +77,8 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
         <li><strong>The summary</strong> at the end lists the key points and links to the checklists that help you be
           ready next time.</li>
       </ul>
-      <p>Nothing is saved: you can start a scenario again at any time.</p>
+      <p>Your place is kept in the screen's address, not in the app's data: coming back to the scenario returns to the
+        step you were on, and <strong>↻ Restart</strong> starts it again from the top.</p>
       ${tip('Tip: in a life-threatening emergency, call 112 or 999 first.')}`,
   ),
   knowledge: entry(
@@ -272,11 +273,14 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
   ),
   guide: entry(
     'Getting Started Guide',
-    () => html`<p>A guide to using TAV Brightfold, from the first setup to the community features.</p>
+    () => html`<p>A guide to the whole app, in eight sections:</p>
       <ul>
-        <li>Start with the 72-hour goal: water first, then food, then light and first aid.</li>
-        <li>Work through the checklists and run a drill to test your plan.</li>
-        <li>Export a backup from the More screen.</li>
+        <li><strong>Getting started</strong>: the first-time setup and what to fill in first.</li>
+        <li><strong>In an emergency</strong>: the scenario engine and the knowledge library.</li>
+        <li><strong>Staying prepared</strong>: keeping your records up to date.</li>
+        <li><strong>Offline use</strong>: what works with no signal.</li>
+        <li><strong>TAV community features</strong>, <strong>legal &amp; data</strong>, <strong>drills</strong> and
+          <strong>MeshCore &amp; off-grid communications</strong>.</li>
       </ul>
       ${tip('Tip: the ℹ Help button on each screen explains that screen.')}`,
   ),
