@@ -1,6 +1,7 @@
 // The onboarding laid over the home screen: setup wizard, app tour, community invitation
 // and the assessment prompt. The home screen decides which of them to show.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
+import { isBannerShown, removeDockedBanner, showDockedBanner } from '../shell/banners';
 import { type ModalHandle, openModal } from '../shell/dialog';
 import { link } from '../shell/screens';
 import { isFlagSet, setFlag } from '../store/plain';
@@ -63,21 +64,18 @@ export function showOnboardingStep2(): void {
   mainSheet = openSheet(mainSheet, (h) => invitationView(() => h.close()), true);
 }
 
-let prompt: HTMLElement | null = null;
+const PROMPT = 'assess-prompt';
 
 export function dismissAssessPrompt(): void {
   setFlag('assessPromptDismissed');
-  prompt?.remove();
-  prompt = null;
+  removeDockedBanner(PROMPT);
 }
 
 export function showAssessmentPrompt(): void {
-  if (isFlagSet('assessPromptDismissed') || prompt) return;
-  prompt = document.createElement('div');
-  prompt.className = 'assess-prompt';
-  document.body.append(prompt);
-  render(
-    html`<div class="banner assess-prompt-box" role="region" aria-label="Readiness assessment">
+  if (isFlagSet('assessPromptDismissed') || isBannerShown(PROMPT)) return;
+  showDockedBanner(
+    PROMPT,
+    html`<div class="banner screen-banner assess-prompt-box" role="region" aria-label="Readiness assessment">
       <div class="assess-prompt-text">
         <p class="assess-prompt-title">Complete your readiness assessment</p>
         <p class="assess-prompt-sub">Takes 2 minutes — gives you a real score.</p>
@@ -85,7 +83,6 @@ export function showAssessmentPrompt(): void {
       <a class="btn btn-primary btn-small" href=${link('assessment')}>Start →</a>
       <button type="button" class="btn btn-small" aria-label="Dismiss" @click=${dismissAssessPrompt}>✕</button>
     </div>`,
-    prompt,
   );
 }
 

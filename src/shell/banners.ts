@@ -2,9 +2,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { link } from './screens';
 
-type BannerId = 'integrity' | 'storage';
-
-const shown = new Map<BannerId, TemplateResult>();
+const shown = new Map<string, TemplateResult>();
 let host: HTMLElement | null = null;
 
 function draw(): void {
@@ -16,7 +14,7 @@ function draw(): void {
   render(html`${[...shown.values()]}`, host);
 }
 
-function show(id: BannerId, colour: 'amber' | 'red', body: TemplateResult): void {
+function show(id: string, colour: 'amber' | 'red', body: TemplateResult): void {
   const remove = () => {
     shown.delete(id);
     draw();
@@ -45,3 +43,14 @@ export function showStorageBanner(pct: number): void {
     html`Storage ${pct}% full. <a href=${link('more')}>Export a backup</a> and clear old data to avoid data loss.`,
   );
 }
+
+/** A banner of another screen's own making, in the same stack so docked banners never overlap. */
+export function showDockedBanner(id: string, body: TemplateResult): void {
+  shown.set(id, body);
+  draw();
+}
+export function removeDockedBanner(id: string): void {
+  shown.delete(id);
+  draw();
+}
+export const isBannerShown = (id: string): boolean => shown.has(id);
