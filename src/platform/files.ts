@@ -1,5 +1,6 @@
 // Saving and opening files the user picks, behind one interface so a phone shell can replace it.
 // The browser's way is the default; useFilePlatform swaps in another.
+import { saveTextFile } from '../shell/file-save';
 
 export interface FilePlatform {
   /** Offers the text to the user as a file of that name and type. */
@@ -9,18 +10,7 @@ export interface FilePlatform {
 }
 
 const browserFiles: FilePlatform = {
-  async saveText(name, type, text) {
-    const url = URL.createObjectURL(new Blob([text], { type }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.hidden = true;
-    document.body.append(a);
-    a.click();
-    a.remove();
-    // The download starts from the click; the address is freed a little later.
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  },
+  saveText: async (name, type, text) => saveTextFile(name, type, text),
   readText: (file) => file.text(),
 };
 
