@@ -56,9 +56,9 @@ export const SCREENS: readonly Screen[] = [
   screen('community-map', T, null, false, 'shell/entry.ts'),
   screen('community-auth', `${T} — Community`, 'more', false, PLACEHOLDER, 'community-auth'),
   screen('community-profile', `${T} — My Profile`, 'more', false, PLACEHOLDER, 'community-profile'),
-  screen('community-contacts', `${T} — Contacts`, 'more', false, PLACEHOLDER, 'community-contacts'),
-  screen('community-groups', `${T} — Groups`, 'more', false, PLACEHOLDER, 'community-groups'),
-  screen('community-invites', `${T} — Group Invites`, 'more', false, PLACEHOLDER, 'community-invites'),
+  screen('community-contacts', `${T} — Contacts`, 'more', false, 'community/community-contacts.ts', 'community-contacts'),
+  screen('community-groups', `${T} — Groups`, 'more', false, 'community/community-groups.ts', 'community-groups'),
+  screen('community-invites', `${T} — Group Invites`, 'more', false, 'community/community-invites.ts', 'community-invites'),
   screen('noticeboard', `${T} — Noticeboard`, 'more', true, 'community/noticeboard.ts'),
   screen('admin', 'TAV Admin', 'admin', false, 'community/admin.ts'),
 ];

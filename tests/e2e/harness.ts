@@ -2,9 +2,13 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
 import { CHROMIUM_ARGS } from '../../scripts/site';
+import { COMMUNITY_HOST } from './community-server';
 import { ACCEPTED } from './fixtures';
 
 export const baseURL = () => inject('baseURL');
+
+/** Chromium flag sending the e2e build's service names to their servers on 127.0.0.1. */
+const hostRules = () => `--host-resolver-rules=MAP ${COMMUNITY_HOST} 127.0.0.1:${inject('community').frontPort}`;
 
 /** A screen's page by id, with an optional query: `screenUrl('assessment?step=8')`; '' is the site root. */
 export function screenUrl(screen: string): string {
@@ -21,7 +25,7 @@ export function useBrowser() {
   const state: { browser?: Browser; open: BrowserContext[] } = { open: [] };
   beforeAll(async () => {
     const executablePath = requireChromium();
-    state.browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    state.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, hostRules()] });
   });
   afterEach(async () => {
     await Promise.all(state.open.splice(0).map((c) => c.close()));
