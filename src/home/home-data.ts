@@ -25,18 +25,16 @@ import {
   type PreparednessResult,
 } from '../scoring/supply';
 import { today } from '../store/clock';
-import { WriteRefusedError } from '../store/kv';
 import { type Checklist, type ChecklistStats, checklistStats, type DrillLogEntry, loadDrillData } from '../store/plans';
 import { readSolarSettings } from '../store/power-settings';
 import { isSetAside } from '../store/recommendation-marks';
-import { load } from '../store/records';
 import { readScoringRecords } from '../store/scoring-records';
 import {
   type Household,
   loadHousehold,
   loadMedications,
   loadPowerLoads,
-  loadStockpile,
+  readStockpile,
   type StockpileItem,
 } from '../store/supplies';
 
@@ -60,16 +58,6 @@ export interface DashboardData extends SupplyResults {
   resilience: Resilience;
   recData: RecData;
   recommendations: Recommendation[];
-}
-
-/** The stockpile, even when its id repair cannot be saved (the user has been told). */
-function readStockpile(): StockpileItem[] {
-  try {
-    return loadStockpile();
-  } catch (err) {
-    if (!(err instanceof WriteRefusedError)) throw err;
-    return load('stockpile');
-  }
 }
 
 /** The supply calculators over freshly loaded records; the budget with its default efficiencies. */

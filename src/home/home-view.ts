@@ -78,7 +78,8 @@ function cards(d: DashboardData) {
         </a>
       </li>`,
     )}
-  </ul>`;
+  </ul>
+  <p class="supply-plan-link"><a href=${link('supply-plan')}>Supply plan</a> · what runs out when, and what to buy</p>`;
 }
 
 const MILESTONE_MARK: Record<Milestone['state'], string> = { met: '✓', active: '\u2023', later: '•' };

@@ -59,6 +59,18 @@ export function calorieValue(item: StockpileItem): number {
   return Object.hasOwn(FOOD_CALORIES, type) ? FOOD_CALORIES[type] : 200;
 }
 
+/** kcal a "Food" item holds: weight of one unit × calorie value × units; 0 without a weight. */
+export function foodCalories(item: StockpileItem): number {
+  const weight = toNum(item.weight_g);
+  return weight === 0 ? 0 : (weight / 100) * calorieValue(item) * quantityMultiplier(item.quantity);
+}
+
+/** Litres a "Water" item holds (`weight_g` of water is millilitres); 0 without a volume. */
+export function waterLitres(item: StockpileItem): number {
+  const ml = toNum(item.weight_g);
+  return ml === 0 ? 0 : (ml / 1000) * quantityMultiplier(item.quantity);
+}
+
 export function dailyNeeds(profile: Partial<Household>) {
   return {
     calories: toNum(profile.adults) * toNum(profile.adult_calories) + toNum(profile.children) * toNum(profile.child_calories),
@@ -76,13 +88,9 @@ export function calculatePreparedness(items: StockpileItem[], profile: Partial<H
   for (const item of items) {
     if (item._status === 'red' || item._status === 'amber') attention++;
     const category = item.category;
-    if (category === 'Food') {
-      const weight = toNum(item.weight_g);
-      if (weight !== 0) calories += (weight / 100) * calorieValue(item) * quantityMultiplier(item.quantity);
-    } else if (category === 'Water') {
-      const ml = toNum(item.weight_g);
-      if (ml !== 0) litres += (ml / 1000) * quantityMultiplier(item.quantity);
-    } else if (category === 'Pet Food') {
+    if (category === 'Food') calories += foodCalories(item);
+    else if (category === 'Water') litres += waterLitres(item);
+    else if (category === 'Pet Food') {
       if (item.pet_portions !== undefined && item.pet_portions !== '') petPortions += toNum(item.pet_portions);
     }
   }
@@ -114,9 +122,14 @@ export function calculatePower(items: StockpileItem[]): PowerResult {
   return { generator_hours: oneDecimal(hours), stored_wh: whole(stored) };
 }
 
+/** Units taken per day: units per dose × doses per day, each 1 when missing or 0. */
+export function medDailyUse(med: Medication): number {
+  return (toNum(med.dose_units) || 1) * (toNum(med.doses_per_day) || 1);
+}
+
 /** Whole days of supply, or null when the per-day use is negative. */
 export function calcMedDays(med: Medication): number | null {
-  const perDay = (toNum(med.dose_units) || 1) * (toNum(med.doses_per_day) || 1);
+  const perDay = medDailyUse(med);
   if (!(perDay > 0)) return null;
   return Math.floor(toNum(med.stock_quantity) / perDay);
 }

@@ -1,3 +1,4 @@
+import { startDrillOverlay } from './drill-overlay';
 import { renderNav } from './frame';
 import { screenById } from './screens';
 
@@ -12,6 +13,7 @@ export function startScreen(): ScreenContext {
   const id = document.body.dataset.screen ?? '';
   const screen = screenById(id);
   if (screen && screen.frameId !== null) renderNav(screen.frameId, screen.helpId ?? screen.frameId);
+  if (screen?.overlay) startDrillOverlay();
   return {
     id,
     params: new URLSearchParams(location.search),

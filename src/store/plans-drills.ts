@@ -1,5 +1,6 @@
 // Drill records: the user's own drills, personal versions of built-in ones, the drill log and
 // the reminder frequencies.
+import { formatDrillTime } from '../lib/drill-clock';
 import { isRecord } from '../lib/guards';
 import { toNum } from '../lib/numbers';
 import { daysSince } from './clock';
@@ -42,6 +43,22 @@ export interface DrillData {
 }
 
 export type DrillFrequencies = Record<string, { frequency: number }>;
+
+/** The drill in progress, kept so it runs on across screens and restarts. */
+export interface ActiveDrill {
+  drillId: string;
+  drillName: string;
+  isCustom: boolean;
+  steps: string[];
+  /** Ticked step indexes in the order ticked. */
+  checked: number[];
+  /** Elapsed seconds at the last save. */
+  timerSecs: number;
+  /** While the clock runs: when it would have started had it never paused (ms since 1970). */
+  startTimestamp?: number;
+  targetTime: number;
+  description: string;
+}
 
 export const DRILL_LOG_CAP = 100;
 export const DEFAULT_DRILL_TARGET_TIME = 600;
@@ -127,13 +144,4 @@ export function getDrillReminderStatus(drillId: string): DrillReminderStatus {
   return 'ok';
 }
 
-/** 65 → "1m 05s", 59 → "59s"; a missing value → "—". */
-export function formatDrillTime(seconds: unknown): string {
-  if (seconds === null || seconds === undefined || seconds === '') return '—';
-  const n = toNum(seconds, Number.NaN);
-  if (Number.isNaN(n)) return '—';
-  const total = Math.max(0, Math.floor(n));
-  const m = Math.floor(total / 60);
-  const s = total % 60;
-  return m > 0 ? `${m}m ${String(s).padStart(2, '0')}s` : `${s}s`;
-}
+export { formatDrillTime };

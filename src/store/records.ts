@@ -1,11 +1,12 @@
 // The record table: every JSON-valued key with its type, its default and the rule that turns
 // what is stored into a value every reader can use. Screens call load/save by name.
 import { isRecord } from '../lib/guards';
+import { toNum } from '../lib/numbers';
 import { persistentStore, writeKey } from './kv';
 import type { MapData, MeshNotebook, NotebookEntry, RadioNotebook } from './notebooks';
 import type { ChecklistNotes, CustomChecklistRecord, PositionMap } from './plans';
 import type { AssessAnswers } from './plans-assess';
-import type { DrillData, DrillFrequencies } from './plans-drills';
+import { type ActiveDrill, DEFAULT_DRILL_TARGET_TIME, type DrillData, type DrillFrequencies } from './plans-drills';
 import {
   DEFAULT_HOUSEHOLD,
   type Household,
@@ -66,6 +67,33 @@ function lists<T>(key: string, names: readonly string[]): RecordSpec<T> {
   return { key, fallback: emptyLists<T>(names), restore: withLists<T>(names) };
 }
 
+/**
+ * A drill in progress as the runner and the overlay can use it; without a drill id it is no
+ * drill at all. Ticks outside the steps, repeats and broken times are dropped.
+ */
+export function restoreActiveDrill(v: unknown): ActiveDrill | null {
+  if (!isRecord(v) || typeof v.drillId !== 'string' || v.drillId === '') return null;
+  const steps = Array.isArray(v.steps) ? v.steps.filter((s): s is string => typeof s === 'string') : [];
+  const checked: number[] = [];
+  for (const i of Array.isArray(v.checked) ? v.checked : []) {
+    if (Number.isInteger(i) && i >= 0 && i < steps.length && !checked.includes(i)) checked.push(i);
+  }
+  const start = v.startTimestamp;
+  const target = toNum(v.targetTime, 0);
+  const record: ActiveDrill = {
+    drillId: v.drillId,
+    drillName: typeof v.drillName === 'string' ? v.drillName : '',
+    isCustom: v.isCustom === true,
+    steps,
+    checked,
+    timerSecs: Math.max(0, Math.floor(toNum(v.timerSecs, 0))),
+    targetTime: target > 0 ? Math.round(target) : DEFAULT_DRILL_TARGET_TIME,
+    description: typeof v.description === 'string' ? v.description : '',
+  };
+  if (typeof start === 'number' && Number.isFinite(start)) record.startTimestamp = start;
+  return record;
+}
+
 export const RECORDS = {
   stockpile: list<StockpileItem>('tav_stockpile', true),
   medications: list<Medication>('tav_medications', true),
@@ -124,8 +152,8 @@ export const RECORDS = {
   active_drill: {
     key: 'tav_active_drill',
     fallback: () => null,
-    restore: object<Record<string, unknown>>(),
-  } as RecordSpec<Record<string, unknown> | null>,
+    restore: restoreActiveDrill,
+  } as RecordSpec<ActiveDrill | null>,
   logbook: list<NotebookEntry>('tav_logbook'),
   community_user: {
     key: 'tav_community_user',

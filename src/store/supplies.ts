@@ -1,6 +1,7 @@
 // The supply records' accessors; their fields and constant tables are in supply-types.ts.
 import { toNum } from '../lib/numbers';
 import { daysSince } from './clock';
+import { WriteRefusedError } from './kv';
 import { load, remove, save } from './records';
 import type {
   Household,
@@ -42,6 +43,16 @@ export function loadStockpile(): StockpileItem[] {
   return list;
 }
 export const saveStockpile = (list: StockpileItem[]) => save('stockpile', list);
+
+/** The stockpile for a screen that only reads it: when the id repair cannot be saved (the user has been told), the list as stored. */
+export function readStockpile(): StockpileItem[] {
+  try {
+    return loadStockpile();
+  } catch (err) {
+    if (!(err instanceof WriteRefusedError)) throw err;
+    return load('stockpile');
+  }
+}
 
 export function loadHousehold(): Household {
   return load('household');

@@ -48,6 +48,7 @@ export function toolbarTemplate(h: ToolbarHandlers): TemplateResult {
       .value=${h.searchValue} @input=${h.search} />
     <button type="button" class="btn btn-primary" @click=${h.add}>+ Add Item</button>
     <a class="btn" href=${link('audit')}>✓ Stocktake</a>
+    <a class="btn" href=${link('supply-plan')}>Supply plan</a>
   </div>`;
 }
 

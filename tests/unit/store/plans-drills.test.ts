@@ -16,6 +16,7 @@ import {
   saveDrillData,
   setDrillFrequency,
 } from '../../../src/store/plans';
+import { load, save } from '../../../src/store/records';
 import { daysAgo, drillLogEntry } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
@@ -47,6 +48,12 @@ describe('drill accessors', () => {
       300,
       ['Find torch'],
     ]);
+  });
+
+  it('read a stored negative target as none', () => {
+    saveDrillData({ custom: [], overrides: { blackout: { name: 'Mine', target_time: -30, steps: [] } }, log: [] });
+    expect(getDrillTargetTime(BLACKOUT)).toBe(300);
+    expect(getDrillTargetTime({ id: 'custom-1', name: 'Mine', target_time: -5 })).toBe(600);
   });
 
   it('give a custom drill without time, name or steps the defaults', () => {
@@ -139,5 +146,53 @@ describe('formatDrillTime', () => {
     ['abc', '—'],
   ])('%s → %s', (seconds, text) => {
     expect(formatDrillTime(seconds)).toBe(text);
+  });
+});
+
+describe('the drill in progress', () => {
+  const kept = {
+    drillId: 'blackout',
+    drillName: 'Blackout Response',
+    isCustom: false,
+    steps: ['a', 'b', 'c'],
+    checked: [2, 0],
+    timerSecs: 40,
+    startTimestamp: 1773144000000,
+    targetTime: 300,
+    description: 'Dark',
+  };
+
+  it('reads back as saved', () => {
+    save('active_drill', kept);
+    expect(load('active_drill')).toEqual(kept);
+  });
+
+  it.each(['{not json', '[]', '"text"', '{"drillName":"No id"}', '{"drillId":""}'])('counts %s as no drill', (text) => {
+    store().setItem('tav_active_drill', text);
+    expect(load('active_drill')).toBeNull();
+  });
+
+  it('drops broken parts: ticks outside the steps or repeated, bad times, a missing target', () => {
+    store().setItem(
+      'tav_active_drill',
+      JSON.stringify({
+        drillId: 'x',
+        steps: ['a', 7, 'b'],
+        checked: [1, 1, 5, -1, 0.5, '0'],
+        timerSecs: 'abc',
+        startTimestamp: 'soon',
+        targetTime: -4,
+      }),
+    );
+    expect(load('active_drill')).toEqual({
+      drillId: 'x',
+      drillName: '',
+      isCustom: false,
+      steps: ['a', 'b'],
+      checked: [1],
+      timerSecs: 0,
+      targetTime: 600,
+      description: '',
+    });
   });
 });
