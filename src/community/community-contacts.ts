@@ -18,6 +18,7 @@ import {
   isSignedIn,
 } from './client';
 import { type ContactsView, contactsScreen, type Loaded } from './community-contacts-view';
+import { registerPushNotifications } from './notifications';
 import { errorMessage } from './server-errors';
 import type { Contact, ContactRequest, Member } from './types';
 
@@ -134,6 +135,7 @@ const handlers = {
 };
 
 function init(): void {
+  registerPushNotifications();
   if (!isSignedIn()) {
     location.replace(link('community-auth'));
     return;

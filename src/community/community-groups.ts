@@ -16,6 +16,7 @@ import {
   isSignedIn,
 } from './client';
 import { type GroupsView, groupsScreen, inviteDialogBody } from './community-groups-view';
+import { registerPushNotifications } from './notifications';
 import { errorMessage } from './server-errors';
 import type { Contact, Group, GroupMember, Id } from './types';
 
@@ -148,6 +149,7 @@ const handlers = {
 };
 
 function init(): void {
+  registerPushNotifications();
   if (!isSignedIn()) {
     location.replace(link('community-auth'));
     return;

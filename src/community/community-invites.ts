@@ -5,6 +5,7 @@ import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { invitedLine } from './circle-model';
 import { communityAcceptInvite, communityDeclineInvite, communityGetInvites, isSignedIn } from './client';
+import { registerPushNotifications } from './notifications';
 import { errorMessage } from './server-errors';
 import type { Invite } from './types';
 
@@ -59,6 +60,7 @@ async function respond(inv: Invite, accept: boolean): Promise<void> {
   await loadInvites();
 }
 
+registerPushNotifications();
 if (isSignedIn()) {
   draw();
   void loadInvites();
