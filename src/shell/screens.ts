@@ -52,7 +52,7 @@ export const SCREENS: readonly Screen[] = [
   screen('guide', `${T} — How to Use`, 'more', false, PLACEHOLDER, 'guide'),
   screen('radio', `${T} — Radio Notebook`, 'radio', true, 'radio/radio.ts'),
   screen('mesh', `${T} — MeshCore Network`, 'mesh', true, 'radio/mesh.ts'),
-  screen('logbook', `${T} — Logbook`, 'logbook', true),
+  screen('logbook', `${T} — Logbook`, 'logbook', true, 'radio/logbook.ts'),
   screen('map', `${T} — Map`, 'map', true),
   screen('community-map', T, null, false, 'shell/entry.ts'),
   screen('community-auth', `${T} — Community`, 'more', false, PLACEHOLDER, 'community-auth'),
