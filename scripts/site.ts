@@ -16,9 +16,16 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+export interface Site {
+  baseURL: string;
+  /** Serves another built site from now on (a new build reaching an open app). */
+  switchTo(dir: string): void;
+  close: () => Promise<void>;
+}
+
 /** Serves dist/ plus an empty page (/__blank) used to seed storage before a screen opens. */
-export async function startSite(): Promise<{ baseURL: string; close: () => Promise<void> }> {
-  const serve = sirv(DIST, { dev: false, etag: true });
+export async function startSite(dir = DIST): Promise<Site> {
+  let serve = sirv(dir, { dev: false, etag: true });
   const server = createServer((req, res) => {
     if (req.url === '/__blank') {
       res.writeHead(200, { 'content-type': 'text/html' });
@@ -34,6 +41,13 @@ export async function startSite(): Promise<{ baseURL: string; close: () => Promi
   const { port } = server.address() as AddressInfo;
   return {
     baseURL: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    switchTo(next) {
+      serve = sirv(next, { dev: false, etag: true });
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -5,8 +5,18 @@ export const SETTING_DEFAULTS = {
   VITE_TAV_API: 'https://community.tavenhold.org/api',
   /** Map tile URL template; {s} is one of the subdomains a, b, c. */
   VITE_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Attribution shown on the main map for the tile source. */
+  VITE_TILE_ATTRIBUTION: '© OpenStreetMap contributors',
+  /**
+   * Whether the tile source's terms allow saving areas for offline use ("true" or "false").
+   * The public OpenStreetMap service forbids bulk downloading, so the default is "false".
+   */
+  VITE_TILE_BULK_SAVE: 'false',
   /** Place-search base address; "/search" is appended to it. */
   VITE_PLACE_SEARCH: 'https://nominatim.openstreetmap.org',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+/** A yes/no setting: "true", "1" or "yes" (any case) is yes. */
+export const settingIsOn = (value: string): boolean => /^(true|1|yes)$/i.test(value.trim());

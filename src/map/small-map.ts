@@ -3,6 +3,7 @@
 import { TILE_ATTRIBUTION, TILE_URL } from '../config';
 import { CachedTileLayer } from './cached-tile-layer';
 import L from './leaflet';
+import { makeIcon } from './map-icons';
 import { SUBDOMAINS } from './tile-model';
 
 export interface MapPoint {
@@ -32,7 +33,7 @@ export function createSmallMap(container: HTMLElement, onTap: (p: MapPoint) => v
   const handle: SmallMap = {
     setMarker(p) {
       if (marker) marker.setLatLng([p.lat, p.lng]);
-      else marker = L.marker([p.lat, p.lng], { keyboard: false }).addTo(map);
+      else marker = L.marker([p.lat, p.lng], { icon: makeIcon('general'), keyboard: false }).addTo(map);
     },
     clearMarker() {
       marker?.remove();

@@ -4,6 +4,7 @@ import { onWriteRefused, WriteRefusedError } from '../store/kv';
 import { isFlagSet, setFlag } from '../store/plain';
 import { openModal, showAlert } from './dialog';
 import { isNavItemActive, NAV_ITEMS } from './nav';
+import { startOffline } from './offline';
 import { PAGE_HELP } from './page-help';
 import { link } from './screens';
 
@@ -40,6 +41,7 @@ export function openPageHelp(helpId: string): void {
 /** Draws header, bottom bar and footer into the page's frame slots; no slots, no frame. */
 export function renderNav(activeId: string, helpId: string = activeId): void {
   wireStorageRefusals();
+  startOffline();
   const header = document.getElementById('frame-header');
   const nav = document.getElementById('frame-nav');
   const footer = document.getElementById('frame-footer');

@@ -53,7 +53,7 @@ export const SCREENS: readonly Screen[] = [
   screen('radio', `${T} — Radio Notebook`, 'radio', true, 'radio/radio.ts'),
   screen('mesh', `${T} — MeshCore Network`, 'mesh', true, 'radio/mesh.ts'),
   screen('logbook', `${T} — Logbook`, 'logbook', true, 'radio/logbook.ts'),
-  screen('map', `${T} — Map`, 'map', true),
+  screen('map', `${T} — Map`, 'map', true, 'map/map.ts'),
   screen('community-map', T, null, false, 'shell/entry.ts'),
   screen('community-auth', `${T} — Community`, 'more', false, PLACEHOLDER, 'community-auth'),
   screen('community-profile', `${T} — My Profile`, 'more', false, PLACEHOLDER, 'community-profile'),

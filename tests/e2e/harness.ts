@@ -1,14 +1,21 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
+import { type FakeStats, hostRules } from '../../scripts/map-fakes';
 import { CHROMIUM_ARGS } from '../../scripts/site';
 import { COMMUNITY_HOST } from './community-server';
 import { ACCEPTED } from './fixtures';
 
 export const baseURL = () => inject('baseURL');
+export const fakePorts = () => inject('fakePorts');
+/** Asks a fake service for its counters, or resets them. */
+export async function fakeStats(which: 'tilesPort' | 'placesPort', reset = false) {
+  const res = await fetch(`http://127.0.0.1:${fakePorts()[which]}/${reset ? '__reset' : '__stats'}`);
+  return reset ? null : ((await res.json()) as FakeStats);
+}
 
-/** Chromium flag sending the e2e build's service names to their servers on 127.0.0.1. */
-const hostRules = () => `--host-resolver-rules=MAP ${COMMUNITY_HOST} 127.0.0.1:${inject('community').frontPort}`;
+/** Chromium flag sending the e2e build's service names to the fakes and the community server. */
+const allHostRules = () => `${hostRules(fakePorts())}, MAP ${COMMUNITY_HOST} 127.0.0.1:${inject('community').frontPort}`;
 
 /** A screen's page by id, with an optional query: `screenUrl('assessment?step=8')`; '' is the site root. */
 export function screenUrl(screen: string): string {
@@ -25,7 +32,7 @@ export function useBrowser() {
   const state: { browser?: Browser; open: BrowserContext[] } = { open: [] };
   beforeAll(async () => {
     const executablePath = requireChromium();
-    state.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, hostRules()] });
+    state.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, allHostRules()] });
   });
   afterEach(async () => {
     await Promise.all(state.open.splice(0).map((c) => c.close()));
@@ -34,12 +41,13 @@ export function useBrowser() {
     await state.browser?.close();
   });
   return {
-    async context(): Promise<BrowserContext> {
+    /** Service workers are blocked unless a test is about the offline cache. */
+    async context(options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
       if (!state.browser) throw new Error('browser not started');
       const context = await state.browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'en-GB',
-        serviceWorkers: 'block',
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
       state.open.push(context);
       return context;

@@ -1,5 +1,6 @@
 // Records the unit tests share; each test changes only the fields it is about.
 import { stampOfDay } from '../../src/lib/dates';
+import type { NewPinForm } from '../../src/map/pin-model';
 import { today } from '../../src/store/clock';
 import type { DrillLogEntry } from '../../src/store/plans';
 import { DEFAULT_HOUSEHOLD, type Household } from '../../src/store/supplies';
@@ -23,3 +24,15 @@ export function drillLogEntry(over: Partial<DrillLogEntry> = {}): DrillLogEntry 
 }
 
 export const defaultHousehold = (): Household => ({ ...DEFAULT_HOUSEHOLD });
+
+/** The map's "Drop Pin" panel filled with a plain private pin named "Camp". */
+export const newPinForm = (over: Partial<NewPinForm> = {}): NewPinForm => ({
+  name: 'Camp',
+  type: 'general',
+  channel: '',
+  hours: 1,
+  notes: '',
+  visibility: 'private',
+  groupId: '',
+  ...over,
+});

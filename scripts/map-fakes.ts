@@ -1,0 +1,104 @@
+// Fakes of the outside map services on 127.0.0.1: a tile server and a place search.
+// The e2e and bench builds address them by names under .test, which the browser maps to these ports.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { crc32 } from 'node:zlib';
+
+const ONE_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A 1 × 1 PNG padded with a private ancillary chunk to the size of a real map tile. */
+function tileSizedPng(bytes: number): Buffer {
+  const type = Buffer.from('tavP');
+  const data = Buffer.alloc(Math.max(bytes - ONE_PIXEL.length - 12, 0), 0x2a);
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  type.copy(chunk, 4);
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(Buffer.concat([type, data])), 8 + data.length);
+  const iend = ONE_PIXEL.length - 12;
+  return Buffer.concat([ONE_PIXEL.subarray(0, iend), chunk, ONE_PIXEL.subarray(iend)]);
+}
+
+// Every tile is the same image, of a typical tile's size.
+export const TILE_PNG = tileSizedPng(15_000);
+
+export const PLACES = [
+  { display_name: 'York, North Yorkshire, England, United Kingdom', type: 'city', lat: '53.9590555', lon: '-1.0815361' },
+  { display_name: 'Yorkley, Gloucestershire, England', type: 'village', lat: '51.7530', lon: '-2.5300' },
+];
+
+export interface FakeStats {
+  tiles: number;
+  places: string[];
+}
+
+/** Names the e2e build uses for the services (see .env.e2e). */
+export const FAKE_HOSTS = { tiles: '*.tiles.test', places: 'places.test' } as const;
+
+async function listen(handler: (req: IncomingMessage, res: ServerResponse) => void) {
+  const server = createServer(handler);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { port: (server.address() as AddressInfo).port, close: () => new Promise<void>((d) => server.close(() => d())) };
+}
+
+function control(req: IncomingMessage, res: ServerResponse, stats: FakeStats, reset: () => void): boolean {
+  if (req.url === '/__stats') {
+    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.end(JSON.stringify(stats));
+    return true;
+  }
+  if (req.url === '/__reset') {
+    reset();
+    res.writeHead(204, { 'access-control-allow-origin': '*' });
+    res.end();
+    return true;
+  }
+  return false;
+}
+
+export async function startFakes() {
+  const stats: FakeStats = { tiles: 0, places: [] };
+  const reset = () => {
+    stats.tiles = 0;
+    stats.places = [];
+  };
+  const tiles = await listen((req, res) => {
+    if (control(req, res, stats, reset)) return;
+    const m = /^\/(\d+)\/(-?\d+)\/(-?\d+)\.png$/.exec(req.url ?? '');
+    stats.tiles++;
+    const [z, x, y] = m ? m.slice(1).map(Number) : [0, -1, -1];
+    const inWorld = m && x >= 0 && y >= 0 && x < 2 ** z && y < 2 ** z;
+    res.writeHead(inWorld ? 200 : 404, {
+      'content-type': inWorld ? 'image/png' : 'text/plain',
+      'access-control-allow-origin': '*',
+    });
+    res.end(inWorld ? TILE_PNG : 'no such tile');
+  });
+  const places = await listen((req, res) => {
+    if (control(req, res, stats, reset)) return;
+    const url = new URL(req.url ?? '/', 'http://places.test');
+    const q = url.searchParams.get('q') ?? '';
+    stats.places.push(q);
+    res.writeHead(url.pathname === '/search' ? 200 : 404, {
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+    });
+    res.end(JSON.stringify(PLACES.filter((p) => p.display_name.toLowerCase().includes(q)).slice(0, 3)));
+  });
+  return {
+    tilesPort: tiles.port,
+    placesPort: places.port,
+    close: async () => {
+      await tiles.close();
+      await places.close();
+    },
+  };
+}
+
+/** Chromium flag sending the .test names to the fakes. */
+export function hostRules(ports: { tilesPort: number; placesPort: number }): string {
+  return `--host-resolver-rules=MAP ${FAKE_HOSTS.tiles} 127.0.0.1:${ports.tilesPort}, MAP ${FAKE_HOSTS.places} 127.0.0.1:${ports.placesPort}`;
+}

@@ -1,0 +1,53 @@
+// The map's layer groups, one per layer key, and the person's own pin markers in them.
+import { html, render } from 'lit-html';
+import './cluster';
+import L from './leaflet';
+import { clusterIcon, makeIcon } from './map-icons';
+import { LAYER_KEYS, type LayerKey, layerOfPin, type Pin, popupLines } from './pin-model';
+
+export interface PinHandlers {
+  edit(pin: Pin): void;
+  remove(pin: Pin): void;
+}
+
+export function createLayers(map: L.Map, visible: Record<LayerKey, boolean>): Record<LayerKey, L.LayerGroup> {
+  const groups = {} as Record<LayerKey, L.LayerGroup>;
+  for (const key of LAYER_KEYS) {
+    groups[key] =
+      key === 'meshcore_map'
+        ? L.markerClusterGroup({ maxClusterRadius: 40, iconCreateFunction: (c) => clusterIcon(c.getChildCount()) })
+        : L.layerGroup();
+    if (visible[key]) groups[key].addTo(map);
+  }
+  return groups;
+}
+
+/** The popup of a local pin, as DOM nodes: stored text can only ever be text. */
+export function pinPopup(pin: Pin, nowMs: number, on: PinHandlers): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'pin-popup';
+  render(
+    html`<strong class="popup-name">${pin.name}</strong>
+      ${popupLines(pin, nowMs).map((line) => html`<div>${line}</div>`)}
+      <div class="popup-actions">
+        <button type="button" class="btn btn-small" @click=${() => on.edit(pin)}>Edit</button>
+        <button type="button" class="btn btn-small btn-danger" @click=${() => on.remove(pin)}>Delete</button>
+      </div>`,
+    box,
+  );
+  return box;
+}
+
+/** Draws a pin into its type's layer; it shows whenever that layer does. Time left is worked out as the popup opens. */
+export function addMarker(
+  groups: Record<LayerKey, L.LayerGroup>,
+  pin: Pin,
+  now: () => number,
+  on: PinHandlers,
+): { marker: L.Marker; layer: LayerKey } {
+  const layer = layerOfPin(pin.type);
+  const marker = L.marker([pin.lat, pin.lng], { icon: makeIcon(pin.type), title: pin.name, alt: pin.name });
+  marker.bindPopup(() => pinPopup(pin, now(), on));
+  groups[layer].addLayer(marker);
+  return { marker, layer };
+}

@@ -1,0 +1,19 @@
+// The map's records, in one place: the pins and the community copy the map reads.
+import { isRecord } from '../lib/guards';
+import { load, type RecordValue, save } from '../store/records';
+import type { MapRecord, Pin } from './pin-model';
+
+/** The map record; missing or unreadable gives no pins, and entries that are not records are left out. */
+export function loadMap(): MapRecord {
+  return { markers: load('map_data').markers.filter(isRecord) as unknown as Pin[] };
+}
+
+/** Written whole; a refused write throws and leaves the old record. */
+export function saveMap(record: MapRecord): void {
+  save('map_data', record as unknown as RecordValue<'map_data'>);
+}
+
+/** The last copy of the community's pins and members, for when the server cannot be reached. */
+export function loadCachedCommunity(): { pins: unknown[]; members: unknown[] } {
+  return { pins: load('cached_community_pins'), members: load('cached_community_members') };
+}

@@ -1,0 +1,53 @@
+// "⇓ Offline": saves the tiles of the current view, when the tile source's terms allow it.
+import { areaAddresses, type Bounds, CONFIRM_ABOVE, doneMessage, progressLabel } from './tile-model';
+import { saveTiles, type TileSaveDeps } from './tile-save';
+
+export const SAVING_NOT_ALLOWED =
+  'The configured map source does not allow saving areas for offline use. Areas you view are still kept for ' +
+  'offline use as you browse. To save whole areas, the app must be built with a tile source whose terms allow ' +
+  'bulk downloading (see "Settings" in the README: VITE_TILE_URL and VITE_TILE_BULK_SAVE).';
+
+export interface OfflineSaverDeps {
+  view(): { bounds: Bounds; zoom: number };
+  template: string;
+  /** The tile source's terms allow bulk saving (a build setting). */
+  allowed: boolean;
+  tiles: Omit<TileSaveDeps, 'onProgress'>;
+  alert(message: string): Promise<void>;
+  confirm(question: string): Promise<boolean>;
+  /** The button's text while saving; null gives "⇓ Offline" back, enabled. */
+  setLabel(label: string | null): void;
+  /** After a save: the tile count line is refreshed. */
+  done(): void;
+}
+
+export function offlineSaver(deps: OfflineSaverDeps) {
+  let running = false;
+  return {
+    async saveOffline(): Promise<void> {
+      if (running) return;
+      if (!deps.allowed) {
+        await deps.alert(SAVING_NOT_ALLOWED);
+        return;
+      }
+      const { bounds, zoom } = deps.view();
+      const urls = areaAddresses(deps.template, bounds, zoom);
+      if (
+        urls.length > CONFIRM_ABOVE &&
+        !(await deps.confirm(`This will cache approximately ${urls.length} map tiles. That may take a while. Continue?`))
+      )
+        return;
+      running = true;
+      deps.setLabel('Saving...');
+      try {
+        const result = await saveTiles(urls, { ...deps.tiles, onProgress: (n, total) => deps.setLabel(progressLabel(n, total)) });
+        deps.setLabel(null);
+        await deps.alert(doneMessage(result.saved, result.failed));
+      } finally {
+        running = false;
+        deps.setLabel(null);
+        deps.done();
+      }
+    },
+  };
+}

@@ -1,0 +1,97 @@
+// The tile store: database "tav-tile-cache", store "tiles", key the tile's full address,
+// value the image as a data URL. Each screen opens it once, on first use.
+import { type IDBPDatabase, openDB } from 'idb';
+
+const DB_NAME = 'tav-tile-cache';
+const STORE = 'tiles';
+/** The store's own time, read by the benchmark. */
+export const STORE_MEASURE = 'tav-tile-store';
+
+let db: Promise<IDBPDatabase> | undefined;
+
+function open(): Promise<IDBPDatabase> {
+  db ??= openDB(DB_NAME, 1, {
+    upgrade(d) {
+      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
+    },
+  }).catch((err) => {
+    db = undefined;
+    throw err;
+  });
+  return db;
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    performance.measure(STORE_MEASURE, { start, end: performance.now() });
+  }
+}
+
+export async function getTile(url: string): Promise<string | undefined> {
+  const value = await (await open()).get(STORE, url);
+  return typeof value === 'string' ? value : undefined;
+}
+
+export async function putTile(url: string, dataUrl: string): Promise<void> {
+  await putTiles([[url, dataUrl]]);
+}
+
+export async function countTiles(): Promise<number> {
+  return (await open()).count(STORE);
+}
+
+/** Which of the addresses the store already holds, in one transaction. */
+export function storedOf(urls: readonly string[]): Promise<Set<string>> {
+  return timed(async () => {
+    const tx = (await open()).transaction(STORE, 'readonly');
+    const keys = await Promise.all(urls.map((u) => tx.store.getKey(u)));
+    await tx.done;
+    return new Set(urls.filter((_, i) => keys[i] !== undefined));
+  });
+}
+
+/** Stores a batch of tiles in one transaction (one per tile is many times slower). */
+export function putTiles(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  if (!entries.length) return Promise.resolve();
+  return timed(async () => {
+    // Tiles can be downloaded again, so the write need not wait for the disk.
+    const tx = (await open()).transaction(STORE, 'readwrite', { durability: 'relaxed' });
+    await Promise.all([...entries.map(([url, data]) => tx.store.put(data, url)), tx.done]);
+  });
+}
+
+export function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Fetches one tile as a data URL; null when it cannot be had (any status but a success). */
+export async function downloadTile(url: string): Promise<string | null> {
+  try {
+    const res = await fetch(url, { mode: 'cors' });
+    if (!res.ok) return null;
+    return await blobToDataUrl(await res.blob());
+  } catch {
+    return null;
+  }
+}
+
+/** Fetches and stores one tile unless the store holds it already; every failure is swallowed. */
+export async function cacheTile(url: string): Promise<boolean> {
+  try {
+    if ((await storedOf([url])).size) return true;
+    const data = await downloadTile(url);
+    if (data === null) return false;
+    await putTile(url, data);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,51 @@
+// Which cache rule a request follows. Pure, so the rules are tested without a worker.
+
+export type Route = 'network' | 'tile' | 'pass' | 'app';
+
+export const APP_CACHE = 'tav-app-v1';
+export const TILE_CACHE = 'tav-tiles-v1';
+export const KEPT_CACHES: readonly string[] = [APP_CACHE, TILE_CACHE];
+
+export interface RouteRules {
+  tileOrigins: readonly string[];
+  networkOnly: readonly string[];
+}
+
+export interface RequestFacts {
+  url: string;
+  method: string;
+  /** The request carries an Authorization header. */
+  authorised: boolean;
+}
+
+export function routeOf(req: RequestFacts, rules: RouteRules): Route {
+  let url: URL;
+  try {
+    url = new URL(req.url);
+  } catch {
+    return 'pass';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'pass';
+  // A member's answers must neither go stale nor reach the next member signed in here.
+  if (req.authorised || rules.networkOnly.some((prefix) => prefix && req.url.startsWith(prefix))) return 'network';
+  if (rules.tileOrigins.includes(url.origin)) return 'tile';
+  return req.method === 'GET' ? 'app' : 'pass';
+}
+
+/**
+ * The key a page is cached under: a screen page is one file whatever its link parameters
+ * (checklist-detail.html?id=edc is checklist-detail.html).
+ */
+export function cacheKeyOf(url: string, navigation: boolean): string {
+  if (!navigation) return url;
+  const u = new URL(url);
+  u.search = '';
+  u.hash = '';
+  return u.href;
+}
+
+/** Same-origin entries of the app cache that the new build no longer ships. */
+export function staleEntries(cached: readonly string[], shell: readonly string[], origin: string): string[] {
+  const keep = new Set(shell);
+  return cached.filter((url) => url.startsWith(`${origin}/`) && !keep.has(url));
+}

@@ -1,0 +1,31 @@
+// The offline request cache: event wiring only; the rules live in routes.ts and strategies.ts.
+import { cacheKeyOf, KEPT_CACHES, routeOf } from './routes';
+import { cacheOrNetworkAndCache, dropOldCaches, precache, tileCacheOrNetwork } from './strategies';
+
+const sw = self as unknown as ServiceWorkerGlobalScope;
+const shell = __SW_FILES__.map((file) => new URL(file, sw.location.href).href);
+const rules = { tileOrigins: __SW_TILE_ORIGINS__, networkOnly: __SW_NETWORK_ONLY__ };
+
+sw.addEventListener('install', (event) => {
+  void sw.skipWaiting();
+  event.waitUntil(precache(shell));
+});
+
+sw.addEventListener('activate', (event) => {
+  event.waitUntil(dropOldCaches(KEPT_CACHES, shell, sw.location.origin).then(() => sw.clients.claim()));
+});
+
+sw.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const route = routeOf({ url: request.url, method: request.method, authorised: request.headers.has('authorization') }, rules);
+  if (route === 'tile') event.respondWith(tileCacheOrNetwork(request));
+  else if (route === 'app') {
+    const key = cacheKeyOf(request.url, request.mode === 'navigate');
+    event.respondWith(cacheOrNetworkAndCache(request, key, (p) => event.waitUntil(p)));
+  }
+  // 'network' and 'pass': not handled, so the browser goes to the network as if there were no worker.
+});
+
+sw.addEventListener('message', (event) => {
+  if (event.data === 'build') event.source?.postMessage({ build: __SW_BUILD__ });
+});

@@ -1,0 +1,121 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requireChromium } from '../../scripts/ensure-chromium.mjs';
+import { CHROMIUM_ARGS, DIST, type Site, startSite } from '../../scripts/site';
+import { SCREENS } from '../../src/shell/screens';
+import { ACCEPTED } from './fixtures';
+import { useBrowser } from './harness';
+
+const browser = useBrowser();
+const CONTENT_FILES = ['checklists', 'drills', 'knowledge', 'scenarios'].map((n) => `data/${n}.json`);
+
+// Each test serves its own copy of the site, so it can switch it off or replace the build.
+let site: Site;
+beforeAll(async () => {
+  site = await startSite(DIST);
+});
+afterAll(async () => {
+  await site?.close();
+});
+
+async function openWithWorker(context: BrowserContext, path: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${site.baseURL}__blank`);
+  await page.evaluate((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, ACCEPTED);
+  await page.goto(site.baseURL + path);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  return page;
+}
+
+const moduleScript = (page: Page) => page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src'));
+const scriptIn = (dir: string, page: string) =>
+  /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(dir, page), 'utf8'))?.[1];
+
+describe('offline request cache', () => {
+  it('after one visit, every screen page and content file opens with the network off', async () => {
+    const context = await browser.context({ serviceWorkers: true });
+    const page = await openWithWorker(context, 'home.html');
+    const origin = new URL(site.baseURL).origin;
+    const titles = new Set(SCREENS.map((s) => s.title));
+    await site.close();
+    await context.setOffline(true);
+    try {
+      for (const screen of SCREENS) {
+        const answer = await page.goto(`${origin}/${screen.id}.html`);
+        expect(answer?.fromServiceWorker(), screen.id).toBe(true);
+        expect(answer?.ok(), screen.id).toBe(true);
+        // The page's code runs too, drawing a screen (some move on to another, as index does to home).
+        await page.locator('#screen *').first().waitFor();
+        await expect.poll(() => page.title().catch(() => ''), { message: screen.id }).toSatisfy((t: string) => titles.has(t));
+      }
+      // Link parameters do not hide a page from the cache.
+      await page.goto(`${origin}/checklist-detail.html?id=edc`);
+      await expect(page.title()).resolves.toBe('TAV Brightfold — Checklist');
+      const content = await page.evaluate(
+        (files) => Promise.all(files.map((f) => fetch(f).then((r) => r.json().then((j) => Array.isArray(j) && j.length > 0)))),
+        CONTENT_FILES,
+      );
+      expect(content).toEqual([true, true, true, true]);
+    } finally {
+      site = await startSite(DIST);
+    }
+  });
+
+  it('passes the browser installability check once the worker runs', async () => {
+    // Installability is never granted in an incognito context: this one keeps a profile.
+    const profile = mkdtempSync(join(tmpdir(), 'tav-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: requireChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    const page = await openWithWorker(context, 'home.html');
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const manifest = await page.evaluate(() => fetch('manifest.webmanifest').then((r) => r.json()));
+    expect(manifest.icons.some((i: { purpose?: string }) => i.purpose === 'maskable')).toBe(true);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+});
+
+describe('a new build', () => {
+  let nextBuild = '';
+  beforeAll(() => {
+    nextBuild = mkdtempSync(join(tmpdir(), 'tav-next-build-'));
+    // Any change of the built files makes a new build; a different setting changes the code.
+    execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', nextBuild], {
+      env: { ...process.env, VITE_TAV_API: 'http://community-next.test/api' },
+      stdio: 'ignore',
+    });
+  }, 60_000);
+  afterAll(() => rmSync(nextBuild, { recursive: true, force: true }));
+
+  it('reloads an untouched page quietly and offers the update on a page in use', async () => {
+    expect(scriptIn(nextBuild, 'home.html')).not.toBe(scriptIn(DIST, 'home.html'));
+    expect(readFileSync(join(nextBuild, 'sw.js'), 'utf8')).not.toBe(readFileSync(join(DIST, 'sw.js'), 'utf8'));
+    const context = await browser.context({ serviceWorkers: true });
+    const idle = await openWithWorker(context, 'home.html');
+    const busy = await context.newPage();
+    await busy.goto(`${site.baseURL}stockpile.html`);
+    await busy.keyboard.press('Tab');
+    expect(await moduleScript(idle)).toBe(scriptIn(DIST, 'home.html'));
+
+    site.switchTo(nextBuild);
+    await busy.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect.poll(() => moduleScript(idle).catch(() => ''), { timeout: 15_000 }).toBe(scriptIn(nextBuild, 'home.html'));
+    const banner = busy.getByRole('status').filter({ hasText: 'Update available' });
+    await banner.waitFor();
+    expect(await moduleScript(busy)).toBe(scriptIn(DIST, 'stockpile.html'));
+    await banner.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => moduleScript(busy).catch(() => ''), { timeout: 15_000 }).toBe(scriptIn(nextBuild, 'stockpile.html'));
+    site.switchTo(DIST);
+  });
+});

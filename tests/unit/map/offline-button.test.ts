@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { type OfflineSaverDeps, offlineSaver, SAVING_NOT_ALLOWED } from '../../../src/map/offline-button';
+import { areaAddresses } from '../../../src/map/tile-model';
+
+const TEMPLATE = 'https://{s}.tiles.example/{z}/{x}/{y}.png';
+// Small and large views at zoom 10 around York.
+const SMALL = { bounds: { north: 54.0, west: -1.2, south: 53.9, east: -1.0 }, zoom: 10 };
+const LARGE = { bounds: { north: 56, west: -4, south: 52, east: 2 }, zoom: 10 };
+
+function saver(over: Partial<OfflineSaverDeps> & { answer?: boolean } = {}) {
+  const log = { alerts: [] as string[], questions: [] as string[], labels: [] as Array<string | null>, downloads: 0, done: 0 };
+  const deps: OfflineSaverDeps = {
+    view: () => SMALL,
+    template: TEMPLATE,
+    allowed: true,
+    tiles: {
+      stored: async () => new Set(),
+      download: async (url) => {
+        log.downloads++;
+        return `data:${url}`;
+      },
+      store: async () => {},
+    },
+    alert: async (m) => {
+      log.alerts.push(m);
+    },
+    confirm: async (q) => {
+      log.questions.push(q);
+      return over.answer ?? true;
+    },
+    setLabel: (l) => log.labels.push(l),
+    done: () => log.done++,
+    ...over,
+  };
+  return { run: () => offlineSaver(deps).saveOffline(), log };
+}
+
+describe('"⇓ Offline"', () => {
+  it('says plainly that the map source does not allow saving, and downloads nothing', async () => {
+    const s = saver({ allowed: false });
+    await s.run();
+    expect(s.log.alerts).toEqual([SAVING_NOT_ALLOWED]);
+    expect(s.log.downloads).toBe(0);
+  });
+
+  it('saves a small area without asking, showing progress, then the count', async () => {
+    const s = saver();
+    await s.run();
+    const total = areaAddresses(TEMPLATE, SMALL.bounds, SMALL.zoom).length;
+    expect(s.log.questions).toEqual([]);
+    expect(s.log.labels[0]).toBe('Saving...');
+    expect(s.log.labels).toContain('Saving... 100%');
+    expect(s.log.labels.at(-1)).toBeNull();
+    expect(s.log.alerts).toEqual([`Done — ${total} tiles saved for offline use.`]);
+    expect(s.log.done).toBe(1);
+  });
+
+  it('asks before more than 2000 tiles and changes nothing on refusal', async () => {
+    const total = areaAddresses(TEMPLATE, LARGE.bounds, LARGE.zoom).length;
+    expect(total).toBeGreaterThan(2000);
+    const s = saver({ view: () => LARGE, answer: false });
+    await s.run();
+    expect(s.log.questions).toEqual([`This will cache approximately ${total} map tiles. That may take a while. Continue?`]);
+    expect(s.log).toMatchObject({ downloads: 0, labels: [], alerts: [], done: 0 });
+  });
+});
