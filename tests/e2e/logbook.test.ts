@@ -102,9 +102,11 @@ describe('logbook, live contact between two members', () => {
     await expect.poll(() => request.count()).toBe(0);
     await expect.poll(() => b.page.getByText('No contacts logged yet.').isVisible()).toBe(true);
 
-    const [live] = await asMember<Array<Record<string, unknown>>>(alice, 'GET', '/live-contacts');
+    const live = (await asMember<Array<Record<string, unknown>>>(alice, 'GET', '/live-contacts')).find(
+      (l) => l.other_name === bob.user.name,
+    );
     expect(live).toMatchObject({ status: 'accepted', other_lat: 52.2, other_lng: 0.12 });
-    expect(typeof live.requester_lat).toBe('number');
+    expect(typeof live?.requester_lat).toBe('number');
 
     // A's list after a fresh synchronisation still shows the synced entry.
     await a.page.reload();
@@ -135,8 +137,8 @@ describe('logbook, live contact between two members', () => {
       const { page } = await openLogbook(member.records);
       await page.getByRole('article', { name: 'Live Contact Request' }).getByRole('button', { name: 'Accept' }).click();
       await expect.poll(() => page.getByRole('article', { name: 'Live Contact Request' }).count()).toBe(0);
-      const [live] = await asMember<Array<Record<string, unknown>>>(member as TestMemberSession, 'GET', '/live-contacts');
-      expect(live).toMatchObject({ other_lat: lat, other_lng: lng });
+      const active = await asMember<Array<Record<string, unknown>>>(member as TestMemberSession, 'GET', '/live-contacts');
+      expect(active.find((l) => l.other_name === member.user.name)).toMatchObject({ other_lat: lat, other_lng: lng });
     }
   });
 
@@ -199,11 +201,9 @@ describe('logbook, broadcast and member search', () => {
     await save(page);
     await expect.poll(() => entries(page).count()).toBe(1);
 
-    const [shown] = await asMember<Array<Record<string, unknown>>>(viewer, 'GET', '/logs/public-map');
     const mine = (await asMember<Array<Record<string, unknown>>>(viewer, 'GET', '/logs/public-map')).find(
       (l) => l.their_callsign === `PA3${t}`,
     );
-    expect(shown).toBeDefined();
     expect(mine).toMatchObject({ their_lat: 53.9590555, their_lng: -1.0815361 });
     expect(typeof mine?.my_lat).toBe('number');
   });
