@@ -15,8 +15,11 @@ async function withPosition(context: BrowserContext, latitude: number, longitude
   return context;
 }
 
+// The small maps' tiles are left unanswered here, so the tile fake's counters belong to the map's tests.
 const openLogbook = async (records: Record<string, unknown> = {}, context?: BrowserContext) =>
-  openScreen(context ?? (await browser.context()), 'logbook', records);
+  openScreen(context ?? (await browser.context()), 'logbook', records, {
+    prepare: (page) => page.route(/\.tiles\.test\//, (route) => route.abort()),
+  });
 
 const form = (page: Page) => page.locator('section.log-form');
 const callsignField = (page: Page) => page.getByRole('textbox', { name: 'Their Callsign' });
