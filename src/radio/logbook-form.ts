@@ -2,17 +2,19 @@
 // parts with their small maps, and the checks before the screen saves.
 import { render } from 'lit-html';
 import { communitySearchMembers } from '../community/client';
+import { fourDecimals as fourDecimalPair } from '../community/community-model';
 import { errorMessage } from '../community/server-errors';
 import type { Member } from '../community/types';
 import { createSmallMap, type SmallMap } from '../map/small-map';
 import { currentPosition } from '../platform/geolocation';
 import { showAlert } from '../shell/dialog';
 import { type FormHandlers, formView, type ResultsState } from './logbook-form-view';
-import { DEFAULT_HOURS, fourDecimals, type LogForm, logProblem, memberCallsign, type Point, placeLabel } from './logbook-model';
+import { DEFAULT_HOURS, type LogForm, logProblem, memberCallsign, type Point, placeLabel } from './logbook-model';
 import { findPlace } from './logbook-place';
 
 export const SEARCH_DELAY_MS = 300;
 const MAP_DELAY_MS = 100;
+const fourDecimals = (p: Point) => fourDecimalPair(p.lat, p.lng);
 const BROADCAST_EXTRA_MS = 150;
 const PLACE_CENTRE_DELAY_MS = 200;
 
@@ -129,6 +131,7 @@ export function logForm(deps: FormDeps) {
   }
 
   function clearMember(): void {
+    maps.live?.clearMarker();
     const showOther = state.callsign.trim() !== '';
     set({ member: null, live: false, livePoint: null, liveStatus: '', liveMapShown: false, otherVisible: showOther });
     if (showOther) void prepareMap('other');

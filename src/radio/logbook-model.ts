@@ -36,8 +36,6 @@ export function pointOf(lat: unknown, lng: unknown): Point | null {
   return a === null || b === null ? null : { lat: a, lng: b };
 }
 
-export const fourDecimals = (p: Point) => `${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`;
-
 /** The network call sign of a member search result, else their own; "" with neither. */
 export function memberCallsign(m: Pick<Member, 'tav_callsign' | 'callsign'>): string {
   for (const v of [m.tav_callsign, m.callsign]) if (typeof v === 'string' && v.trim() !== '') return v.trim();
