@@ -18,7 +18,9 @@ async function withPosition(context: BrowserContext, latitude: number, longitude
 // The small maps' tiles are left unanswered here, so the tile fake's counters belong to the map's tests.
 const openLogbook = async (records: Record<string, unknown> = {}, context?: BrowserContext) =>
   openScreen(context ?? (await browser.context()), 'logbook', records, {
-    prepare: (page) => page.route(/\.tiles\.test\//, (route) => route.abort()),
+    prepare: async (page) => {
+      await page.route(/\.tiles\.test\//, (route) => route.abort());
+    },
   });
 
 const form = (page: Page) => page.locator('section.log-form');
