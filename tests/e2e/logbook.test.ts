@@ -240,6 +240,38 @@ describe('logbook, broadcast and member search', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the chosen member as a badge whose "✕" brings back the non-member position', async () => {
+    const t = tag();
+    const alice = await createMember({ name: `Alice ${t}` });
+    await createMember({ name: `Bob ${t}`, callsign: `G4B${t}` });
+    const { page } = await openLogbook(alice.records);
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('http://community.test/api/members/search**', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await openForm(page);
+    await callsignField(page).fill(`G4B${t}`);
+    await expect.poll(() => form(page).getByText('Searching...').isVisible()).toBe(true);
+    release();
+    await page
+      .getByRole('list', { name: 'Members' })
+      .getByRole('button', { name: new RegExp(`Bob ${t}`) })
+      .click();
+    const badge = form(page).getByText(`Bob ${t} (G4B${t})`);
+    await expect.poll(() => badge.isVisible()).toBe(true);
+    expect(await form(page).getByText('Share Live on Map (TAV Member)').isVisible()).toBe(true);
+    expect(await form(page).getByText('General Location of Contact').isVisible()).toBe(false);
+    await form(page).getByRole('button', { name: 'Forget member' }).click();
+    await expect.poll(() => badge.count()).toBe(0);
+    expect(await form(page).getByText('Share Live on Map (TAV Member)').isVisible()).toBe(false);
+    expect(await form(page).getByText('General Location of Contact').isVisible()).toBe(true);
+    expect(await callsignField(page).inputValue()).toBe(`G4B${t}`);
+  });
+
   it('tells a signed-out visitor to sign in to search, and keeps the contact on the device', async () => {
     const radio = { ...EMPTY_RADIO, contacts: [{ id: 3, name: 'Old friend', callsign: 'M0OLD', notes: 'keep' }] };
     const { page, stored } = await openLogbook({ tav_radio: radio });
@@ -247,8 +279,17 @@ describe('logbook, broadcast and member search', () => {
     await callsignField(page).fill('m0old');
     await expect.poll(() => page.getByRole('link', { name: 'Sign in to TAV Community' }).isVisible()).toBe(true);
     expect(await form(page).getByText('General Location of Contact').isVisible()).toBe(true);
+    const otherMap = page.locator('[data-map="other"]');
+    await expect.poll(() => otherMap.locator('.leaflet-pane').count()).toBeGreaterThan(0);
+    await otherMap.click();
+    await expect.poll(() => form(page).getByLabel('Latitude').inputValue()).toMatch(/^\d+\.\d{6}$/);
+    expect(await form(page).getByLabel('Longitude').inputValue()).toMatch(/^-?\d+\.\d{6}$/);
     await save(page);
     await expect.poll(() => entries(page).first().textContent()).toContain(' · local only');
+    const [first] = await stored('tav_logbook');
+    expect(first).toMatchObject({ their_callsign: 'm0old', local_only: true, their_member_id: null });
+    expect(typeof first.lat).toBe('number');
+    expect(typeof first.lng).toBe('number');
     expect(await entries(page).first().getByRole('button').count()).toBe(0);
 
     await openForm(page);
