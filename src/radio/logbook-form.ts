@@ -13,6 +13,8 @@ import { DEFAULT_HOURS, type LogForm, logProblem, memberCallsign, type Point, pl
 import { findPlace } from './logbook-place';
 
 export const SEARCH_DELAY_MS = 300;
+/** Where every small map of the form starts. */
+const SMALL_MAP_START = { lat: 54, lng: -2, zoom: 5 } as const;
 const MAP_DELAY_MS = 100;
 const fourDecimals = (p: Point) => fourDecimalPair(p.lat, p.lng);
 const BROADCAST_EXTRA_MS = 150;
@@ -115,7 +117,7 @@ export function logForm(deps: FormDeps) {
       setTimeout(() => {
         const existing = maps[name];
         if (existing) {
-          existing.refreshSize();
+          existing.refresh();
           resolve(existing);
           return;
         }
@@ -124,8 +126,16 @@ export function logForm(deps: FormDeps) {
           resolve(null);
           return;
         }
-        maps[name] = createSmallMap(el, onTap[name]);
-        resolve(maps[name] ?? null);
+        const created = createSmallMap(el, {
+          centre: [SMALL_MAP_START.lat, SMALL_MAP_START.lng],
+          zoom: SMALL_MAP_START.zoom,
+          onTap: (lat, lng) => {
+            created.setMarker(lat, lng);
+            onTap[name]({ lat, lng });
+          },
+        });
+        maps[name] = created;
+        resolve(created);
       }, delay);
     });
   }
@@ -227,8 +237,8 @@ export function logForm(deps: FormDeps) {
       return;
     }
     set({ myPoint: p, myStatus: `📍 GPS set (${fourDecimals(p)})`, myMapShown: false });
-    maps.my?.centre(p, 10);
-    maps.my?.setMarker(p);
+    maps.my?.centre(p.lat, p.lng, 10);
+    maps.my?.setMarker(p.lat, p.lng);
   }
 
   function showPublicMyPicker(): void {
@@ -255,8 +265,8 @@ export function logForm(deps: FormDeps) {
     const existing = maps.their;
     const map = existing ?? (await prepareMap('their', 0));
     const show = () => {
-      map?.centre(p, 10);
-      map?.setMarker(p);
+      map?.centre(p.lat, p.lng, 10);
+      map?.setMarker(p.lat, p.lng);
     };
     if (existing) show();
     else setTimeout(show, PLACE_CENTRE_DELAY_MS);
