@@ -132,7 +132,10 @@ export const localShown = (local: readonly LocalLogEntry[]): ShownEntry[] => loc
 
 /** Server entries and local ones in one list, newest first (an entry without a time goes last). */
 export function mergedList(server: readonly LogEntry[], local: readonly LocalLogEntry[]): ShownEntry[] {
-  return [...server.map(syncedEntry), ...localShown(local)].sort((a, b) => timeOf(b) - timeOf(a));
+  // Each time is read once, not at every comparison.
+  const timed = [...server.map(syncedEntry), ...localShown(local)].map((entry) => ({ entry, ms: timeOf(entry) }));
+  timed.sort((a, b) => b.ms - a.ms);
+  return timed.map((t) => t.entry);
 }
 
 const filled = (v: unknown): v is string | number => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
