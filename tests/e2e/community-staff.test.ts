@@ -50,7 +50,7 @@ describe('noticeboard', () => {
       .locator('.notice')
       .filter({ hasText: `Members ${t}` })
       .locator('.notice-body');
-    expect(await body.evaluate((el) => (el as HTMLElement).innerText)).toBe(`line one\nline two ${HOSTILE.img}`);
+    expect(await body.innerText()).toBe(`line one\nline two ${HOSTILE.img}`);
     expect(await page.locator('.notice img').count()).toBe(0);
     await expect.poll(() => storedText('tav_last_seen_ann')).toBe(String(newestPublic));
     expect(await page.getByRole('button', { name: `Delete New ${t}` }).count()).toBe(0);
