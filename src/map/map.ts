@@ -1,5 +1,6 @@
 // The map screen: the person's pins over the tile layer, with panels, filters and search.
 import { render } from 'lit-html';
+import { registerPushNotifications } from '../community/notifications';
 import { TILE_ATTRIBUTION, TILE_BULK_SAVE, TILE_URL } from '../config';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
@@ -30,6 +31,7 @@ import { tileCountLine } from './tile-model';
 import { countTiles, downloadTile, putTiles, storedOf } from './tile-store';
 
 const { root, params } = startScreen();
+registerPushNotifications();
 const community = mapCommunity();
 
 const blankForm = (keep?: NewPinForm): NewPinForm => ({

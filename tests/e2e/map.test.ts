@@ -172,6 +172,8 @@ describe('map pins', () => {
             route.fulfill({ json: [{ id: 5, name: `${HOSTILE} Family` }] }),
           );
           await p.route('http://community.test/api/pins', (route) => {
+            // The notification poll reads the pins too.
+            if (route.request().method() !== 'POST') return route.fulfill({ json: [] });
             sent.push({ body: route.request().postDataJSON(), auth: route.request().headers().authorization });
             return route.fulfill({ json: { id: 77 } });
           });
