@@ -129,9 +129,9 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
       <ul>
         <li><strong>+ Log Contact</strong> opens the form: call sign, frequency or channel, mode, RST signal reports and
           notes. Only the call sign is required.</li>
-        <li><strong>A TAV member</strong> can be found by call sign. With a member chosen you can ask for a
-          <em>live</em> line on the map between your two stations, shown for 30 minutes up to 8 hours once they
-          accept and choose their location.</li>
+        <li><strong>A TAV member</strong> can be found by call sign. With a member chosen, <strong>Share Live on Map
+          (TAV Member)</strong> asks them to show a line on the map between your two stations for 30 minutes up to 8
+          hours; they accept and choose their own location.</li>
         <li><strong>Broadcast on Map</strong> shows a contact on the community map for 30 minutes up to 8 hours.</li>
         <li>New call signs are copied into your Radio Notebook's contacts.</li>
       </ul>
@@ -236,28 +236,30 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
   ),
   'community-contacts': entry(
     'Contacts',
-    () => html`<p>Your contacts in the TAV community.</p>
+    () => html`<p>Your contacts in the TAV community. Both sides must accept before you can share group pins.</p>
       <ul>
-        <li><strong>Search</strong> for a member and send a contact request; they become a contact once they
-          accept.</li>
-        <li><strong>Requests</strong> you have received can be accepted or declined; requests you sent wait until the
-          other member answers.</li>
+        <li><strong>Find a Member</strong>: search by name or call sign and tap <strong>+ Add</strong> to send a
+          contact request.</li>
+        <li><strong>Requests</strong> you have received can be accepted or declined; those you sent wait until the other
+          member answers, and you can cancel them.</li>
+        <li><strong>My Contacts</strong> lists everyone who accepted; <strong>Remove</strong> ends a contact.</li>
       </ul>
       ${tip('Tip: contacts are kept on the community server; you need to be signed in to see them.')}`,
   ),
   'community-groups': entry(
     'Groups',
-    () => html`<p>Groups share pins on the map with their members only.</p>
+    () => html`<p>Groups share pins on the map with their members only. Members must accept an invite to join.</p>
       <ul>
-        <li>Create a group and invite your contacts to it.</li>
-        <li>The owner can remove members or delete the group; any member can leave.</li>
+        <li><strong>Create New Group</strong>, then <strong>+ Invite</strong> your contacts to it.</li>
+        <li>The owner can remove members (✕) or <strong>Delete</strong> the group; any other member can
+          <strong>Leave</strong>.</li>
       </ul>
-      ${tip('Tip: choose a group when you add a group pin on the map.')}`,
+      ${tip('Tip: add contacts first; only contacts can be invited.')}`,
   ),
   'community-invites': entry(
     'Invites',
     () => html`<p>Invitations to join other members' groups.</p>
-      <ul><li>Accept to join the group and see its pins, or decline.</li></ul>
+      <ul><li><strong>Accept</strong> to join the group and see its pins, or <strong>Decline</strong>.</li></ul>
       ${tip('Tip: a new invitation can also arrive as a notification.')}`,
   ),
   'community-map': entry(
