@@ -4,15 +4,18 @@ import { openScreen, useBrowser } from './harness';
 const browser = useBrowser();
 
 describe('page help', () => {
+  // The community circle screens are for signed-in members (signed out they go to the sign-in screen).
+  const SIGNED_IN = { tav_community_token: 'token-1', tav_community_user: { id: 1, name: 'Ann' } };
+
   it.each([
-    ['home', 'Home Screen'],
-    ['checklist-detail?id=edc', 'Checklists'],
-    ['audit', 'Stockpile'],
-    ['medications', 'More'],
-    ['community-contacts', 'Contacts'],
-    ['guide', 'Getting Started Guide'],
-  ])('on %s opens "%s"', async (screen, title) => {
-    const { page, errors } = await openScreen(await browser.context(), screen);
+    ['home', 'Home Screen', {}],
+    ['checklist-detail?id=edc', 'Checklists', {}],
+    ['audit', 'Stockpile', {}],
+    ['medications', 'More', {}],
+    ['community-contacts', 'Contacts', SIGNED_IN],
+    ['guide', 'Getting Started Guide', {}],
+  ])('on %s opens "%s"', async (screen, title, records) => {
+    const { page, errors } = await openScreen(await browser.context(), screen, records);
     await page.getByRole('button', { name: 'ℹ Help' }).click();
     const sheet = page.getByRole('dialog', { name: title });
     await expect(sheet.isVisible()).resolves.toBe(true);
