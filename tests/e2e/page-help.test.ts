@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { COMMUNITY_HOST } from './community-server';
 import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
@@ -15,7 +16,10 @@ describe('page help', () => {
     ['community-contacts', 'Contacts', SIGNED_IN],
     ['guide', 'Getting Started Guide', {}],
   ])('on %s opens "%s"', async (screen, title, records) => {
-    const { page, errors } = await openScreen(await browser.context(), screen, records);
+    const { page, errors } = await openScreen(await browser.context(), screen, records, {
+      // The server knows no such token: it answers every call with an empty list instead.
+      prepare: (p) => p.route(`http://${COMMUNITY_HOST}/**`, (route) => route.fulfill({ json: [] })),
+    });
     await page.getByRole('button', { name: 'ℹ Help' }).click();
     const sheet = page.getByRole('dialog', { name: title });
     await expect(sheet.isVisible()).resolves.toBe(true);
