@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { HOSTILE } from './fixtures';
 import { type OpenOptions, openScreen, useBrowser } from './harness';
 import { asMember, createMember, type TestMemberSession } from './members';
@@ -99,7 +99,8 @@ describe('member statistics', () => {
         prepare: async (p) => {
           // Other tests add members meanwhile, so the count is checked against the answer the screen got.
           await p.route('http://community.test/api/members', async (route) => {
-            const response = await route.fetch();
+            // Fetched from here, where the browser's name for the server does not resolve.
+            const response = await route.fetch({ url: `${inject('community').url}/members` });
             answered = await response.json();
             await route.fulfill({ response });
           });
