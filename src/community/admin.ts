@@ -7,6 +7,7 @@ import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { adminStats, badges, membersPath, placeLine, postedMessage, resetPasswordMessage } from './admin-model';
 import { communityAdminResetPassword, communityPostAnnouncement, communityUser, directRequest, isSignedIn } from './client';
+import { registerPushNotifications } from './notifications';
 import { answerBody, detailMessage, detailOf } from './server-errors';
 import type { Member } from './types';
 
@@ -220,6 +221,7 @@ function draw(): void {
   );
 }
 
+registerPushNotifications();
 if (!isSignedIn()) location.replace(link('community-auth'));
 else {
   draw();

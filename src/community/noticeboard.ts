@@ -12,6 +12,7 @@ import {
   isSignedIn,
 } from './client';
 import { newestId, postedLine } from './noticeboard-model';
+import { registerPushNotifications } from './notifications';
 import type { Announcement } from './types';
 
 const { root } = startScreen();
@@ -100,5 +101,6 @@ async function markSeen(): Promise<void> {
   }
 }
 
+registerPushNotifications();
 void load();
 void markSeen();

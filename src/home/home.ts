@@ -1,5 +1,6 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
 import { render } from 'lit-html';
+import { registerPushNotifications } from '../community/notifications';
 import type { Recommendation } from '../scoring/recommendations';
 import type { ModalHandle } from '../shell/dialog';
 import { showTermsGate } from '../shell/frame';
@@ -122,6 +123,7 @@ export function init(): void {
   });
   // The first-run flows are not part of the app yet; a welcomed, assessed user sees none.
   routeFirstRun(null);
+  registerPushNotifications();
   void refresh();
   void askPersistentStorage();
 }

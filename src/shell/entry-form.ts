@@ -1,5 +1,7 @@
-// Add and edit one entry of a list record, by id: the shape of every list-and-form screen.
+// Add and edit one entry of a list record, by id (or by position for lists without ids):
+// the shape of every list-and-form screen.
 import { sameId, upsertById } from '../lib/ids';
+import { putAt } from '../lib/positions';
 import type { ModalHandle } from './dialog';
 import { type ListRecord, openRecordForm, type RecordFormSpec } from './record-form';
 
@@ -25,14 +27,48 @@ export function openEntryForm<T extends { id?: unknown }, F>(spec: EntryFormSpec
   } else {
     form = spec.empty();
   }
+  // Saved against the list as it is now; an entry deleted meanwhile is not brought back.
+  return openListForm(spec, editing, form, (entries, f) => upsertById(entries, editing ? spec.editId : null, spec.fromForm(f)));
+}
+
+/** "Add X" or "Edit X" over one list: the save changes the list as stored, unless the entry is gone. */
+function openListForm<T, F>(
+  spec: Omit<RecordFormSpec<F>, 'form' | 'save' | 'title'> & { kind: string; list: ListRecord<T> },
+  editing: boolean,
+  form: F,
+  change: (entries: T[], form: F) => { list: T[]; found: boolean },
+): ModalHandle {
   return openRecordForm<F>({
     ...spec,
     title: `${editing ? 'Edit' : 'Add'} ${spec.kind}`,
     form,
     save(f) {
-      // Saved against the list as it is now; an entry deleted meanwhile is not brought back.
-      const { list, found } = upsertById(spec.list.load(), editing ? spec.editId : null, spec.fromForm(f));
+      const { list, found } = change(spec.list.load(), f);
       if (found) spec.list.save(list);
     },
   });
+}
+
+export interface PositionEntryFormSpec<T, F> extends Omit<RecordFormSpec<F>, 'form' | 'save' | 'title'> {
+  kind: string;
+  list: ListRecord<T>;
+  /** The position of the entry to edit; null adds a new one at the end. */
+  editIndex: number | null;
+  empty: () => F;
+  toForm: (entry: T) => F;
+  fromForm: (form: F) => T;
+}
+
+/** The entry form for lists without ids; an edit of a position no longer stored opens nothing. */
+export function openPositionEntryForm<T, F>(spec: PositionEntryFormSpec<T, F>): ModalHandle | null {
+  const editing = spec.editIndex !== null;
+  let form: F;
+  if (spec.editIndex !== null) {
+    const stored = spec.list.load();
+    if (spec.editIndex < 0 || spec.editIndex >= stored.length) return null;
+    form = spec.toForm(stored[spec.editIndex]);
+  } else {
+    form = spec.empty();
+  }
+  return openListForm(spec, editing, form, (entries, f) => putAt(entries, spec.editIndex, spec.fromForm(f)));
 }

@@ -31,6 +31,23 @@ export function textField(f: TextFieldSpec): TemplateResult {
   </label>`;
 }
 
+export interface TextAreaFieldSpec {
+  name: string;
+  label: string;
+  value: string;
+  hint?: string;
+  rows?: number;
+  onInput: (value: string) => void;
+}
+
+export function textAreaField(f: TextAreaFieldSpec): TemplateResult {
+  return html`<label class="field">
+    <span class="field-label">${f.label}</span>
+    <textarea name=${f.name} rows=${f.rows ?? 6} placeholder=${f.hint ?? nothing} .value=${live(f.value)}
+      @input=${(e: Event) => f.onInput((e.target as HTMLTextAreaElement).value)}></textarea>
+  </label>`;
+}
+
 export interface SelectFieldSpec {
   name?: string;
   label: string;
@@ -68,6 +85,8 @@ export interface FormContext<F> {
   close(): void;
   text(field: TextKeys<F>, label: string, options?: FieldOptions & { redraw?: boolean }): TemplateResult;
   select(field: TextKeys<F>, label: string, choices: readonly Choice[]): TemplateResult;
+  /** A multi-line text field. */
+  area(field: TextKeys<F>, label: string, options?: { hint?: string; rows?: number }): TemplateResult;
 }
 
 export interface RecordFormSpec<F> {
@@ -93,22 +112,21 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
   // Assigned below; the handlers that use it run only after the modal is open.
   let modal!: ModalHandle;
   const writable = form as Record<string, unknown>;
+  // A typed field's name, value and input handler, bound to the working copy.
+  const bound = (field: string, redraw = false) => ({
+    name: field,
+    value: String(writable[field] ?? ''),
+    onInput: (v: string) => {
+      writable[field] = v;
+      if (redraw) modal.update();
+    },
+  });
 
   const ctx: FormContext<F> = {
     form,
     update: () => modal.update(),
     close: () => modal.close(),
-    text: (field, label, options = {}) =>
-      textField({
-        ...options,
-        name: field,
-        label,
-        value: String(writable[field] ?? ''),
-        onInput: (v) => {
-          writable[field] = v;
-          if (options.redraw) modal.update();
-        },
-      }),
+    text: (field, label, options = {}) => textField({ ...options, label, ...bound(field, options.redraw) }),
     select: (field, label, choices) =>
       selectField({
         name: field,
@@ -120,6 +138,7 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
           modal.update();
         },
       }),
+    area: (field, label, options = {}) => textAreaField({ ...options, label, ...bound(field) }),
   };
 
   function submit(e: Event): void {

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { poll, resetVisit, startNotificationPolling, useBannerDisplay } from '../../../src/community/notifications';
+import { type Banner, pushRoute } from '../../../src/community/notifications-model';
+import { useTransport } from '../../../src/net/http';
+import { setClock } from '../../../src/store/clock';
+import { useMemoryStore } from '../helpers';
+
+const store = useMemoryStore();
+
+/** A server whose answers the test changes between polls; every other path answers 404. */
+let answers: Record<string, unknown> = {};
+const shown: Banner[] = [];
+const NOW = Date.parse('2026-12-24T12:00:00Z');
+
+beforeEach(() => {
+  answers = {};
+  shown.length = 0;
+  resetVisit();
+  setClock(() => NOW);
+  store().setItem('tav_community_token', 'tok');
+  useBannerDisplay((b) => shown.push(b));
+  useTransport(async (url) => {
+    const path = new URL(url).pathname.replace(/^\/api/, '');
+    return path in answers
+      ? new Response(JSON.stringify(answers[path]), { status: 200 })
+      : new Response('{"detail":"Not Found"}', { status: 404 });
+  });
+});
+
+/** Seeds the visit from the current answers, as a screen does when it starts. */
+async function startVisit() {
+  startNotificationPolling();
+  // The seeding runs without being awaited; let it finish.
+  for (let i = 0; i < 20; i++) await Promise.resolve(await new Promise((r) => setTimeout(r, 0)));
+}
+
+describe('the poll', () => {
+  it('shows one banner per poll, in check order', async () => {
+    await startVisit();
+    answers['/announcements'] = [
+      { id: 9, title: 'Net tonight', body: '20:00 on 145.500' },
+      { id: 8, title: 'Older', body: '' },
+    ];
+    answers['/invites'] = [{ id: 1, invited_by: 'Ann', group_name: 'Dorset <Net>' }];
+    expect((await poll())?.title).toBe('Net tonight');
+    expect((await poll())?.title).toBe('Older');
+    expect(await poll()).toMatchObject({ title: 'Group Invite', body: "Ann invited you to join 'Dorset <Net>'" });
+    expect(await poll()).toBeNull();
+    expect(shown.map((b) => b.opens)).toEqual(['noticeboard.html', 'noticeboard.html', 'community-groups.html']);
+  });
+
+  it('does not announce what was there when the visit began, but a contact request again on the next visit', async () => {
+    answers['/contact-requests'] = [{ id: 4, name: 'Bo' }];
+    answers['/live-contacts/pending'] = [{ id: 2, requester_name: 'Cy' }];
+    await startVisit();
+    expect(await poll()).toMatchObject({ title: 'Contact Request', body: 'Bo wants to add you as a contact' });
+    expect(await poll()).toBeNull();
+    resetVisit();
+    await startVisit();
+    expect((await poll())?.title).toBe('Contact Request');
+  });
+
+  it('tells only the requester of a live contact that it was accepted', async () => {
+    answers['/me'] = { id: 5, tav_callsign: '' };
+    await startVisit();
+    answers['/live-contacts'] = [
+      { id: 30, status: 'accepted', requester_id: 6, other_name: 'Someone else' },
+      { id: 31, status: 'accepted', requester_id: 5, other_callsign: 'M0BO' },
+    ];
+    expect(await poll()).toMatchObject({ title: 'Live Contact Accepted', body: 'M0BO accepted — your QSO is live on the map' });
+    expect(await poll()).toBeNull();
+  });
+
+  it('announces an accepted contact only when this member sent the request, opening the contacts', async () => {
+    await startVisit();
+    answers['/contact-requests/sent'] = [{ id: 1, to_id: 12 }];
+    expect(await poll()).toBeNull();
+    delete answers['/contact-requests/sent'];
+    answers['/contacts'] = [
+      { id: 70, contact_id: 13, name: 'Accepted by me' },
+      { id: 71, contact_id: 12, name: 'Di' },
+    ];
+    expect(await poll()).toMatchObject({
+      title: 'Contact Request Accepted',
+      body: 'Di accepted your contact request',
+      opens: 'community-contacts.html',
+    });
+    expect(await poll()).toBeNull();
+  });
+
+  it('announces a member on air with the channel, and never a pin that has ended', async () => {
+    await startVisit();
+    answers['/pins'] = [
+      { id: 1, type: 'on_air', author_name: 'Old', expires_at: new Date(NOW - 60_000).toISOString() },
+      { id: 2, type: 'on_air', author_callsign: 'M0ABC', channel: 'PMR 3' },
+      { id: 3, type: 'on_air', author_name: 'Ed' },
+    ];
+    expect(await poll()).toMatchObject({ body: 'M0ABC is on air — PMR 3', opens: 'map.html?focus=on_air&pin=2' });
+    expect((await poll())?.body).toBe('Ed is on air');
+    expect(await poll()).toBeNull();
+  });
+
+  it('tells of a call sign issued during the visit once, and never of one held at the start', async () => {
+    answers['/me'] = { id: 5, tav_callsign: '' };
+    await startVisit();
+    answers['/me'] = { id: 5, tav_callsign: 'TAV-UK-047' };
+    expect(await poll()).toMatchObject({
+      title: 'TAV Callsign Issued',
+      body: 'Your callsign is TAV-UK-047 — welcome to the network!',
+    });
+    expect(await poll()).toBeNull();
+    resetVisit();
+    await startVisit();
+    expect(await poll()).toBeNull();
+  });
+
+  it('goes on past a failing check and does nothing signed out', async () => {
+    await startVisit();
+    answers['/contact-requests'] = 'not a list';
+    answers['/invites'] = [{ id: 2, invited_by: 'Ann', group_name: 'G' }];
+    expect((await poll())?.title).toBe('Group Invite');
+    store().removeItem('tav_community_token');
+    answers['/invites'] = [{ id: 3, invited_by: 'Ann', group_name: 'H' }];
+    expect(await poll()).toBeNull();
+  });
+});
+
+describe('pushRoute', () => {
+  it.each([
+    [{ type: 'live_contact' }, 'logbook.html'],
+    [{ type: 'live_contact_accepted' }, 'map.html'],
+    [{ type: 'announcement' }, 'noticeboard.html'],
+    [{ type: 'callsign_issued' }, 'community-profile.html'],
+    [{ type: 'on_air', pin_id: 7 }, 'map.html?focus=on_air&pin=7'],
+    [{ type: 'on_air' }, 'map.html?focus=on_air'],
+    [{ type: 'contact_request' }, 'community-contacts.html'],
+    [{ type: 'contact_accepted' }, 'community-contacts.html'],
+    [{ type: 'group_invite' }, 'community-groups.html'],
+    [{ type: 'something_new' }, null],
+    [null, null],
+  ])('%j opens %s', (data, route) => expect(pushRoute(data)).toBe(route));
+});
