@@ -30,6 +30,7 @@ function saver(over: Partial<OfflineSaverDeps> & { answer?: boolean } = {}) {
     },
     setLabel: (l) => log.labels.push(l),
     done: () => log.done++,
+    communityNote: async () => '',
     ...over,
   };
   return { run: () => offlineSaver(deps).saveOffline(), log };
