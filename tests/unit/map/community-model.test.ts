@@ -202,10 +202,10 @@ describe('network points', () => {
   });
 
   it.each([
-    ['no name', { name: '  ' }, { lat: 1, lng: 2 }, 'Name is required.'],
-    ['no point', { name: 'GB3' }, null, 'Location required.'],
-  ])('refuses a repeater with %s', (_, over, point, problem) => {
-    expect(repeaterBody({ name: '', type: 'radio', frequency: '', notes: '', ...over }, point)).toBe(problem);
+    ['no name', '  ', { lat: 1, lng: 2 }, 'Name is required.'],
+    ['no point', 'GB3', null, 'Location required.'],
+  ])('refuses a repeater with %s', (_, name, point, problem) => {
+    expect(repeaterBody({ name, type: 'radio', frequency: '', notes: '' }, point)).toBe(problem);
   });
 
   it('sends a repeater trimmed, with empty texts as null', () => {
