@@ -1,4 +1,5 @@
 // Texts and rules of the sign-in and profile screens. Pure: plain values in, new values out.
+import type { ProfilePayload, RadioProfileFields, RegisterPayload } from './client';
 import type { LiveRequest, Member } from './types';
 
 export const RADIO_OPTIONS = [
@@ -108,11 +109,11 @@ export function joinProblem(form: Pick<JoinForm, 'name' | 'email' | 'password'>)
     : null;
 }
 
-export function registerPayload(form: JoinForm) {
+export type RadioProfileForm = Pick<JoinForm, 'callsign' | 'region' | 'country' | 'frequencies' | 'active_hours' | 'radios'>;
+
+/** The radio profile as sent: texts trimmed, null when empty; radios in the table's order. */
+export function radioProfileFields(form: RadioProfileForm): RadioProfileFields {
   return {
-    name: form.name.trim(),
-    email: form.email.trim(),
-    password: form.password,
     callsign: orNull(form.callsign),
     region: orNull(form.region),
     country: orNull(form.country),
@@ -120,4 +121,31 @@ export function registerPayload(form: JoinForm) {
     frequencies: orNull(form.frequencies),
     active_hours: orNull(form.active_hours),
   };
+}
+
+export function registerPayload(form: JoinForm): RegisterPayload {
+  return { name: form.name.trim(), email: form.email.trim(), password: form.password, ...radioProfileFields(form) };
+}
+
+/** The profile as saved; no position clears the member's place on the map. */
+export function profilePayload(
+  form: RadioProfileForm & { name: string; bio: string },
+  point: { lat: number; lng: number } | null,
+): ProfilePayload {
+  return {
+    name: orNull(form.name),
+    ...radioProfileFields(form),
+    bio: orNull(form.bio),
+    lat: point ? point.lat : null,
+    lng: point ? point.lng : null,
+  };
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** A password change the server would refuse, said before it is sent. */
+export function passwordProblem(current: string, next: string): string | null {
+  if (current === '' || next === '') return 'Enter your current and your new password.';
+  if (next.length < MIN_PASSWORD_LENGTH) return `The new password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+  return null;
 }

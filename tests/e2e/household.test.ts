@@ -71,11 +71,12 @@ describe('household screen', () => {
     expect(await stored('tav_household')).toMatchObject({ adults: 0, prep_goal_days: 45 });
   });
 
-  it('never runs markup stored in the profile', async () => {
+  it('never runs markup stored in the profile, and reads each such field as its default', async () => {
     const { page, errors, dialogs } = await openHousehold({
       tav_household: { adults: HOSTILE.img, children: HOSTILE.attribute, pet_portions_per_day: HOSTILE.img },
     });
-    expect(await estimate(page)).toEqual(['Daily calories needed: 0 kcal', 'Daily water needed: 0.0 L']);
+    expect(await field(page, 'Adults').inputValue()).toBe('2');
+    expect(await estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
     expect(await page.locator('main img, main script').count()).toBe(0);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);

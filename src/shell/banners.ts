@@ -1,7 +1,6 @@
-// Banners docked at the bottom of the home screen, above the bottom bar, each with a ✕.
+// Banners docked at the bottom of a screen, above the bottom bar, each with a ✕.
 import { html, render, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
-import { integrityMessage } from './home-model';
+import { link } from './screens';
 
 type BannerId = 'integrity' | 'storage';
 
@@ -11,7 +10,7 @@ let host: HTMLElement | null = null;
 function draw(): void {
   if (!host) {
     host = document.createElement('div');
-    host.className = 'home-banners';
+    host.className = 'screen-banners';
     document.body.append(host);
   }
   render(html`${[...shown.values()]}`, host);
@@ -24,13 +23,16 @@ function show(id: BannerId, colour: 'amber' | 'red', body: TemplateResult): void
   };
   shown.set(
     id,
-    html`<div class="banner bg-${colour} home-banner" role="alert">
-      <p class="home-banner-text">${body}</p>
-      <button type="button" class="btn btn-small home-banner-close" aria-label="Dismiss" @click=${remove}>✕</button>
+    html`<div class="banner bg-${colour} screen-banner" role="alert">
+      <p class="screen-banner-text">${body}</p>
+      <button type="button" class="btn btn-small screen-banner-close" aria-label="Dismiss" @click=${remove}>✕</button>
     </div>`,
   );
   draw();
 }
+
+export const integrityMessage = (names: readonly string[]) =>
+  `Some stored data was unreadable and has been reset (${names.join(', ')}). Consider restoring a backup.`;
 
 export function showIntegrityBanner(names: readonly string[]): void {
   show('integrity', 'amber', html`${integrityMessage(names)}`);
