@@ -167,6 +167,25 @@ describe('community pins and members on the map', () => {
     expect(errors).toEqual([]);
   });
 
+  it("flies to a notification's on-air pin once the pins have loaded", async () => {
+    const quinn = await member({ name: 'Quinn', tav_callsign: 'TAV-030' });
+    const { id } = await as<{ id: number }>(
+      quinn,
+      'POST',
+      '/pins',
+      publicPin({
+        name: 'Evening net',
+        type: 'on_air',
+        channel: '145.500',
+        expires_at: new Date(serverNow + 30 * MINUTE).toISOString(),
+      }),
+    );
+    const { page } = await openMap(await browser.context(), quinn.records, { query: `?focus=on_air&pin=${id}` });
+    await marker(page, 'Evening net').waitFor({ state: 'attached' });
+    await page.clock.runFor(3000);
+    await expect.poll(() => toast(page).textContent()).toBe('📡 TAV-030 is on air · 145.500');
+  });
+
   it('gives own community pins Edit and Delete, and deleting one removes its local copy too', async () => {
     const cara = await member({ name: 'Cara' });
     const { id } = await as<{ id: number }>(cara, 'POST', '/pins', publicPin({ name: 'Shared cache', type: 'cache', lat: 52.5 }));
