@@ -174,7 +174,7 @@ describe('map pins', () => {
             route.fulfill({ json: [{ id: 5, name: `${HOSTILE} Family` }] }),
           );
           await p.route('http://community.test/api/pins', (route) => {
-            // The community layers read the same path; only the new pin is of interest here.
+            // The notification poll reads the pins too.
             if (route.request().method() !== 'POST') return route.fulfill({ json: [] });
             sent.push({ body: route.request().postDataJSON(), auth: route.request().headers().authorization });
             return route.fulfill({ json: { id: 77 } });
