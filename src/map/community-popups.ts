@@ -58,14 +58,14 @@ export function memberSheetContent(s: SheetState | null, on: { add(): void; clos
           ? html`<button type="button" class="btn btn-primary" @click=${on.add}>${CONTACT_BUTTON_LABELS.add}</button>`
           : html`<button type="button" class="btn" disabled>${CONTACT_BUTTON_LABELS[s.button]}</button>`;
   return html`<section class="member-sheet" role="dialog" aria-labelledby="member-sheet-name">
-    <div class="member-head">
-      <span class="member-badge" aria-hidden="true">${sheet.initial}</span>
+    <div class="sheet-head">
+      <span class="sheet-badge" aria-hidden="true">${sheet.initial}</span>
       <div>
         <h2 id="member-sheet-name">${sheet.name}</h2>
-        <p class="member-callsigns">${sheet.callsigns}</p>
+        <p class="sheet-callsigns">${sheet.callsigns}</p>
       </div>
     </div>
-    <div class="member-details">${lines(sheet.details)}</div>
+    <div class="sheet-details">${lines(sheet.details)}</div>
     <div class="panel-actions">
       ${contact}
       <button type="button" class="btn" @click=${on.close}>Close</button>
