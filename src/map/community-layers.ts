@@ -1,7 +1,7 @@
 // The community's layers on the map: pins, members with their sheet, live and public contacts,
 // MeshCore nodes and the network's repeaters. Each load clears and redraws only its own layers.
 import { render } from 'lit-html';
-import type { CommunityPin, LiveContact, Member, MeshcoreNode, PublicMapLog, Repeater } from '../community/types';
+import type { CommunityPin, Member, MeshcoreNode, Repeater } from '../community/types';
 import { type CommunityLists, emptyLists, fetchCommunity } from './community-data';
 import {
   COMMUNITY_PIN_LAYERS,
@@ -62,6 +62,8 @@ export interface CommunityLayerDeps {
   removeLocalCopies(serverId: number): void;
 }
 
+/** The answer, or null when the call failed: the layer then keeps what it showed. */
+const keptOnFailure = <T>(call: () => Promise<T[]>): Promise<T[] | null> => call().catch(() => null);
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function communityLayers(deps: CommunityLayerDeps) {
@@ -187,12 +189,8 @@ export function communityLayers(deps: CommunityLayerDeps) {
 
   async function loadLiveContacts(): Promise<void> {
     if (!community.signedIn()) return;
-    let list: LiveContact[];
-    try {
-      list = await community.liveContacts();
-    } catch {
-      return;
-    }
+    const list = await keptOnFailure(community.liveContacts);
+    if (!list) return;
     groups.live_contacts.clearLayers();
     for (const contact of list) {
       const ends = liveContactEnds(contact);
@@ -208,12 +206,8 @@ export function communityLayers(deps: CommunityLayerDeps) {
 
   async function loadPublicContacts(): Promise<void> {
     if (!community.signedIn()) return;
-    let list: PublicMapLog[];
-    try {
-      list = await community.publicContacts();
-    } catch {
-      return;
-    }
+    const list = await keptOnFailure(community.publicContacts);
+    if (!list) return;
     groups.public_contacts.clearLayers();
     for (const log of list) {
       const ends = publicContactEnds(log);
@@ -275,12 +269,8 @@ export function communityLayers(deps: CommunityLayerDeps) {
 
   async function loadTavRepeaters(): Promise<void> {
     if (!community.signedIn()) return;
-    let list: Repeater[];
-    try {
-      list = await community.repeaters();
-    } catch {
-      return;
-    }
+    const list = await keptOnFailure(community.repeaters);
+    if (!list) return;
     groups.tav_repeaters.clearLayers();
     repeaters = list;
     const staff = isStaff(community.me());

@@ -1,5 +1,6 @@
 // The community layers' rules and texts: which layer a pin joins, where a member stands, and what
 // each popup and the member sheet say. Pure: the time and the random source come in.
+import type { RepeaterPayload } from '../community/client';
 import type {
   CommunityPin,
   Contact,
@@ -276,17 +277,8 @@ export interface RepeaterForm {
   notes: string;
 }
 
-export interface RepeaterBody {
-  name: string;
-  type: string;
-  lat: number;
-  lng: number;
-  frequency: string | null;
-  notes: string | null;
-}
-
 /** The body to send, or the alert that stops the save. */
-export function repeaterBody(form: RepeaterForm, point: LatLng | null): RepeaterBody | string {
+export function repeaterBody(form: RepeaterForm, point: LatLng | null): RepeaterPayload | string {
   if (!form.name.trim()) return 'Name is required.';
   if (!point) return 'Location required.';
   return {
