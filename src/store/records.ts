@@ -3,7 +3,7 @@
 import { isRecord } from '../lib/guards';
 import { toNum } from '../lib/numbers';
 import { persistentStore, writeKey } from './kv';
-import type { MapData, MeshNotebook, NotebookEntry, RadioNotebook } from './notebooks';
+import type { LocalLogEntry, MapData, MeshNotebook, RadioNotebook } from './notebooks';
 import type { ChecklistNotes, CustomChecklistRecord, PositionMap } from './plans';
 import type { AssessAnswers } from './plans-assess';
 import { type ActiveDrill, DEFAULT_DRILL_TARGET_TIME, type DrillData, type DrillFrequencies } from './plans-drills';
@@ -170,7 +170,7 @@ export const RECORDS = {
     fallback: () => null,
     restore: restoreActiveDrill,
   } as RecordSpec<ActiveDrill | null>,
-  logbook: list<NotebookEntry>('tav_logbook'),
+  logbook: list<LocalLogEntry>('tav_logbook'),
   community_user: {
     key: 'tav_community_user',
     fallback: () => null,
