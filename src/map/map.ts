@@ -356,6 +356,9 @@ export function focusOnAirPin(pinId: number | null): void {
   setTimeout(() => mapToast(`📡 ${who} is on air${pin.channel ? ` · ${pin.channel}` : ''}`, 5000), 1200);
 }
 
+const WAKE_RETRY_MS = 10_000;
+
+/** Loads the community pins; a notification's on-air focus waits for them, and retries once if the server sleeps. */
 async function loadThenFocus(focusPin: number | null | undefined): Promise<void> {
   const reached = await layers.loadCommunityPins();
   if (focusPin === undefined) return;
@@ -369,7 +372,6 @@ async function loadThenFocus(focusPin: number | null | undefined): Promise<void>
   }, WAKE_RETRY_MS);
 }
 
-const WAKE_RETRY_MS = 10_000;
 loadPins();
 const pinParam = Number.parseInt(params.get('pin') ?? '', 10);
 const onAirFocus = params.get('focus') === 'on_air';
