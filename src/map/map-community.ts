@@ -107,7 +107,11 @@ export const COMMUNITY_CLIENT: MapCommunity = {
     return me?.tav_callsign || me?.callsign || null;
   },
   createPin: (body) => communityCreatePin({ ...body, visibility: body.visibility === 'group' ? 'group' : 'public' }),
-  updatePin: (id, body) => communityUpdatePin(id, body).then(done),
+  // The answer's status decides only whether the edit is sent again later.
+  updatePin: (id, body) =>
+    communityUpdatePin(id, body).then((res) => {
+      if (!res.ok) throw new Error(`pin edit answered ${res.status}`);
+    }),
   deletePin: (id) => communityDeletePin(id).then(done),
   listGroups: () => listOf(communityGetGroups)().then((groups) => groups.map((g) => ({ id: g.id, name: g.name ?? '' }))),
   pins: listOf(communityGetPins),

@@ -8,7 +8,11 @@ import type { MapRecord, Pin } from './pin-model';
 
 /** The map record; missing or unreadable gives no pins, and entries that are not records are left out. */
 export function loadMap(): MapRecord {
-  return { markers: load('map_data').markers.filter(isRecord) as unknown as Pin[] };
+  const record = load('map_data') as unknown as Record<string, unknown> & { markers: unknown[] };
+  const deletes = Array.isArray(record.unsent_deletes)
+    ? record.unsent_deletes.filter((id): id is number => typeof id === 'number')
+    : [];
+  return { ...record, markers: record.markers.filter(isRecord) as unknown as Pin[], unsent_deletes: deletes };
 }
 
 /** Written whole; a refused write throws and leaves the old record. */

@@ -17,7 +17,7 @@ import { loadMap, saveMap } from './map-store';
 import { mapToast } from './map-toast';
 import { type MapActions, type MapUi, mapUi } from './map-view';
 import { offlineSaver } from './offline-button';
-import { deletePin, type PinActionDeps, saveEdit, savePin } from './pin-actions';
+import { deletePin, type PinActionDeps, saveEdit, savePin, sendUnsent } from './pin-actions';
 import {
   initialVisibility,
   isActive,
@@ -107,7 +107,8 @@ const pinHandlers = {
 
 function drawPin(pin: Pin): void {
   if (!isPlaceable(pin) || !isActive(pin, now())) return;
-  drawn.set(pin.id, addMarker(groups, pin, now, pinHandlers));
+  const latest = () => loadMap().markers.find((p) => p.id === pin.id) ?? pin;
+  drawn.set(pin.id, addMarker(groups, pin, now, pinHandlers, latest));
 }
 
 function undrawPin(id: number): void {
@@ -383,3 +384,7 @@ void layers.loadPublicContacts();
 void layers.loadTavRepeaters();
 layers.startRefresh();
 draw();
+// Shared pins whose change the server has not had go out now, and whenever the device is back online.
+const sendPending = () => void sendUnsent(deps).then(renderPinList);
+sendPending();
+window.addEventListener('online', sendPending);
