@@ -1,5 +1,8 @@
 // The map's records, in one place: the pins and the community copy the map reads.
+import type { CommunityPin, Member } from '../community/types';
 import { isRecord } from '../lib/guards';
+import { timeStamp } from '../store/clock';
+import { setSetting } from '../store/plain';
 import { load, type RecordValue, save } from '../store/records';
 import type { MapRecord, Pin } from './pin-model';
 
@@ -18,6 +21,16 @@ export function saveMap(record: MapRecord): void {
 }
 
 /** The last copy of the community's pins and members, for when the server cannot be reached. */
-export function loadCachedCommunity(): { pins: unknown[]; members: unknown[] } {
-  return { pins: load('cached_community_pins'), members: load('cached_community_members') };
+export function loadCachedCommunity(): { pins: CommunityPin[]; members: Member[] } {
+  return {
+    pins: load('cached_community_pins') as unknown as CommunityPin[],
+    members: load('cached_community_members') as unknown as Member[],
+  };
+}
+
+/** Keeps the server's lists exactly as they came, with the time of the copy. */
+export function saveCommunityCopy(pins: readonly CommunityPin[], members: readonly Member[]): void {
+  save('cached_community_pins', pins as unknown as Record<string, unknown>[]);
+  save('cached_community_members', members as unknown as Record<string, unknown>[]);
+  setSetting('cachedCommunityAt', timeStamp());
 }
