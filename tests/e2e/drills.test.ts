@@ -183,6 +183,8 @@ describe('drill editor', () => {
     for (const text of ['A', 'X', 'B', 'C']) {
       await page.getByRole('button', { name: '+ Add Step' }).click();
       const count = await page.getByRole('textbox', { name: /^Step \d+$/ }).count();
+      // The new field takes the focus a moment later; typing before then could land elsewhere.
+      await expect.poll(() => stepField(count).evaluate((el) => el === document.activeElement)).toBe(true);
       await stepField(count).fill(text);
     }
     // A step emptied in place stays until the next collect; removing B drops it too.
