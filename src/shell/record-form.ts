@@ -28,6 +28,20 @@ export interface TextFieldSpec extends FieldOptions {
 /** The id of a field's message, which the field names as its description. */
 export const fieldErrorId = (name: string): string => `field-error-${name}`;
 
+export const CORRECT_FIELDS = 'Please correct the marked fields.';
+
+/**
+ * After a check that found field problems: the form is drawn again with them and the keyboard
+ * lands on the first field to mend; nothing is stored. Gives the form's message, or '' when none.
+ */
+export function markFieldProblems(problems: Record<string, string>, redraw: () => void, within: ParentNode): string {
+  const first = Object.keys(problems)[0];
+  if (!first) return '';
+  redraw();
+  within.querySelector<HTMLElement>(`[name="${first}"]`)?.focus();
+  return CORRECT_FIELDS;
+}
+
 export function fieldError(name: string, error: string | undefined): TemplateResult | typeof nothing {
   return error ? html`<span class="field-error" id=${fieldErrorId(name)}>${error}</span>` : nothing;
 }
@@ -197,12 +211,9 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
       const problem = checkField(String(writable[name] ?? ''), rule);
       if (problem) fieldErrors[name] = problem;
     }
-    const first = Object.keys(fieldErrors)[0];
-    if (first) {
-      // Nothing is stored; the form keeps what was typed and the keyboard lands on the first field to mend.
-      error = 'Please correct the marked fields.';
-      modal.update();
-      modal.element.querySelector<HTMLElement>(`[name="${first}"]`)?.focus();
+    if (Object.keys(fieldErrors).length) {
+      error = CORRECT_FIELDS;
+      markFieldProblems(fieldErrors, () => modal.update(), modal.element);
       return;
     }
     error = '';

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { fieldError, fieldErrorId, fieldId } from '../shell/record-form';
+import { CORRECT_FIELDS, fieldError, fieldErrorId, fieldId, markFieldProblems } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { keepUnits } from '../shell/units';
@@ -34,12 +34,9 @@ function chooseGoal(days: number) {
 function save(e: Event) {
   e.preventDefault();
   fieldErrors = householdProblems(form);
-  const first = Object.keys(fieldErrors)[0];
-  if (first) {
-    // Nothing is stored; what was typed stays, and the keyboard lands on the first field to mend.
-    error = 'Please correct the marked fields.';
-    draw();
-    root.querySelector<HTMLElement>(`[name="${first}"]`)?.focus();
+  if (Object.keys(fieldErrors).length) {
+    error = CORRECT_FIELDS;
+    markFieldProblems(fieldErrors, draw, root);
     return;
   }
   error = '';

@@ -3,7 +3,15 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
-import { fieldError, fieldErrorId, fieldId, formFooter, numberField } from '../shell/record-form';
+import {
+  CORRECT_FIELDS,
+  fieldError,
+  fieldErrorId,
+  fieldId,
+  formFooter,
+  markFieldProblems,
+  numberField,
+} from '../shell/record-form';
 import { loadPowerLoads, type NumText, savePowerLoads } from '../store/supplies';
 import {
   categoryChoices,
@@ -157,11 +165,9 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
     e.preventDefault();
     if (step.kind !== 'hours') return;
     fieldErrors = draftProblems(draft);
-    const first = Object.keys(fieldErrors)[0];
-    if (first) {
-      error = 'Please correct the marked fields.';
-      modal.update();
-      modal.element.querySelector<HTMLElement>(`[name="${first}"]`)?.focus();
+    if (Object.keys(fieldErrors).length) {
+      error = CORRECT_FIELDS;
+      markFieldProblems(fieldErrors, () => modal.update(), modal.element);
       return;
     }
     const result = loadFromDraft(draft);

@@ -15,15 +15,15 @@ const barColour = (page: Page) =>
 describe('checklist detail', () => {
   it('ticks a built-in item, saves a note with Enter, and shows it as text', async () => {
     const { page, errors, dialogs, stored } = await openScreen(await browser.context(), 'checklist-detail?id=edc');
-    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Everyday Carry Bag (EDC)');
-    await expect(progressText(page)).resolves.toBe('0 of 14 items complete (0%)');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Everyday Carry Bag (EDC)');
+    await expect.poll(() => progressText(page)).toBe('0 of 14 items complete (0%)');
     expect(await barColour(page)).toBe('bar-none');
 
     await page.getByRole('button', { name: EDC_FIRST, exact: true }).click();
     await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [0] });
-    await expect(progressText(page)).resolves.toBe('1 of 14 items complete (7%)');
+    await expect.poll(() => progressText(page)).toBe('1 of 14 items complete (7%)');
     expect(await barColour(page)).toBe('bar-partial');
-    await expect(page.getByRole('button', { name: EDC_FIRST, exact: true }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: EDC_FIRST, exact: true }).getAttribute('aria-pressed')).toBe('true');
 
     await row(page, 1).getByRole('button', { name: 'Note' }).click();
     const field = row(page, 1).getByPlaceholder('Add note or evidence...');
@@ -31,9 +31,9 @@ describe('checklist detail', () => {
     await field.fill(`  ${HOSTILE.img}  `);
     await field.press('Enter');
     await expect.poll(() => stored('tav_checklist_notes')).toEqual({ edc: { 1: HOSTILE.img } });
-    await expect(row(page, 1).locator('.check-note').textContent()).resolves.toBe(HOSTILE.img);
-    await expect(row(page, 1).getByRole('button', { name: 'Note' }).getAttribute('class')).resolves.toContain('has-note');
-    await expect(page.locator('.check-note img').count()).resolves.toBe(0);
+    await expect.poll(() => row(page, 1).locator('.check-note').textContent()).toBe(HOSTILE.img);
+    await expect.poll(() => row(page, 1).getByRole('button', { name: 'Note' }).getAttribute('class')).toContain('has-note');
+    await expect.poll(() => page.locator('.check-note img').count()).toBe(0);
 
     await row(page, 1).getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => stored('tav_checklist_notes')).toEqual({});
@@ -42,11 +42,11 @@ describe('checklist detail', () => {
     await row(page, 0).getByRole('button', { name: 'N/A' }).click();
     await expect.poll(() => stored('tav_checklist_skipped')).toEqual({ edc: [0] });
     expect(await stored('tav_checklist_progress')).toEqual({});
-    await expect(progressText(page)).resolves.toBe('0 of 13 items complete (0%) · 1 marked N/A');
+    await expect.poll(() => progressText(page)).toBe('0 of 13 items complete (0%) · 1 marked N/A');
     await row(page, 0)
       .getByRole('button', { name: `Undo: ${EDC_FIRST}` })
       .click();
-    await expect(progressText(page)).resolves.toBe('0 of 14 items complete (0%)');
+    await expect.poll(() => progressText(page)).toBe('0 of 14 items complete (0%)');
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });
@@ -74,19 +74,19 @@ describe('checklist detail', () => {
 
     await row(page, 14).getByRole('button', { name: 'Remove' }).click();
     const ask = page.getByRole('alertdialog');
-    await expect(ask.textContent()).resolves.toContain('Remove this item?');
+    await expect.poll(() => ask.textContent()).toContain('Remove this item?');
     await ask.getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => rows(page).count()).toBe(16);
     expect((await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item B', 'Item C'] });
     expect(await stored('tav_checklist_progress')).toEqual({ edc: [2, 14] });
     expect(await stored('tav_checklist_skipped')).toEqual({ edc: [15] });
     expect(await stored('tav_checklist_notes')).toEqual({ edc: { 14: 'In the glovebox' } });
-    await expect(row(page, 14).getByRole('button', { name: 'Item B', exact: true }).getAttribute('aria-pressed')).resolves.toBe(
-      'true',
-    );
-    await expect(row(page, 14).locator('.check-note').textContent()).resolves.toBe('In the glovebox');
+    await expect
+      .poll(() => row(page, 14).getByRole('button', { name: 'Item B', exact: true }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await expect.poll(() => row(page, 14).locator('.check-note').textContent()).toBe('In the glovebox');
     // Built-in items offer no removal.
-    await expect(row(page, 0).getByRole('button', { name: 'Remove' }).count()).resolves.toBe(0);
+    await expect.poll(() => row(page, 0).getByRole('button', { name: 'Remove' }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -107,7 +107,7 @@ describe('checklist detail', () => {
     expect(await stored('tav_checklist_skipped')).toEqual({ edc: [3] });
 
     await page.getByRole('button', { name: 'Mark List N/A' }).click();
-    await expect(page.getByRole('alertdialog').textContent()).resolves.toContain('Mark this entire list as not applicable?');
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Mark this entire list as not applicable?');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Mark N/A' }).click();
     await expect.poll(() => stored('tav_checklist_skipped_lists')).toEqual(['edc']);
     await page.getByRole('button', { name: 'Undo N/A List' }).click();
@@ -116,7 +116,7 @@ describe('checklist detail', () => {
     await page.getByRole('button', { name: 'Mark as Reviewed' }).click();
     await page.getByText('Last reviewed: 2026-03-10').waitFor();
     expect(await stored('tav_checklist_reviews')).toEqual({ edc: '2026-03-10' });
-    await expect(page.getByRole('button', { name: 'Delete List' }).count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Delete List' }).count()).toBe(0);
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('checklist detail', () => {
       },
     );
     await expect.poll(async () => (await page.locator('#screen').innerText()).split(/\n+/)).toEqual([message, 'Back']);
-    await expect(page.getByRole('link', { name: 'Back' }).getAttribute('href')).resolves.toBe('checklists.html');
+    await expect.poll(() => page.getByRole('link', { name: 'Back' }).getAttribute('href')).toBe('checklists.html');
     expect(errors).toEqual([]);
   });
 
@@ -150,7 +150,7 @@ describe('checklist detail', () => {
         },
       },
     );
-    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Boat');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Boat');
     await page.getByRole('button', { name: 'Life jackets', exact: true }).waitFor();
   });
 });
@@ -158,12 +158,12 @@ describe('checklist detail', () => {
 describe('checklist list', () => {
   it('creates a custom list, counts its three items after a reload, and deletes it', async () => {
     const { page, stored } = await openScreen(await browser.context(), 'checklists', {}, { now: TODAY });
-    await expect(progressText(page)).resolves.toBe('Overall progress: 0/293 items (0%)');
+    await expect.poll(() => progressText(page)).toBe('Overall progress: 0/293 items (0%)');
     await page.getByRole('button', { name: '+ New Checklist' }).click();
     const sheet = page.getByRole('dialog', { name: 'New Checklist' });
     await expect.poll(() => sheet.getByLabel('Name').evaluate((el) => el === document.activeElement)).toBe(true);
     await sheet.getByRole('button', { name: 'Create' }).click();
-    await expect(sheet.getByRole('alert').textContent()).resolves.toBe('Name required.');
+    await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('Name required.');
     await sheet.getByLabel('Name').fill('  Boat kit ');
     await sheet.getByLabel('Description').fill(HOSTILE.attribute);
     await sheet.getByRole('button', { name: 'Create' }).click();
@@ -178,7 +178,7 @@ describe('checklist list', () => {
       await page.getByRole('button', { name: 'Add', exact: true }).click();
     }
     await expect.poll(() => rows(page).count()).toBe(3);
-    await expect(rows(page).getByRole('button', { name: 'Remove' }).count()).resolves.toBe(3);
+    await expect.poll(() => rows(page).getByRole('button', { name: 'Remove' }).count()).toBe(3);
     await page.getByRole('button', { name: 'Flares', exact: true }).click();
     const record = await stored('tav_custom_checklists');
     expect(record.custom_checklists[0]).toEqual({
@@ -191,16 +191,16 @@ describe('checklist list', () => {
 
     await page.goto(page.url().replace(/checklist-detail.*$/, 'checklists.html'));
     await page.reload();
-    await expect(progressText(page)).resolves.toBe('Overall progress: 1/296 items (0%)');
+    await expect.poll(() => progressText(page)).toBe('Overall progress: 1/296 items (0%)');
     const card = page.locator('.checklist-card', { hasText: 'Boat kit' });
-    await expect(card.locator('.checklist-card-count').textContent()).resolves.toBe('1/3');
+    await expect.poll(() => card.locator('.checklist-card-count').textContent()).toBe('1/3');
 
     await card.getByRole('link').click();
     await page.getByRole('button', { name: 'Delete List' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await page.waitForURL(/checklists\.html$/);
-    await expect(progressText(page)).resolves.toBe('Overall progress: 0/293 items (0%)');
-    await expect(page.locator('.checklist-card', { hasText: 'Boat kit' }).count()).resolves.toBe(0);
+    await expect.poll(() => progressText(page)).toBe('Overall progress: 0/293 items (0%)');
+    await expect.poll(() => page.locator('.checklist-card', { hasText: 'Boat kit' }).count()).toBe(0);
     expect(await stored('tav_custom_checklists')).toEqual({ overrides: {}, custom_checklists: [] });
     expect(await stored('tav_checklist_progress')).toEqual({});
   });
@@ -218,18 +218,18 @@ describe('checklist list', () => {
     );
     const edc = page.locator('.checklist-card', { hasText: 'Everyday Carry Bag (EDC)' });
     await edc.getByText('Review due').waitFor();
-    await expect(edc.locator('.plan-bar-fill').getAttribute('class')).resolves.toContain('bar-complete');
+    await expect.poll(() => edc.locator('.plan-bar-fill').getAttribute('class')).toContain('bar-complete');
     const radio = page.locator('.checklist-card', { hasText: 'Radio Setup Checklist' });
-    await expect(radio.getByText('Review due').count()).resolves.toBe(0);
-    await expect(radio.locator('.plan-bar-fill').getAttribute('class')).resolves.toContain('bar-partial');
-    await expect(progressText(page)).resolves.toBe('Overall progress: 15/293 items (5%)');
+    await expect.poll(() => radio.getByText('Review due').count()).toBe(0);
+    await expect.poll(() => radio.locator('.plan-bar-fill').getAttribute('class')).toContain('bar-partial');
+    await expect.poll(() => progressText(page)).toBe('Overall progress: 15/293 items (5%)');
 
     await edc.getByRole('button', { name: 'N/A' }).click();
     await expect.poll(() => stored('tav_checklist_skipped_lists')).toEqual(['edc']);
     const dimmed = page.locator('.checklist-card-na', { hasText: 'Everyday Carry Bag (EDC)' });
-    await expect(dimmed.locator('s').textContent()).resolves.toBe('Everyday Carry Bag (EDC)');
-    await expect(dimmed.getByRole('link').count()).resolves.toBe(0);
-    await expect(progressText(page)).resolves.toBe('Overall progress: 1/279 items (0%)');
+    await expect.poll(() => dimmed.locator('s').textContent()).toBe('Everyday Carry Bag (EDC)');
+    await expect.poll(() => dimmed.getByRole('link').count()).toBe(0);
+    await expect.poll(() => progressText(page)).toBe('Overall progress: 1/279 items (0%)');
     await dimmed.getByRole('button', { name: 'Undo N/A' }).click();
     await expect.poll(() => stored('tav_checklist_skipped_lists')).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -247,7 +247,7 @@ describe('checklist list', () => {
         },
       },
     );
-    await expect(progressText(page)).resolves.toBe('Overall progress: 0/1 items (0%)');
-    await expect(page.locator('.checklist-card-name').allTextContents()).resolves.toEqual(['Boat']);
+    await expect.poll(() => progressText(page)).toBe('Overall progress: 0/1 items (0%)');
+    await expect.poll(() => page.locator('.checklist-card-name').allTextContents()).toEqual(['Boat']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { HOSTILE } from './fixtures';
 import { type OpenOptions, openScreen, useBrowser } from './harness';
 import { asMember, createMember, type TestMemberSession } from './members';
@@ -87,18 +87,36 @@ describe('joining and signing in', () => {
 describe('member statistics', () => {
   it('counts members seen within exactly a week as active', async () => {
     const viewer = await createMember({ name: `Viewer ${tag()}` });
-    const members = await asMember<Array<{ last_seen: string | null }>>(viewer, 'GET', '/members');
-    const seen = members.flatMap((m) => (m.last_seen ? [Date.parse(m.last_seen)] : []));
-    const [earliest, latest] = [Math.min(...seen), Math.max(...seen)];
     const day = 86_400_000;
-    const line = async (nowMs: number) => {
-      const { page } = await openAs(viewer, 'community-auth', { now: nowMs });
+    /** The line the screen draws at `at(list)`, and the member list the server answered it with. */
+    const line = async (at: (seen: number[]) => number) => {
+      const context = await browser.context();
+      let answered: Array<{ last_seen: string | null }> = [];
+      const members = await asMember<Array<{ last_seen: string | null }>>(viewer, 'GET', '/members');
+      const seen = members.flatMap((m) => (m.last_seen ? [Date.parse(m.last_seen)] : []));
+      const { page } = await openScreen(context, 'community-auth', viewer.records, {
+        now: at(seen),
+        prepare: async (p) => {
+          // Other tests add members meanwhile, so the count is checked against the answer the screen got.
+          await p.route('http://community.test/api/members', async (route) => {
+            // Fetched from here, where the browser's name for the server does not resolve.
+            const response = await route.fetch({ url: `${inject('community').url}/members` });
+            answered = await response.json();
+            await route.fulfill({ response });
+          });
+        },
+      });
       await expect.poll(() => page.locator('.member-stats').textContent()).toMatch(/members/);
-      return page.locator('.member-stats').textContent();
+      return { text: await page.locator('.member-stats').textContent(), answered };
     };
-    // Everyone seen in this run is less than an hour apart.
-    expect(await line(earliest + 6 * day + 23 * 3_600_000)).toMatch(new RegExp(`· ${seen.length} active this week$`));
-    expect(await line(latest + 7 * day + 60_000)).toMatch(/· 0 active this week$/);
+    // Everyone seen in this run was seen within the same hour.
+    const within = await line((seen) => Math.min(...seen) + 6 * day + 23 * 3_600_000);
+    const withSeen = within.answered.filter((m) => m.last_seen).length;
+    expect(within.text).toBe(`🌐 ${within.answered.length} members · ${withSeen} active this week`);
+    expect(withSeen).toBeGreaterThan(0);
+    // Members added after the list was read were seen later: half an hour's margin keeps them out too.
+    const after = await line((seen) => Math.max(...seen) + 7 * day + 30 * 60_000);
+    expect(after.text).toMatch(/· 0 active this week$/);
   });
 });
 

@@ -24,17 +24,17 @@ describe('number fields', () => {
     await form.getByLabel('Quantity').fill('-3 bags');
     await form.getByLabel('Weight (g)').fill('-500');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(fieldError(page, 'calories')).resolves.toBe('Enter a number, like 1.5.');
-    await expect(fieldError(page, 'quantity')).resolves.toBe('Enter 0 or more.');
-    await expect(fieldError(page, 'weight')).resolves.toBe('Enter 0 or more.');
-    await expect(form.getByLabel('Weight (g)').getAttribute('aria-describedby')).resolves.toBe('field-error-weight');
+    await expect.poll(() => fieldError(page, 'calories')).toBe('Enter a number, like 1.5.');
+    await expect.poll(() => fieldError(page, 'quantity')).toBe('Enter 0 or more.');
+    await expect.poll(() => fieldError(page, 'weight')).toBe('Enter 0 or more.');
+    await expect.poll(() => form.getByLabel('Weight (g)').getAttribute('aria-describedby')).toBe('field-error-weight');
     expect(await focusedName(page)).toBe('calories');
-    await expect(form.getByLabel('Weight (g)').inputValue()).resolves.toBe('-500');
+    await expect.poll(() => form.getByLabel('Weight (g)').inputValue()).toBe('-500');
     expect(await stored('tav_stockpile')).toBeNull();
 
     await form.getByLabel('Weight (g)').fill('2000000');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(fieldError(page, 'weight')).resolves.toBe('Enter at most 1,000,000.');
+    await expect.poll(() => fieldError(page, 'weight')).toBe('Enter at most 1,000,000.');
 
     await form.getByLabel('Category').selectOption('Water');
     await form.getByLabel('Quantity').fill('2');
@@ -42,7 +42,7 @@ describe('number fields', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
     expect(await stored('tav_stockpile')).toEqual([expect.objectContaining({ quantity: '2', weight_g: 1500 })]);
-    await expect(page.getByText('1.5L · Qty: 2').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('1.5L · Qty: 2').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -55,8 +55,8 @@ describe('number fields', () => {
     await form.getByLabel('Dose per intake').fill('0');
     await form.getByLabel('Stock on hand').fill('1e308');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(fieldError(page, 'dose_units')).resolves.toBe('Enter more than 0.');
-    await expect(fieldError(page, 'stock_quantity')).resolves.toBe('Enter a number, like 1.5.');
+    await expect.poll(() => fieldError(page, 'dose_units')).toBe('Enter more than 0.');
+    await expect.poll(() => fieldError(page, 'stock_quantity')).toBe('Enter a number, like 1.5.');
     expect(await stored('tav_medications')).toBeNull();
     await form.getByLabel('Dose per intake').fill('0,5');
     await form.getByLabel('Stock on hand').fill('56');
@@ -70,9 +70,9 @@ describe('number fields', () => {
     const household = await open('household', { tav_household: before });
     await household.page.getByLabel('Children (under 12)', { exact: true }).fill('-3');
     await household.page.getByRole('button', { name: 'Save Profile' }).click();
-    await expect(fieldError(household.page, 'children')).resolves.toBe('Enter 0 or more.');
+    await expect.poll(() => fieldError(household.page, 'children')).toBe('Enter 0 or more.');
     expect(await household.stored('tav_household')).toEqual(before);
-    await expect(household.page.locator('.estimate').innerText()).resolves.not.toContain('-');
+    await expect.poll(() => household.page.locator('.estimate').innerText()).not.toContain('-');
 
     const power = await open('power');
     await power.page.getByRole('button', { name: '+ Add a device' }).click();
@@ -82,8 +82,8 @@ describe('number fields', () => {
     await form.getByLabel('Power draw in watts').fill('-10');
     await form.getByLabel('Hours per day').fill('25');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(fieldError(power.page, 'watts')).resolves.toBe('Enter 0 or more.');
-    await expect(fieldError(power.page, 'hours')).resolves.toBe('Enter at most 24.');
+    await expect.poll(() => fieldError(power.page, 'watts')).toBe('Enter 0 or more.');
+    await expect.poll(() => fieldError(power.page, 'hours')).toBe('Enter at most 24.');
     expect(await power.stored('tav_power_loads')).toBeNull();
   });
 });
@@ -116,13 +116,15 @@ describe('stored amounts no household could hold', () => {
 
   it('count as 0 in the figures and show as stored in their own row', async () => {
     const { page } = await open('stockpile', records);
-    await expect(page.locator('.item-row', { hasText: 'Bank' }).first().textContent()).resolves.toContain(
-      'Power Bank · -500Wh (not counted)',
-    );
-    await expect(page.locator('.item-row', { hasText: 'Tank' }).textContent()).resolves.toContain('-1.5L (not counted) · Qty: 2');
+    await expect
+      .poll(() => page.locator('.item-row', { hasText: 'Bank' }).first().textContent())
+      .toContain('Power Bank · -500Wh (not counted)');
+    await expect
+      .poll(() => page.locator('.item-row', { hasText: 'Tank' }).textContent())
+      .toContain('-1.5L (not counted) · Qty: 2');
     const meds = await open('medications', records);
-    await expect(meds.page.getByText('Stock: -5 tablet(s) (not counted)').isVisible()).resolves.toBe(true);
-    await expect(meds.page.getByText('Out of stock').isVisible()).resolves.toBe(true);
+    await expect.poll(() => meds.page.getByText('Stock: -5 tablet(s) (not counted)').isVisible()).toBe(true);
+    await expect.poll(() => meds.page.getByText('Out of stock').isVisible()).toBe(true);
   });
 });
 
@@ -132,9 +134,9 @@ describe('a damaged record', () => {
     const { page, stored, storedText } = await open('stockpile', { tav_stockpile: damaged }, true);
     const banner = page.getByRole('alert').filter({ hasText: 'unreadable' });
     await page.clock.runFor(1100);
-    await expect(banner.innerText()).resolves.toContain(
-      'Some stored data was unreadable and has been reset (stockpile). Consider restoring a backup.',
-    );
+    await expect
+      .poll(() => banner.innerText())
+      .toContain('Some stored data was unreadable and has been reset (stockpile). Consider restoring a backup.');
     expect(await storedText('tav_stockpile')).toBe('[]');
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
@@ -168,7 +170,7 @@ describe('a full store', () => {
     );
     const banner = page.getByRole('alert').filter({ hasText: 'full' });
     await expect.poll(() => banner.count()).toBe(1);
-    await expect(banner.innerText()).resolves.toMatch(/Storage 100% full\. Export a backup and clear old data/);
+    await expect.poll(() => banner.innerText()).toMatch(/Storage 100% full\. Export a backup and clear old data/);
   });
 });
 
@@ -232,10 +234,10 @@ describe('the stocktake editor', () => {
     const field = page.getByLabel('Update quantity:');
     await field.fill('');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(fieldError(page, 'quantity')).resolves.toBe('Enter the new quantity, or tap Still have it.');
+    await expect.poll(() => fieldError(page, 'quantity')).toBe('Enter the new quantity, or tap Still have it.');
     await field.fill('-2 bags');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(fieldError(page, 'quantity')).resolves.toBe('Enter 0 or more.');
+    await expect.poll(() => fieldError(page, 'quantity')).toBe('Enter 0 or more.');
     expect((await stored('tav_stockpile'))[0].quantity).toBe('2 bags');
     await field.fill('1 bag');
     await page.getByRole('button', { name: 'Save', exact: true }).click();

@@ -24,13 +24,10 @@ describe('knowledge library', () => {
       'Getting Started with Radio',
     ]);
     const badged = page.locator('.knowledge-card', { has: page.locator('.badge-medical') });
-    await expect(badged.locator('.knowledge-card-title').allTextContents()).resolves.toEqual([
-      'Basic First Aid',
-      'CPR Reference',
-      'Bleeding and Trauma Control',
-      'Burns',
-    ]);
-    await expect(badged.first().locator('.badge-medical').innerText()).resolves.toBe('MEDICAL');
+    await expect
+      .poll(() => badged.locator('.knowledge-card-title').allTextContents())
+      .toEqual(['Basic First Aid', 'CPR Reference', 'Bleeding and Trauma Control', 'Burns']);
+    await expect.poll(() => badged.first().locator('.badge-medical').innerText()).toBe('MEDICAL');
 
     const search = page.getByPlaceholder('Search articles...');
     await search.fill('cpr');
@@ -79,24 +76,24 @@ describe('knowledge article', () => {
   it('shows a medical article under the notice, its sections, and names it in the window title', async () => {
     const { page, errors } = await openScreen(await browser.context(), 'knowledge-article?id=cpr-reference');
     await expect.poll(() => page.title()).toBe('TAV Brightfold — CPR Reference');
-    await expect(page.getByRole('note').innerText()).resolves.toMatch(
-      /^Medical Reference Only — This content is based on ERC 2021/,
-    );
-    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('CPR Reference');
-    await expect(page.locator('.article-section').count()).resolves.toBe(5);
+    await expect
+      .poll(() => page.getByRole('note').innerText())
+      .toMatch(/^Medical Reference Only — This content is based on ERC 2021/);
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('CPR Reference');
+    await expect.poll(() => page.locator('.article-section').count()).toBe(5);
     // The first body's blank lines part paragraphs; its "- " lines stay as written.
     const first = page.locator('.article-section').first();
     await expect.poll(async () => (await first.locator('p').count()) > 1).toBe(true);
-    await expect(first.locator('ul, ol').count()).resolves.toBe(0);
-    await expect(first.innerText()).resolves.toContain('- They do not respond');
-    await expect(page.getByRole('link', { name: 'Back to Library' }).getAttribute('href')).resolves.toBe('knowledge.html');
+    await expect.poll(() => first.locator('ul, ol').count()).toBe(0);
+    await expect.poll(() => first.innerText()).toContain('- They do not respond');
+    await expect.poll(() => page.getByRole('link', { name: 'Back to Library' }).getAttribute('href')).toBe('knowledge.html');
     expect(errors).toEqual([]);
   });
 
   it('shows no notice on the other articles', async () => {
     const { page } = await openScreen(await browser.context(), 'knowledge-article?id=water-purification');
     await expect.poll(() => page.title()).toBe('TAV Brightfold — Water Purification');
-    await expect(page.getByRole('note').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('note').count()).toBe(0);
   });
 
   it.each([
@@ -153,17 +150,17 @@ describe('knowledge article', () => {
     );
     const [blocks, text] = [page.locator('.article-section').first(), page.locator('.article-section').nth(1)];
     await expect.poll(() => blocks.locator('h2').textContent()).toBe('Given as title');
-    await expect(page.getByRole('note').count()).resolves.toBe(1);
-    await expect(blocks.locator('ul li').allTextContents()).resolves.toEqual(['Torch', 'Radio']);
-    await expect(blocks.locator('ol li').allTextContents()).resolves.toEqual(['First', 'Second']);
-    await expect(blocks.locator('.article-warning').textContent()).resolves.toBe('Gas: leave now.');
-    await expect(blocks.locator('.article-tip').textContent()).resolves.toBe('Keep spares.');
-    await expect(blocks.getByText('never shown').count()).resolves.toBe(0);
-    await expect(blocks.locator('p').first().textContent()).resolves.toBe(`Intro ${HOSTILE.script}`);
-    await expect(text.locator('p').allInnerTexts()).resolves.toEqual(['A', 'B\nC']);
-    await expect(page.locator('.article-footer').innerText()).resolves.toBe('Source: Field notes — Back to Library');
-    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe(HOSTILE.img);
-    await expect(page.locator('#screen img, #screen script').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('note').count()).toBe(1);
+    await expect.poll(() => blocks.locator('ul li').allTextContents()).toEqual(['Torch', 'Radio']);
+    await expect.poll(() => blocks.locator('ol li').allTextContents()).toEqual(['First', 'Second']);
+    await expect.poll(() => blocks.locator('.article-warning').textContent()).toBe('Gas: leave now.');
+    await expect.poll(() => blocks.locator('.article-tip').textContent()).toBe('Keep spares.');
+    await expect.poll(() => blocks.getByText('never shown').count()).toBe(0);
+    await expect.poll(() => blocks.locator('p').first().textContent()).toBe(`Intro ${HOSTILE.script}`);
+    await expect.poll(() => text.locator('p').allInnerTexts()).toEqual(['A', 'B\nC']);
+    await expect.poll(() => page.locator('.article-footer').innerText()).toBe('Source: Field notes — Back to Library');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(HOSTILE.img);
+    await expect.poll(() => page.locator('#screen img, #screen script').count()).toBe(0);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -172,27 +169,29 @@ describe('knowledge article', () => {
 describe('guide', () => {
   it('holds its eight sections and its links, with More highlighted', async () => {
     const { page, errors } = await openScreen(await browser.context(), 'guide');
-    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('How to Use TAV Brightfold');
-    await expect(page.locator('.guide-section h2').allTextContents()).resolves.toEqual([
-      '1. Getting Started — First Time Setup',
-      '2. In an Emergency — What to Do',
-      '3. Staying Prepared — Maintaining the App',
-      '4. Offline Use',
-      '5. TAV Community Features',
-      '6. Legal & Data',
-      '7. Drills — Practise Before You Need To',
-      '8. MeshCore & Off-Grid Communications',
-    ]);
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('How to Use TAV Brightfold');
+    await expect
+      .poll(() => page.locator('.guide-section h2').allTextContents())
+      .toEqual([
+        '1. Getting Started — First Time Setup',
+        '2. In an Emergency — What to Do',
+        '3. Staying Prepared — Maintaining the App',
+        '4. Offline Use',
+        '5. TAV Community Features',
+        '6. Legal & Data',
+        '7. Drills — Practise Before You Need To',
+        '8. MeshCore & Off-Grid Communications',
+      ]);
     const sections = page.locator('.guide-section');
-    await expect(sections.nth(5).getByRole('link', { name: 'Legal & Disclaimer' }).getAttribute('href')).resolves.toBe(
-      'legal.html',
-    );
+    await expect
+      .poll(() => sections.nth(5).getByRole('link', { name: 'Legal & Disclaimer' }).getAttribute('href'))
+      .toBe('legal.html');
     const external = sections.nth(7).getByRole('link');
-    await expect(external.getAttribute('href')).resolves.toMatch(/^https:\/\//);
-    await expect(external.getAttribute('rel')).resolves.toBe('noopener noreferrer');
-    await expect(page.getByRole('link', { name: '← More' }).getAttribute('href')).resolves.toBe('more.html');
-    await expect(page.getByRole('link', { name: 'Back to Home' }).getAttribute('href')).resolves.toBe('home.html');
-    await expect(page.locator('.bar-item.active .bar-label').allTextContents()).resolves.toEqual(['More']);
+    await expect.poll(() => external.getAttribute('href')).toMatch(/^https:\/\//);
+    await expect.poll(() => external.getAttribute('rel')).toBe('noopener noreferrer');
+    await expect.poll(() => page.getByRole('link', { name: '← More' }).getAttribute('href')).toBe('more.html');
+    await expect.poll(() => page.getByRole('link', { name: 'Back to Home' }).getAttribute('href')).toBe('home.html');
+    await expect.poll(() => page.locator('.bar-item.active .bar-label').allTextContents()).toEqual(['More']);
     expect(errors).toEqual([]);
   });
 });
@@ -214,7 +213,7 @@ describe('a drill in progress', () => {
     const { page, errors } = await openScreen(await browser.context(), url, { tav_active_drill: drill });
     const overlay = page.getByRole('region', { name: 'Drill in progress' });
     await expect.poll(() => overlay.count()).toBe(1);
-    await expect(overlay.getByRole('button', { name: /Blackout Response/ }).textContent()).resolves.toContain('1/2 steps');
+    await expect.poll(() => overlay.getByRole('button', { name: /Blackout Response/ }).textContent()).toContain('1/2 steps');
     expect(errors).toEqual([]);
   });
 });

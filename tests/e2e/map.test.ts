@@ -168,6 +168,8 @@ describe('map pins', () => {
       { tav_community_token: 'tok-1', tav_community_user: { id: 4, name: 'Ann', tav_callsign: 'TAV-042' } },
       {
         prepare: async (p) => {
+          // The rest of the community (layers, notifications) answers with empty lists for this made-up token.
+          await p.route(/^http:\/\/community\.test\/api\//, (route) => route.fulfill({ json: [] }));
           await p.route('http://community.test/api/groups', (route) =>
             route.fulfill({ json: [{ id: 5, name: `${HOSTILE} Family` }] }),
           );

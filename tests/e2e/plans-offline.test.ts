@@ -56,10 +56,10 @@ describe('plans screens with the network switched off', () => {
     await expect.poll(() => page.locator('.knowledge-card-title:visible').allTextContents()).toEqual(['CPR Reference']);
     await page.getByRole('link', { name: /CPR Reference/ }).click();
     await expect.poll(() => page.title()).toBe('TAV Brightfold — CPR Reference');
-    await expect(page.locator('.article-section').count()).resolves.toBe(5);
+    await expect.poll(() => page.locator('.article-section').count()).toBe(5);
 
     await page.goto(`${origin}/guide.html`);
-    await expect(page.locator('.guide-section').count()).resolves.toBe(8);
+    await expect.poll(() => page.locator('.guide-section').count()).toBe(8);
     expect(errors).toEqual([]);
     site = await startSite(DIST);
   });

@@ -15,8 +15,10 @@ describe('scenario list', () => {
     await page.getByRole('heading', { name: 'Scenario Engine' }).waitFor();
     await expect.poll(() => page.locator('.scenario-card').count()).toBe(10);
     const medical = page.locator('.scenario-card', { hasText: 'Medical Emergency' });
-    await expect(medical.locator('.scenario-icon').textContent()).resolves.toBe('!');
-    await expect(page.locator('.scenario-card').first().getAttribute('href')).resolves.toBe('scenario-run.html?id=power-outage');
+    await expect.poll(() => medical.locator('.scenario-icon').textContent()).toBe('!');
+    await expect
+      .poll(() => page.locator('.scenario-card').first().getAttribute('href'))
+      .toBe('scenario-run.html?id=power-outage');
     await page.getByRole('link', { name: /Fire/ }).click();
     await page.waitForURL(/scenario-run\.html\?id=fire/);
     await page.getByRole('heading', { name: 'Where is the fire?' }).waitFor();
@@ -35,7 +37,7 @@ describe('scenario list', () => {
       },
     );
     await expect.poll(() => page.getByText('Could not load scenarios.').count()).toBe(1);
-    await expect(page.locator('.scenario-card').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('.scenario-card').count()).toBe(0);
   });
 });
 
@@ -45,7 +47,7 @@ describe('scenario runner', () => {
     await page.getByRole('link', { name: /Fire/ }).click();
     await page.waitForURL(/scenario-run/);
     await expect.poll(() => nodeParam(page)).toBe('fire-location');
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Fire');
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Fire');
     expect(await answers(page)).toEqual(['Inside my home', 'Outside: a nearby building, a vehicle or a wildfire']);
     const historyLength = await page.evaluate(() => history.length);
 
@@ -66,10 +68,10 @@ describe('scenario runner', () => {
   it('opens summary-fire at once, with its points, its lists, Restart and All Scenarios', async () => {
     const { page } = await openScreen(await browser.context(), 'scenario-run?id=fire&node=summary-fire');
     await page.getByRole('heading', { name: 'Fire: Key Points' }).waitFor();
-    await expect(page.locator('.scenario-points li').count()).resolves.toBe(8);
-    await expect(page.locator('.scenario-checklists a').allTextContents()).resolves.toEqual(['evacuation-plan', '72-hour-kit']);
-    await expect(page.getByRole('link', { name: '↻ Restart' }).getAttribute('href')).resolves.toBe('scenario-run.html?id=fire');
-    await expect(page.getByRole('link', { name: 'All Scenarios' }).getAttribute('href')).resolves.toBe('scenarios.html');
+    await expect.poll(() => page.locator('.scenario-points li').count()).toBe(8);
+    await expect.poll(() => page.locator('.scenario-checklists a').allTextContents()).toEqual(['evacuation-plan', '72-hour-kit']);
+    await expect.poll(() => page.getByRole('link', { name: '↻ Restart' }).getAttribute('href')).toBe('scenario-run.html?id=fire');
+    await expect.poll(() => page.getByRole('link', { name: 'All Scenarios' }).getAttribute('href')).toBe('scenarios.html');
     await page.getByRole('link', { name: '↻ Restart' }).click();
     await expect.poll(() => nodeParam(page)).toBe('fire-location');
   });
@@ -92,7 +94,7 @@ describe('scenario runner', () => {
     const context = await browser.context();
     const { page } = await openScreen(context, 'scenario-run?id=earthquake&node=summary-earthquake');
     const links = page.locator('.scenario-checklists a');
-    await expect(links.allTextContents()).resolves.toEqual(['72-hour-kit', 'comms-plan', 'evacuation-plan']);
+    await expect.poll(() => links.allTextContents()).toEqual(['72-hour-kit', 'comms-plan', 'evacuation-plan']);
     for (const [label, title] of [
       ['72-hour-kit', '72-Hour Kit'],
       ['comms-plan', 'Communications Plan'],
@@ -105,7 +107,7 @@ describe('scenario runner', () => {
     }
     const gas = await openScreen(context, 'scenario-run?id=gas-leak&node=summary-gas-leak');
     await expect.poll(() => gas.page.locator('.scenario-points li').count()).toBeGreaterThan(0);
-    await expect(gas.page.getByText('Relevant Checklists').count()).resolves.toBe(0);
+    await expect.poll(() => gas.page.getByText('Relevant Checklists').count()).toBe(0);
   });
 
   it.each([
@@ -125,7 +127,7 @@ describe('scenario runner', () => {
     );
     await expect.poll(() => screenLines(page)).toEqual(lines);
     if (lines.includes('Back'))
-      await expect(page.getByRole('link', { name: 'Back' }).getAttribute('href')).resolves.toBe('scenarios.html');
+      await expect.poll(() => page.getByRole('link', { name: 'Back' }).getAttribute('href')).toBe('scenarios.html');
     expect(errors).toEqual([]);
   });
 
@@ -155,11 +157,11 @@ describe('scenario runner', () => {
     );
     const instruction = page.locator('.scenario-instruction');
     await expect.poll(() => instruction.innerText()).toBe(`One ${HOSTILE.img}\n\nTwo`);
-    await expect(instruction.locator('br').count()).resolves.toBe(2);
-    await expect(page.locator('#screen img, #screen script').count()).resolves.toBe(0);
-    await expect(page.title()).resolves.toBe(`TAV Brightfold — ${HOSTILE.script}`);
+    await expect.poll(() => instruction.locator('br').count()).toBe(2);
+    await expect.poll(() => page.locator('#screen img, #screen script').count()).toBe(0);
+    await expect.poll(() => page.title()).toBe(`TAV Brightfold — ${HOSTILE.script}`);
     await page.getByRole('button', { name: 'Done — Next Step →' }).click();
-    await expect(instruction.innerText()).resolves.toBe('Plain\nnode');
+    await expect.poll(() => instruction.innerText()).toBe('Plain\nnode');
     await page.getByRole('link', { name: 'All Scenarios' }).waitFor();
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
