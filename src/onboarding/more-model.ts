@@ -1,5 +1,6 @@
 // The more screen's tiles and the replay of onboarding, as plain values.
 import { isRecord } from '../lib/guards';
+import { toNum } from '../lib/numbers';
 import type { FlagName } from '../store/keys';
 
 export type TileAction = { screen: string } | { run: 'export' | 'replay' };
@@ -54,3 +55,8 @@ export function visibleTiles(member: unknown, founder = ''): MoreTile[] {
 
 /** What the replay clears; the dismissed assessment prompt stays dismissed. */
 export const REPLAY_CLEARS: readonly FlagName[] = ['welcomed', 'termsAccepted', 'assessmentDone', 'signupPrompted'];
+
+/** An announcement is unread when the newest one's id is above the last one seen (a whole number, 0 when none). */
+export function hasUnread(newestId: number | null, lastSeen: string): boolean {
+  return newestId !== null && newestId > Math.floor(toNum(lastSeen, 0));
+}

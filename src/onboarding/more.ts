@@ -1,13 +1,15 @@
 // The more screen: every place off the bottom bar, backup and restore, and the replay.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
+import { communityGetAnnouncementsPublic } from '../community/client';
+import { newestId } from '../community/noticeboard-model';
 import { registerPushNotifications } from '../community/notifications';
 import { FOUNDER } from '../config';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
-import { clearFlag } from '../store/plain';
+import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
 import { backupAdvice, exportBackup, restoreSection } from './backup';
-import { type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
+import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
 
 export function replayOnboarding(): void {
   for (const flag of REPLAY_CLEARS) clearFlag(flag);
@@ -17,9 +19,16 @@ export function replayOnboarding(): void {
 const { root } = startScreen();
 registerPushNotifications();
 
+/** Set once the public announcements show one newer than the last seen. */
+let unread = false;
+
 function tile(t: MoreTile) {
+  const dot =
+    unread && t.title === 'Noticeboard'
+      ? html`<span class="dot more-unread" role="img" aria-label="Unread announcement"></span>`
+      : nothing;
   const body = html`<span class="more-tile-icon" aria-hidden="true">${t.icon}</span>
-    <span class="more-tile-title">${t.title}</span><span class="more-tile-desc">${t.description}</span>`;
+    <span class="more-tile-title">${t.title}${dot}</span><span class="more-tile-desc">${t.description}</span>`;
   if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen)}>${body}</a></li>`;
   const run = t.action.run === 'export' ? () => void exportBackup() : replayOnboarding;
   return html`<li><button type="button" class="more-tile" @click=${run}>${body}</button></li>`;
@@ -43,4 +52,15 @@ function draw(): void {
   );
 }
 
+/** Needs no sign-in; offline or on any failure the mark stays hidden. */
+async function checkUnread(): Promise<void> {
+  try {
+    unread = hasUnread(newestId(await communityGetAnnouncementsPublic()), getSetting('lastSeenAnnouncement'));
+  } catch {
+    unread = false;
+  }
+  if (unread) draw();
+}
+
 draw();
+void checkUnread();

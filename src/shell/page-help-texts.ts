@@ -120,7 +120,8 @@ export const HELP_ENTRIES: Record<string, PageHelp> = {
         <li><strong>⇓ Offline</strong> saves the map tiles of the area in view so the map works with no signal.</li>
       </ul>
       <p>When you are signed in to the TAV community, the map also shows members, shared pins, live contacts, MeshCore
-        nodes and the network's repeaters, refreshed every two minutes.</p>
+        nodes and the network's repeaters, refreshed every two minutes; <strong>+ Rep</strong> adds a repeater to the
+        network's list.</p>
       ${tip('Tip: save your home area offline while you have a good connection.')}`,
   ),
   logbook: entry(

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COMMUNITY_HOST } from './community-server';
 import { ACCEPTED, SETTLED } from './fixtures';
 import { openScreen, useBrowser } from './harness';
 
@@ -138,6 +139,38 @@ describe('more screen', () => {
     const { page } = await openScreen(await browser.context(), 'more', member ? { tav_community_user: member } : {});
     await page.getByRole('button', { name: /Export Backup/ }).waitFor();
     expect(await page.getByRole('link', { name: /Admin Panel/ }).count()).toBe(shown ? 1 : 0);
+  });
+});
+
+describe('unread mark on the noticeboard tile', () => {
+  it.each([
+    ['the newest already seen', false, 12, 'answer'],
+    ['a newer announcement', true, 12, 'answer'],
+    ['no connection', false, 0, 'offline'],
+  ] as const)('with %s, the mark shown is %s', async (_label, shown, seen, mode) => {
+    const newest = shown ? seen + 1 : seen;
+    let settled: Promise<unknown> = Promise.resolve();
+    const { page } = await openScreen(
+      await browser.context(),
+      'more',
+      { tav_last_seen_ann: String(seen) },
+      {
+        prepare: async (p) => {
+          await p.route(`http://${COMMUNITY_HOST}/**`, (route) =>
+            mode === 'offline' ? route.abort() : route.fulfill({ json: [{ id: newest, title: 'News' }] }),
+          );
+          settled = mode === 'offline' ? p.waitForEvent('requestfailed') : p.waitForResponse(/announcements/);
+        },
+      },
+    );
+    const mark = page.getByRole('img', { name: 'Unread announcement' });
+    await settled;
+    if (shown) await expect.poll(() => mark.count()).toBe(1);
+    else {
+      // Let the screen finish reading the answer before looking for what it must not draw.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+      expect(await mark.count()).toBe(0);
+    }
   });
 });
 
