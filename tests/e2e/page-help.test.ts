@@ -18,7 +18,9 @@ describe('page help', () => {
   ])('on %s opens "%s"', async (screen, title, records) => {
     const { page, errors } = await openScreen(await browser.context(), screen, records, {
       // The server knows no such token: it answers every call with an empty list instead.
-      prepare: (p) => p.route(`http://${COMMUNITY_HOST}/**`, (route) => route.fulfill({ json: [] })),
+      prepare: async (p) => {
+        await p.route(`http://${COMMUNITY_HOST}/**`, (route) => route.fulfill({ json: [] }));
+      },
     });
     await page.getByRole('button', { name: 'ℹ Help' }).click();
     const sheet = page.getByRole('dialog', { name: title });
