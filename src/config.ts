@@ -10,3 +10,5 @@ export const TILE_URL = pick('VITE_TILE_URL');
 export const TILE_ATTRIBUTION = pick('VITE_TILE_ATTRIBUTION');
 export const TILE_BULK_SAVE = settingIsOn(pick('VITE_TILE_BULK_SAVE'));
 export const PLACE_SEARCH = pick('VITE_PLACE_SEARCH').replace(/\/+$/, '');
+export const CONTACT_EMAIL = pick('VITE_CONTACT_EMAIL').trim();
+export const FOUNDER = pick('VITE_FOUNDER').trim();

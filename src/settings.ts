@@ -14,6 +14,10 @@ export const SETTING_DEFAULTS = {
   VITE_TILE_BULK_SAVE: 'false',
   /** Place-search base address; "/search" is appended to it. */
   VITE_PLACE_SEARCH: 'https://nominatim.openstreetmap.org',
+  /** Where users write with questions and data requests; shown on the legal screen. */
+  VITE_CONTACT_EMAIL: 'privacy@tavenhold.org',
+  /** The network founder's name for the about screen's credit; empty credits "the founder of Tavenhold". */
+  VITE_FOUNDER: '',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { withBrowser } from '../browser';
+import { timeKeystrokes, withBrowser } from '../browser';
 import { fmt, makeStockpile, median, printTable } from '../lib';
 
 const NAV_RUNS = 7;
@@ -52,25 +52,6 @@ async function timeNavigation(page: Page, url: string): Promise<[number, number]
   return page.evaluate(() => Promise.all([(window as unknown as Timed).__drawn, (window as unknown as Timed).__filled]));
 }
 
-/** Per keystroke: the input event, the hiding of rows and the frame that shows the result. */
-async function timeKeystrokes(page: Page): Promise<number[]> {
-  return page.evaluate(async (steps) => {
-    const box = document.querySelector<HTMLInputElement>('.stock-search');
-    if (!box) throw new Error('no search box');
-    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const times: number[] = [];
-    for (const text of steps) {
-      await frame();
-      const t0 = performance.now();
-      box.value = text;
-      box.dispatchEvent(new Event('input', { bubbles: true }));
-      await frame();
-      times.push(performance.now() - t0);
-    }
-    return times;
-  }, KEYSTROKES);
-}
-
 export default async function run(): Promise<void> {
   if (!existsSync(resolve(__dirname, '../../dist/stockpile.html'))) {
     console.log('dist/stockpile.html is missing: run `npx vite build` first.');
@@ -101,8 +82,8 @@ export default async function run(): Promise<void> {
         'all rows max ms': fmt(Math.max(...filled)),
       });
       if (n === 10_000) {
-        await timeKeystrokes(page); // warm-up pass
-        const keys = await timeKeystrokes(page);
+        await timeKeystrokes(page, '.stock-search', KEYSTROKES); // warm-up pass
+        const keys = await timeKeystrokes(page, '.stock-search', KEYSTROKES);
         searchRows.push({ items: n, keystrokes: keys.length, 'median ms': fmt(median(keys)), 'max ms': fmt(Math.max(...keys)) });
       }
     }

@@ -129,16 +129,20 @@ export function revokeTokenOnServer(): void {
 
 const q = encodeURIComponent;
 
-export interface RegisterPayload {
-  name: string;
-  email: string;
-  password: string;
+/** The radio profile's fields, each null when empty. */
+export interface RadioProfileFields {
   callsign: string | null;
   region: string | null;
   country: string | null;
   radios: string | null;
   frequencies: string | null;
   active_hours: string | null;
+}
+
+export interface RegisterPayload extends RadioProfileFields {
+  name: string;
+  email: string;
+  password: string;
 }
 export const communityRegister = (payload: RegisterPayload) => apiRequest('POST', '/register', payload, false);
 
@@ -148,14 +152,8 @@ export async function communityGetMe(): Promise<Member> {
   return me;
 }
 
-export interface ProfilePayload {
+export interface ProfilePayload extends RadioProfileFields {
   name: string | null;
-  callsign: string | null;
-  region: string | null;
-  country: string | null;
-  radios: string | null;
-  frequencies: string | null;
-  active_hours: string | null;
   bio: string | null;
   lat: number | null;
   lng: number | null;

@@ -1,4 +1,5 @@
 // Texts and rules of the sign-in and profile screens. Pure: plain values in, new values out.
+import type { ProfilePayload, RadioProfileFields, RegisterPayload } from './client';
 import type { LiveRequest, Member } from './types';
 
 export const RADIO_OPTIONS = [
@@ -108,17 +109,35 @@ export function joinProblem(form: Pick<JoinForm, 'name' | 'email' | 'password'>)
     : null;
 }
 
-export function registerPayload(form: JoinForm) {
+export type RadioProfileForm = Pick<JoinForm, 'callsign' | 'region' | 'country' | 'frequencies' | 'active_hours' | 'radios'>;
+
+/** The radio profile as sent: texts trimmed, null when empty; radios in the table's order. */
+export function radioProfileFields(form: RadioProfileForm): RadioProfileFields {
   return {
-    name: form.name.trim(),
-    email: form.email.trim(),
-    password: form.password,
     callsign: orNull(form.callsign),
     region: orNull(form.region),
     country: orNull(form.country),
     radios: radiosValue(form.radios),
     frequencies: orNull(form.frequencies),
     active_hours: orNull(form.active_hours),
+  };
+}
+
+export function registerPayload(form: JoinForm): RegisterPayload {
+  return { name: form.name.trim(), email: form.email.trim(), password: form.password, ...radioProfileFields(form) };
+}
+
+/** The profile as saved; no position clears the member's place on the map. */
+export function profilePayload(
+  form: RadioProfileForm & { name: string; bio: string },
+  point: { lat: number; lng: number } | null,
+): ProfilePayload {
+  return {
+    name: orNull(form.name),
+    ...radioProfileFields(form),
+    bio: orNull(form.bio),
+    lat: point ? point.lat : null,
+    lng: point ? point.lng : null,
   };
 }
 

@@ -9,7 +9,7 @@ import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { communityChangePassword, communityGetMe, communityUpdateMe, communityUser, isSignedIn } from './client';
 import { radioBoxes } from './community-auth-view';
-import { orNull, passwordProblem, radiosValue, tickedRadios } from './community-model';
+import { passwordProblem, profilePayload, tickedRadios } from './community-model';
 import { registerPushNotifications } from './notifications';
 import type { Member } from './types';
 
@@ -81,18 +81,7 @@ async function doSave(e: Event): Promise<void> {
   message = '';
   draw();
   try {
-    await communityUpdateMe({
-      name: orNull(form.name),
-      callsign: orNull(form.callsign),
-      region: orNull(form.region),
-      country: orNull(form.country),
-      radios: radiosValue(form.radios),
-      frequencies: orNull(form.frequencies),
-      active_hours: orNull(form.active_hours),
-      bio: orNull(form.bio),
-      lat: point ? point.lat : null,
-      lng: point ? point.lng : null,
-    });
+    await communityUpdateMe(profilePayload(form, point));
     message = '✓ Profile saved.';
     setTimeout(() => {
       location.href = link('community-auth');

@@ -59,8 +59,9 @@ function draw(): void {
       ${
         isSignedIn()
           ? nothing
-          : html`<p class="sign-in-line">Sign in to the <a href=${link('community-auth')}>TAV Community</a> to see all
-            announcements.</p>`
+          : html`<p class="sign-in-line">
+              Sign in to the <a href=${link('community-auth')}>TAV Community</a> to see all announcements.
+            </p>`
       }
       <section class="notices" aria-live="polite">${body()}</section>`,
     root,

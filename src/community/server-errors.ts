@@ -29,3 +29,6 @@ export async function answerBody(res: Response): Promise<unknown> {
 /** The `detail` member of a parsed answer, if any. */
 export const detailOf = (body: unknown): unknown =>
   body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
+
+/** The words of a failed call, for an alert or a message line. */
+export const errorMessage = (err: unknown): string => (err instanceof Error ? err.message : String(err));

@@ -170,6 +170,3 @@ export function firstRunStep(f: FirstRunFlags): FirstRunStep | null {
   if (f.termsAccepted && !f.signupPrompted && !f.signedIn) return { flow: 'signup', delayMs: 300 };
   return null;
 }
-
-export const integrityMessage = (names: readonly string[]) =>
-  `Some stored data was unreadable and has been reset (${names.join(', ')}). Consider restoring a backup.`;

@@ -1,16 +1,17 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
 import { render } from 'lit-html';
 import { registerPushNotifications } from '../community/notifications';
+import { FIRST_RUN_FLOWS } from '../onboarding/first-run';
 import type { Recommendation } from '../scoring/recommendations';
+import { showStorageBanner } from '../shell/banners';
 import type { ModalHandle } from '../shell/dialog';
 import { showTermsGate } from '../shell/frame';
 import { startScreen } from '../shell/screen';
-import { checkDataIntegrity, checkStorageQuota } from '../store/integrity';
+import { checkStorageQuota } from '../store/integrity';
 import { WriteRefusedError } from '../store/kv';
-import { getSetting, isFlagSet, isSessionFlagSet, setFlag, setSessionFlag } from '../store/plain';
+import { getSetting, isFlagSet, setFlag } from '../store/plain';
 import type { Checklist } from '../store/plans';
 import { dismissRec, snoozeRec } from '../store/recommendation-marks';
-import { showIntegrityBanner, showStorageBanner } from './home-banners';
 import { type BreakdownScores, openBreakdown } from './home-breakdown';
 import { computeSupplyResults, loadDashboardChecklists, scoreDashboard } from './home-data';
 import { firstRunStep } from './home-model';
@@ -30,15 +31,6 @@ function ignoringRefusal(step: () => void): void {
   } catch (err) {
     if (!(err instanceof WriteRefusedError)) throw err;
   }
-}
-
-function checkIntegrity(): void {
-  ignoringRefusal(() => {
-    const reset = checkDataIntegrity();
-    if (reset.length === 0 || isSessionFlagSet('integrityWarned')) return;
-    setSessionFlag('integrityWarned');
-    setTimeout(() => showIntegrityBanner(reset), 1000);
-  });
 }
 
 /** The flows that welcome a new user, invite them to the assessment and to the community. */
@@ -115,14 +107,13 @@ export function closeScoreModal(): void {
 }
 
 export function init(): void {
+  // The frame runs the integrity check, as on every screen.
   root = startScreen().root;
   showTermsGate();
-  checkIntegrity();
   checkStorageQuota((pct) => {
     if (pct !== null) showStorageBanner(pct);
   });
-  // The first-run flows are not part of the app yet; a welcomed, assessed user sees none.
-  routeFirstRun(null);
+  routeFirstRun(FIRST_RUN_FLOWS);
   registerPushNotifications();
   void refresh();
   void askPersistentStorage();

@@ -1,4 +1,5 @@
 // Text helpers for screen output.
+import { displayNumber } from './numbers';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
@@ -10,7 +11,7 @@ export function escHtml(value: unknown): string {
 
 /** "1 item", "2 items": the singular only for exactly 1. */
 export function countLabel(n: number, singular: string, plural = `${singular}s`): string {
-  return `${n} ${n === 1 ? singular : plural}`;
+  return `${displayNumber(n)} ${n === 1 ? singular : plural}`;
 }
 
 /** A stored field as display text: absent values give "". */

@@ -37,3 +37,29 @@ export function clusterIcon(count: number): L.DivIcon {
   span.textContent = String(count);
   return L.divIcon({ className: 'cluster-icon', html: span, iconSize: [32, 32], iconAnchor: [16, 16] });
 }
+
+/** A plain circle 2s across in the colour, anchored at its centre. */
+export function makeCircleIcon(colour: string, size = 12): L.DivIcon {
+  const d = size * 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${d}" height="${d}" viewBox="0 0 ${d} ${d}" aria-hidden="true"><circle cx="${size}" cy="${size}" r="${size - 1}" fill="${colour}" stroke="${INK}" stroke-width="1.5"/></svg>`;
+  return L.divIcon({
+    className: 'circle-icon',
+    html: svg,
+    iconSize: [d, d],
+    iconAnchor: [size, size],
+    popupAnchor: [0, -(size + 2)],
+  });
+}
+
+/** A member: a head and shoulders on a circle, blue for the signed-in member, green for others. */
+export function memberIcon(self: boolean): L.DivIcon {
+  const fill = self ? '#4fc3f7' : '#6dbf5a';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28" aria-hidden="true"><circle cx="14" cy="14" r="13" fill="${fill}" stroke="${INK}" stroke-width="1.5"/><circle cx="14" cy="10.5" r="4" fill="${INK}"/><path d="M6.5 22.5c.8-4.4 3.9-6.8 7.5-6.8s6.7 2.4 7.5 6.8z" fill="${INK}"/></svg>`;
+  return L.divIcon({ className: 'member-icon', html: svg, iconSize: [28, 28], iconAnchor: [14, 14], popupAnchor: [0, -14] });
+}
+
+/** An end of a live contact line. */
+export function liveDotIcon(): L.DivIcon {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14" aria-hidden="true"><circle cx="7" cy="7" r="6" fill="#ff6b35" stroke="${INK}" stroke-width="1.5"/></svg>`;
+  return L.divIcon({ className: 'live-dot', html: svg, iconSize: [14, 14], iconAnchor: [7, 7], popupAnchor: [0, -9] });
+}

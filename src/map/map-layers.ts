@@ -44,10 +44,12 @@ export function addMarker(
   pin: Pin,
   now: () => number,
   on: PinHandlers,
+  /** The pin as stored when the popup opens (its sharing may have changed since it was drawn). */
+  latest: () => Pin = () => pin,
 ): { marker: L.Marker; layer: LayerKey } {
   const layer = layerOfPin(pin.type);
   const marker = L.marker([pin.lat, pin.lng], { icon: makeIcon(pin.type), title: pin.name, alt: pin.name });
-  marker.bindPopup(() => pinPopup(pin, now(), on));
+  marker.bindPopup(() => pinPopup(latest(), now(), on));
   groups[layer].addLayer(marker);
   return { marker, layer };
 }

@@ -1,10 +1,17 @@
 // The map search box: pins and community lists as the person types, places only when asked.
 import { PLACE_SEARCH } from '../config';
-import type { MapCommunity } from './map-community';
 import type { MapUi } from './map-view';
 import type { Pin } from './pin-model';
 import { placeSearch } from './place-search';
-import { SEARCH_DELAY_MS, searchSections, searchText } from './search-model';
+import { type MemberLike, type Named, SEARCH_DELAY_MS, searchSections, searchText } from './search-model';
+
+/** What the community layers have loaded; empty lists signed out or offline. */
+export interface CommunityLists {
+  members: readonly MemberLike[];
+  communityPins: readonly Named[];
+  nodes: readonly Named[];
+  repeaters: readonly Named[];
+}
 
 export interface MapSearch {
   input(text: string): void;
@@ -13,7 +20,11 @@ export interface MapSearch {
   clear(): void;
 }
 
-export function mapSearch(deps: { community: MapCommunity; pins: () => Pin[]; show: (s: MapUi['search']) => void }): MapSearch {
+export function mapSearch(deps: {
+  lists: () => CommunityLists;
+  pins: () => Pin[];
+  show: (s: MapUi['search']) => void;
+}): MapSearch {
   const service = placeSearch({
     base: PLACE_SEARCH,
     fetch: (...args) => fetch(...args),
@@ -24,7 +35,7 @@ export function mapSearch(deps: { community: MapCommunity; pins: () => Pin[]; sh
   let timer: ReturnType<typeof setTimeout> | undefined;
   let run = 0;
 
-  const sections = (q: string) => searchSections(q, { ...deps.community.lists(), pins: deps.pins(), places: service.known(q) });
+  const sections = (q: string) => searchSections(q, { ...deps.lists(), pins: deps.pins(), places: service.known(q) });
 
   function show(q: string) {
     deps.show({ text, open: true, busy: false, sections: sections(q), placesAsked: service.known(q) !== undefined });
@@ -59,7 +70,7 @@ export function mapSearch(deps: { community: MapCommunity; pins: () => Pin[]; sh
             text,
             open: true,
             busy: false,
-            sections: searchSections(q, { ...deps.community.lists(), pins: deps.pins(), places: found ?? [] }),
+            sections: searchSections(q, { ...deps.lists(), pins: deps.pins(), places: found ?? [] }),
             placesAsked: true,
           });
         });

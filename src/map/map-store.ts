@@ -1,11 +1,18 @@
 // The map's records, in one place: the pins and the community copy the map reads.
+import type { CommunityPin, Member } from '../community/types';
 import { isRecord } from '../lib/guards';
+import { timeStamp } from '../store/clock';
+import { setSetting } from '../store/plain';
 import { load, type RecordValue, save } from '../store/records';
 import type { MapRecord, Pin } from './pin-model';
 
 /** The map record; missing or unreadable gives no pins, and entries that are not records are left out. */
 export function loadMap(): MapRecord {
-  return { markers: load('map_data').markers.filter(isRecord) as unknown as Pin[] };
+  const record = load('map_data') as unknown as Record<string, unknown> & { markers: unknown[] };
+  const deletes = Array.isArray(record.unsent_deletes)
+    ? record.unsent_deletes.filter((id): id is number => typeof id === 'number')
+    : [];
+  return { ...record, markers: record.markers.filter(isRecord) as unknown as Pin[], unsent_deletes: deletes };
 }
 
 /** Written whole; a refused write throws and leaves the old record. */
@@ -14,6 +21,16 @@ export function saveMap(record: MapRecord): void {
 }
 
 /** The last copy of the community's pins and members, for when the server cannot be reached. */
-export function loadCachedCommunity(): { pins: unknown[]; members: unknown[] } {
-  return { pins: load('cached_community_pins'), members: load('cached_community_members') };
+export function loadCachedCommunity(): { pins: CommunityPin[]; members: Member[] } {
+  return {
+    pins: load('cached_community_pins') as unknown as CommunityPin[],
+    members: load('cached_community_members') as unknown as Member[],
+  };
+}
+
+/** Keeps the server's lists exactly as they came, with the time of the copy. */
+export function saveCommunityCopy(pins: readonly CommunityPin[], members: readonly Member[]): void {
+  save('cached_community_pins', pins as unknown as Record<string, unknown>[]);
+  save('cached_community_members', members as unknown as Record<string, unknown>[]);
+  setSetting('cachedCommunityAt', timeStamp());
 }

@@ -21,6 +21,9 @@ export type Panel = 'none' | 'add' | 'list' | 'help' | 'edit';
 
 export interface MapUi {
   addMode: boolean;
+  /** The next map tap places a network repeater. */
+  repeaterMode: boolean;
+  signedIn: boolean;
   panel: Panel;
   filtersOpen: boolean;
   add: NewPinForm;
@@ -37,6 +40,7 @@ export interface MapUi {
 
 export interface MapActions {
   toggleAddMode(): void;
+  toggleAddRepeaterMode(): void;
   togglePanel(panel: 'list' | 'help'): void;
   toggleFilters(): void;
   saveOffline(): void;
@@ -73,13 +77,18 @@ function field(id: string, label: string, control: (id: string) => TemplateResul
   return html`<div class="field"><label class="field-label" for=${id}>${label}</label>${control(id)}</div>`;
 }
 
-// "+ Rep" (signed in only) comes with the repeater layer of the community map.
 function controls(ui: MapUi, a: MapActions) {
   return html`<div class="map-controls" role="toolbar" aria-label="Map">
     <a class="map-btn" href=${link('home')}>⌂ Home</a>
     <button type="button" class="map-btn ${ui.addMode ? 'on' : ''}" aria-pressed=${ui.addMode} @click=${a.toggleAddMode}>
       ${ui.addMode ? '— Cancel' : '+ Pin'}
     </button>
+    ${
+      ui.signedIn
+        ? html`<button type="button" class="map-btn ${ui.repeaterMode ? 'on' : ''}" aria-pressed=${ui.repeaterMode}
+            @click=${a.toggleAddRepeaterMode}>${ui.repeaterMode ? '— Cancel' : '+ Rep'}</button>`
+        : nothing
+    }
     <button type="button" class="map-btn" aria-expanded=${ui.panel === 'list'} @click=${() => a.togglePanel('list')}>☰ List</button>
     <button type="button" class="map-btn" aria-expanded=${ui.panel === 'help'} @click=${() => a.togglePanel('help')}>? Help</button>
     <button type="button" class="map-btn" ?disabled=${ui.saving !== null} @click=${a.saveOffline}>${ui.saving ?? '⇓ Offline'}</button>

@@ -1,19 +1,23 @@
 // The map screen: the person's pins over the tile layer, with panels, filters and search.
 import { render } from 'lit-html';
+import { registerPushNotifications } from '../community/notifications';
 import { TILE_ATTRIBUTION, TILE_BULK_SAVE, TILE_URL } from '../config';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { CachedTileLayer } from './cached-tile-layer';
+import { saveCommunityForOffline } from './community-data';
+import { communityLayers } from './community-layers';
+import { COMMUNITY_PIN_LAYERS } from './community-model';
 import L from './leaflet';
 import { mapCommunity } from './map-community';
 import { addMarker, createLayers } from './map-layers';
 import { type MapSearch, mapSearch } from './map-search';
-import { loadMap } from './map-store';
+import { loadMap, saveMap } from './map-store';
 import { mapToast } from './map-toast';
 import { type MapActions, type MapUi, mapUi } from './map-view';
 import { offlineSaver } from './offline-button';
-import { deletePin, type PinActionDeps, saveEdit, savePin } from './pin-actions';
+import { deletePin, type PinActionDeps, saveEdit, savePin, sendUnsent } from './pin-actions';
 import {
   initialVisibility,
   isActive,
@@ -26,10 +30,12 @@ import {
   TIMED_TYPES,
   type Visibility,
 } from './pin-model';
+import { openAddRepeaterModal } from './repeater-form';
 import { tileCountLine } from './tile-model';
 import { countTiles, downloadTile, putTiles, storedOf } from './tile-store';
 
 const { root, params } = startScreen();
+registerPushNotifications();
 const community = mapCommunity();
 
 const blankForm = (keep?: NewPinForm): NewPinForm => ({
@@ -44,6 +50,8 @@ const blankForm = (keep?: NewPinForm): NewPinForm => ({
 
 const ui: MapUi = {
   addMode: false,
+  repeaterMode: false,
+  signedIn: community.signedIn(),
   panel: 'none',
   filtersOpen: false,
   add: blankForm(),
@@ -63,8 +71,10 @@ mapArea.className = 'map-area';
 mapArea.setAttribute('aria-label', 'Map');
 const overlay = document.createElement('div');
 overlay.className = 'map-ui';
+const sheetBox = document.createElement('div');
+sheetBox.className = 'member-sheet-box';
 root.classList.add('map-screen');
-root.append(mapArea, overlay);
+root.append(mapArea, overlay, sheetBox);
 
 const map = L.map(mapArea, { center: [54.0, -2.0], zoom: 6, doubleClickZoom: false, zoomControl: false });
 // Top left belongs to the screen's own controls.
@@ -91,13 +101,14 @@ function renderPinList(): void {
 }
 
 const pinHandlers = {
-  edit: (pin: Pin) => openEditPanel(pin),
+  edit: (pin: Pin) => openEditPanel(pin, { localId: pin.id, serverId: typeof pin.server_id === 'number' ? pin.server_id : null }),
   remove: (pin: Pin) => void removePin(pin.id),
 };
 
 function drawPin(pin: Pin): void {
   if (!isPlaceable(pin) || !isActive(pin, now())) return;
-  drawn.set(pin.id, addMarker(groups, pin, now, pinHandlers));
+  const latest = () => loadMap().markers.find((p) => p.id === pin.id) ?? pin;
+  drawn.set(pin.id, addMarker(groups, pin, now, pinHandlers, latest));
 }
 
 function undrawPin(id: number): void {
@@ -112,8 +123,10 @@ function loadPins(): void {
   renderPinList();
 }
 
-function openEditPanel(pin: Pin): void {
-  editing = { localId: pin.id, serverId: typeof pin.server_id === 'number' ? pin.server_id : null };
+type Editable = { name?: string | null; type?: string | null; channel?: string | null; notes?: string | null };
+
+function openEditPanel(pin: Editable, ids: typeof editing): void {
+  editing = ids;
   ui.edit = { name: pin.name ?? '', type: pin.type || 'general', channel: pin.channel ?? '', notes: pin.notes ?? '' };
   ui.panel = 'edit';
   map.closePopup();
@@ -168,11 +181,37 @@ const saver = offlineSaver({
     ui.saving = label;
     draw();
   },
+  communityNote: () => saveCommunityForOffline(community),
   done: updateOfflineStatus,
 });
 
-const search: MapSearch = mapSearch({
+const layers = communityLayers({
+  map,
+  groups,
   community,
+  sheetBox,
+  now,
+  random: Math.random,
+  alert: (m) => showAlert(m),
+  confirm: (q) => askYesNo(q, { yes: 'Delete', no: 'Cancel' }),
+  toast: mapToast,
+  editServerPin: (pin) => openEditPanel(pin, { localId: null, serverId: pin.id }),
+  restoreLocalPins() {
+    for (const entry of drawn.values())
+      if (COMMUNITY_PIN_LAYERS.includes(entry.layer)) groups[entry.layer].addLayer(entry.marker);
+  },
+  removeLocalCopies(serverId) {
+    const record = loadMap();
+    const gone = record.markers.filter((p) => p.server_id === serverId);
+    if (!gone.length) return;
+    saveMap({ ...record, markers: record.markers.filter((p) => p.server_id !== serverId) });
+    for (const pin of gone) undrawPin(pin.id);
+    renderPinList();
+  },
+});
+
+const search: MapSearch = mapSearch({
+  lists: layers.searchLists,
   pins: () => loadMap().markers,
   show: (s) => {
     ui.search = s;
@@ -192,6 +231,11 @@ const actions: MapActions = {
     else ui.addMode = true;
     draw();
   },
+  toggleAddRepeaterMode() {
+    ui.repeaterMode = !ui.repeaterMode;
+    if (ui.repeaterMode) endAddMode();
+    draw();
+  },
   togglePanel(panel) {
     if (ui.panel === 'edit') return;
     ui.panel = ui.panel === panel ? 'none' : panel;
@@ -207,6 +251,7 @@ const actions: MapActions = {
     ui.visible[key] = !ui.visible[key];
     if (ui.visible[key]) groups[key].addTo(map);
     else groups[key].remove();
+    if (key === 'meshcore_map' && ui.visible[key] && !layers.meshcoreRequested()) void layers.loadMeshcoreNodes();
     draw();
   },
   addField(name, value) {
@@ -260,13 +305,20 @@ const actions: MapActions = {
       const entry = drawn.get(t.pinId);
       if (entry) map.once('moveend', () => entry.marker.openPopup());
     } else if (t.kind === 'point') map.flyTo([t.at.lat, t.at.lng], t.zoom);
-    else if (typeof t.member.lat === 'number' && typeof t.member.lng === 'number' && t.member.lat && t.member.lng) {
-      map.flyTo([t.member.lat, t.member.lng], 12);
-    }
+    else layers.flyToMember(t.member);
   },
 };
 
 map.on('click', (e: L.LeafletMouseEvent) => {
+  if (ui.repeaterMode) {
+    ui.repeaterMode = false;
+    draw();
+    openAddRepeaterModal(
+      { lat: e.latlng.lat, lng: e.latlng.lng },
+      { community, alert: (m) => showAlert(m), saved: () => void layers.loadTavRepeaters() },
+    );
+    return;
+  }
   if (!ui.addMode) return;
   ui.point = { lat: e.latlng.lat, lng: e.latlng.lng };
   ui.addMode = false;
@@ -289,9 +341,9 @@ function loadGroupsForPicker(): void {
 
 /** Flies to the on-air pin of a notification, or the first one still on air. */
 export function focusOnAirPin(pinId: number | null): void {
-  const active = community
-    .lists()
-    .communityPins.filter((p) => p.type === 'on_air' && isActive({ expires_at: p.expires_at ?? null }, now()));
+  const active = layers
+    .communityPins()
+    .filter((p) => p.type === 'on_air' && isActive({ expires_at: p.expires_at ?? null }, now()));
   if (!active.length) {
     mapToast('No active On Air pins found', 4000);
     return;
@@ -305,13 +357,34 @@ export function focusOnAirPin(pinId: number | null): void {
   setTimeout(() => mapToast(`📡 ${who} is on air${pin.channel ? ` · ${pin.channel}` : ''}`, 5000), 1200);
 }
 
-loadPins();
-const focus = params.get('focus');
-const pinParam = Number.parseInt(params.get('pin') ?? '', 10);
-if (focus === 'on_air') {
-  mapToast('Loading On Air pins…', 0);
-  // Signed out there are no community pins to load: the focus runs on the empty list at once.
-  focusOnAirPin(Number.isFinite(pinParam) ? pinParam : null);
+const WAKE_RETRY_MS = 10_000;
+
+/** Loads the community pins; a notification's on-air focus waits for them, and retries once if the server sleeps. */
+async function loadThenFocus(focusPin: number | null | undefined): Promise<void> {
+  const reached = await layers.loadCommunityPins();
+  if (focusPin === undefined) return;
+  if (reached) {
+    focusOnAirPin(focusPin);
+    return;
+  }
+  mapToast('Server waking up — retrying in 10s…', 9000);
+  setTimeout(() => {
+    void layers.loadCommunityPins().then(() => focusOnAirPin(focusPin));
+  }, WAKE_RETRY_MS);
 }
+
+loadPins();
+const pinParam = Number.parseInt(params.get('pin') ?? '', 10);
+const onAirFocus = params.get('focus') === 'on_air';
+if (onAirFocus) mapToast('Loading On Air pins…', 0);
+void loadThenFocus(onAirFocus ? (Number.isFinite(pinParam) ? pinParam : null) : undefined);
 loadGroupsForPicker();
+void layers.loadLiveContacts();
+void layers.loadPublicContacts();
+void layers.loadTavRepeaters();
+layers.startRefresh();
 draw();
+// Shared pins whose change the server has not had go out now, and whenever the device is back online.
+const sendPending = () => void sendUnsent(deps).then(renderPinList);
+sendPending();
+window.addEventListener('online', sendPending);

@@ -17,6 +17,8 @@ export interface OfflineSaverDeps {
   confirm(question: string): Promise<boolean>;
   /** The button's text while saving; null gives "⇓ Offline" back, enabled. */
   setLabel(label: string | null): void;
+  /** After the tiles: the community copy, and the note that ends the message ('' signed out). */
+  communityNote(): Promise<string>;
   /** After a save: the tile count line is refreshed. */
   done(): void;
 }
@@ -41,8 +43,9 @@ export function offlineSaver(deps: OfflineSaverDeps) {
       deps.setLabel('Saving...');
       try {
         const result = await saveTiles(urls, { ...deps.tiles, onProgress: (n, total) => deps.setLabel(progressLabel(n, total)) });
+        const note = await deps.communityNote();
         deps.setLabel(null);
-        await deps.alert(doneMessage(result.saved, result.failed));
+        await deps.alert(doneMessage(result.saved, result.failed, note));
       } finally {
         running = false;
         deps.setLabel(null);

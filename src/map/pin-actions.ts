@@ -1,7 +1,18 @@
 // Saving, editing and deleting the person's own pins: the record first, the server copy after.
+// A shared pin's change the server has not had is kept as unsent and sent again later.
 import type { MapCommunity } from './map-community';
 import { loadMap, saveMap } from './map-store';
-import { buildPin, editedPin, type NewPinForm, newPinProblem, type Pin, type PinEdit, serverPinBody } from './pin-model';
+import {
+  buildPin,
+  editedPin,
+  isSharedPin,
+  type NewPinForm,
+  newPinProblem,
+  type Pin,
+  type PinEdit,
+  serverBodyOfPin,
+  usableGroupId,
+} from './pin-model';
 
 export interface PinActionDeps {
   community: MapCommunity;
@@ -14,6 +25,40 @@ export interface PinActionDeps {
 
 export const SIGN_IN_TO_SHARE = 'Pin saved locally. Sign in to TAV Community (More tab) to share it.';
 
+/** Changes one stored pin by its local id, against the record as it is now. */
+function updateStored(localId: number, change: (pin: Pin) => Pin): Pin | null {
+  const record = loadMap();
+  const index = record.markers.findIndex((p) => p.id === localId);
+  if (index < 0) return null;
+  const changed = change(record.markers[index]);
+  const markers = [...record.markers];
+  markers[index] = changed;
+  saveMap({ ...record, markers });
+  return changed;
+}
+
+const sent = (pin: Pin): Pin => {
+  const { unsent: _, ...rest } = pin;
+  return rest;
+};
+
+/** Sends a pin's unsent change; it stays unsent when the server cannot be told. */
+async function sendPin(pin: Pin, deps: PinActionDeps): Promise<void> {
+  try {
+    if (pin.unsent === 'create' || pin.server_id === undefined) {
+      const answer = await deps.community.createPin(serverBodyOfPin(pin));
+      if (typeof answer?.id !== 'number') throw new Error('no pin id in the answer');
+      const id = answer.id;
+      updateStored(pin.id, (p) => sent({ ...p, server_id: id }));
+    } else {
+      await deps.community.updatePin(pin.server_id, { name: pin.name, notes: pin.notes || null, type: pin.type || 'general' });
+      updateStored(pin.id, sent);
+    }
+  } catch (err) {
+    deps.warn('pin change not sent to the community server; it will be sent again', err);
+  }
+}
+
 /** Saves a new pin; null when a rule stops it (its alert shown, the panel stays open). */
 export function savePin(form: NewPinForm, point: { lat: number; lng: number } | null, deps: PinActionDeps): Pin | null {
   const signedIn = deps.community.signedIn();
@@ -24,21 +69,14 @@ export function savePin(form: NewPinForm, point: { lat: number; lng: number } | 
   }
   const record = loadMap();
   const nowMs = deps.now();
-  const pin = buildPin(form, point, record.markers, nowMs, signedIn ? deps.community.callsign() : null);
+  const built = buildPin(form, point, record.markers, nowMs, signedIn ? deps.community.callsign() : null);
+  const shared = isSharedPin(built);
+  const pin: Pin = shared
+    ? { ...built, group_id: form.visibility === 'group' ? usableGroupId(form.groupId) : null, unsent: 'create' }
+    : built;
   saveMap({ ...record, markers: [...record.markers, pin] });
-  const shared = form.visibility === 'group' || form.visibility === 'public';
-  if (shared && signedIn) {
-    deps.community
-      .createPin(serverPinBody(form, point, nowMs))
-      .then((answer) => {
-        if (typeof answer?.id !== 'number') return;
-        const again = loadMap();
-        saveMap({ ...again, markers: again.markers.map((p) => (p.id === pin.id ? { ...p, server_id: answer.id } : p)) });
-      })
-      .catch((err) => deps.warn('pin not sent to the community server', err));
-  } else if (shared) {
-    void deps.alert(SIGN_IN_TO_SHARE);
-  }
+  if (shared && signedIn) void sendPin(pin, deps);
+  else if (shared) void deps.alert(SIGN_IN_TO_SHARE);
   return pin;
 }
 
@@ -52,32 +90,72 @@ export function saveEdit(
     void deps.alert('Name is required.');
     return { ok: false, pin: null };
   }
+  const fields = { name: edit.name.trim(), notes: edit.notes.trim() || null, type: edit.type || 'general' };
   let changed: Pin | null = null;
   if (ids.localId !== null) {
-    const record = loadMap();
-    const old = record.markers.find((p) => p.id === ids.localId);
-    if (old) {
+    changed = updateStored(ids.localId, (old) => {
       const pin = editedPin(old, edit);
-      saveMap({ ...record, markers: record.markers.map((p) => (p === old ? pin : p)) });
-      changed = pin;
-    }
+      // A pin the server never had stays a creation; one it has must hear of the edit.
+      if (pin.unsent === 'create') return pin;
+      return pin.server_id !== undefined || ids.serverId !== null ? { ...pin, unsent: 'update' } : pin;
+    });
   }
-  if (ids.serverId !== null && deps.community.signedIn()) {
+  const serverId = changed?.server_id ?? ids.serverId;
+  if (changed?.unsent === 'create') {
+    if (deps.community.signedIn()) void sendPin(changed, deps);
+  } else if (serverId !== null && deps.community.signedIn()) {
+    const localId = changed?.id ?? null;
     deps.community
-      .updatePin(ids.serverId, { name: edit.name.trim(), notes: edit.notes.trim() || null, type: edit.type || 'general' })
-      .catch((err) => deps.warn('pin edit not sent to the community server', err));
+      .updatePin(serverId, fields)
+      .then(() => {
+        if (localId !== null) updateStored(localId, sent);
+      })
+      .catch((err) => deps.warn('pin edit not sent to the community server; it will be sent again', err));
   }
   return { ok: true, pin: changed };
 }
 
-/** Deletes a local pin after the question; the server copy goes first, and its failure stops nothing. */
+/** A pin the server no longer has counts as deleted there. */
+const goneOnServer = (err: unknown) => (err as { status?: number } | null)?.status === 404;
+
+function rememberDelete(serverId: number): void {
+  const record = loadMap();
+  const deletes = record.unsent_deletes ?? [];
+  if (!deletes.includes(serverId)) saveMap({ ...record, unsent_deletes: [...deletes, serverId] });
+}
+
+/** Deletes a local pin after the question; a shared copy the server cannot be told of is deleted later. */
 export async function deletePin(localId: number, deps: PinActionDeps): Promise<boolean> {
   if (!(await deps.confirm('Delete this pin?'))) return false;
   const serverId = loadMap().markers.find((p) => p.id === localId)?.server_id;
-  if (typeof serverId === 'number' && deps.community.signedIn()) {
-    await deps.community.deletePin(serverId).catch((err) => deps.warn('pin not deleted on the community server', err));
+  if (typeof serverId === 'number') {
+    let told = false;
+    if (deps.community.signedIn()) {
+      told = await deps.community.deletePin(serverId).then(
+        () => true,
+        (err) => {
+          if (goneOnServer(err)) return true;
+          deps.warn('pin not deleted on the community server; it will be deleted later', err);
+          return false;
+        },
+      );
+    }
+    if (!told) rememberDelete(serverId);
   }
   const record = loadMap();
   saveMap({ ...record, markers: record.markers.filter((p) => p.id !== localId) });
   return true;
+}
+
+/** Sends every change the server has not had yet; run when the map opens signed in, and on coming online. */
+export async function sendUnsent(deps: PinActionDeps): Promise<void> {
+  if (!deps.community.signedIn()) return;
+  for (const serverId of loadMap().unsent_deletes ?? []) {
+    const done = await deps.community.deletePin(serverId).then(() => true, goneOnServer);
+    if (done) {
+      const record = loadMap();
+      saveMap({ ...record, unsent_deletes: (record.unsent_deletes ?? []).filter((id) => id !== serverId) });
+    }
+  }
+  for (const pin of loadMap().markers) if (pin.unsent && isSharedPin(pin)) await sendPin(pin, deps);
 }

@@ -14,10 +14,35 @@ export interface Pin {
   expires_at: string | null;
   callsign: string | null;
   server_id?: number;
+  /** The group a group pin is shared with. */
+  group_id?: number | null;
+  /** A change the community server has not had yet: sent again when signed in and online. */
+  unsent?: 'create' | 'update';
 }
 
 export interface MapRecord {
   markers: Pin[];
+  /** Server ids of shared pins deleted here while the server could not be told. */
+  unsent_deletes?: number[];
+}
+
+export const NOT_SHARED_YET = '⏳ Not shared yet — it will be sent when you are signed in and online.';
+
+export const isSharedPin = (pin: Pick<Pin, 'visibility'>) => pin.visibility === 'group' || pin.visibility === 'public';
+
+/** The server copy of a stored pin, for sending a change again. */
+export function serverBodyOfPin(pin: Pin) {
+  return {
+    name: pin.name,
+    type: pin.type,
+    lat: pin.lat,
+    lng: pin.lng,
+    notes: pin.notes,
+    visibility: pin.visibility,
+    group_id: pin.visibility === 'group' ? (pin.group_id ?? null) : null,
+    expires_at: pin.expires_at,
+    channel: pin.channel,
+  };
 }
 
 export interface PinType {
@@ -275,7 +300,7 @@ export function pinRows(markers: readonly Pin[], nowMs: number): PinRow[] {
     .map((p) => ({
       id: p.id,
       name: p.name,
-      detail: `${p.type || 'general'} — ${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`,
+      detail: `${p.type || 'general'} — ${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}${p.unsent && isSharedPin(p) ? ' · ⏳ not shared yet' : ''}`,
       colour: colourOf(p.type),
     }));
 }
@@ -288,5 +313,6 @@ export function popupLines(pin: Pin, nowMs: number): string[] {
   const expiry = expiryText(pin.expires_at, nowMs);
   if (expiry) lines.push(expiry);
   if (pin.notes) lines.push(String(pin.notes));
+  if (pin.unsent && isSharedPin(pin)) lines.push(NOT_SHARED_YET);
   return lines;
 }

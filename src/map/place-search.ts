@@ -10,6 +10,10 @@ export interface PlaceSearchDeps {
   fetch: typeof fetch;
   now: () => number;
   wait: (ms: number) => Promise<void>;
+  /** Places asked for (3 unless given). */
+  limit?: number;
+  /** Request headers (the map asks for English names unless given). */
+  headers?: Record<string, string>;
 }
 
 export function placeSearch(deps: PlaceSearchDeps) {
@@ -21,8 +25,9 @@ export function placeSearch(deps: PlaceSearchDeps) {
     const gap = last + MIN_GAP_MS - deps.now();
     if (gap > 0) await deps.wait(gap);
     last = deps.now();
-    const url = `${deps.base}/search?q=${encodeURIComponent(q)}&format=json&limit=3`;
-    const res = await deps.fetch(url, { headers: { 'Accept-Language': 'en' }, signal: AbortSignal.timeout(TIME_OUT_MS) });
+    const url = `${deps.base}/search?q=${encodeURIComponent(q)}&format=json&limit=${deps.limit ?? 3}`;
+    const headers = deps.headers ?? { 'Accept-Language': 'en' };
+    const res = await deps.fetch(url, { headers, signal: AbortSignal.timeout(TIME_OUT_MS) });
     if (!res.ok) throw new Error(String(res.status));
     const body: unknown = await res.json();
     return Array.isArray(body) ? (body as Place[]) : [];

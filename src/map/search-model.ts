@@ -24,7 +24,7 @@ export interface SearchSection {
 
 export interface MemberLike {
   id?: number;
-  name?: string;
+  name?: string | null;
   tav_callsign?: string | null;
   callsign?: string | null;
   lat?: number | null;
@@ -33,11 +33,11 @@ export interface MemberLike {
   country?: string | null;
 }
 
-interface Named {
-  name?: string;
-  type?: string;
-  lat?: number | string;
-  lng?: number | string;
+export interface Named {
+  name?: string | null;
+  type?: string | null;
+  lat?: number | string | null;
+  lng?: number | string | null;
   frequency?: string | null;
 }
 

@@ -1,4 +1,4 @@
-import { oneDecimal, toNum, whole } from '../lib/numbers';
+import { amountOf, oneDecimal, toNum, whole } from '../lib/numbers';
 import { type PowerLoad, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supply-types';
 
 export const SOLAR_PSH_TABLE: Readonly<Record<string, Readonly<Record<string, number>>>> = {
@@ -60,12 +60,12 @@ export const DEFAULT_SOLAR_EFF = 80;
 export const DEFAULT_BATTERY_EFF = 85;
 
 /**
- * A stored percentage that is not a number, or is 0, counts as its default. So does a negative one:
- * a negative share would turn storage into a debt.
+ * A stored percentage that is not a number, or is 0, counts as its default. So does a negative one
+ * (a negative share would turn storage into a debt) and one above 100 (no system yields more than it holds).
  */
 export function percentInForce(stored: unknown, fallback: number): number {
   const n = toNum(stored, 0);
-  return n > 0 ? n : fallback;
+  return n > 0 && n <= 100 ? n : fallback;
 }
 
 /** A whole-text number of at least 1; anything else counts once. */
@@ -74,10 +74,11 @@ function itemCount(quantity: unknown): number {
   return Math.max(1, n);
 }
 
+/** A negative or unreadable figure counts as 0, so no device ever adds energy. */
 export function loadDailyWh(load: PowerLoad): number {
-  const battery = toNum(load.battery_wh);
-  if (battery > 0) return battery * (toNum(load.charges_per_day) || 1);
-  return toNum(load.watts) * toNum(load.hours_per_day);
+  const battery = amountOf(load.battery_wh);
+  if (battery > 0) return battery * (amountOf(load.charges_per_day) || 1);
+  return amountOf(load.watts) * amountOf(load.hours_per_day);
 }
 
 export function calculatePowerBudget(
@@ -101,14 +102,14 @@ export function calculatePowerBudget(
     const count = itemCount(item.quantity);
     const type = item.power_type ?? '';
     if (type === 'Generator') {
-      const lph = toNum(item.fuel_consumption_lph) || 1;
-      generator += (toNum(item.fuel_litres) / lph) * toNum(item.output_w) * count;
+      const lph = amountOf(item.fuel_consumption_lph) || 1;
+      generator += (amountOf(item.fuel_litres) / lph) * amountOf(item.output_w) * count;
     } else if (STORAGE_POWER_TYPES.includes(type)) {
-      const wh = toNum(item.capacity_wh) * count;
+      const wh = amountOf(item.capacity_wh) * count;
       rated += wh;
       usable += wh * batteryEff;
     } else if (type === 'Solar Panel') {
-      const w = (toNum(item.watt_peak) || toNum(item.output_w)) * count;
+      const w = (amountOf(item.watt_peak) || amountOf(item.output_w)) * count;
       panelW += w;
       solarRated += w * psh;
       solar += w * psh * solarEff;

@@ -1,5 +1,5 @@
 import { dayNumber } from '../lib/dates';
-import { oneDecimal, toNum, whole } from '../lib/numbers';
+import { amountOf, oneDecimal, toNum, whole } from '../lib/numbers';
 import { FOOD_CALORIES, type Household, type Medication, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supply-types';
 
 export interface PreparednessResult {
@@ -37,19 +37,22 @@ export function applyExpiryStatus<T extends StockpileItem>(items: readonly T[], 
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 
-/** Leading number of a quantity text ("3 bags" → 3); none or 0 gives 1. */
+/**
+ * Leading number of a quantity text ("3 bags" → 3); none or 0 gives 1, and so does a negative or
+ * endless one, which no household holds: it reads like a quantity that is not a number.
+ */
 export function quantityMultiplier(quantity: unknown): number {
-  if (typeof quantity === 'number') return Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
+  const usable = (n: number) => (Number.isFinite(n) && n > 0 ? n : 1);
+  if (typeof quantity === 'number') return usable(quantity);
   if (typeof quantity !== 'string') return 1;
   const m = LEADING_NUMBER.exec(quantity);
   if (!m) return 1;
-  const n = Number(m[0]);
-  return Number.isFinite(n) && n !== 0 ? n : 1;
+  return usable(Number(m[0]));
 }
 
 /** kcal per 100 g: the item's own figure, else its type's (0 included), else 200. */
 export function calorieValue(item: StockpileItem): number {
-  const own = toNum(item.calories_per_100g, 0);
+  const own = amountOf(item.calories_per_100g);
   if (own !== 0) return own;
   const type = item.food_type ?? '';
   return Object.hasOwn(FOOD_CALORIES, type) ? FOOD_CALORIES[type] : 200;
@@ -57,21 +60,23 @@ export function calorieValue(item: StockpileItem): number {
 
 /** kcal a "Food" item holds: weight of one unit × calorie value × units; 0 without a weight. */
 export function foodCalories(item: StockpileItem): number {
-  const weight = toNum(item.weight_g);
+  const weight = amountOf(item.weight_g);
   return weight === 0 ? 0 : (weight / 100) * calorieValue(item) * quantityMultiplier(item.quantity);
 }
 
 /** Litres a "Water" item holds (`weight_g` of water is millilitres); 0 without a volume. */
 export function waterLitres(item: StockpileItem): number {
-  const ml = toNum(item.weight_g);
+  const ml = amountOf(item.weight_g);
   return ml === 0 ? 0 : (ml / 1000) * quantityMultiplier(item.quantity);
 }
 
+/** A household that could not be read through the record table still never needs less than nothing. */
 export function dailyNeeds(profile: Partial<Household>) {
+  const n = (v: unknown) => amountOf(v);
   return {
-    calories: toNum(profile.adults) * toNum(profile.adult_calories) + toNum(profile.children) * toNum(profile.child_calories),
-    water: toNum(profile.adults) * toNum(profile.adult_water) + toNum(profile.children) * toNum(profile.child_water),
-    petPortions: toNum(profile.pet_portions_per_day),
+    calories: n(profile.adults) * n(profile.adult_calories) + n(profile.children) * n(profile.child_calories),
+    water: n(profile.adults) * n(profile.adult_water) + n(profile.children) * n(profile.child_water),
+    petPortions: n(profile.pet_portions_per_day),
   };
 }
 
@@ -87,7 +92,7 @@ export function calculatePreparedness(items: StockpileItem[], profile: Partial<H
     if (category === 'Food') calories += foodCalories(item);
     else if (category === 'Water') litres += waterLitres(item);
     else if (category === 'Pet Food') {
-      if (item.pet_portions !== undefined && item.pet_portions !== '') petPortions += toNum(item.pet_portions);
+      if (item.pet_portions !== undefined && item.pet_portions !== '') petPortions += amountOf(item.pet_portions);
     }
   }
   return {
@@ -98,13 +103,14 @@ export function calculatePreparedness(items: StockpileItem[], profile: Partial<H
   };
 }
 
-const hasAny = (items: StockpileItem[], category: string) => items.some((i) => i.category === category && toNum(i.weight_g) > 0);
+const hasAny = (items: StockpileItem[], category: string) =>
+  items.some((i) => i.category === category && amountOf(i.weight_g) > 0);
 export const hasAnyFood = (items: StockpileItem[]) => hasAny(items, 'Food');
 export const hasAnyWater = (items: StockpileItem[]) => hasAny(items, 'Water');
 
 /** Fuel run time; a missing or zero consumption rate counts as 1 L/h. */
 export function generatorHours(item: StockpileItem): number {
-  return toNum(item.fuel_litres) / (toNum(item.fuel_consumption_lph) || 1);
+  return amountOf(item.fuel_litres) / (amountOf(item.fuel_consumption_lph) || 1);
 }
 
 export function calculatePower(items: StockpileItem[]): PowerResult {
@@ -113,7 +119,7 @@ export function calculatePower(items: StockpileItem[]): PowerResult {
   for (const item of items) {
     if (item.category !== 'Power') continue;
     if (item.power_type === 'Generator') hours += generatorHours(item);
-    else if (STORAGE_POWER_TYPES.includes(item.power_type ?? '')) stored += toNum(item.capacity_wh);
+    else if (STORAGE_POWER_TYPES.includes(item.power_type ?? '')) stored += amountOf(item.capacity_wh);
   }
   return { generator_hours: oneDecimal(hours), stored_wh: whole(stored) };
 }
@@ -127,7 +133,7 @@ export function medDailyUse(med: Medication): number {
 export function calcMedDays(med: Medication): number | null {
   const perDay = medDailyUse(med);
   if (!(perDay > 0)) return null;
-  return Math.floor(toNum(med.stock_quantity) / perDay);
+  return Math.floor(amountOf(med.stock_quantity) / perDay);
 }
 
 export function calculateMedReadiness(meds: Medication[]): MedReadiness {

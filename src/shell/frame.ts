@@ -2,10 +2,10 @@ import '../styles/app.css';
 import { html, render } from 'lit-html';
 import { onWriteRefused, WriteRefusedError } from '../store/kv';
 import { isFlagSet, setFlag } from '../store/plain';
-import { openModal, showAlert } from './dialog';
+import { showAlert } from './dialog';
 import { frameMarkup } from './frame-markup';
+import { showPageHelp } from './help-sheet';
 import { startOffline } from './offline';
-import { PAGE_HELP } from './page-help';
 
 export const STORAGE_FULL_MESSAGE =
   "Nothing was saved: this device's storage for TAV Brightfold is full. " +
@@ -27,14 +27,7 @@ function wireStorageRefusals(): void {
 }
 
 export function openPageHelp(helpId: string): void {
-  const entry = PAGE_HELP[helpId];
-  if (!entry) return;
-  openModal({
-    title: entry.title,
-    className: 'modal-sheet',
-    content: (h) => html`<div class="help-body">${entry.body()}</div>
-      <div class="modal-actions"><button type="button" class="btn btn-primary" @click=${() => h.close()}>Close</button></div>`,
-  });
+  showPageHelp(helpId);
 }
 
 /** The frame slots of a page and which part of the frame each holds. */

@@ -1,12 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
+import { HELP_ENTRIES } from './page-help-texts';
 
 export interface PageHelp {
   title: string;
   body: () => TemplateResult;
 }
 
-/** Help sheets by active id; the help button does nothing for an id without an entry. */
+/** Help sheets by help id; the help button does nothing for an id without an entry. */
 export const PAGE_HELP: Record<string, PageHelp> = {
+  ...HELP_ENTRIES,
   'supply-plan': {
     title: 'Supply Plan',
     body: () => html`<p>The supply plan answers two questions from what you have already recorded: <strong>will we eat

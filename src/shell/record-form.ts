@@ -2,6 +2,7 @@
 // that keeps the form open with its message, a save, and Save / Cancel at the end.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { type AmountBound, checkField, type FieldRule, NOTES_MAX, QUANTITY_MAX } from '../lib/field-checks';
 import { WriteRefusedError } from '../store/kv';
 import type { Choice } from './choices';
 import { type ModalHandle, openModal } from './dialog';
@@ -13,6 +14,8 @@ export interface FieldOptions {
   step?: string;
   min?: string;
   max?: string;
+  /** The message of a failed check, shown under the field. */
+  error?: string;
 }
 
 export interface TextFieldSpec extends FieldOptions {
@@ -22,13 +25,48 @@ export interface TextFieldSpec extends FieldOptions {
   onInput: (value: string) => void;
 }
 
+/** The id of a field's message, which the field names as its description. */
+export const fieldErrorId = (name: string): string => `field-error-${name}`;
+
+export const CORRECT_FIELDS = 'Please correct the marked fields.';
+
+/**
+ * After a check that found field problems: the form is drawn again with them and the keyboard
+ * lands on the first field to mend; nothing is stored. Gives the form's message, or '' when none.
+ */
+export function markFieldProblems(problems: Record<string, string>, redraw: () => void, within: ParentNode): string {
+  const first = Object.keys(problems)[0];
+  if (!first) return '';
+  redraw();
+  within.querySelector<HTMLElement>(`[name="${first}"]`)?.focus();
+  return CORRECT_FIELDS;
+}
+
+export function fieldError(name: string, error: string | undefined): TemplateResult | typeof nothing {
+  return error ? html`<span class="field-error" id=${fieldErrorId(name)}>${error}</span>` : nothing;
+}
+
+/** The field's id, so its label names it while its message sits beside it, outside the label. */
+export const fieldId = (name: string): string => `field-${name}`;
+
 export function textField(f: TextFieldSpec): TemplateResult {
-  return html`<label class="field">
-    <span class="field-label">${f.label}</span>
-    <input type=${f.type ?? 'text'} name=${f.name} placeholder=${f.hint ?? nothing} inputmode=${f.inputmode ?? nothing}
-      step=${f.step ?? nothing} min=${f.min ?? nothing} max=${f.max ?? nothing} .value=${live(f.value)}
+  return html`<div class="field ${f.error ? 'field-invalid' : ''}">
+    <label class="field-label" for=${fieldId(f.name)}>${f.label}</label>
+    <input id=${fieldId(f.name)} type=${f.type ?? 'text'} name=${f.name} placeholder=${f.hint ?? nothing}
+      inputmode=${f.inputmode ?? nothing} step=${f.step ?? nothing} min=${f.min ?? nothing} max=${f.max ?? nothing}
+      .value=${live(f.value)} aria-invalid=${f.error ? 'true' : nothing}
+      aria-describedby=${f.error ? fieldErrorId(f.name) : nothing}
       @input=${(e: Event) => f.onInput((e.target as HTMLInputElement).value)} />
-  </label>`;
+    ${fieldError(f.name, f.error)}
+  </div>`;
+}
+
+/**
+ * A number a person types: a text field with the decimal keyboard, so a decimal comma survives
+ * (a browser number field drops "1,5"); read and checked by the shared field checks.
+ */
+export function numberField(f: Omit<TextFieldSpec, 'type' | 'inputmode' | 'step' | 'min' | 'max'>): TemplateResult {
+  return textField({ ...f, inputmode: 'decimal' });
 }
 
 export interface TextAreaFieldSpec {
@@ -83,7 +121,17 @@ export interface FormContext<F> {
   /** Draws the form again (after a change that shows or hides fields). */
   update(): void;
   close(): void;
-  text(field: TextKeys<F>, label: string, options?: FieldOptions & { redraw?: boolean }): TemplateResult;
+  /** A free-text field; `maxLength` (1000 unless given; dates have none) is checked on save. */
+  text(field: TextKeys<F>, label: string, options?: FieldOptions & { redraw?: boolean; maxLength?: number }): TemplateResult;
+  /** An amount, refused when negative, not a number or past `bound`. */
+  number(field: TextKeys<F>, label: string, bound: AmountBound, options?: { hint?: string; redraw?: boolean }): TemplateResult;
+  /** Free text that may start with an amount ("3 bags"). */
+  quantity(
+    field: TextKeys<F>,
+    label: string,
+    bound: AmountBound,
+    options?: { hint?: string; redraw?: boolean; maxLength?: number },
+  ): TemplateResult;
   select(field: TextKeys<F>, label: string, choices: readonly Choice[]): TemplateResult;
   /** A multi-line text field. */
   area(field: TextKeys<F>, label: string, options?: { hint?: string; rows?: number }): TemplateResult;
@@ -121,12 +169,27 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
       if (redraw) modal.update();
     },
   });
+  /** The checks of the fields drawn last: hidden fields are saved empty, so they are not checked. */
+  let rules = new Map<string, FieldRule>();
+  let fieldErrors: Record<string, string> = {};
+
+  const field = (name: string, label: string, rule: FieldRule, options: FieldOptions & { redraw?: boolean }) => {
+    rules.set(name, rule);
+    return textField({ ...options, label, error: fieldErrors[name], ...bound(name, options.redraw) });
+  };
 
   const ctx: FormContext<F> = {
     form,
     update: () => modal.update(),
     close: () => modal.close(),
-    text: (field, label, options = {}) => textField({ ...options, label, ...bound(field, options.redraw) }),
+    text: (name, label, { maxLength = NOTES_MAX, ...options } = {}) =>
+      options.type === 'date'
+        ? textField({ ...options, label, ...bound(name, options.redraw) })
+        : field(name, label, { kind: 'text', maxLength }, options),
+    number: (name, label, amountBound, options = {}) =>
+      field(name, label, { kind: 'amount', bound: amountBound }, { ...options, inputmode: 'decimal' }),
+    quantity: (name, label, amountBound, { maxLength = QUANTITY_MAX, ...options } = {}) =>
+      field(name, label, { kind: 'quantity', bound: amountBound, maxLength }, options),
     select: (field, label, choices) =>
       selectField({
         name: field,
@@ -143,6 +206,17 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
 
   function submit(e: Event): void {
     e.preventDefault();
+    fieldErrors = {};
+    for (const [name, rule] of rules) {
+      const problem = checkField(String(writable[name] ?? ''), rule);
+      if (problem) fieldErrors[name] = problem;
+    }
+    if (Object.keys(fieldErrors).length) {
+      error = CORRECT_FIELDS;
+      markFieldProblems(fieldErrors, () => modal.update(), modal.element);
+      return;
+    }
+    error = '';
     const problem = spec.validate?.(form) ?? null;
     if (problem) {
       error = problem;
@@ -163,9 +237,12 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
   modal = openModal({
     title: spec.title,
     className: spec.className,
-    content: () => html`<form class="form ${spec.formClass ?? ''}" @submit=${submit} novalidate>
+    content: () => {
+      rules = new Map();
+      return html`<form class="form ${spec.formClass ?? ''}" @submit=${submit} novalidate>
       ${spec.fields(ctx)} ${formFooter(error, () => modal.close(), spec.saveLabel)}
-    </form>`,
+    </form>`;
+    },
   });
   if (spec.focus) modal.element.querySelector<HTMLElement>(`[name="${spec.focus}"]`)?.focus();
   return modal;

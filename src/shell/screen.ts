@@ -1,6 +1,7 @@
 import { startDrillOverlay } from './drill-overlay';
 import { renderNav } from './frame';
 import { screenById } from './screens';
+import { checkRecordsOnStart } from './start-checks';
 
 export interface ScreenContext {
   id: string;
@@ -13,6 +14,7 @@ export function startScreen(): ScreenContext {
   const id = document.body.dataset.screen ?? '';
   const screen = screenById(id);
   if (screen && screen.frameId !== null) renderNav(screen.frameId, screen.helpId ?? screen.frameId);
+  checkRecordsOnStart();
   if (screen?.overlay) startDrillOverlay();
   return {
     id,

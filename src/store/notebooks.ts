@@ -22,9 +22,32 @@ export interface MapData {
   markers: NotebookEntry[];
 }
 
+/** A logbook contact kept on the device (the server keeps the others). */
+export interface LocalLogEntry {
+  id: number;
+  created_at: string;
+  local_only: true;
+  their_callsign: string;
+  their_member_id: number | null;
+  frequency: string | null;
+  mode: string | null;
+  rst_sent: string | null;
+  rst_received: string | null;
+  notes: string | null;
+  lat: number | null;
+  lng: number | null;
+  live_duration_hours: number | null;
+  my_lat: number | null;
+  my_lng: number | null;
+  show_on_map: boolean;
+  map_duration_hours: number | null;
+}
+
 export const loadRadio = () => load('radio');
 export const saveRadio = (record: RadioNotebook) => save('radio', record);
 export const loadMesh = () => load('mesh');
 export const saveMesh = (record: MeshNotebook) => save('mesh', record);
+export const loadLogbook = () => load('logbook');
+export const saveLogbook = (entries: LocalLogEntry[]) => save('logbook', entries);
 export const loadMap = () => load('map_data');
 export const saveMap = (record: MapData) => save('map_data', record);

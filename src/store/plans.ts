@@ -149,3 +149,112 @@ export function checklistStats(builtIns: readonly Checklist[]): ChecklistStats {
   }
   return { total, done, pct: total > 0 ? whole((100 * done) / total) : 0 };
 }
+
+/** A list's positions from the record as whole numbers on one of its `length` items, sorted, once each. */
+export function positionsOnList(map: PositionMap, id: string, length: number): number[] {
+  return positionsWithin(positionSet(map, id), length).sort((a, b) => a - b);
+}
+
+/** The map with the list's entry replaced; an empty entry is left out. */
+export function withPositions(map: PositionMap, id: string, positions: readonly number[]): PositionMap {
+  const out: PositionMap = { ...map };
+  if (positions.length > 0) out[id] = [...positions];
+  else delete out[id];
+  return out;
+}
+
+/** The list's notes keyed by position, kept only for positions on the list and only when not blank. */
+export function notesOnList(notes: ChecklistNotes, id: string, length: number): Record<number, string> {
+  const own = notes && Object.hasOwn(notes, id) ? notes[id] : undefined;
+  const out: Record<number, string> = {};
+  if (!own || typeof own !== 'object') return out;
+  for (const [key, text] of Object.entries(own)) {
+    const p = Number(key);
+    if (Number.isInteger(p) && p >= 0 && p < length && typeof text === 'string' && text.trim() !== '') out[p] = text;
+  }
+  return out;
+}
+
+export function withNotes(notes: ChecklistNotes, id: string, own: Record<number, string>): ChecklistNotes {
+  const out: ChecklistNotes = { ...notes };
+  const entry: Record<string, string> = {};
+  for (const [p, text] of Object.entries(own)) entry[String(p)] = text;
+  if (Object.keys(entry).length > 0) out[id] = entry;
+  else delete out[id];
+  return out;
+}
+
+/** Positions after `removed` is taken out: it is dropped and every later one moves down by one. */
+export function shiftPositions(positions: readonly number[], removed: number): number[] {
+  return positions.filter((p) => p !== removed).map((p) => (p > removed ? p - 1 : p));
+}
+
+export function shiftNotes(own: Record<number, string>, removed: number): Record<number, string> {
+  const out: Record<number, string> = {};
+  for (const [key, text] of Object.entries(own)) {
+    const p = Number(key);
+    if (p !== removed) out[p > removed ? p - 1 : p] = text;
+  }
+  return out;
+}
+
+/** The checklist records one list's marks live in. */
+export interface ChecklistMarks {
+  progress: PositionMap;
+  skipped: PositionMap;
+  notes: ChecklistNotes;
+}
+
+/**
+ * Marks of one list cut to its `length` items. Run before the list grows, so a stale mark beyond
+ * the end never lands on a newly added item.
+ */
+export function marksWithin(marks: ChecklistMarks, id: string, length: number): ChecklistMarks {
+  return {
+    progress: withPositions(marks.progress, id, positionsOnList(marks.progress, id, length)),
+    skipped: withPositions(marks.skipped, id, positionsOnList(marks.skipped, id, length)),
+    notes: withNotes(marks.notes, id, notesOnList(marks.notes, id, length)),
+  };
+}
+
+/** Takes the item at `position` out of a list of `length` items: its marks go, later ones move down. */
+export function marksWithout(marks: ChecklistMarks, id: string, length: number, position: number): ChecklistMarks {
+  return {
+    progress: withPositions(marks.progress, id, shiftPositions(positionsOnList(marks.progress, id, length), position)),
+    skipped: withPositions(marks.skipped, id, shiftPositions(positionsOnList(marks.skipped, id, length), position)),
+    notes: withNotes(marks.notes, id, shiftNotes(notesOnList(marks.notes, id, length), position)),
+  };
+}
+
+/** Appends an added item to a list; a custom list's own `items` stay equal to its overrides entry. */
+export function withAddedItem(record: CustomChecklistRecord, id: string, text: string): CustomChecklistRecord {
+  const current = record.overrides && Object.hasOwn(record.overrides, id) ? listOf(record.overrides[id]) : null;
+  const custom = record.custom_checklists.find((c) => c && c.id === id);
+  const base = current ?? (custom ? listOf(custom.items) : []);
+  const items = [...base.map(asText), text];
+  return {
+    ...record,
+    overrides: { ...record.overrides, [id]: items },
+    custom_checklists: record.custom_checklists.map((c) => (c && c.id === id ? { ...c, items: [...items] } : c)),
+  };
+}
+
+/** Removes the added item at `index` (its place among the added items) from a list. */
+export function withoutAddedItem(record: CustomChecklistRecord, id: string, index: number): CustomChecklistRecord {
+  const custom = record.custom_checklists.find((c) => c && c.id === id);
+  const current = record.overrides && Object.hasOwn(record.overrides, id) ? listOf(record.overrides[id]) : null;
+  const base = current ?? (custom ? listOf(custom.items) : []);
+  const items = base.map(asText).filter((_, i) => i !== index);
+  return {
+    ...record,
+    overrides: { ...record.overrides, [id]: items },
+    custom_checklists: record.custom_checklists.map((c) => (c && c.id === id ? { ...c, items: [...items] } : c)),
+  };
+}
+
+/** Deletes a custom list: its entry and its overrides entry (its ticks go with the progress record). */
+export function withoutCustomList(record: CustomChecklistRecord, id: string): CustomChecklistRecord {
+  const overrides = { ...record.overrides };
+  delete overrides[id];
+  return { ...record, overrides, custom_checklists: record.custom_checklists.filter((c) => !(c && c.id === id)) };
+}

@@ -3,7 +3,7 @@
 import { isRecord } from '../lib/guards';
 import { toNum } from '../lib/numbers';
 import { persistentStore, writeKey } from './kv';
-import type { MapData, MeshNotebook, NotebookEntry, RadioNotebook } from './notebooks';
+import type { LocalLogEntry, MapData, MeshNotebook, RadioNotebook } from './notebooks';
 import type { ChecklistNotes, CustomChecklistRecord, PositionMap } from './plans';
 import type { AssessAnswers } from './plans-assess';
 import { type ActiveDrill, DEFAULT_DRILL_TARGET_TIME, type DrillData, type DrillFrequencies } from './plans-drills';
@@ -12,6 +12,7 @@ import {
   type Household,
   type Medication,
   type PowerLoad,
+  restoreHousehold,
   type StockpileItem,
   type StocktakeDraft,
   type StocktakeLogEntry,
@@ -27,6 +28,21 @@ export interface RecordSpec<T> {
   restore: (stored: unknown) => T | null;
   /** Reset at start-up when damaged, so the main figures never read a broken record. */
   integrity?: boolean;
+}
+
+/** The unreadable text of a record the integrity check reset, kept aside (one copy per record) to go with the backup. */
+export interface UnreadableCopy {
+  text: string;
+  /** When it was kept: a time stamp. */
+  kept: string;
+}
+
+function unreadable(key: string): RecordSpec<UnreadableCopy | null> {
+  return {
+    key,
+    fallback: () => null,
+    restore: (v) => (isRecord(v) && typeof v.text === 'string' ? (v as unknown as UnreadableCopy) : null),
+  };
 }
 
 /** Entries that are not objects (null, numbers, lists) are damage and are left out. */
@@ -101,7 +117,7 @@ export const RECORDS = {
   household: {
     key: 'tav_household',
     fallback: () => ({ ...DEFAULT_HOUSEHOLD }),
-    restore: object<Household>(),
+    restore: restoreHousehold,
     integrity: true,
   } as RecordSpec<Household>,
   locations: list<StorageLocation>('tav_locations'),
@@ -154,7 +170,7 @@ export const RECORDS = {
     fallback: () => null,
     restore: restoreActiveDrill,
   } as RecordSpec<ActiveDrill | null>,
-  logbook: list<NotebookEntry>('tav_logbook'),
+  logbook: list<LocalLogEntry>('tav_logbook'),
   community_user: {
     key: 'tav_community_user',
     fallback: () => null,
@@ -163,6 +179,10 @@ export const RECORDS = {
   community_profile: map<Record<string, unknown>>('tav_community_profile'),
   cached_community_pins: list<Record<string, unknown>>('tav_cached_community_pins'),
   cached_community_members: list<Record<string, unknown>>('tav_cached_community_members'),
+  unreadable_stockpile: unreadable('tav_unreadable_stockpile'),
+  unreadable_medications: unreadable('tav_unreadable_medications'),
+  unreadable_power_loads: unreadable('tav_unreadable_power_loads'),
+  unreadable_household: unreadable('tav_unreadable_household'),
 } satisfies Record<string, RecordSpec<unknown>>;
 
 export type RecordName = keyof typeof RECORDS;

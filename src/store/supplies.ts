@@ -88,12 +88,18 @@ export function clearStocktakeDraft(): void {
 
 export type StocktakeStatus = 'never' | 'ok' | 'due' | 'overdue';
 
+/** A stocktake interval in days: missing, 0, negative or longer than ten years reads as 90. */
+export function stocktakeInterval(frequency: unknown): number {
+  const days = toNum(frequency, 0);
+  return days > 0 && days <= 3650 ? days : 90;
+}
+
 export function getStocktakeStatus(category: string): StocktakeStatus {
   const entry = loadStocktakeSchedule()[category];
   if (!entry?.lastDate) return 'never';
   const age = daysSince(entry.lastDate);
   if (age === null) return 'never';
-  const interval = toNum(entry.frequency, 0) || 90;
+  const interval = stocktakeInterval(entry.frequency);
   if (age <= 0.85 * interval) return 'ok';
   if (age <= interval) return 'due';
   return 'overdue';

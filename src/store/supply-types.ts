@@ -1,4 +1,7 @@
 // The supply records' fields and the constant tables they draw their words from.
+import type { AmountBound } from '../lib/field-checks';
+import { isRecord } from '../lib/guards';
+import { toNum } from '../lib/numbers';
 
 export type NumText = number | string;
 
@@ -167,3 +170,43 @@ export const DEFAULT_HOUSEHOLD: Readonly<Household> = Object.freeze({
   pets: 0,
   pet_portions_per_day: 0,
 });
+
+export type HouseholdNumberField = Exclude<keyof Household, 'prep_goal_days'>;
+
+/** The largest household the figures take in: 100 people, 10 000 kcal and 50 litres a person a day. */
+export const HOUSEHOLD_BOUNDS: Readonly<Record<HouseholdNumberField, AmountBound>> = {
+  adults: { max: 100, wholeOnly: true },
+  children: { max: 100, wholeOnly: true },
+  adult_calories: { max: 10_000 },
+  child_calories: { max: 10_000 },
+  adult_water: { max: 50 },
+  child_water: { max: 50 },
+  pets: { max: 100, wholeOnly: true },
+  pet_portions_per_day: { max: 1_000 },
+};
+
+/** The longest preparation goal kept: ten years. */
+const GOAL_MAX_DAYS = 3650;
+
+function boundedAmount(value: unknown, max: number): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const n = toNum(value, Number.NaN);
+  return Number.isNaN(n) || n < 0 || n > max ? null : n;
+}
+
+/**
+ * The stored profile as every reader takes it: each field that is missing, of the wrong type,
+ * negative or past its bound reads as the default the household form shows. Null for a value
+ * that is no profile at all (the integrity check resets it).
+ */
+export function restoreHousehold(stored: unknown): Household | null {
+  if (!isRecord(stored)) return null;
+  const profile = { ...DEFAULT_HOUSEHOLD } as Household;
+  for (const field of Object.keys(HOUSEHOLD_BOUNDS) as HouseholdNumberField[]) {
+    const n = boundedAmount(stored[field], HOUSEHOLD_BOUNDS[field].max);
+    if (n !== null) profile[field] = n;
+  }
+  const goal = boundedAmount(stored.prep_goal_days, GOAL_MAX_DAYS);
+  if (goal) profile.prep_goal_days = goal;
+  return profile;
+}

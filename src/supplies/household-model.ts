@@ -1,7 +1,8 @@
-import { oneDecimal, toNum } from '../lib/numbers';
-import type { Household } from '../store/supplies';
+import { type AmountBound, amountProblem, readTypedNumber } from '../lib/field-checks';
+import { displayGrouped, displayNumber, oneDecimal, toNum } from '../lib/numbers';
+import { HOUSEHOLD_BOUNDS, type Household, type HouseholdNumberField } from '../store/supply-types';
 
-export type HouseholdField = Exclude<keyof Household, 'prep_goal_days'>;
+export type HouseholdField = HouseholdNumberField;
 
 export interface HouseholdFieldSpec {
   field: HouseholdField;
@@ -14,6 +15,8 @@ export interface HouseholdFieldSpec {
   fallback: number;
   zeroMeansDefault: boolean;
 }
+
+export const boundOf = (field: HouseholdField): AmountBound => HOUSEHOLD_BOUNDS[field];
 
 export const HOUSEHOLD_FIELDS: readonly HouseholdFieldSpec[] = [
   { field: 'adults', label: 'Adults', step: '1', hint: '', fill: 2, fallback: 0, zeroMeansDefault: false },
@@ -88,29 +91,39 @@ export function formFromProfile(profile: Partial<Household>): HouseholdForm {
   return form;
 }
 
-/** The same conversions serve the live estimate and the save. */
+/**
+ * The same conversions serve the live estimate and the save. A value the save would refuse
+ * (negative, past its bound) counts as the field's fallback, so the estimate never shows it.
+ */
 export function profileFromForm(form: HouseholdForm): Household {
   const profile = {} as Household;
   for (const spec of HOUSEHOLD_FIELDS) {
-    const n = toNum(form[spec.field], Number.NaN);
-    const missing = Number.isNaN(n) || (spec.zeroMeansDefault && n === 0);
+    const text = form[spec.field];
+    const n = readTypedNumber(text);
+    const missing = Number.isNaN(n) || (spec.zeroMeansDefault && n === 0) || amountProblem(text, boundOf(spec.field)) !== null;
     profile[spec.field] = missing ? spec.fallback : n;
   }
   profile.prep_goal_days = toNum(form.goal, 0) || 30;
   return profile;
 }
 
-export function negativeFields(form: HouseholdForm): HouseholdFieldSpec[] {
-  return HOUSEHOLD_FIELDS.filter((spec) => toNum(form[spec.field], 0) < 0);
+/** Each field's problem, for the message next to it; empty when the profile may be saved. */
+export function householdProblems(form: HouseholdForm): Partial<Record<HouseholdField, string>> {
+  const out: Partial<Record<HouseholdField, string>> = {};
+  for (const spec of HOUSEHOLD_FIELDS) {
+    const problem = amountProblem(form[spec.field], boundOf(spec.field));
+    if (problem) out[spec.field] = problem;
+  }
+  return out;
 }
 
 export function estimateLines(profile: Household, locale?: string | string[]): string[] {
   const kcal = profile.adults * profile.adult_calories + profile.children * profile.child_calories;
   const litres = profile.adults * profile.adult_water + profile.children * profile.child_water;
   const lines = [
-    `Daily calories needed: ${new Intl.NumberFormat(locale).format(kcal)} kcal`,
+    `Daily calories needed: ${displayGrouped(kcal, locale)} kcal`,
     `Daily water needed: ${oneDecimal(litres).toFixed(1)} L`,
   ];
-  if (profile.pet_portions_per_day !== 0) lines.push(`Pet food portions/day: ${profile.pet_portions_per_day}`);
+  if (profile.pet_portions_per_day !== 0) lines.push(`Pet food portions/day: ${displayNumber(profile.pet_portions_per_day)}`);
   return lines;
 }

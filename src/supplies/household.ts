@@ -1,6 +1,8 @@
 import { html, nothing, render } from 'lit-html';
+import { CORRECT_FIELDS, fieldError, fieldErrorId, fieldId, markFieldProblems } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
+import { keepUnits } from '../shell/units';
 import { loadHousehold, saveHousehold } from '../store/supplies';
 import {
   estimateLines,
@@ -8,7 +10,7 @@ import {
   GOAL_CHOICES,
   HOUSEHOLD_FIELDS,
   type HouseholdField,
-  negativeFields,
+  householdProblems,
   profileFromForm,
 } from './household-model';
 
@@ -17,6 +19,7 @@ const form = formFromProfile(loadHousehold());
 let saved = false;
 let savedTimer: ReturnType<typeof setTimeout> | undefined;
 let error = '';
+let fieldErrors: Partial<Record<HouseholdField, string>> = {};
 
 function onInput(field: HouseholdField, e: Event) {
   form[field] = (e.target as HTMLInputElement).value;
@@ -30,10 +33,10 @@ function chooseGoal(days: number) {
 
 function save(e: Event) {
   e.preventDefault();
-  const negative = negativeFields(form);
-  if (negative.length) {
-    error = `${negative.map((f) => f.label).join(', ')}: please enter 0 or more.`;
-    draw();
+  fieldErrors = householdProblems(form);
+  if (Object.keys(fieldErrors).length) {
+    error = CORRECT_FIELDS;
+    markFieldProblems(fieldErrors, draw, root);
     return;
   }
   error = '';
@@ -56,11 +59,14 @@ function draw() {
       <form class="card form" @submit=${save} novalidate>
         <div class="field-grid">
           ${HOUSEHOLD_FIELDS.map(
-            (spec) => html`<label class="field">
-              <span class="field-label">${spec.label}</span>
-              <input type="number" inputmode="decimal" step=${spec.step} min="0" name=${spec.field}
-                placeholder=${spec.hint || nothing} .value=${form[spec.field]} @input=${(e: Event) => onInput(spec.field, e)} />
-            </label>`,
+            (spec) => html`<div class="field ${fieldErrors[spec.field] ? 'field-invalid' : ''}">
+              <label class="field-label" for=${fieldId(spec.field)}>${spec.label}</label>
+              <input id=${fieldId(spec.field)} type="text" inputmode="decimal" name=${spec.field}
+                placeholder=${spec.hint || nothing} .value=${form[spec.field]} @input=${(e: Event) => onInput(spec.field, e)}
+                aria-invalid=${fieldErrors[spec.field] ? 'true' : nothing}
+                aria-describedby=${fieldErrors[spec.field] ? fieldErrorId(spec.field) : nothing} />
+              ${fieldError(spec.field, fieldErrors[spec.field])}
+            </div>`,
           )}
         </div>
         <p class="hint">Tip: enter pet food as "Pet Food" items in Stockpile and set portions per day on each item.</p>
@@ -82,7 +88,7 @@ function draw() {
       </form>
       <section class="card estimate" aria-labelledby="estimate-heading">
         <h2 id="estimate-heading">Current Estimate</h2>
-        ${lines.map((line) => html`<p>${line}</p>`)}
+        ${lines.map((line) => html`<p>${keepUnits(line)}</p>`)}
       </section>`,
     root,
   );

@@ -1,4 +1,5 @@
 // Storage locations: manager rows, counts, and the changes that carry over to items. Pure.
+import { NAME_MAX, tooLong } from '../lib/field-checks';
 import { nextId, sameId } from '../lib/ids';
 import { toNum } from '../lib/numbers';
 import type { Choice } from '../shell/choices';
@@ -114,6 +115,8 @@ export function saveLocation(
 ): LocationSave {
   const name = form.name.trim();
   if (name === '') return { error: 'Name is required.' };
+  if (name.length > NAME_MAX) return { error: `Name: ${tooLong(NAME_MAX)}` };
+  if (form.desc.trim().length > NAME_MAX) return { error: `Description: ${tooLong(NAME_MAX)}` };
   const editing = editedId !== null && editedId !== undefined;
   if (locations.some((l) => nameOf(l) === name && !(editing && sameId(l.id, editedId)))) {
     return { error: 'A location with that name already exists.' };

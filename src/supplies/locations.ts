@@ -3,7 +3,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
 import { countLabel } from '../lib/text';
-import { askYesNo, type ModalHandle, openModal } from '../shell/dialog';
+import { type ModalHandle, openModal } from '../shell/dialog';
+import { removeAfterAsking } from '../shell/list-actions';
 import { formFooter } from '../shell/record-form';
 import {
   loadLocations,
@@ -95,16 +96,17 @@ export function openLocationForm(editId: unknown, onSaved: () => void): void {
   modal.element.querySelector<HTMLInputElement>('input[name="name"]')?.focus();
 }
 
-async function removeLocation(loc: StorageLocation, redraw: () => void): Promise<void> {
-  const yes = await askYesNo(`Delete location "${loc.name}"? Items assigned to it will become unassigned.`, {
-    yes: 'Delete',
-    no: 'Cancel',
-  });
-  if (!yes) return;
-  const result = deleteLocation(loadLocations(), loadStockpile(), loc.id);
-  saveLocations(result.locations);
-  saveStockpile(result.items);
-  redraw();
+function removeLocation(loc: StorageLocation, redraw: () => void, from: Element): void {
+  void removeAfterAsking(
+    { question: `Delete location "${loc.name}"? Items assigned to it will become unassigned.` },
+    () => {
+      const result = deleteLocation(loadLocations(), loadStockpile(), loc.id);
+      saveLocations(result.locations);
+      saveStockpile(result.items);
+    },
+    redraw,
+    { from, rows: '.location-row', fallback: '.add-location' },
+  );
 }
 
 function addSuggestion(name: string, redraw: () => void): void {
@@ -121,7 +123,7 @@ export function locationManagerTemplate(
   const rows = managerRows(items, locations);
   const suggestions = quickAddSuggestions(locations);
   return html`<div class="location-manager">
-    <button type="button" class="btn btn-primary" @click=${() => openLocationForm(null, redraw)}>+ Add Location</button>
+    <button type="button" class="btn btn-primary add-location" @click=${() => openLocationForm(null, redraw)}>+ Add Location</button>
     ${
       rows.length === 0
         ? html`<p class="empty-line">No locations yet. Add one below or pick from the suggestions.</p>`
@@ -138,7 +140,7 @@ export function locationManagerTemplate(
                 <button type="button" class="btn btn-small" aria-label=${`Edit ${r.loc.name}`}
                   @click=${() => openLocationForm(r.loc.id, redraw)}>Edit</button>
                 <button type="button" class="btn btn-small" aria-label=${`Delete ${r.loc.name}`}
-                  @click=${() => removeLocation(r.loc, redraw)}>Del</button>
+                  @click=${(e: Event) => removeLocation(r.loc, redraw, e.currentTarget as Element)}>Del</button>
               </div>
             </li>`,
           )}

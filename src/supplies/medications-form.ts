@@ -1,9 +1,10 @@
 // The modal form that adds and edits medication records.
 import { html } from 'lit-html';
+import { NAME_MAX } from '../lib/field-checks';
 import { type Choice, choicesKeeping } from '../shell/choices';
 import { openEntryForm } from '../shell/entry-form';
 import { DOSE_UNITS, loadMedications, type Medication, saveMedications } from '../store/supplies';
-import { emptyMedForm, formFromMed, type MedForm, medFromForm, validateMedForm } from './medications-model';
+import { emptyMedForm, formFromMed, type MedForm, medBounds, medFromForm, validateMedForm } from './medications-model';
 
 const RX_CHOICES: Choice[] = [
   { value: 'no', label: 'OTC / No' },
@@ -27,21 +28,21 @@ export function openMedicationForm(editId: unknown, onSaved: () => void): void {
     fromForm: medFromForm,
     validate: validateMedForm,
     onSaved,
-    fields: (f) => html`${f.text('name', 'Medication Name', { hint: 'e.g. Metformin 500mg, Ibuprofen' })}
-      ${f.text('person', 'For (person)', { hint: 'e.g. John, Mum' })}
+    fields: (f) => html`${f.text('name', 'Medication Name', { hint: 'e.g. Metformin 500mg, Ibuprofen', maxLength: NAME_MAX })}
+      ${f.text('person', 'For (person)', { hint: 'e.g. John, Mum', maxLength: NAME_MAX })}
       ${f.select('rx', 'Prescription?', RX_CHOICES)} ${f.select('daily', 'Taken every day?', DAILY_CHOICES)}
       <p class="hint">Daily medications count toward your readiness score. As-needed meds (pain relief, antihistamines etc.)
         are tracked for awareness only.</p>
       <div class="field-grid">
-        ${f.text('dose_units', 'Dose per intake', { type: 'number', inputmode: 'decimal', hint: 'e.g. 1', min: '0.1', step: '0.5' })}
+        ${f.number('dose_units', 'Dose per intake', medBounds(f.form).dose_units, { hint: 'e.g. 1' })}
         ${f.select('unit', 'Unit', choicesKeeping(DOSE_UNITS, f.form.unit))}
-        ${f.text('doses_per_day', 'Doses per day', { type: 'number', inputmode: 'decimal', hint: 'e.g. 2', min: '0.5', step: '0.5' })}
-        ${f.text('stock_quantity', 'Stock on hand', { type: 'number', inputmode: 'decimal', hint: 'e.g. 56' })}
+        ${f.number('doses_per_day', 'Doses per day', medBounds(f.form).doses_per_day, { hint: 'e.g. 2' })}
+        ${f.number('stock_quantity', 'Stock on hand', medBounds(f.form).stock_quantity, { hint: 'e.g. 56' })}
       </div>
       ${f.text('refill_date', 'Refill / Expiry Date', { type: 'date' })}
       <div class="field-grid">
-        ${f.text('prescriber', 'Prescriber / Doctor', { hint: 'Optional' })}
-        ${f.text('pharmacy', 'Pharmacy / Source', { hint: 'Optional' })}
+        ${f.text('prescriber', 'Prescriber / Doctor', { hint: 'Optional', maxLength: NAME_MAX })}
+        ${f.text('pharmacy', 'Pharmacy / Source', { hint: 'Optional', maxLength: NAME_MAX })}
       </div>
       ${f.text('notes', 'Notes', { hint: 'Optional — storage requirements, side effects, etc.' })}`,
   });

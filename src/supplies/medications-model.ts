@@ -1,7 +1,8 @@
 // Card texts, list order, summary bar and form model of the medications screen. Pure.
 
 import { formatDate } from '../lib/dates';
-import { displayNumber, toNum } from '../lib/numbers';
+import { type AmountBound, typedAmountText } from '../lib/field-checks';
+import { displayAmount, displayNumber, isUncounted, toNum } from '../lib/numbers';
 import { MED_DAYS, type StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import { calcMedDays, type MedReadiness } from '../scoring/supply';
@@ -23,10 +24,12 @@ export function doseSummary(med: Medication): string {
   return `${doseFigure(med.dose_units)} ${unitText(med)} × ${doseFigure(med.doses_per_day)}×/day`;
 }
 
-/** "Stock: 56 tablets"; an empty or unreadable stock is unknown ("?"). */
+/** "Stock: 56 tablets"; an empty or unreadable stock is unknown ("?"); a negative one shows as stored and is not counted. */
 export function stockLine(med: Medication): string {
   const n = toNum(med.stock_quantity, Number.NaN);
-  return `Stock: ${Number.isNaN(n) ? '?' : displayNumber(n)} ${unitText(med)}`;
+  if (Number.isNaN(n)) return `Stock: ? ${unitText(med)}`;
+  if (isUncounted(n)) return `Stock: ${displayNumber(n)} ${unitText(med)} (not counted)`;
+  return `Stock: ${displayAmount(n)} ${unitText(med)}`;
 }
 
 /** Colour of a day count: red under 7, amber under 14, green otherwise and without a count. */
@@ -150,6 +153,16 @@ export function formFromMed(med: Medication): MedForm {
   };
 }
 
+/** Up to 1000 units an intake, 48 intakes a day, 100 000 units on hand; a daily medication needs a dose above 0. */
+export function medBounds(form: Pick<MedForm, 'daily'>): Record<'dose_units' | 'doses_per_day' | 'stock_quantity', AmountBound> {
+  const daily = form.daily === 'yes';
+  return {
+    dose_units: { max: 1000, aboveZero: daily },
+    doses_per_day: { max: 48, aboveZero: daily },
+    stock_quantity: { max: 100_000 },
+  };
+}
+
 export function validateMedForm(form: MedForm): string | null {
   return form.name.trim() === '' ? NAME_REQUIRED : null;
 }
@@ -160,10 +173,10 @@ export function medFromForm(form: MedForm): Omit<Medication, 'id'> {
     name: form.name.trim(),
     person: form.person.trim(),
     rx: form.rx === 'yes' ? 'yes' : 'no',
-    dose_units: form.dose_units,
+    dose_units: typedAmountText(form.dose_units),
     unit: form.unit,
-    doses_per_day: form.doses_per_day,
-    stock_quantity: form.stock_quantity,
+    doses_per_day: typedAmountText(form.doses_per_day),
+    stock_quantity: typedAmountText(form.stock_quantity),
     refill_date: form.refill_date,
     prescriber: form.prescriber.trim(),
     pharmacy: form.pharmacy.trim(),

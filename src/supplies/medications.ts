@@ -14,8 +14,17 @@ const { root } = startScreen();
 
 const DOT_WORDS = { red: 'Under 7 days', amber: 'Under 14 days', green: 'Supply fine', grey: 'Unknown' } as const;
 
-function deleteMedication(id: string): void {
-  void removeAfterAsking({ question: 'Delete this medication?' }, () => saveMedications(removeById(loadMedications(), id)), draw);
+function deleteMedication(id: string, from: Element): void {
+  void removeAfterAsking(
+    { question: 'Delete this medication?' },
+    () => saveMedications(removeById(loadMedications(), id)),
+    draw,
+    {
+      from,
+      rows: '.med-card',
+      fallback: '.med-add',
+    },
+  );
 }
 
 function onListClick(e: Event): void {
@@ -23,7 +32,7 @@ function onListClick(e: Event): void {
   if (!button) return;
   const id = button.dataset.id ?? '';
   if (button.dataset.action === 'edit') openMedicationForm(id, draw);
-  else deleteMedication(id);
+  else deleteMedication(id, button);
 }
 
 function cardTemplate(c: MedCard): TemplateResult {

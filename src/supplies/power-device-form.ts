@@ -3,7 +3,15 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
 import { type ModalHandle, openModal } from '../shell/dialog';
-import { type FieldOptions, formFooter, textField } from '../shell/record-form';
+import {
+  CORRECT_FIELDS,
+  fieldError,
+  fieldErrorId,
+  fieldId,
+  formFooter,
+  markFieldProblems,
+  numberField,
+} from '../shell/record-form';
 import { loadPowerLoads, type NumText, savePowerLoads } from '../store/supplies';
 import {
   categoryChoices,
@@ -11,8 +19,10 @@ import {
   type DeviceDraft,
   type DeviceKind,
   type DeviceTile,
+  type DraftField,
   draftFromLoad,
   draftFromPreset,
+  draftProblems,
   loadFromDraft,
   presetByName,
   withSavedLoad,
@@ -32,6 +42,7 @@ function titleOf(step: Step): string {
 function openDeviceModal(first: Step, onSaved: () => void): void {
   let step = first;
   let error = '';
+  let fieldErrors: Partial<Record<DraftField, string>> = {};
   // Assigned below; the handlers that use it run only after the modal is open.
   let modal!: ModalHandle;
   // An edit keeps the title it opened with while the name field changes.
@@ -40,6 +51,7 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
   const go = (next: Step) => {
     step = next;
     error = '';
+    fieldErrors = {};
     modal.update();
   };
 
@@ -78,14 +90,13 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
           modal.update();
         }}>${caption} <span class="chip-sub">${sub}</span></button>`;
     };
-    const numberField = (field: 'watts' | 'hours' | 'battery' | 'charges', label: string, o: FieldOptions) =>
-      textField({
-        ...o,
-        type: 'number',
-        inputmode: 'decimal',
+    const amountField = (field: 'watts' | 'hours' | 'battery' | 'charges', label: string, hint: string) =>
+      numberField({
+        hint,
         name: field,
         label,
         value: draft[field],
+        error: fieldErrors[field],
         onInput: (v) => {
           draft[field] = v;
         },
@@ -96,10 +107,13 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
         draft.preset
           ? nothing
           : html`<div class="field-grid">
-            <label class="field">
-              <span class="field-label">Device name</span>
-              <input type="text" name="name" placeholder="e.g. Ham radio" .value=${live(draft.name)} @input=${set('name')} />
-            </label>
+            <div class="field ${fieldErrors.name ? 'field-invalid' : ''}">
+              <label class="field-label" for=${fieldId('name')}>Device name</label>
+              <input id=${fieldId('name')} type="text" name="name" placeholder="e.g. Ham radio" .value=${live(draft.name)}
+                @input=${set('name')} aria-invalid=${fieldErrors.name ? 'true' : nothing}
+                aria-describedby=${fieldErrors.name ? fieldErrorId('name') : nothing} />
+              ${fieldError('name', fieldErrors.name)}
+            </div>
             <label class="field">
               <span class="field-label">Category</span>
               <select name="category" @change=${set('category')}>
@@ -116,15 +130,15 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
       </div>
       ${
         draft.kind === 'continuous'
-          ? html`${numberField('watts', 'Power draw in watts', { min: '0', step: '0.5', hint: 'e.g. 10' })}
-            ${numberField('hours', 'Hours per day', { min: '0.5', max: '24', step: '0.5', hint: 'e.g. 8' })}
+          ? html`${amountField('watts', 'Power draw in watts', 'e.g. 10')}
+            ${amountField('hours', 'Hours per day', 'e.g. 8')}
             <div class="chip-row" role="group" aria-label="Quick hours">
               ${HOURS_QUICK.map((v) => quick('hours', v, `${v}h`))}
             </div>
             <p class="hint">Not sure? Weekly total ÷ 7 days. E.g. radio 3× per week for 2h = 1h/day.</p>`
-          : html`${numberField('battery', 'Battery capacity (Wh)', { min: '0', step: '1', hint: 'e.g. 18 for a phone' })}
+          : html`${amountField('battery', 'Battery capacity (Wh)', 'e.g. 18 for a phone')}
             <p class="hint">Find Wh on the battery label, or multiply mAh × voltage ÷ 1000. A typical phone battery is 12–20 Wh.</p>
-            ${numberField('charges', 'Full charges per day', { min: '0.25', step: '0.25', hint: 'e.g. 1' })}
+            ${amountField('charges', 'Full charges per day', 'e.g. 1')}
             <div class="chip-row" role="group" aria-label="Quick charges">
               ${CHARGES_QUICK.map((v) => quick('charges', v, `${v}×`))}
             </div>
@@ -150,6 +164,12 @@ function openDeviceModal(first: Step, onSaved: () => void): void {
   function save(e: Event, draft: DeviceDraft): void {
     e.preventDefault();
     if (step.kind !== 'hours') return;
+    fieldErrors = draftProblems(draft);
+    if (Object.keys(fieldErrors).length) {
+      error = CORRECT_FIELDS;
+      markFieldProblems(fieldErrors, () => modal.update(), modal.element);
+      return;
+    }
     const result = loadFromDraft(draft);
     if (result.error !== undefined) {
       error = result.error;

@@ -1,7 +1,8 @@
 // Devices of the power budget: presets, picker tiles, list texts and the hours form's model. Pure.
 
+import { type AmountBound, amountProblem, NAME_MAX, readTypedNumber, tooLong } from '../lib/field-checks';
 import { upsertById } from '../lib/ids';
-import { displayNumber, toNum, whole } from '../lib/numbers';
+import { displayAmount, displayNumber, toNum, whole } from '../lib/numbers';
 import { loadDailyWh } from '../scoring/power-budget';
 import { LOAD_CATS, type NumText, type PowerLoad } from '../store/supplies';
 
@@ -66,7 +67,7 @@ export const isRechargeable = (load: Pick<PowerLoad, 'battery_wh'>): boolean => 
 
 /** "18 Wh × 0.5×/day · 9 Wh/day" or "10 W × 8h/day · 80 Wh/day", with thin spaces before W and Wh. */
 export function deviceDetail(load: PowerLoad): string {
-  const daily = `${whole(loadDailyWh(load))}${THIN}Wh/day`;
+  const daily = `${displayAmount(whole(loadDailyWh(load)))}${THIN}Wh/day`;
   if (isRechargeable(load)) {
     const charges = toNum(load.charges_per_day) || 1;
     return `${figure(toNum(load.battery_wh))}${THIN}Wh × ${figure(charges)}×/day · ${daily}`;
@@ -136,18 +137,41 @@ export const MSG_HOURS = 'Enter how many hours a day you will run this.';
 export const MSG_HOURS_MAX = 'A day has at most 24 hours.';
 export const MSG_WATTS = 'Enter the power draw in watts (0 or more).';
 
+/** Up to 100 kW of draw, a day's hours, a 100 kWh device battery, 24 full charges a day. */
+export const DEVICE_BOUNDS = {
+  watts: { max: 100_000 },
+  hours: { max: 24 },
+  battery: { max: 100_000 },
+  charges: { max: 24 },
+} as const satisfies Record<string, AmountBound>;
+
+export type DraftField = 'name' | 'watts' | 'hours' | 'battery' | 'charges';
+
+/** The shown fields' own problems (negative, not a number, past the bound, too long), each for its field. */
+export function draftProblems(d: DeviceDraft): Partial<Record<DraftField, string>> {
+  const out: Partial<Record<DraftField, string>> = {};
+  if (!d.preset && d.name.trim().length > NAME_MAX) out.name = tooLong(NAME_MAX);
+  const shownFields: Array<'watts' | 'hours' | 'battery' | 'charges'> =
+    d.kind === 'continuous' ? ['watts', 'hours'] : ['battery', 'charges'];
+  for (const field of shownFields) {
+    const problem = amountProblem(d[field], DEVICE_BOUNDS[field]);
+    if (problem) out[field] = problem;
+  }
+  return out;
+}
+
 export type LoadFields = Omit<PowerLoad, 'id'>;
 
 export type DraftResult = { load: LoadFields; error?: undefined } | { load?: undefined; error: string };
 
-const numberOr = (text: string, fallback: number): number => toNum(text, Number.NaN) || fallback;
+const numberOr = (text: string, fallback: number): number => readTypedNumber(text) || fallback;
 
 export function loadFromDraft(d: DeviceDraft): DraftResult {
   const name = (d.preset ? d.preset.name : d.name).trim();
   if (name === '') return { error: MSG_NAME };
   const category = d.preset ? d.preset.category : d.category;
   if (d.kind === 'rechargeable') {
-    const battery = toNum(d.battery, Number.NaN);
+    const battery = readTypedNumber(d.battery);
     if (!(battery > 0)) return { error: MSG_CAPACITY };
     // Zero or negative charges would hide the device's use; they count as one charge, as in the budget.
     const charges = numberOr(d.charges, 1);
@@ -155,10 +179,10 @@ export function loadFromDraft(d: DeviceDraft): DraftResult {
       load: { name, category, battery_wh: battery, charges_per_day: charges > 0 ? charges : 1, watts: 0, hours_per_day: 0 },
     };
   }
-  const typedWatts = toNum(d.watts, Number.NaN);
+  const typedWatts = readTypedNumber(d.watts);
   const watts = Number.isNaN(typedWatts) ? d.fallbackWatts : typedWatts;
   if (watts < 0) return { error: MSG_WATTS };
-  const hours = toNum(d.hours, Number.NaN);
+  const hours = readTypedNumber(d.hours);
   if (!(hours > 0)) return { error: MSG_HOURS };
   if (hours > 24) return { error: MSG_HOURS_MAX };
   return { load: { name, category, watts, hours_per_day: hours } };

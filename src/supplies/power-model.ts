@@ -1,5 +1,6 @@
 // Layout choice and every text the power screen derives from the budget. Pure.
 
+import { displayAmount } from '../lib/numbers';
 import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import type { PowerBudget } from '../scoring/power-budget';
@@ -7,6 +8,9 @@ import { POWER_STATUS, powerStatusColour } from '../scoring/power-status';
 import type { PowerSettings } from '../store/power-settings';
 import type { StockpileItem } from '../store/supplies';
 import { figure, THIN } from './power-devices-model';
+
+/** Every budget figure as shown: never negative, never endless, never a long run of digits. */
+const n = (value: number): string => displayAmount(value);
 
 export type PowerLayout = 'no-sources' | 'no-loads' | 'full';
 
@@ -30,12 +34,12 @@ export function summaryRows(b: PowerBudget, loadCount: number): SummaryRow[] {
   if (b.ratedStoredWh > 0)
     rows.push({
       label: 'Battery storage',
-      value: `${b.ratedStoredWh}${THIN}Wh rated · ${b.usableStoredWh}${THIN}Wh usable`,
+      value: `${n(b.ratedStoredWh)}${THIN}Wh rated · ${n(b.usableStoredWh)}${THIN}Wh usable`,
     });
-  if (b.generatorWh > 0) rows.push({ label: 'Generator fuel energy', value: `${b.generatorWh}${THIN}Wh` });
-  if (b.totalSolarW > 0) rows.push({ label: 'Solar panel capacity', value: `${b.totalSolarW}${THIN}W rated` });
-  if (b.solarWday > 0) rows.push({ label: 'Est. daily solar production', value: `~${b.solarWday}${THIN}Wh/day` });
-  if (loadCount > 0) rows.push({ label: 'Daily device consumption', value: `${b.totalWday}${THIN}Wh/day`, colour: 'amber' });
+  if (b.generatorWh > 0) rows.push({ label: 'Generator fuel energy', value: `${n(b.generatorWh)}${THIN}Wh` });
+  if (b.totalSolarW > 0) rows.push({ label: 'Solar panel capacity', value: `${n(b.totalSolarW)}${THIN}W rated` });
+  if (b.solarWday > 0) rows.push({ label: 'Est. daily solar production', value: `~${n(b.solarWday)}${THIN}Wh/day` });
+  if (loadCount > 0) rows.push({ label: 'Daily device consumption', value: `${n(b.totalWday)}${THIN}Wh/day`, colour: 'amber' });
   return rows;
 }
 
@@ -61,28 +65,28 @@ export function dailyCard(b: PowerBudget): DailyCard {
   if (b.statusLevel) {
     const balance: Line =
       b.dailySurplus >= 0
-        ? { text: `Daily surplus: +${b.dailySurplus} Wh`, colour: 'green' }
-        : { text: `Daily shortfall: ${-b.dailySurplus} Wh (drawn from storage)`, colour: 'amber' };
+        ? { text: `Daily surplus: +${n(b.dailySurplus)} Wh`, colour: 'green' }
+        : { text: `Daily shortfall: ${n(-b.dailySurplus)} Wh (drawn from storage)`, colour: 'amber' };
     return {
       kind: 'status',
       colour: powerStatusColour(b.statusLevel),
       label: POWER_STATUS[b.statusLevel].label,
-      using: `Using: ${b.totalWday} Wh/day`,
-      solar: `Solar est.: ~${b.solarWday} Wh/day (${b.solarRatedWday} Wh rated)`,
+      using: `Using: ${n(b.totalWday)} Wh/day`,
+      solar: `Solar est.: ~${n(b.solarWday)} Wh/day (${n(b.solarRatedWday)} Wh rated)`,
       balance,
     };
   }
   const d = b.daysFromStorage;
   const text = d === null ? '—' : d === 0 ? '<1 day' : `~${countLabel(d, 'day')}`;
-  return { kind: 'storage', days: { text, colour: autonomyColour(d) }, at: `at ${b.totalWday} Wh/day consumption` };
+  return { kind: 'storage', days: { text, colour: autonomyColour(d) }, at: `at ${n(b.totalWday)} Wh/day consumption` };
 }
 
 /** What the stored energy is made of; a generator-only household has no battery term to show. */
 function storageTerms(b: PowerBudget, batteryEff: number): string {
   const terms: string[] = [];
   if (b.ratedStoredWh > 0 || b.generatorWh <= 0)
-    terms.push(`${b.usableStoredWh} Wh usable storage (${b.ratedStoredWh} Wh rated × ${figure(batteryEff)}%)`);
-  if (b.generatorWh > 0) terms.push(`${b.generatorWh} Wh generator fuel`);
+    terms.push(`${n(b.usableStoredWh)} Wh usable storage (${n(b.ratedStoredWh)} Wh rated × ${figure(batteryEff)}%)`);
+  if (b.generatorWh > 0) terms.push(`${n(b.generatorWh)} Wh generator fuel`);
   return terms.join(' + ');
 }
 
@@ -91,7 +95,7 @@ export function blackoutCard(b: PowerBudget, batteryEff: number): { days: Line; 
   if (b.daysNoSolar === null) return null;
   return {
     days: { text: `~${countLabel(b.daysNoSolar, 'day')}`, colour: autonomyColour(b.daysNoSolar) },
-    formula: `${storageTerms(b, batteryEff)} ÷ ${b.totalWday} Wh/day`,
+    formula: `${storageTerms(b, batteryEff)} ÷ ${n(b.totalWday)} Wh/day`,
   };
 }
 
@@ -103,7 +107,7 @@ export function recoveryCard(b: PowerBudget): { days: string; detail: string } |
   if (b.daysToRecharge === null) return { days: null, detail: NO_RECOVERY };
   return {
     days: `~${countLabel(b.daysToRecharge, 'good-sun day')}`,
-    detail: `${b.dailySurplus} Wh/day surplus charging ${b.usableStoredWh} Wh bank · longer if devices running`,
+    detail: `${n(b.dailySurplus)} Wh/day surplus charging ${n(b.usableStoredWh)} Wh bank · longer if devices running`,
   };
 }
 
@@ -111,22 +115,24 @@ export function recoveryCard(b: PowerBudget): { days: string; detail: string } |
 export const pshText = (psh: number): string => figure(psh);
 
 export function solarFormula(b: PowerBudget, psh: number, solarEff: number): string {
-  return `Solar = ${b.totalSolarW}W × ${pshText(psh)}h × ${figure(solarEff)}% = ~${b.solarWday} Wh/day`;
+  return `Solar = ${n(b.totalSolarW)}W × ${pshText(psh)}h × ${figure(solarEff)}% = ~${n(b.solarWday)} Wh/day`;
 }
 
 export function usableLine(b: PowerBudget, batteryEff: number): string {
-  return `Usable: ${b.usableStoredWh} Wh (${b.ratedStoredWh} Wh rated × ${figure(batteryEff)}%)`;
+  return `Usable: ${n(b.usableStoredWh)} Wh (${n(b.ratedStoredWh)} Wh rated × ${figure(batteryEff)}%)`;
 }
 
 /** The lines of "See the numbers". */
 export function numbersLines(b: PowerBudget, s: PowerSettings, psh: number, solarItem: boolean): string[] {
   const lines: string[] = [];
   if (b.ratedStoredWh > 0)
-    lines.push(`Rated storage: ${b.ratedStoredWh} Wh · Usable (×${figure(s.batteryEff)}%): ${b.usableStoredWh} Wh`);
-  if (b.generatorWh > 0) lines.push(`Generator fuel: ${b.generatorWh} Wh`);
+    lines.push(`Rated storage: ${n(b.ratedStoredWh)} Wh · Usable (×${figure(s.batteryEff)}%): ${n(b.usableStoredWh)} Wh`);
+  if (b.generatorWh > 0) lines.push(`Generator fuel: ${n(b.generatorWh)} Wh`);
   if (b.solarRatedWday > 0)
-    lines.push(`Panel rated output: ${b.solarRatedWday} Wh/day · After ${figure(s.solarEff)}% efficiency: ${b.solarWday} Wh/day`);
-  lines.push(`Total daily consumption: ${b.totalWday} Wh/day`);
+    lines.push(
+      `Panel rated output: ${n(b.solarRatedWday)} Wh/day · After ${figure(s.solarEff)}% efficiency: ${n(b.solarWday)} Wh/day`,
+    );
+  lines.push(`Total daily consumption: ${n(b.totalWday)} Wh/day`);
   if (solarItem) {
     const zone = s.zone.replaceAll('_', ' ');
     const season = s.season.replace('_', ' ');

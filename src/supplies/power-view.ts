@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PowerBudget } from '../scoring/power-budget';
 import { link } from '../shell/screens';
+import { keepUnits } from '../shell/units';
 import type { PowerSettingName, PowerSettings } from '../store/power-settings';
 import type { PowerLoad } from '../store/supplies';
 import { catIcon, deviceDetail, figure } from './power-devices-model';
@@ -39,14 +40,10 @@ export interface PowerHandlers {
   pick: (key: PowerSettingName, value: string) => void;
   add: () => void;
   edit: (id: string) => void;
-  remove: (id: string) => void;
+  remove: (id: string, from: Element) => void;
 }
 
 /** Keeps each "·"-separated figure on one line; the text itself is unchanged. */
-function unbroken(text: string): TemplateResult[] {
-  return text.split(' · ').map((part, i) => html`${i > 0 ? ' · ' : ''}<span class="nowrap">${part}</span>`);
-}
-
 function choiceButton(c: SettingChoice, lit: boolean, onPick: () => void, sub?: string): TemplateResult {
   return html`<button type="button" class="chip setting-chip ${lit ? 'selected' : ''}" aria-pressed=${lit ? 'true' : 'false'}
     title=${sub ? nothing : (c.hint ?? nothing)} @click=${onPick}>${c.caption}${sub ? html` <span class="chip-sub">${sub}</span>` : nothing}</button>`;
@@ -78,7 +75,7 @@ export function summaryTemplate(d: PowerDraw): TemplateResult {
         : html`<dl class="power-rows">
           ${rows.map(
             (r) => html`<div class="power-row"><dt>${r.label}</dt>
-              <dd class=${r.colour ? `status-${r.colour}` : nothing}>${unbroken(r.value)}</dd></div>`,
+              <dd class=${r.colour ? `status-${r.colour}` : nothing}>${keepUnits(r.value)}</dd></div>`,
           )}
         </dl>`
     }
@@ -95,8 +92,8 @@ export function solarPanelTemplate(d: PowerDraw, h: PowerHandlers): TemplateResu
     ${choiceRow('Season', SEASON_CHOICES, s.season, 'solarSeason', h)}
     ${choiceRow('Weather Conditions', WEATHER_CHOICES, s.weather, 'solarWeather', h)}
     ${choiceRow('Solar System Efficiency', SOLAR_EFF_CHOICES, s.solarEff, 'solarEff', h)}
-    <p class="psh-line"><strong>Effective PSH: ${figure(d.psh)}h</strong></p>
-    <p class="solar-formula">${solarFormula(d.budget, d.psh, s.solarEff)}</p>
+    <p class="psh-line"><strong>${keepUnits(`Effective PSH: ${figure(d.psh)}h`)}</strong></p>
+    <p class="solar-formula">${keepUnits(solarFormula(d.budget, d.psh, s.solarEff))}</p>
     <div class="pw-note">
       <strong>Solar output is an estimate.</strong>
       <p>Weather, shade, panel angle, heat and wiring losses all reduce what panels really produce. The default
@@ -110,7 +107,7 @@ export function batterySettingsTemplate(d: PowerDraw, h: PowerHandlers): Templat
     <summary>ⓘ Battery usable capacity settings</summary>
     ${choiceRow('Battery chemistry (sets usable %)', CHEMISTRY_CHOICES, d.settings.batteryEff, 'batteryEff', h, true)}
     ${choiceRow('Or set exact usable percentage', BATTERY_EFF_CHOICES, d.settings.batteryEff, 'batteryEff', h)}
-    <p class="usable-line">${usableLine(d.budget, d.settings.batteryEff)}</p>
+    <p class="usable-line">${keepUnits(usableLine(d.budget, d.settings.batteryEff))}</p>
     <p class="hint">LiFePO4 batteries can safely discharge to 90%+ of rated capacity. Lead-acid batteries should not go below
       50% to avoid damage.</p>
   </details>`;
@@ -122,14 +119,14 @@ function dailyCardTemplate(d: PowerDraw): TemplateResult {
     return html`<section class="card result-card border-${c.days.colour}" data-card="daily">
       <p class="card-kicker">STORAGE ONLY</p>
       <p class="big-figure status-${c.days.colour}">${c.days.text}</p>
-      <p class="muted">${c.at}</p>
+      <p class="muted">${keepUnits(c.at)}</p>
     </section>`;
   return html`<section class="card result-card border-${c.colour}" data-card="daily">
     <p class="card-kicker">DAILY OPERATION</p>
     <p class="status-label status-${c.colour}">${c.label}</p>
-    <p>${c.using}</p>
-    <p>${c.solar}</p>
-    <p class="status-${c.balance.colour}"><strong>${c.balance.text}</strong></p>
+    <p>${keepUnits(c.using)}</p>
+    <p>${keepUnits(c.solar)}</p>
+    <p class="status-${c.balance.colour}"><strong>${keepUnits(c.balance.text)}</strong></p>
   </section>`;
 }
 
@@ -139,7 +136,7 @@ function blackoutTemplate(d: PowerDraw): TemplateResult | typeof nothing {
   return html`<section class="card result-card" data-card="blackout">
     <p class="card-kicker">BLACKOUT AUTONOMY (no solar)</p>
     <p class="big-figure status-${c.days.colour}">${c.days.text}</p>
-    <p class="muted">${c.formula}</p>
+    <p class="muted">${keepUnits(c.formula)}</p>
   </section>`;
 }
 
@@ -149,7 +146,7 @@ function recoveryTemplate(d: PowerDraw): TemplateResult | typeof nothing {
   return html`<section class="card result-card" data-card="recovery">
     <p class="card-kicker">BATTERY RECOVERY (from empty)</p>
     ${c.days ? html`<p class="big-figure recovery-figure">${c.days}</p>` : nothing}
-    <p class=${c.days ? 'muted' : 'status-amber'}>${c.detail}</p>
+    <p class=${c.days ? 'muted' : 'status-amber'}>${keepUnits(c.detail)}</p>
   </section>`;
 }
 
@@ -161,7 +158,7 @@ export function numbersTemplate(d: PowerDraw): TemplateResult {
   return html`<details class="card fold numbers">
     <summary>▾ See the numbers</summary>
     <ul class="numbers-list">
-      ${numbersLines(d.budget, d.settings, d.psh, d.solarItem).map((l) => html`<li>${l}</li>`)}
+      ${numbersLines(d.budget, d.settings, d.psh, d.solarItem).map((l) => html`<li>${keepUnits(l)}</li>`)}
     </ul>
   </details>`;
 }
@@ -180,11 +177,11 @@ export function deviceListTemplate(loads: PowerLoad[], h: PowerHandlers): Templa
               <span class="device-icon" aria-hidden="true">${catIcon(load.category)}</span>
               <div class="row-main">
                 <div class="row-title">${name}</div>
-                <div class="row-detail">${unbroken(deviceDetail(load))}</div>
+                <div class="row-detail">${keepUnits(deviceDetail(load))}</div>
               </div>
               <div class="device-actions">
                 <button type="button" class="btn btn-small" aria-label=${`Edit ${name}`} @click=${() => h.edit(id)}>Edit</button>
-                <button type="button" class="btn btn-small" aria-label=${`Delete ${name}`} @click=${() => h.remove(id)}>Del</button>
+                <button type="button" class="btn btn-small" aria-label=${`Delete ${name}`} @click=${(e: Event) => h.remove(id, e.currentTarget as Element)}>Del</button>
               </div>
             </li>`;
           })}
@@ -216,7 +213,7 @@ export function noSourcesTemplate(): TemplateResult {
 export function noLoadsTemplate(h: PowerHandlers): TemplateResult {
   return html`<div class="card empty-box">
     <p>Add the devices you plan to run to see how long your power will last.</p>
-    <button type="button" class="btn btn-primary" @click=${h.add}>+ Add a device</button>
+    <button type="button" class="btn btn-primary add-device" @click=${h.add}>+ Add a device</button>
   </div>`;
 }
 

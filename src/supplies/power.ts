@@ -14,11 +14,12 @@ import { type PowerHandlers, powerTemplate } from './power-view';
 
 const { root } = startScreen();
 
-function removeDevice(id: string): void {
+function removeDevice(id: string, from: Element): void {
   void removeAfterAsking(
     { question: 'Remove this device from the list?', yes: 'Remove' },
     () => savePowerLoads(removeById(loadPowerLoads(), id)),
     draw,
+    { from, rows: '.device-row', fallback: '.add-device' },
   );
 }
 
@@ -29,7 +30,7 @@ const handlers: PowerHandlers = {
   },
   add: () => openDevicePicker(draw),
   edit: (id) => openDeviceEdit(id, draw),
-  remove: (id) => removeDevice(id),
+  remove: (id, from) => removeDevice(id, from),
 };
 
 function draw(): void {

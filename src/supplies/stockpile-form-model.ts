@@ -1,5 +1,6 @@
 // The item form's state, its field rules and the record it builds. Pure.
 
+import { type AmountBound, typedAmount, typedAmountText } from '../lib/field-checks';
 import { toNum, whole } from '../lib/numbers';
 import type { Choice } from '../shell/choices';
 import {
@@ -49,6 +50,26 @@ export interface ItemForm {
   new_location: string;
   notes: string;
 }
+
+/**
+ * The most a household could hold of each amount, per unit of an item: a tonne a unit, a 100 000 L
+ * tank, 900 kcal/100 g (pure fat), a 100 kW generator, a megawatt-hour battery bank.
+ */
+export const ITEM_BOUNDS = {
+  quantity: { max: 100_000 },
+  count: { max: 10_000, wholeOnly: true },
+  weight: { max: 1_000_000 },
+  volume: { max: 100_000 },
+  calories: { max: 900 },
+  pet_portions: { max: 10_000 },
+  generator_output: { max: 100_000 },
+  consumption: { max: 100 },
+  fuel: { max: 100_000 },
+  capacity_wh: { max: 1_000_000 },
+  capacity_ah: { max: 100_000 },
+  voltage: { max: 1_000 },
+  panel_output: { max: 100_000 },
+} as const satisfies Record<string, AmountBound>;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isNumberText = (v: string): boolean => v.trim() !== '' && !Number.isNaN(toNum(v, Number.NaN));
@@ -145,13 +166,8 @@ export function capacityPreview(ah: string, volts: string): string {
   return `= ${whole(a * v)} Wh`;
 }
 
-/** A number field's value: a number, or empty text, or text that is not a number kept as typed. */
-function numberOrText(value: string): number | string {
-  const t = value.trim();
-  if (t === '') return '';
-  const n = toNum(t, Number.NaN);
-  return Number.isNaN(n) ? t : n;
-}
+/** A number field's value once its check passed: a number, or empty text. */
+const numberOrText = (value: string): number | string => typedAmount(value);
 
 function waterMillilitres(litres: string): number | string {
   const v = numberOrText(litres);
@@ -170,6 +186,7 @@ export function recordFromForm(form: ItemForm): StockpileItem {
   let capacityWh = form.capacity_wh.trim();
   if (form.capacity_mode === 'ah' && isNumberText(ah) && isNumberText(volts))
     capacityWh = String(whole(toNum(ah) * toNum(volts)));
+  else capacityWh = typedAmountText(capacityWh);
   let location = '';
   if (form.location === NEW_LOCATION) location = form.new_location.trim();
   else if (form.location.startsWith('name:')) location = form.location.slice(5);
@@ -180,17 +197,17 @@ export function recordFromForm(form: ItemForm): StockpileItem {
     category: form.category,
     food_type: s.food ? form.food_type : '',
     calories_per_100g: numberOrText(form.calories),
-    quantity: s.power ? form.count.trim() || '1' : form.quantity.trim(),
+    quantity: s.power ? typedAmountText(form.count) || '1' : form.quantity.trim(),
     weight_g: weight,
-    pet_portions: form.pet_portions.trim(),
+    pet_portions: typedAmountText(form.pet_portions),
     power_type: s.power ? form.power_type : '',
-    output_w: s.generator ? form.generator_output.trim() : s.solar ? form.panel_output.trim() : '',
-    fuel_consumption_lph: s.generator ? form.consumption.trim() : '',
-    fuel_litres: s.generator ? form.fuel.trim() : '',
+    output_w: s.generator ? typedAmountText(form.generator_output) : s.solar ? typedAmountText(form.panel_output) : '',
+    fuel_consumption_lph: s.generator ? typedAmountText(form.consumption) : '',
+    fuel_litres: s.generator ? typedAmountText(form.fuel) : '',
     fuel_type: s.generator ? form.fuel_type.trim() : '',
     capacity_wh: s.storage ? capacityWh : '',
-    capacity_ah: s.storage ? ah : '',
-    voltage: s.storage ? volts : '',
+    capacity_ah: s.storage ? typedAmountText(ah) : '',
+    voltage: s.storage ? typedAmountText(volts) : '',
     added: form.added,
     expiry: form.expiry,
     location,

@@ -1,5 +1,6 @@
 // The modal form that adds and edits stockpile items.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { type AmountBound, NAME_MAX, NOTES_MAX } from '../lib/field-checks';
 import { choicesKeeping } from '../shell/choices';
 import { openEntryForm } from '../shell/entry-form';
 import { type FieldOptions, type FormContext, selectField } from '../shell/record-form';
@@ -20,6 +21,7 @@ import {
   emptyForm,
   formFromItem,
   formSections,
+  ITEM_BOUNDS,
   type ItemForm,
   locationChoices,
   recordFromForm,
@@ -36,9 +38,10 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
   const form = f.form;
   const locations = loadLocations();
   // Every keystroke redraws, for the capacity preview and the sections a choice shows.
-  const input = (field: TextField, label: string, o: FieldOptions = {}) => f.text(field, label, { ...o, redraw: true });
-  const numberInput = (field: TextField, label: string, hint: string, step = 'any') =>
-    input(field, label, { type: 'number', hint, step, inputmode: 'decimal' });
+  const input = (field: TextField, label: string, o: FieldOptions & { maxLength?: number } = {}) =>
+    f.text(field, label, { ...o, redraw: true });
+  const numberInput = (field: TextField, label: string, hint: string, bound: AmountBound) =>
+    f.number(field, label, bound, { hint, redraw: true });
   const selectTemplate = (label: string, choices: ReturnType<typeof keeping>, value: string, onChange: (v: string) => void) =>
     selectField({
       label,
@@ -63,7 +66,7 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
   const powerTypes = keeping(POWER_TYPES, form.power_type);
   return html`
       <div class="field-grid">
-        ${input('name', 'Name', { hint: 'e.g. Honda EU22i' })}
+        ${input('name', 'Name', { hint: 'e.g. Honda EU22i', maxLength: NAME_MAX })}
         ${selectTemplate('Category', categories, form.category, (v) => {
           changeCategory(form, v);
         })}
@@ -74,7 +77,7 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
               ${selectTemplate('Food Type', foodTypes, form.food_type, (v) => {
                 form.food_type = v;
               })}
-              ${numberInput('calories', 'Cal/100g (auto if blank)', 'auto')}
+              ${numberInput('calories', 'Cal/100g (auto if blank)', 'auto', ITEM_BOUNDS.calories)}
             </div>
             <p class="hint">Used for the calorie estimate. Leave blank to use the food type's typical value. Typical label
               values per 100 g: tinned food 50–150, dry pasta 370, dry rice 360.</p>`
@@ -95,10 +98,10 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
       ${
         s.generator
           ? html`<div class="field-grid">
-            ${numberInput('generator_output', 'Output (W)', 'e.g. 2200')}
-            ${numberInput('consumption', 'Consumption (L/hr)', 'e.g. 0.9', '0.1')}
-            ${numberInput('fuel', 'Fuel Available (L)', 'e.g. 10', '0.1')}
-            ${input('fuel_type', 'Fuel Type', { hint: 'e.g. Petrol, LPG' })}
+            ${numberInput('generator_output', 'Output (W)', 'e.g. 2200', ITEM_BOUNDS.generator_output)}
+            ${numberInput('consumption', 'Consumption (L/hr)', 'e.g. 0.9', ITEM_BOUNDS.consumption)}
+            ${numberInput('fuel', 'Fuel Available (L)', 'e.g. 10', ITEM_BOUNDS.fuel)}
+            ${input('fuel_type', 'Fuel Type', { hint: 'e.g. Petrol, LPG', maxLength: NAME_MAX })}
           </div>`
           : nothing
       }
@@ -111,32 +114,32 @@ function itemFields(f: FormContext<ItemForm>): TemplateResult {
             </div>
             ${
               form.capacity_mode === 'wh'
-                ? numberInput('capacity_wh', 'Capacity (Wh)', 'e.g. 500')
+                ? numberInput('capacity_wh', 'Capacity (Wh)', 'e.g. 500', ITEM_BOUNDS.capacity_wh)
                 : html`<div class="field-grid">
-                    ${numberInput('capacity_ah', 'Capacity (Ah)', 'e.g. 100')} ${numberInput('voltage', 'Voltage (V)', '12')}
+                    ${numberInput('capacity_ah', 'Capacity (Ah)', 'e.g. 100', ITEM_BOUNDS.capacity_ah)} ${numberInput('voltage', 'Voltage (V)', '12', ITEM_BOUNDS.voltage)}
                   </div>
                   <p class="capacity-preview" aria-live="polite">${preview}</p>`
             }`
           : nothing
       }
-      ${s.solar ? numberInput('panel_output', 'Panel Output (W)', 'e.g. 100') : nothing}
+      ${s.solar ? numberInput('panel_output', 'Panel Output (W)', 'e.g. 100', ITEM_BOUNDS.panel_output) : nothing}
       ${
         s.textQuantity
           ? html`<div class="field-grid">
-            ${input('quantity', 'Quantity', { hint: 'e.g. 3 bags' })}
-            ${s.water ? numberInput('weight', 'Volume (Litres)', 'litres') : numberInput('weight', 'Weight (g)', 'grams')}
+            ${f.quantity('quantity', 'Quantity', ITEM_BOUNDS.quantity, { hint: 'e.g. 3 bags', redraw: true })}
+            ${s.water ? numberInput('weight', 'Volume (Litres)', 'litres', ITEM_BOUNDS.volume) : numberInput('weight', 'Weight (g)', 'grams', ITEM_BOUNDS.weight)}
           </div>`
-          : numberInput('count', 'Quantity', '1', '1')
+          : numberInput('count', 'Quantity', '1', ITEM_BOUNDS.count)
       }
-      ${s.petFood ? numberInput('pet_portions', 'Pet Portions/Day', 'portions per day') : nothing}
+      ${s.petFood ? numberInput('pet_portions', 'Pet Portions/Day', 'portions per day', ITEM_BOUNDS.pet_portions) : nothing}
       <div class="field-grid">
         ${input('added', 'Added Date', { type: 'date' })} ${input('expiry', 'Expiry Date', { type: 'date' })}
       </div>
       ${selectTemplate('Location', locationChoices(locations, form.location), form.location, (v) => {
         form.location = v;
       })}
-      ${s.newLocation ? input('new_location', 'New location name', { hint: 'e.g. Garden Shed' }) : nothing}
-      ${input('notes', 'Notes', { hint: 'Optional notes' })}
+      ${s.newLocation ? input('new_location', 'New location name', { hint: 'e.g. Garden Shed', maxLength: NAME_MAX }) : nothing}
+      ${input('notes', 'Notes', { hint: 'Optional notes', maxLength: NOTES_MAX })}
   `;
 }
 

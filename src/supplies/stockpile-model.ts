@@ -1,7 +1,7 @@
 // Texts and groups of the stockpile lists. Pure: no DOM, no storage.
 
 import { formatDate } from '../lib/dates';
-import { displayNumber, oneDecimal, toNum, whole } from '../lib/numbers';
+import { amountOf, displayAmount, displayNumber, isUncounted, oneDecimal, toNum, whole } from '../lib/numbers';
 import { band, FOOD_DAYS, GENERATOR_HOURS, WATER_DAYS } from '../lib/status';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import { calorieValue, generatorHours } from '../scoring/supply';
@@ -15,8 +15,12 @@ import {
   type StorageLocation,
 } from '../store/supplies';
 
-/** A stored figure shown as a plain number; text that is not a number reads as 0. */
-const figure = (value: unknown): string => displayNumber(value);
+/**
+ * A stored amount with its unit, as its own row shows it: a negative one shows as stored and says
+ * that the figures do not count it.
+ */
+const figure = (value: unknown, unit: string): string =>
+  isUncounted(value) ? `${displayNumber(value)}${unit} (not counted)` : `${displayAmount(value)}${unit}`;
 const isFilled = (value: unknown): boolean => value !== undefined && value !== null && String(value).trim() !== '';
 const isNumberText = (value: unknown): boolean => isFilled(value) && !Number.isNaN(toNum(value, Number.NaN));
 
@@ -27,19 +31,19 @@ export type HeadlineBlock = SummaryBlock & { key: 'food' | 'water' | 'power' | '
 export function headlineBlocks(prep: PreparednessResult, power: PowerResult): HeadlineBlock[] {
   const hours = power.generator_hours;
   let powerValue = '—';
-  if (hours > 0) powerValue = `${hours}h`;
-  else if (power.stored_wh > 0) powerValue = `${power.stored_wh}Wh`;
+  if (hours > 0) powerValue = `${displayAmount(hours)}h`;
+  else if (power.stored_wh > 0) powerValue = `${displayAmount(power.stored_wh)}Wh`;
   const attention = prep.attention_count;
   return [
     {
       key: 'food',
-      value: String(prep.food_days),
+      value: displayAmount(prep.food_days),
       label: 'Days of Food',
       colour: band(prep.food_days, FOOD_DAYS.green, FOOD_DAYS.amber),
     },
     {
       key: 'water',
-      value: String(prep.water_days),
+      value: displayAmount(prep.water_days),
       label: 'Days of Water',
       colour: band(prep.water_days, WATER_DAYS.green, WATER_DAYS.amber),
     },
@@ -63,16 +67,16 @@ export function headlineBlocks(prep: PreparednessResult, power: PowerResult): He
 /** kcal of one unit of a food item with a weight, else null. */
 export function itemCalories(item: StockpileItem): number | null {
   if (item.category !== 'Food') return null;
-  const grams = toNum(item.weight_g);
+  const grams = amountOf(item.weight_g);
   if (grams === 0) return null;
   return whole((grams / 100) * calorieValue(item));
 }
 
 export function generatorDetail(item: StockpileItem): string {
   if (!isFilled(item.fuel_consumption_lph) || !isFilled(item.fuel_litres)) return 'Generator';
-  const hours = oneDecimal(generatorHours(item));
+  const hours = displayAmount(oneDecimal(generatorHours(item)));
   // A zero burn rate has no finite run time; say plainly which rate the headline figure assumes.
-  if (toNum(item.fuel_consumption_lph) === 0) return `Generator · ${hours}h runtime at an assumed 1 L/hr`;
+  if (amountOf(item.fuel_consumption_lph) === 0) return `Generator · ${hours}h runtime at an assumed 1 L/hr`;
   return `Generator · ${hours}h runtime`;
 }
 
@@ -82,13 +86,14 @@ export function itemDetail(item: StockpileItem): string {
       return item.food_type ?? '';
     case 'Water': {
       const ml = toNum(item.weight_g);
-      return ml !== 0 ? `${litresOf(ml)}L` : '';
+      return ml !== 0 ? figure(litresOf(ml), 'L') : '';
     }
     case 'Power': {
       const type = item.power_type ?? '';
       if (type === 'Generator') return generatorDetail(item);
-      if (STORAGE_POWER_TYPES.includes(type) && isNumberText(item.capacity_wh)) return `${type} · ${figure(item.capacity_wh)}Wh`;
-      if (type === 'Solar Panel' && isNumberText(item.output_w)) return `Solar Panel · ${figure(item.output_w)}W`;
+      if (STORAGE_POWER_TYPES.includes(type) && isNumberText(item.capacity_wh))
+        return `${type} · ${figure(item.capacity_wh, 'Wh')}`;
+      if (type === 'Solar Panel' && isNumberText(item.output_w)) return `Solar Panel · ${figure(item.output_w, 'W')}`;
       return type;
     }
     default:
@@ -138,7 +143,7 @@ export interface ItemRow {
 
 export function itemRow(item: StockpileItem, withBadge: boolean): ItemRow {
   const kcal = itemCalories(item);
-  const calories = kcal === null ? '' : `${kcal} kcal`;
+  const calories = kcal === null ? '' : `${displayAmount(kcal)} kcal`;
   const badge = withBadge ? itemCategory(item) : '';
   const detail = [itemDetail(item), quantityPart(item)].filter((p) => p !== '').join(' · ');
   const expiry = expiryLine(item);

@@ -1,5 +1,6 @@
 // The power budget summary shown inside the Power group. Pure.
 
+import { displayAmount } from '../lib/numbers';
 import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import type { PowerBudget } from '../scoring/power-budget';
@@ -16,10 +17,10 @@ export function powerSummary(budget: PowerBudget, loadCount: number): PowerSumma
   const hasSources = budget.totalStoredWh > 0 || budget.solarWday > 0;
   let status = 'No devices configured';
   if (hasSources && loadCount > 0 && budget.statusLevel) status = POWER_STATUS[budget.statusLevel].label;
-  else if (hasSources) status = `${budget.usableStoredWh} Wh usable`;
+  else if (hasSources) status = `${displayAmount(budget.usableStoredWh)} Wh usable`;
   return {
     status,
     colour: powerStatusColour(budget.statusLevel),
-    devices: loadCount > 0 ? `${countLabel(loadCount, 'device')} · ${budget.totalWday} Wh/day` : null,
+    devices: loadCount > 0 ? `${countLabel(loadCount, 'device')} · ${displayAmount(budget.totalWday)} Wh/day` : null,
   };
 }

@@ -46,7 +46,7 @@ export function toolbarTemplate(h: ToolbarHandlers): TemplateResult {
   return html`<div class="stock-toolbar">
     <input type="search" class="stock-search" placeholder="Search items..." aria-label="Search items"
       .value=${h.searchValue} @input=${h.search} />
-    <button type="button" class="btn btn-primary" @click=${h.add}>+ Add Item</button>
+    <button type="button" class="btn btn-primary add-item" @click=${h.add}>+ Add Item</button>
     <a class="btn" href=${link('audit')}>✓ Stocktake</a>
     <a class="btn" href=${link('supply-plan')}>Supply plan</a>
   </div>`;

@@ -53,8 +53,12 @@ function onSearch(e: Event): void {
   searchChunks((e.target as HTMLInputElement).value);
 }
 
-function deleteItem(id: string): void {
-  void removeAfterAsking({ question: 'Delete this item?' }, () => saveStockpile(removeById(loadStockpile(), id)), draw);
+function deleteItem(id: string, from: Element): void {
+  void removeAfterAsking({ question: 'Delete this item?' }, () => saveStockpile(removeById(loadStockpile(), id)), draw, {
+    from,
+    rows: '.item-row',
+    fallback: '.add-item',
+  });
 }
 
 function onListClick(e: Event): void {
@@ -62,7 +66,7 @@ function onListClick(e: Event): void {
   if (!button) return;
   const id = button.dataset.id ?? '';
   if (button.dataset.action === 'edit') openItemForm(id, draw);
-  else deleteItem(id);
+  else deleteItem(id, button);
 }
 
 function groupsFor(items: StockpileItem[]): ItemGroup[] {

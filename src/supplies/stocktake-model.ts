@@ -1,6 +1,7 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
 
-import { toNum } from '../lib/numbers';
+import { QUANTITY_MAX, quantityProblem } from '../lib/field-checks';
+import { displayNumber, toNum } from '../lib/numbers';
 import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import { daysSince } from '../store/clock';
@@ -11,7 +12,9 @@ import {
   type StocktakeDraft,
   type StocktakeSchedule,
   type StocktakeStatus,
+  stocktakeInterval,
 } from '../store/supplies';
+import { ITEM_BOUNDS } from './stockpile-form-model';
 import { litresOf } from './stockpile-model';
 
 export const AUDIT_CATS: readonly string[] = [
@@ -49,7 +52,6 @@ export const FREQUENCIES: ReadonlyArray<{ days: number; label: string }> = [
   { days: 90, label: 'Quarterly' },
   { days: 180, label: 'Every 6 months' },
 ];
-export const DEFAULT_FREQUENCY = 90;
 
 export const STATUS_BADGES: Readonly<Record<StocktakeStatus, { label: string; colour: StatusColour }>> = {
   ok: { label: 'Up to date', colour: 'green' },
@@ -59,7 +61,7 @@ export const STATUS_BADGES: Readonly<Record<StocktakeStatus, { label: string; co
 };
 
 export const frequencyOf = (schedule: StocktakeSchedule, category: string): number =>
-  toNum(schedule[category]?.frequency, 0) || DEFAULT_FREQUENCY;
+  stocktakeInterval(schedule[category]?.frequency);
 
 export const itemsOfCategory = (items: StockpileItem[], category: string): StockpileItem[] =>
   items.filter((i) => itemCategory(i) === category);
@@ -87,11 +89,20 @@ export function pickerRows(
       category,
       icon: catIcon(category),
       countLine: `${countLabel(n, 'item')} to check`,
-      lastLine: days === null ? null : `Last: ${days} days ago · every ${frequencyOf(schedule, category)} days`,
+      // A last date in the future (another device's clock, a backup) counts as today.
+      lastLine: days === null ? null : `Last: ${Math.max(0, days)} days ago · every ${frequencyOf(schedule, category)} days`,
       status: statusOf(category),
     });
   }
   return rows;
+}
+
+export const MSG_QUANTITY_EMPTY = 'Enter the new quantity, or tap Still have it.';
+
+/** The editor's check: the same rule as the item form's quantity, and an empty text says so. */
+export function quantityEditProblem(text: string): string | null {
+  if (text.trim() === '') return MSG_QUANTITY_EMPTY;
+  return quantityProblem(text, ITEM_BOUNDS.quantity, QUANTITY_MAX);
 }
 
 /** "6 bottles · 9L", "500g", or "" when nothing is recorded. */
@@ -99,7 +110,7 @@ export function recordedAmount(item: StockpileItem): string {
   const quantity = item.quantity === undefined || item.quantity === null ? '' : String(item.quantity);
   const weight = toNum(item.weight_g);
   if (weight === 0) return quantity;
-  const amount = item.category === 'Water' ? `${litresOf(weight)}L` : `${weight}g`;
+  const amount = item.category === 'Water' ? `${displayNumber(litresOf(weight))}L` : `${displayNumber(weight)}g`;
   return quantity.trim() !== '' ? `${quantity} · ${amount}` : amount;
 }
 

@@ -1,8 +1,8 @@
 // The stocktake screen: one section of the stockpile checked item by item.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { sameId } from '../lib/ids';
 import { askYesNo, showAlert } from '../shell/dialog';
+import { textField } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
 import { todayStamp } from '../store/clock';
@@ -27,6 +27,7 @@ import {
   locationLine,
   pickerRows,
   progressPercent,
+  quantityEditProblem,
   recordedAmount,
   restoreDraft,
   STATUS_BADGES,
@@ -41,6 +42,7 @@ let category = '';
 let audit: StocktakeDraft | null = null;
 let editorOpen = false;
 let editorValue = '';
+let editorError = '';
 
 const show = (next: State) => {
   state = next;
@@ -210,6 +212,7 @@ function openEditor(): void {
   }
   const change = audit.changes[String(item.id)];
   editorValue = change && 'qty' in change ? change.qty : String(item.quantity ?? '');
+  editorError = '';
   editorOpen = true;
   draw();
   setTimeout(focusEditor, 100);
@@ -219,7 +222,16 @@ function saveQuantity(e: Event): void {
   e.preventDefault();
   const item = currentItem();
   const qty = editorValue.trim();
-  if (!audit || !item || qty === '') return;
+  if (!audit || !item) return;
+  const problem = quantityEditProblem(qty);
+  if (problem) {
+    // Nothing is recorded; the editor stays open with what was typed.
+    editorError = problem;
+    draw();
+    focusEditor();
+    return;
+  }
+  editorError = '';
   audit.changes[String(item.id)] = { qty };
   editorOpen = false;
   const list = loadStockpile();
@@ -260,11 +272,16 @@ function flowTemplate(): TemplateResult {
     ${
       editorOpen
         ? html`<form class="card audit-editor" @submit=${saveQuantity} novalidate>
-          <label class="field"><span class="field-label">Update quantity:</span>
-            <input type="text" placeholder="e.g. 2 bags" .value=${live(editorValue)}
-              @input=${(e: Event) => {
-                editorValue = (e.target as HTMLInputElement).value;
-              }} /></label>
+          ${textField({
+            name: 'quantity',
+            label: 'Update quantity:',
+            hint: 'e.g. 2 bags',
+            value: editorValue,
+            error: editorError || undefined,
+            onInput: (v) => {
+              editorValue = v;
+            },
+          })}
           <button type="submit" class="btn btn-primary">Save</button>
         </form>`
         : nothing

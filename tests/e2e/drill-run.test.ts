@@ -41,10 +41,10 @@ async function openRunner(query: string, records: Record<string, unknown> = {}) 
 describe('drill runner clock', () => {
   it('counts wall time, stands still while paused and goes on after resume', async () => {
     const { page, errors, stored } = await openRunner('id=blackout&custom=0');
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Run Drill');
-    await expect(page.getByRole('link', { name: '← All Drills' }).getAttribute('href')).resolves.toBe('drills.html');
-    await expect(page.getByText('Target: 5m 00s').isVisible()).resolves.toBe(true);
-    await expect(timer(page).textContent()).resolves.toBe('0s');
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Run Drill');
+    await expect.poll(() => page.getByRole('link', { name: '← All Drills' }).getAttribute('href')).toBe('drills.html');
+    await expect.poll(() => page.getByText('Target: 5m 00s').isVisible()).toBe(true);
+    await expect.poll(() => timer(page).textContent()).toBe('0s');
 
     await page.getByRole('button', { name: '▶ Start Drill' }).click();
     const started = await stored('tav_active_drill');
@@ -53,17 +53,17 @@ describe('drill runner clock', () => {
     expect(started.steps).toEqual(drill('blackout').steps);
 
     await page.clock.runFor(65_000);
-    await expect(timer(page).textContent()).resolves.toBe('1m 05s');
+    await expect.poll(() => timer(page).textContent()).toBe('1m 05s');
     await page.getByRole('button', { name: '▮▮ Pause' }).click();
     const paused = await stored('tav_active_drill');
     expect(paused.timerSecs).toBe(65);
     expect(paused).not.toHaveProperty('startTimestamp');
 
     await page.clock.runFor(60_000);
-    await expect(timer(page).textContent()).resolves.toBe('1m 05s');
+    await expect.poll(() => timer(page).textContent()).toBe('1m 05s');
     await page.getByRole('button', { name: '▶ Resume' }).click();
     await page.clock.runFor(10_000);
-    await expect(timer(page).textContent()).resolves.toBe('1m 15s');
+    await expect.poll(() => timer(page).textContent()).toBe('1m 15s');
     expect(errors).toEqual([]);
   });
 
@@ -83,11 +83,11 @@ describe('drill runner clock', () => {
   it('starts the clock on the first tick and counts the steps', async () => {
     const { page, stored } = await openRunner('id=blackout&custom=0');
     await stepButton(page, drill('blackout').steps[2]).click();
-    await expect(page.getByRole('button', { name: '▮▮ Pause' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('1/10 steps complete').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '▮▮ Pause' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('1/10 steps complete').isVisible()).toBe(true);
     expect((await stored('tav_active_drill')).checked).toEqual([2]);
     await page.clock.runFor(3_000);
-    await expect(timer(page).textContent()).resolves.toBe('3s');
+    await expect.poll(() => timer(page).textContent()).toBe('3s');
   });
 });
 
@@ -105,12 +105,12 @@ describe('a drill that follows the user', () => {
     await page.clock.runFor(2_000);
     await expect.poll(() => bar.textContent()).toContain('3/10 steps · 0:07');
     await bar.click();
-    await expect(overlay(page).getByText('Step 3 of 10').isVisible()).resolves.toBe(true);
-    await expect(overlay(page).getByText(BUG_OUT.steps[2]).isVisible()).resolves.toBe(true);
+    await expect.poll(() => overlay(page).getByText('Step 3 of 10').isVisible()).toBe(true);
+    await expect.poll(() => overlay(page).getByText(BUG_OUT.steps[2]).isVisible()).toBe(true);
 
     const done = overlay(page).getByRole('button', { name: '✓ Done — next step' });
     await done.click();
-    await expect(overlay(page).getByText('Step 5 of 10').isVisible()).resolves.toBe(true);
+    await expect.poll(() => overlay(page).getByText('Step 5 of 10').isVisible()).toBe(true);
     await done.click();
     expect((await stored('tav_active_drill')).checked).toEqual([0, 1, 3, 2, 4]);
     await expect.poll(() => bar.textContent()).toContain('5/10 steps');
@@ -118,8 +118,8 @@ describe('a drill that follows the user', () => {
     await overlay(page).getByRole('link', { name: '⛶ Full screen' }).click();
     await page.waitForURL(/drill-run\.html\?id=bug-out&custom=0&fromoverlay=1$/);
     await expect.poll(() => tickedCount(page)).toBe(5);
-    await expect(overlay(page).count()).resolves.toBe(0);
-    await expect(page.getByRole('button', { name: '▮▮ Pause' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: '▮▮ Pause' }).isVisible()).toBe(true);
     const before = await timer(page).textContent();
     await page.clock.runFor(2_000);
     await expect.poll(() => timer(page).textContent()).not.toBe(before);
@@ -160,19 +160,19 @@ describe('a drill that follows the user', () => {
       .getByRole('button', { name: /Bleeding Control/ })
       .click();
     await overlay(page).getByRole('button', { name: '✓ Done — next step' }).click();
-    await expect(overlay(page).getByText('Complete').isVisible()).resolves.toBe(true);
-    await expect(overlay(page).getByText('✓ All steps done').isVisible()).resolves.toBe(true);
+    await expect.poll(() => overlay(page).getByText('Complete').isVisible()).toBe(true);
+    await expect.poll(() => overlay(page).getByText('✓ All steps done').isVisible()).toBe(true);
     await overlay(page).getByRole('button', { name: '✓ Finish drill' }).click();
     await page.waitForURL(/drill-run\.html\?id=bleeding-control&custom=0&fromoverlay=1$/);
     await expect.poll(() => tickedCount(page)).toBe(10);
 
     await page.getByRole('button', { name: '✓ All Done — See Results' }).click();
-    await expect(page.getByText('✓ READY', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('Previous: 3m 20s — needs work').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('✓ All steps completed.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('✓ READY', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Previous: 3m 20s — needs work').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('✓ All steps completed.').isVisible()).toBe(true);
     await page.getByLabel('Notes (optional — what went well, what to improve)').fill(`  ${HOSTILE.img}  `);
     await page.getByRole('button', { name: 'Save to Log' }).click();
-    await expect(page.getByText('✓ Saved to drill log.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('✓ Saved to drill log.').isVisible()).toBe(true);
     expect(await stored('tav_active_drill')).toBeNull();
     const saved = (await stored('tav_drills')).log[0];
     expect(saved).toEqual({
@@ -189,7 +189,7 @@ describe('a drill that follows the user', () => {
     for (const screen of ['home', 'checklists', 'drills']) {
       await page.goto(page.url().replace(/drill-run\.html.*$/, `${screen}.html`));
       await page.locator('#frame-nav nav').waitFor();
-      await expect(overlay(page).count()).resolves.toBe(0);
+      await expect.poll(() => overlay(page).count()).toBe(0);
     }
   });
 
@@ -199,13 +199,13 @@ describe('a drill that follows the user', () => {
     for (const step of drill('bleeding-control').steps.slice(0, 6)) await stepButton(page, step).click();
     await page.clock.runFor(200_000);
     await page.getByRole('button', { name: '■ Finish' }).click();
-    await expect(page.getByText('✕ FAILED', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('heading', { name: 'Missed Steps' }).isVisible()).resolves.toBe(true);
-    await expect(page.locator('.drill-missed li').allTextContents()).resolves.toEqual(drill('bleeding-control').steps.slice(6));
-    await expect(page.getByText('3m 00s').getAttribute('class')).resolves.toContain('status-red');
-    await expect(page.getByRole('link', { name: 'Run Again' }).getAttribute('href')).resolves.toBe(
-      'drill-run.html?id=bleeding-control&custom=0',
-    );
+    await expect.poll(() => page.getByText('✕ FAILED', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Missed Steps' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.drill-missed li').allTextContents()).toEqual(drill('bleeding-control').steps.slice(6));
+    await expect.poll(() => page.getByText('3m 00s').getAttribute('class')).toContain('status-red');
+    await expect
+      .poll(() => page.getByRole('link', { name: 'Run Again' }).getAttribute('href'))
+      .toBe('drill-run.html?id=bleeding-control&custom=0');
   });
 
   it('abandons from the overlay after asking; the runner then starts fresh', async () => {
@@ -224,12 +224,12 @@ describe('a drill that follows the user', () => {
     await expect.poll(() => bar.textContent()).toContain('1/10 steps · 0:42');
     // A paused drill shows its stored time and is not refreshed.
     await page.clock.runFor(5_000);
-    await expect(bar.textContent()).resolves.toContain('0:42');
+    await expect.poll(() => bar.textContent()).toContain('0:42');
 
     await bar.click();
     await overlay(page).getByRole('button', { name: '✕ Abandon' }).click();
     const question = page.getByRole('alertdialog');
-    await expect(question.textContent()).resolves.toContain('Abandon this drill? Progress will be lost.');
+    await expect.poll(() => question.textContent()).toContain('Abandon this drill? Progress will be lost.');
     await question.getByRole('button', { name: 'Cancel' }).click();
     expect(await stored('tav_active_drill')).not.toBeNull();
     await overlay(page).getByRole('button', { name: '✕ Abandon' }).click();
@@ -238,8 +238,8 @@ describe('a drill that follows the user', () => {
     expect(await stored('tav_active_drill')).toBeNull();
 
     await page.goto(page.url().replace('checklists.html', 'drill-run.html?id=blackout&custom=0&fromoverlay=1'));
-    await expect(page.getByRole('button', { name: '▶ Start Drill' }).isVisible()).resolves.toBe(true);
-    await expect(timer(page).textContent()).resolves.toBe('0s');
+    await expect.poll(() => page.getByRole('button', { name: '▶ Start Drill' }).isVisible()).toBe(true);
+    await expect.poll(() => timer(page).textContent()).toBe('0s');
   });
 });
 
@@ -264,13 +264,13 @@ describe('runner edge cases', () => {
       },
       clock,
     );
-    await expect(page.getByRole('heading', { name: HOSTILE.script }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: HOSTILE.script }).isVisible()).toBe(true);
     await stepButton(page, HOSTILE.img).click();
-    await expect(page.getByText('1/1 steps complete').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('1/1 steps complete').isVisible()).toBe(true);
 
     await page.goto(page.url().replace('id=custom-1&custom=1', 'id=blackout&custom=0'));
-    await expect(page.getByText('The built-in drills could not be loaded.').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'Back' }).getAttribute('href')).resolves.toBe('drills.html');
+    await expect.poll(() => page.getByText('The built-in drills could not be loaded.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('link', { name: 'Back' }).getAttribute('href')).toBe('drills.html');
     expect([errors, dialogs]).toEqual([[], []]);
   });
 
@@ -279,8 +279,8 @@ describe('runner edge cases', () => {
     ['a custom id asked for as built-in', 'id=custom-1&custom=0'],
   ])('shows "Drill not found." for %s', async (_case, query) => {
     const { page } = await openScreen(await browser.context(), `drill-run?${query}`);
-    await expect(page.getByText('Drill not found.').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'Back' }).getAttribute('href')).resolves.toBe('drills.html');
+    await expect.poll(() => page.getByText('Drill not found.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('link', { name: 'Back' }).getAttribute('href')).toBe('drills.html');
   });
 
   it('ignores a kept record of another drill, and an unreadable one shows no overlay', async () => {
@@ -295,12 +295,12 @@ describe('runner edge cases', () => {
       description: '',
     };
     const { page } = await openRunner('id=radio-check&custom=0&fromoverlay=1', { tav_active_drill: other });
-    await expect(page.getByRole('button', { name: '▶ Start Drill' }).isVisible()).resolves.toBe(true);
-    await expect(tickedCount(page)).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: '▶ Start Drill' }).isVisible()).toBe(true);
+    await expect.poll(() => tickedCount(page)).toBe(0);
 
     const broken = await openScreen(await browser.context(), 'home', { ...SETTLED, tav_active_drill: '{not json' });
     await broken.page.getByRole('region', { name: 'Resilience score' }).waitFor();
-    await expect(overlay(broken.page).count()).resolves.toBe(0);
+    await expect.poll(() => overlay(broken.page).count()).toBe(0);
     expect(broken.errors).toEqual([]);
   });
 });

@@ -40,36 +40,32 @@ async function openDrills(records: Record<string, unknown> = {}) {
 describe('drill catalogue', () => {
   it('groups the shipped drills by first appearance, then the custom drills, and links run and edit', async () => {
     const { page, errors, dialogs } = await openDrills({ tav_drills: { custom: [CUSTOM], overrides: {}, log: [] } });
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Drills');
-    await expect(groups(page)).resolves.toEqual([
-      'Evacuation',
-      'Grid Down',
-      'Communications',
-      'Medical',
-      'Planning',
-      'Supplies',
-      'My Custom Drills',
-    ]);
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Drills');
+    await expect
+      .poll(() => groups(page))
+      .toEqual(['Evacuation', 'Grid Down', 'Communications', 'Medical', 'Planning', 'Supplies', 'My Custom Drills']);
     const evacuation = page.locator('.drill-group').first().getByRole('heading', { level: 3 });
-    await expect(evacuation.allTextContents()).resolves.toEqual(['Bug Out in 15 Minutes', 'Vehicle Readiness Check']);
+    await expect.poll(() => evacuation.allTextContents()).toEqual(['Bug Out in 15 Minutes', 'Vehicle Readiness Check']);
 
     const blackout = card(page, 'Blackout Response');
     const text = await blackout.innerText();
     for (const part of ['▶ 10 steps', '● Target: 5m 00s', 'Never run', 'Not yet run', '◯ Set reminder']) {
       expect(text).toContain(part);
     }
-    await expect(blackout.getByRole('link', { name: 'Run Blackout Response' }).getAttribute('href')).resolves.toBe(
-      'drill-run.html?id=blackout&custom=0',
-    );
-    await expect(page.getByRole('link', { name: '+ Custom Drill' }).getAttribute('href')).resolves.toBe('drill-edit.html?new=1');
+    await expect
+      .poll(() => blackout.getByRole('link', { name: 'Run Blackout Response' }).getAttribute('href'))
+      .toBe('drill-run.html?id=blackout&custom=0');
+    await expect
+      .poll(() => page.getByRole('link', { name: '+ Custom Drill' }).getAttribute('href'))
+      .toBe('drill-edit.html?new=1');
 
     const mine = card(page, HOSTILE.img);
-    await expect(mine.innerText()).resolves.toContain('● Target: 10m 00s');
-    await expect(mine.getByText(HOSTILE.script, { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(mine.getByRole('link', { name: `Edit ${HOSTILE.img}` }).getAttribute('href')).resolves.toBe(
-      `drill-edit.html?id=${CUSTOM.id}&custom=1`,
-    );
-    await expect(page.getByText('No drills completed yet. Run your first drill above.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => mine.innerText()).toContain('● Target: 10m 00s');
+    await expect.poll(() => mine.getByText(HOSTILE.script, { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() => mine.getByRole('link', { name: `Edit ${HOSTILE.img}` }).getAttribute('href'))
+      .toBe(`drill-edit.html?id=${CUSTOM.id}&custom=1`);
+    await expect.poll(() => page.getByText('No drills completed yet. Run your first drill above.').isVisible()).toBe(true);
     expect([errors, dialogs]).toEqual([[], []]);
   });
 
@@ -93,31 +89,27 @@ describe('drill catalogue', () => {
       tav_drill_frequencies: { blackout: { frequency: 30 }, 'bug-out': { frequency: 7 }, 'water-supply': { frequency: 45 } },
     });
     const blackout = card(page, 'Blackout Response');
-    await expect(blackout.getByText('▲ Due soon — monthly').getAttribute('class')).resolves.toContain('status-amber');
-    await expect(blackout.getByRole('button', { name: '⏱ Monthly' }).getAttribute('class')).resolves.toContain('bg-amber');
-    await expect(blackout.getByText('Last run: 1m 05s — needs work').isVisible()).resolves.toBe(true);
-    await expect(blackout.getByText('Full credit').isVisible()).resolves.toBe(true);
-    await expect(card(page, 'Radio Check').getByText('Review recommended').isVisible()).resolves.toBe(true);
+    await expect.poll(() => blackout.getByText('▲ Due soon — monthly').getAttribute('class')).toContain('status-amber');
+    await expect.poll(() => blackout.getByRole('button', { name: '⏱ Monthly' }).getAttribute('class')).toContain('bg-amber');
+    await expect.poll(() => blackout.getByText('Last run: 1m 05s — needs work').isVisible()).toBe(true);
+    await expect.poll(() => blackout.getByText('Full credit').isVisible()).toBe(true);
+    await expect.poll(() => card(page, 'Radio Check').getByText('Review recommended').isVisible()).toBe(true);
     const bugOut = card(page, 'Bug Out in 15 Minutes');
-    await expect(bugOut.getByText('⚠ Overdue — due every weekly').isVisible()).resolves.toBe(true);
+    await expect.poll(() => bugOut.getByText('⚠ Overdue — due every weekly').isVisible()).toBe(true);
     const water = card(page, 'Water Supply Check');
-    await expect(water.getByText('⚠ Overdue — due every 45 days').isVisible()).resolves.toBe(true);
+    await expect.poll(() => water.getByText('⚠ Overdue — due every 45 days').isVisible()).toBe(true);
     await water.getByRole('button', { name: '⏱ Every 45 days' }).click();
-    await expect(water.getByRole('button', { name: '◯ Set reminder' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => water.getByRole('button', { name: '◯ Set reminder' }).isVisible()).toBe(true);
   });
 
   it('lists the newest 20 log entries', async () => {
     const log = Array.from({ length: 100 }, (_, i) => logEntry(i));
     const { page } = await openDrills({ tav_drills: { custom: [], overrides: {}, log } });
     const rows = page.locator('table.drill-log tbody tr');
-    await expect(rows.count()).resolves.toBe(20);
-    await expect(rows.first().locator('td').allTextContents()).resolves.toEqual([
-      'Run 0',
-      '2026-03-01',
-      '1m 05s',
-      '7/10',
-      'NEEDS WORK',
-    ]);
+    await expect.poll(() => rows.count()).toBe(20);
+    await expect
+      .poll(() => rows.first().locator('td').allTextContents())
+      .toEqual(['Run 0', '2026-03-01', '1m 05s', '7/10', 'NEEDS WORK']);
   });
 
   it('goes on with the custom drills and the log when the content file cannot be read', async () => {
@@ -127,8 +119,8 @@ describe('drill catalogue', () => {
       tav_drills: { custom: [CUSTOM], overrides: {}, log: [logEntry(0)] },
     });
     await page.locator('.drill-card').first().waitFor();
-    await expect(groups(page)).resolves.toEqual(['My Custom Drills']);
-    await expect(page.locator('table.drill-log tbody tr').count()).resolves.toBe(1);
+    await expect.poll(() => groups(page)).toEqual(['My Custom Drills']);
+    await expect.poll(() => page.locator('table.drill-log tbody tr').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });
@@ -144,18 +136,18 @@ describe('drill editor', () => {
         fakeTimers: true,
       },
     );
-    await expect(page.getByRole('heading', { name: 'Edit Drill' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('Editing a built-in drill.').isVisible()).resolves.toBe(true);
-    await expect(page.getByLabel('Name').inputValue()).resolves.toBe('Blackout Response');
-    await expect(page.getByLabel('Target Minutes').inputValue()).resolves.toBe('5');
-    await expect(page.getByLabel('Delete Drill').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('heading', { name: 'Edit Drill' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Editing a built-in drill.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByLabel('Name').inputValue()).toBe('Blackout Response');
+    await expect.poll(() => page.getByLabel('Target Minutes').inputValue()).toBe('5');
+    await expect.poll(() => page.getByLabel('Delete Drill').count()).toBe(0);
 
     await page.getByLabel('Target Minutes').fill('4');
     await page.getByLabel('Target Seconds').fill('30');
     await page.getByRole('button', { name: 'Remove step 3' }).click();
-    await expect(page.getByRole('textbox', { name: /^Step \d+$/ }).count()).resolves.toBe(9);
+    await expect.poll(() => page.getByRole('textbox', { name: /^Step \d+$/ }).count()).toBe(9);
     await page.getByRole('button', { name: 'Save Drill' }).click();
-    await expect(page.getByText('✓ Saved.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('✓ Saved.').isVisible()).toBe(true);
     const steps = BLACKOUT_STEPS.filter((_, i) => i !== 2);
     expect((await stored('tav_drills')).overrides).toEqual({ blackout: { name: 'Blackout Response', target_time: 270, steps } });
 
@@ -163,7 +155,7 @@ describe('drill editor', () => {
     await page.waitForURL(/drills\.html$/);
     const blackout = card(page, 'Blackout Response');
     await blackout.waitFor();
-    await expect(blackout.innerText()).resolves.toMatch(/▶ 9 steps[\s\S]*● Target: 4m 30s/);
+    await expect.poll(() => blackout.innerText()).toMatch(/▶ 9 steps[\s\S]*● Target: 4m 30s/);
     const served = await page.evaluate(() => fetch('data/drills.json').then((r) => r.text()));
     expect(served).toBe(SHIPPED_TEXT);
   });
@@ -172,17 +164,17 @@ describe('drill editor', () => {
     const { page, stored } = await openScreen(await browser.context(), 'drill-edit?id=blackout&custom=0');
     await page.getByLabel('Target Seconds').fill('-5');
     await page.getByRole('button', { name: 'Save Drill' }).click();
-    await expect(page.getByRole('alert').textContent()).resolves.toBe('The target time cannot be negative.');
-    await expect(page.getByLabel('Target Seconds').getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('The target time cannot be negative.');
+    await expect.poll(() => page.getByLabel('Target Seconds').getAttribute('aria-invalid')).toBe('true');
     expect(await stored('tav_drills')).toBeNull();
     await page.getByLabel('Target Seconds').fill('5');
-    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('alert').count()).toBe(0);
   });
 
   it('builds a new custom drill: blank steps dropped, typed text kept, order changed, name required', async () => {
     const { page, stored } = await openScreen(await browser.context(), 'drill-edit?new=1', {}, { now: TODAY });
-    await expect(page.getByRole('heading', { name: 'New Custom Drill' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByLabel('Category').inputValue()).resolves.toBe('Custom');
+    await expect.poll(() => page.getByRole('heading', { name: 'New Custom Drill' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByLabel('Category').inputValue()).toBe('Custom');
     await expect([
       await page.getByLabel('Target Minutes').inputValue(),
       await page.getByLabel('Target Seconds').inputValue(),
@@ -191,6 +183,8 @@ describe('drill editor', () => {
     for (const text of ['A', 'X', 'B', 'C']) {
       await page.getByRole('button', { name: '+ Add Step' }).click();
       const count = await page.getByRole('textbox', { name: /^Step \d+$/ }).count();
+      // The new field takes the focus a moment later; typing before then could land elsewhere.
+      await expect.poll(() => stepField(count).evaluate((el) => el === document.activeElement)).toBe(true);
       await stepField(count).fill(text);
     }
     // A step emptied in place stays until the next collect; removing B drops it too.
@@ -198,12 +192,12 @@ describe('drill editor', () => {
     await page.getByRole('button', { name: 'Remove step 3' }).click();
     const values = () =>
       page.getByRole('textbox', { name: /^Step \d+$/ }).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
-    await expect(values()).resolves.toEqual(['A', 'C']);
+    await expect.poll(() => values()).toEqual(['A', 'C']);
     await page.getByRole('button', { name: 'Move step 2 up' }).click();
-    await expect(values()).resolves.toEqual(['C', 'A']);
+    await expect.poll(() => values()).toEqual(['C', 'A']);
 
     await page.getByRole('button', { name: 'Save Drill' }).click();
-    await expect(page.getByRole('alertdialog').textContent()).resolves.toContain('Name is required.');
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Name is required.');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.getByLabel('Name').fill(`  ${HOSTILE.script} `);
     await page.getByRole('button', { name: 'Save Drill' }).click();
@@ -226,10 +220,10 @@ describe('drill editor', () => {
       tav_drills: { custom: [CUSTOM], overrides: {}, log },
       tav_drill_frequencies: { [CUSTOM.id]: { frequency: 7 } },
     });
-    await expect(page.getByLabel('Name').inputValue()).resolves.toBe(HOSTILE.img);
+    await expect.poll(() => page.getByLabel('Name').inputValue()).toBe(HOSTILE.img);
     await page.getByRole('button', { name: 'Delete Drill' }).click();
     const question = page.getByRole('alertdialog');
-    await expect(question.textContent()).resolves.toContain('Delete this custom drill? This cannot be undone.');
+    await expect.poll(() => question.textContent()).toContain('Delete this custom drill? This cannot be undone.');
     await question.getByRole('button', { name: 'Delete' }).click();
     await page.waitForURL(/drills\.html$/);
     expect(await stored('tav_drills')).toEqual({ custom: [], overrides: {}, log });
@@ -238,7 +232,7 @@ describe('drill editor', () => {
 
   it('shows "Drill not found." for an unknown id', async () => {
     const { page } = await openScreen(await browser.context(), 'drill-edit?id=nothing&custom=1');
-    await expect(page.getByText('Drill not found.').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('button', { name: 'Save Drill' }).count()).resolves.toBe(0);
+    await expect.poll(() => page.getByText('Drill not found.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Save Drill' }).count()).toBe(0);
   });
 });

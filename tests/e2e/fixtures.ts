@@ -3,6 +3,9 @@
 /** The flag the terms gate leaves behind once accepted. */
 export const ACCEPTED = { tav_terms_accepted: '1' };
 
+/** A user past every first-run flow: terms accepted, welcomed, assessed, invited once. */
+export const SETTLED = { ...ACCEPTED, tav_welcomed: '1', tav_assessment_done: '1', tav_signup_prompted: '1' };
+
 /** Markup that would run script if it were ever drawn as markup. */
 export const HOSTILE = {
   img: '<img src=x onerror=alert(1)>',

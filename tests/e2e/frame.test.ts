@@ -26,15 +26,16 @@ describe('entry and redirects', () => {
 describe('frame', () => {
   it('shows no Home link on home and one on other screens, with title, help and footer', async () => {
     const { page, errors } = await open('home');
-    await expect(page.title()).resolves.toBe('TAV Brightfold');
-    await expect(page.getByRole('link', { name: 'TAV Brightfold' }).getAttribute('href')).resolves.toBe('home.html');
+    await expect.poll(() => page.title()).toBe('TAV Brightfold');
+    await expect.poll(() => page.getByRole('link', { name: 'TAV Brightfold' }).getAttribute('href')).toBe('home.html');
     expect(await page.getByRole('link', { name: '⌂ Home' }).count()).toBe(0);
     await page.goto(screenUrl('radio'));
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Radio Notebook');
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Radio Notebook');
     await page.getByRole('link', { name: '⌂ Home' }).click();
     await page.waitForURL('**/home.html');
-    await expect(page.getByRole('link', { name: 'Legal & Disclaimer' }).getAttribute('href')).resolves.toBe('legal.html');
-    // No page help entry: the button does nothing.
+    await expect.poll(() => page.getByRole('link', { name: 'Legal & Disclaimer' }).getAttribute('href')).toBe('legal.html');
+    // The power screen has no page help entry: the button does nothing.
+    await page.goto(screenUrl('power'));
     await page.getByRole('button', { name: 'ℹ Help' }).click();
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -59,7 +60,7 @@ describe('frame', () => {
     expect(await page.locator('.bottom-bar a').count()).toBe(6);
     const active = page.locator('.bottom-bar [aria-current="page"]');
     if (label === null) expect(await active.count()).toBe(0);
-    else await expect(active.locator('.bar-label').textContent()).resolves.toBe(label);
+    else await expect.poll(() => active.locator('.bar-label').textContent()).toBe(label);
   });
 });
 
@@ -69,8 +70,8 @@ describe('terms gate', () => {
   it('stands in front of home until accepted, then stays away', async () => {
     const { page, storedText } = await open('home', { accepted: false });
     const dialog = page.getByRole('dialog', { name: 'Before you begin' });
-    await expect(dialog.isVisible()).resolves.toBe(true);
-    await expect(dialog.getByRole('heading', { name: 'Medical Disclaimer' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expect.poll(() => dialog.getByRole('heading', { name: 'Medical Disclaimer' }).isVisible()).toBe(true);
     // Opened modal, so the page behind it is inert.
     expect(await page.locator(`${gate}:modal`).count()).toBe(1);
     await page.getByRole('button', { name: 'I agree — continue' }).click();

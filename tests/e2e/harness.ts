@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { requireChromium } from '../../scripts/ensure-chromium.mjs';
 import { type FakeStats, hostRules } from '../../scripts/map-fakes';
 import { CHROMIUM_ARGS } from '../../scripts/site';
-import { ACCEPTED } from './fixtures';
+import { COMMUNITY_HOST } from './community-server';
+import { SETTLED } from './fixtures';
 
 export const baseURL = () => inject('baseURL');
 export const fakePorts = () => inject('fakePorts');
@@ -12,6 +13,9 @@ export async function fakeStats(which: 'tilesPort' | 'placesPort', reset = false
   const res = await fetch(`http://127.0.0.1:${fakePorts()[which]}/${reset ? '__reset' : '__stats'}`);
   return reset ? null : ((await res.json()) as FakeStats);
 }
+
+/** Chromium flag sending the e2e build's service names to the fakes and the community server. */
+const allHostRules = () => `${hostRules(fakePorts())}, MAP ${COMMUNITY_HOST} 127.0.0.1:${inject('community').frontPort}`;
 
 /** A screen's page by id, with an optional query: `screenUrl('assessment?step=8')`; '' is the site root. */
 export function screenUrl(screen: string): string {
@@ -28,7 +32,7 @@ export function useBrowser() {
   const state: { browser?: Browser; open: BrowserContext[] } = { open: [] };
   beforeAll(async () => {
     const executablePath = requireChromium();
-    state.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, hostRules(fakePorts())] });
+    state.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, allHostRules()] });
   });
   afterEach(async () => {
     await Promise.all(state.open.splice(0).map((c) => c.close()));
@@ -52,7 +56,7 @@ export function useBrowser() {
 }
 
 export interface OpenOptions {
-  /** Seed the accepted-terms flag (default true); false shows the terms gate on home. */
+  /** Seed a settled user's flags (default true); false is a fresh install, with the terms gate on home. */
   accepted?: boolean;
   /** The page's clock reads this time (it stands still unless fakeTimers is set). */
   now?: Date | number;
@@ -95,7 +99,7 @@ export async function openScreen(
     void d.dismiss();
   });
 
-  const entries: Record<string, string> = options.accepted === false ? {} : { ...ACCEPTED };
+  const entries: Record<string, string> = options.accepted === false ? {} : { ...SETTLED };
   for (const [key, value] of Object.entries(records)) {
     entries[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }

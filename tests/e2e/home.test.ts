@@ -68,35 +68,37 @@ describe('home dashboard', () => {
         },
       },
     );
-    await expect(page.getByRole('dialog', { name: 'Before you begin' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Before you begin' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'I agree — continue' }).click();
 
     const score = page.getByRole('region', { name: 'Resilience score' });
     await scoreDrawn(page);
     expect(oneLine(await score.locator('.score-tile').allInnerTexts())).toEqual(['0% Supplies', '0% Readiness']);
-    await expect(score.locator('.score-overall').innerText()).resolves.toMatch(/^0%\s+Not prepared$/);
-    await expect(score.locator('.score-verdict').getAttribute('class')).resolves.toContain('status-red');
-    await expect(page.getByText("Your scores start at 0% — that's expected.").isVisible()).resolves.toBe(true);
+    await expect.poll(() => score.locator('.score-overall').innerText()).toMatch(/^0%\s+Not prepared$/);
+    await expect.poll(() => score.locator('.score-verdict').getAttribute('class')).toContain('status-red');
+    await expect.poll(() => page.getByText("Your scores start at 0% — that's expected.").isVisible()).toBe(true);
     expect(oneLine(await cardTexts(page))).toEqual(['— Food', '— Water', '— Power', '0% Lists Done']);
-    await expect(page.locator('.milestone-active .milestone-label').textContent()).resolves.toBe('72 hours');
-    await expect(page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href')).resolves.toBe(
-      'stockpile.html',
-    );
+    await expect.poll(() => page.locator('.milestone-active .milestone-label').textContent()).toBe('72 hours');
+    await expect
+      .poll(() => page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href'))
+      .toBe('stockpile.html');
     expect(await page.getByText('excluded from the totals').count()).toBe(0);
 
-    await expect(priorityTitle(page)).resolves.toBe('Add drinking water — no supply recorded');
-    await expect(page.getByText('Estimated improvement: +7% score').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'Go to Stockpile', exact: true }).getAttribute('href')).resolves.toBe(
-      'stockpile.html',
-    );
+    await expect.poll(() => priorityTitle(page)).toBe('Add drinking water — no supply recorded');
+    await expect.poll(() => page.getByText('Estimated improvement: +7% score').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('link', { name: 'Go to Stockpile', exact: true }).getAttribute('href'))
+      .toBe('stockpile.html');
     expect(await alsoConsider(page)).toEqual(['Add food — no supply recorded', 'Log your medications']);
-    await expect(page.getByRole('link', { name: /Log your medications/ }).getAttribute('href')).resolves.toBe('medications.html');
-    await expect(page.getByRole('link', { name: /EMERGENCY — WHAT DO I DO\?/ }).getAttribute('href')).resolves.toBe(
-      'scenarios.html',
-    );
+    await expect
+      .poll(() => page.getByRole('link', { name: /Log your medications/ }).getAttribute('href'))
+      .toBe('medications.html');
+    await expect
+      .poll(() => page.getByRole('link', { name: /EMERGENCY — WHAT DO I DO\?/ }).getAttribute('href'))
+      .toBe('scenarios.html');
     expect(await page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link').count()).toBe(10);
-    await expect(page.getByRole('link', { name: /^Community/ }).getAttribute('href')).resolves.toBe('community-auth.html');
-    await expect(page.getByText('Goal: 1 month ·').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('link', { name: /^Community/ }).getAttribute('href')).toBe('community-auth.html');
+    await expect.poll(() => page.getByText('Goal: 1 month ·').isVisible()).toBe(true);
 
     await expect.poll(() => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
     expect(errors).toEqual([]);
@@ -126,9 +128,9 @@ describe('home dashboard', () => {
       .locator('.readiness-value')
       .evaluateAll((els) => els.map((e) => e.className.replace('readiness-value ', '')));
     expect(colours).toEqual(['status-green', 'status-amber', 'status-amber', 'status-amber']);
-    await expect(page.getByText('Goal: 45 days ·').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: '→ Keep building toward 7 days' }).isVisible()).resolves.toBe(true);
-    await expect(priorityTitle(page)).resolves.toBe('Reach a 7-day water supply');
+    await expect.poll(() => page.getByText('Goal: 45 days ·').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('link', { name: '→ Keep building toward 7 days' }).isVisible()).toBe(true);
+    await expect.poll(() => priorityTitle(page)).toBe('Reach a 7-day water supply');
     await expect(
       page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible(),
     ).resolves.toBe(true);
@@ -142,7 +144,7 @@ describe('home dashboard', () => {
       { lists: null },
     );
     expect(oneLine(await cardTexts(page))[3]).toBe('0% Lists Done');
-    await expect(page.locator('.readiness-value').nth(3).getAttribute('class')).resolves.toContain('status-red');
+    await expect.poll(() => page.locator('.readiness-value').nth(3).getAttribute('class')).toContain('status-red');
     expect(errors).toEqual([]);
   });
 
@@ -155,10 +157,10 @@ describe('home dashboard', () => {
     const banner = page.getByRole('alert').filter({ hasText: 'unreadable' });
     expect(await banner.count()).toBe(0); // one second later
     await page.clock.runFor(1100);
-    await expect(banner.innerText()).resolves.toContain(
-      'Some stored data was unreadable and has been reset (stockpile, household). Consider restoring a backup.',
-    );
-    await expect(banner.getAttribute('class')).resolves.toContain('bg-amber');
+    await expect
+      .poll(() => banner.innerText())
+      .toContain('Some stored data was unreadable and has been reset (stockpile, household). Consider restoring a backup.');
+    await expect.poll(() => banner.getAttribute('class')).toContain('bg-amber');
     expect(await storedText('tav_stockpile')).toBe('[]');
     await banner.getByRole('button', { name: 'Dismiss' }).click();
     expect(await banner.count()).toBe(0);
@@ -187,7 +189,7 @@ describe('home dashboard', () => {
     );
     const storage = page.getByRole('alert').filter({ hasText: 'Storage 90% full.' });
     await storage.waitFor();
-    await expect(storage.getByRole('link', { name: 'Export a backup' }).getAttribute('href')).resolves.toBe('more.html');
+    await expect.poll(() => storage.getByRole('link', { name: 'Export a backup' }).getAttribute('href')).toBe('more.html');
 
     await page.getByRole('button', { name: 'Not relevant' }).click();
     await expect.poll(() => priorityTitle(page)).toBe('Add food — no supply recorded');
@@ -202,7 +204,7 @@ describe('home dashboard', () => {
     await page.clock.setSystemTime(start + 8 * 86_400_000);
     await page.reload();
     await scoreDrawn(page);
-    await expect(priorityTitle(page)).resolves.toBe('Add food — no supply recorded');
+    await expect.poll(() => priorityTitle(page)).toBe('Add food — no supply recorded');
     expect(errors).toEqual([]);
   });
 
@@ -216,15 +218,15 @@ describe('home dashboard', () => {
     const panel = page.getByRole('dialog', { name: 'Resilience breakdown' });
     await panel.waitFor();
     const water = panel.getByRole('region', { name: 'Water' });
-    await expect(water.locator('.bd-score').textContent()).resolves.toBe('24%');
-    await expect(water.locator('.bd-score').getAttribute('class')).resolves.toContain('status-red');
+    await expect.poll(() => water.locator('.bd-score').textContent()).toBe('24%');
+    await expect.poll(() => water.locator('.bd-score').getAttribute('class')).toContain('status-red');
     expect(oneLine(await water.locator('.bd-met').allInnerTexts())).toEqual(['✓ 3-day water supply (met)']);
     await expect(
       water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' }).getAttribute('href'),
     ).resolves.toBe('stockpile.html');
     const food = panel.getByRole('region', { name: 'Food', exact: true });
-    await expect(food.locator('.bd-score').getAttribute('class')).resolves.toContain('status-grey');
-    await expect(panel.getByText('Overall Resilience: 6% = (6% + 6%) ÷ 2').isVisible()).resolves.toBe(true);
+    await expect.poll(() => food.locator('.bd-score').getAttribute('class')).toContain('status-grey');
+    await expect.poll(() => panel.getByText('Overall Resilience: 6% = (6% + 6%) ÷ 2').isVisible()).toBe(true);
 
     // Closing by ✕ and by the backdrop, then following a gap's link.
     await panel.getByRole('button', { name: 'Close' }).click();

@@ -12,7 +12,7 @@ const estimate = (page: Page) => page.locator('.estimate p').allTextContents();
 describe('household screen', () => {
   it('opens with the defaults, estimates as the user types, and saves with its conversions', async () => {
     const { page, errors, stored } = await openHousehold();
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Household');
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Household');
     const values = await Promise.all(
       [
         'Adults',
@@ -26,7 +26,7 @@ describe('household screen', () => {
       ].map((l) => field(page, l).inputValue()),
     );
     expect(values).toEqual(['2', '0', '2000', '1000', '2', '1.5', '0', '0']);
-    await expect(page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).toBe('true');
     expect(await estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
 
     await field(page, 'Children (under 12)').fill('1');
@@ -37,7 +37,7 @@ describe('household screen', () => {
     await field(page, 'Pet food portions/day').fill('2');
     await page.getByRole('button', { name: '2 weeks' }).click();
     await page.getByRole('button', { name: 'Save Profile' }).click();
-    await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('✓ Profile saved.').isVisible()).toBe(true);
     expect(await stored('tav_household')).toEqual({
       adults: 2,
       children: 1,
@@ -52,12 +52,12 @@ describe('household screen', () => {
     expect(await estimate(page)).toContain('Pet food portions/day: 2');
     await page.clock.install();
     await page.reload();
-    await expect(page.getByRole('button', { name: '2 weeks' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: '2 weeks' }).getAttribute('aria-pressed')).toBe('true');
     expect(await field(page, 'Children (under 12)').inputValue()).toBe('1');
     await page.getByRole('button', { name: 'Save Profile' }).click();
-    await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('✓ Profile saved.').isVisible()).toBe(true);
     await page.clock.runFor(2600);
-    await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(false);
+    await expect.poll(() => page.getByText('✓ Profile saved.').isVisible()).toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -65,17 +65,18 @@ describe('household screen', () => {
     const { page, stored } = await openHousehold({ tav_household: { adults: 0, prep_goal_days: 45 } });
     expect(await field(page, 'Adults').inputValue()).toBe('0');
     // The goal buttons are drawn, and none is lit.
-    await expect(page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).resolves.toBe('false');
+    await expect.poll(() => page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).toBe('false');
     expect(await page.locator('.goal-set [aria-pressed="true"]').count()).toBe(0);
     await page.getByRole('button', { name: 'Save Profile' }).click();
     expect(await stored('tav_household')).toMatchObject({ adults: 0, prep_goal_days: 45 });
   });
 
-  it('never runs markup stored in the profile', async () => {
+  it('never runs markup stored in the profile, and reads each such field as its default', async () => {
     const { page, errors, dialogs } = await openHousehold({
       tav_household: { adults: HOSTILE.img, children: HOSTILE.attribute, pet_portions_per_day: HOSTILE.img },
     });
-    expect(await estimate(page)).toEqual(['Daily calories needed: 0 kcal', 'Daily water needed: 0.0 L']);
+    expect(await field(page, 'Adults').inputValue()).toBe('2');
+    expect(await estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
     expect(await page.locator('main img, main script').count()).toBe(0);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
@@ -100,9 +101,9 @@ describe('household screen', () => {
     await field(page, 'Adults').fill('5');
     await page.getByRole('button', { name: 'Save Profile' }).click();
     const alert = page.getByRole('alertdialog');
-    await expect(alert.textContent()).resolves.toContain('Nothing was saved');
-    await expect(alert.textContent()).resolves.toContain('Export a backup');
-    await expect(page.getByText('✓ Profile saved.').isVisible()).resolves.toBe(false);
+    await expect.poll(() => alert.textContent()).toContain('Nothing was saved');
+    await expect.poll(() => alert.textContent()).toContain('Export a backup');
+    await expect.poll(() => page.getByText('✓ Profile saved.').isVisible()).toBe(false);
     expect(await storedText('tav_household')).toBe(before);
     expect(errors).toEqual([]);
   });

@@ -32,12 +32,12 @@ describe('location manager', () => {
 
     await page.getByRole('button', { name: 'Edit Garage' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Location' });
-    await expect(form.getByLabel('Name').inputValue()).resolves.toBe('Garage');
+    await expect.poll(() => form.getByLabel('Name').inputValue()).toBe('Garage');
     // It holds Shelf, so it is offered no parent.
     expect(await form.getByRole('combobox').count()).toBe(0);
     await form.getByLabel('Name').fill('Kitchen');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByRole('alert').textContent()).resolves.toBe('A location with that name already exists.');
+    await expect.poll(() => form.getByRole('alert').textContent()).toBe('A location with that name already exists.');
     await form.getByLabel('Name').fill('Shed');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
@@ -45,7 +45,7 @@ describe('location manager', () => {
     expect((await stored('tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['Shed', ' Garage ', 'Shelf']);
     expect((await stored('tav_locations'))[0]).toEqual({ id: 1, name: 'Shed', desc: '', icon: '🚗', parent_id: null });
     // Still on the manager view.
-    await expect(page.getByRole('tab', { name: 'Manage Locations' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Manage Locations' }).getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('tab', { name: 'By Location' }).click();
     expect(await page.locator('.group-label').allTextContents()).toEqual(['🚗 Shed', 'Shelf', 'Garage']);
@@ -59,15 +59,15 @@ describe('location manager', () => {
     await form.getByLabel('Name').fill('Drawer');
     await form.getByLabel('Inside another location (optional)').selectOption({ label: 'Kitchen' });
     await form.getByRole('button', { name: 'package' }).click();
-    await expect(form.getByRole('button', { name: 'package' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => form.getByRole('button', { name: 'package' }).getAttribute('aria-pressed')).toBe('true');
     await form.getByRole('button', { name: 'Save' }).click();
     expect((await stored('tav_locations'))[3]).toEqual({ id: 4, name: 'Drawer', desc: '', icon: '📦', parent_id: 3 });
-    await expect(page.getByText('in Kitchen').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('in Kitchen').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Delete Garage' }).click();
-    await expect(page.getByRole('alertdialog').textContent()).resolves.toContain(
-      'Delete location "Garage"? Items assigned to it will become unassigned.',
-    );
+    await expect
+      .poll(() => page.getByRole('alertdialog').textContent())
+      .toContain('Delete location "Garage"? Items assigned to it will become unassigned.');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     expect(
       (await stored('tav_locations')).map((l: { name: string; parent_id?: number | null }) => [l.name, l.parent_id ?? null]),
@@ -81,10 +81,12 @@ describe('location manager', () => {
 
   it('quick-adds a suggestion, which then leaves the list', async () => {
     const { page, stored } = await openManager([], []);
-    await expect(page.getByText('No locations yet. Add one below or pick from the suggestions.').isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByText('No locations yet. Add one below or pick from the suggestions.').isVisible())
+      .toBe(true);
     await page.getByRole('button', { name: 'Go-Bag' }).click();
     expect(await stored('tav_locations')).toEqual([{ id: 1, name: 'Go-Bag', desc: '', icon: '' }]);
     expect(await page.getByRole('button', { name: 'Go-Bag', exact: true }).count()).toBe(0);
-    await expect(page.locator('.location-row').innerText()).resolves.toContain('0 items');
+    await expect.poll(() => page.locator('.location-row').innerText()).toContain('0 items');
   });
 });

@@ -1,11 +1,30 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fakeStats, openScreen, useBrowser } from './harness';
+import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
+/** Opens the map, counting the tile downloads the page itself asks for (the fake server is shared). */
 async function openMap(context: BrowserContext): Promise<Page> {
-  const { page } = await openScreen(context, 'map');
+  const { page } = await openScreen(
+    context,
+    'map',
+    {},
+    {
+      prepare: (p) =>
+        p
+          .addInitScript(() => {
+            const w = window as unknown as { tileFetches: number };
+            w.tileFetches = 0;
+            const original = window.fetch.bind(window);
+            window.fetch = (input, init) => {
+              if (String(input instanceof Request ? input.url : input).includes('.tiles.test/')) w.tileFetches++;
+              return original(input, init);
+            };
+          })
+          .then(() => undefined),
+    },
+  );
   await page.locator('.leaflet-tile-loaded').first().waitFor();
   return page;
 }
@@ -67,9 +86,11 @@ describe('"⇓ Offline"', () => {
     await expect(page.getByRole('button', { name: '⇓ Offline' }).isEnabled()).resolves.toBe(true);
     await expect(tileLine(page)).resolves.toBe(`${saved} tiles cached for offline use.`);
 
-    await fakeStats('tilesPort', true);
+    const tileFetches = () => page.evaluate(() => (window as unknown as { tileFetches: number }).tileFetches);
+    const before = await tileFetches();
+    expect(before).toBe(saved);
     await expect(saveOffline(page)).resolves.toBe(first);
-    expect((await fakeStats('tilesPort'))?.tiles).toBe(0);
+    expect(await tileFetches()).toBe(before);
 
     await context.setOffline(true);
     await page.reload();

@@ -168,10 +168,14 @@ describe('map pins', () => {
       { tav_community_token: 'tok-1', tav_community_user: { id: 4, name: 'Ann', tav_callsign: 'TAV-042' } },
       {
         prepare: async (p) => {
+          // The rest of the community (layers, notifications) answers with empty lists for this made-up token.
+          await p.route(/^http:\/\/community\.test\/api\//, (route) => route.fulfill({ json: [] }));
           await p.route('http://community.test/api/groups', (route) =>
             route.fulfill({ json: [{ id: 5, name: `${HOSTILE} Family` }] }),
           );
           await p.route('http://community.test/api/pins', (route) => {
+            // The notification poll reads the pins too.
+            if (route.request().method() !== 'POST') return route.fulfill({ json: [] });
             sent.push({ body: route.request().postDataJSON(), auth: route.request().headers().authorization });
             return route.fulfill({ json: { id: 77 } });
           });

@@ -18,17 +18,17 @@ const openMedications = async (meds?: unknown[]) =>
 describe('medications screen', () => {
   it('adds medications through the form, sorted by days left and coloured', async () => {
     const { page, errors, stored } = await openMedications();
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Medications');
-    await expect(page.getByRole('heading', { name: 'No medications tracked yet' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Medications');
+    await expect.poll(() => page.getByRole('heading', { name: 'No medications tracked yet' }).isVisible()).toBe(true);
     expect(await block(page, 'tracked')).toEqual({ value: '0', colour: null });
-    await expect(page.getByRole('link', { name: '← More' }).getAttribute('href')).resolves.toBe('more.html');
+    await expect.poll(() => page.getByRole('link', { name: '← More' }).getAttribute('href')).toBe('more.html');
 
     await page.getByRole('button', { name: '+ Add Medication' }).click();
     const form = page.getByRole('dialog', { name: 'Add Medication' });
-    await expect(form.getByLabel('Dose per intake').inputValue()).resolves.toBe('1');
-    await expect(form.getByLabel('Doses per day').inputValue()).resolves.toBe('1');
+    await expect.poll(() => form.getByLabel('Dose per intake').inputValue()).toBe('1');
+    await expect.poll(() => form.getByLabel('Doses per day').inputValue()).toBe('1');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByRole('alert').textContent()).resolves.toBe('Name is required.');
+    await expect.poll(() => form.getByRole('alert').textContent()).toBe('Name is required.');
 
     await form.getByLabel('Medication Name').fill('  Ibuprofen 200mg ');
     await form.getByLabel('Doses per day').fill('2');
@@ -53,8 +53,8 @@ describe('medications screen', () => {
       },
     ]);
     const card = page.locator('.med-card').first();
-    await expect(card.innerText()).resolves.toContain('1 tablets × 2×/day');
-    await expect(card.getByText('10 days remaining').getAttribute('class')).resolves.toContain('status-amber');
+    await expect.poll(() => card.innerText()).toContain('1 tablets × 2×/day');
+    await expect.poll(() => card.getByText('10 days remaining').getAttribute('class')).toContain('status-amber');
     expect(await block(page, 'tracked')).toEqual({ value: '1', colour: 'bg-amber' });
     expect(await block(page, 'low')).toEqual({ value: '1', colour: 'bg-amber' });
 
@@ -71,8 +71,8 @@ describe('medications screen', () => {
 
     expect(await names(page)).toEqual(['Metformin 500mg', 'Ibuprofen 200mg']);
     const first = page.locator('.med-card').first();
-    await expect(first.innerText()).resolves.toMatch(/DAILY[\s\S]*For: Mum[\s\S]*Refill by: 01 Apr 2026/);
-    await expect(first.getByText('5 days remaining').getAttribute('class')).resolves.toContain('status-red');
+    await expect.poll(() => first.innerText()).toMatch(/DAILY[\s\S]*For: Mum[\s\S]*Refill by: 01 Apr 2026/);
+    await expect.poll(() => first.getByText('5 days remaining').getAttribute('class')).toContain('status-red');
     expect(await block(page, 'tracked')).toEqual({ value: '2', colour: 'bg-red' });
     expect(await block(page, 'critical')).toEqual({ value: '1', colour: 'bg-red' });
     expect((await stored('tav_medications'))[1]).toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
@@ -85,13 +85,13 @@ describe('medications screen', () => {
       { id: 4, name: 'Drops', stock_quantity: '100' },
     ]);
     // No stock entered: out of stock and critical.
-    await expect(page.locator('.med-card').first().getByText('Out of stock').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('Stock: ? puffs').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('.med-card').first().getByText('Out of stock').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Stock: ? puffs').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Edit Inhaler' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Medication' });
-    await expect(form.getByLabel('Unit').inputValue()).resolves.toBe('puffs');
-    await expect(form.getByLabel('Taken every day?').inputValue()).resolves.toBe('yes');
+    await expect.poll(() => form.getByLabel('Unit').inputValue()).toBe('puffs');
+    await expect.poll(() => form.getByLabel('Taken every day?').inputValue()).toBe('yes');
     await form.getByLabel('Stock on hand').fill('200');
     await form.getByLabel('Dose per intake').fill('2');
     await form.getByRole('button', { name: 'Save' }).click();
@@ -101,11 +101,11 @@ describe('medications screen', () => {
       { id: 4, name: 'Drops', stock_quantity: '100' },
     ]);
     expect(await names(page)).toEqual(['Inhaler', 'Drops']);
-    await expect(page.getByText('100 days remaining').count()).resolves.toBe(2);
+    await expect.poll(() => page.getByText('100 days remaining').count()).toBe(2);
 
     await page.getByRole('button', { name: 'Delete Inhaler' }).click();
     const ask = page.getByRole('alertdialog');
-    await expect(ask.textContent()).resolves.toContain('Delete this medication?');
+    await expect.poll(() => ask.textContent()).toContain('Delete this medication?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     expect(await stored('tav_medications')).toHaveLength(2);
 
@@ -122,7 +122,7 @@ describe('medications screen', () => {
       { id: 1, name: hostile, person: hostile, notes: HOSTILE.script },
     ]);
     expect(await names(page)).toEqual([hostile]);
-    await expect(page.getByText(`For: ${hostile}`).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText(`For: ${hostile}`).isVisible()).toBe(true);
     expect(await page.locator('main img, main script').count()).toBe(0);
 
     await page.getByRole('button', { name: `Edit ${hostile}` }).click();

@@ -38,18 +38,18 @@ async function saveForm(page: Page, title: string, fill: Record<string, string>)
 describe('radio notebook', () => {
   it('opens on Frequencies and shows every tab’s empty line when nothing is stored', async () => {
     const { page, errors } = await openScreen(await browser.context(), 'radio');
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Radio Notebook');
-    await expect(page.getByRole('heading', { name: 'Radio Notebook', level: 1 }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: '← More' }).getAttribute('href')).resolves.toBe('more.html');
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Radio Notebook');
+    await expect.poll(() => page.getByRole('heading', { name: 'Radio Notebook', level: 1 }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('link', { name: '← More' }).getAttribute('href')).toBe('more.html');
     expect(await page.getByRole('tab').allTextContents()).toEqual(RADIO_TABS.map(([name]) => name));
-    await expect(tab(page, 'Frequencies').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => tab(page, 'Frequencies').getAttribute('aria-selected')).toBe('true');
     for (const [name, line] of RADIO_TABS) {
       await tab(page, name).click();
-      await expect(tab(page, name).getAttribute('aria-selected')).resolves.toBe('true');
-      await expect(page.locator('.empty-line').textContent()).resolves.toBe(line);
-      await expect(page.getByRole('button', { name: '+ Add Entry' }).isVisible()).resolves.toBe(true);
+      await expect.poll(() => tab(page, name).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => page.locator('.empty-line').textContent()).toBe(line);
+      await expect.poll(() => page.getByRole('button', { name: '+ Add Entry' }).isVisible()).toBe(true);
     }
-    await expect(page.getByText('TAV Contacts').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByText('TAV Contacts').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -67,8 +67,8 @@ describe('radio notebook', () => {
     });
     expect(await heads(page)).toEqual(['Name / Purpose', 'Frequency (MHz)', 'Mode', 'CTCSS / DCS', 'Band']);
     expect(await rows(page)).toEqual([['', '', '', '', '']]);
-    await expect(page.locator('.nb-notes-row').count()).resolves.toBe(0);
-    await expect(page.getByRole('button', { name: 'Edit entry 1', exact: true }).count()).resolves.toBe(1);
+    await expect.poll(() => page.locator('.nb-notes-row').count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Edit entry 1', exact: true }).count()).toBe(1);
   });
 
   it('adds a repeater with trimmed fields, its notes under the row, markup as text', async () => {
@@ -78,7 +78,7 @@ describe('radio notebook', () => {
     await tab(page, 'Repeaters').click();
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     const form = page.getByRole('dialog', { name: 'Add Entry' });
-    await expect(form.getByLabel('Output (MHz)').getAttribute('placeholder')).resolves.toBe('e.g. 145.625');
+    await expect.poll(() => form.getByLabel('Output (MHz)').getAttribute('placeholder')).toBe('e.g. 145.625');
     await saveForm(page, 'Add Entry', {
       'Callsign / Name': `  ${HOSTILE.img} `,
       'Output (MHz)': ' 145.625',
@@ -91,9 +91,9 @@ describe('radio notebook', () => {
     ]);
     expect((await stored('tav_radio')).frequencies).toEqual(FREQUENCIES);
     expect(await rows(page)).toEqual([[HOSTILE.img, '145.625', '145.025', '82.5Hz', '']]);
-    await expect(page.locator('.nb-notes-row').innerText()).resolves.toBe(`Notes: ${HOSTILE.script}`);
-    await expect(page.locator('.nb-row td.freq').allTextContents()).resolves.toEqual(['145.625', '145.025']);
-    await expect(page.locator('.nb-panel img, .nb-panel script').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('.nb-notes-row').innerText()).toBe(`Notes: ${HOSTILE.script}`);
+    await expect.poll(() => page.locator('.nb-row td.freq').allTextContents()).toEqual(['145.625', '145.025']);
+    await expect.poll(() => page.locator('.nb-panel img, .nb-panel script').count()).toBe(0);
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });
@@ -101,18 +101,18 @@ describe('radio notebook', () => {
   it('edits and deletes by position, asking first', async () => {
     const { page, stored } = await openScreen(await browser.context(), 'radio', { tav_radio: { frequencies: FREQUENCIES } });
     const second = page.locator('.nb-row').nth(1);
-    await expect(second.getByRole('button').allTextContents()).resolves.toEqual(['Edit', 'Del']);
-    await expect(second.getByRole('button', { name: 'Delete Simplex', exact: true }).count()).resolves.toBe(1);
+    await expect.poll(() => second.getByRole('button').allTextContents()).toEqual(['Edit', 'Del']);
+    await expect.poll(() => second.getByRole('button', { name: 'Delete Simplex', exact: true }).count()).toBe(1);
 
     await second.getByRole('button', { name: 'Del' }).click();
     const ask = page.getByRole('alertdialog');
-    await expect(ask.innerText()).resolves.toContain('Delete this entry?');
+    await expect.poll(() => ask.innerText()).toContain('Delete this entry?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     expect((await stored('tav_radio')).frequencies).toHaveLength(3);
 
     await second.getByRole('button', { name: 'Edit' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Entry' });
-    await expect(form.getByLabel('Frequency (MHz)').inputValue()).resolves.toBe('145.550');
+    await expect.poll(() => form.getByLabel('Frequency (MHz)').inputValue()).toBe('145.550');
     await saveForm(page, 'Edit Entry', { 'CTCSS / DCS': '88.5Hz' });
     expect((await stored('tav_radio')).frequencies[1]).toEqual({ ...FREQUENCIES[1], ctcss: '88.5Hz' });
 
@@ -144,14 +144,14 @@ describe('radio notebook', () => {
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     const form = page.getByRole('dialog', { name: 'Add Entry' });
     await form.getByLabel('Note', { exact: true }).fill('Line one\nLine two  ');
-    await expect(form.locator('textarea[name="body"]').count()).resolves.toBe(1);
+    await expect.poll(() => form.locator('textarea[name="body"]').count()).toBe(1);
     await saveForm(page, 'Add Entry', { Title: 'Plan B' });
     expect((await stored('tav_radio')).notes).toEqual([
       { title: '', body: 'Alpha\nBravo' },
       { title: 'Plan B', body: 'Line one\nLine two' },
     ]);
-    await expect(page.locator('.nb-note-title').allTextContents()).resolves.toEqual(['Note', 'Plan B']);
-    await expect(page.locator('.nb-note-body').first().innerText()).resolves.toBe('Alpha\nBravo');
+    await expect.poll(() => page.locator('.nb-note-title').allTextContents()).toEqual(['Note', 'Plan B']);
+    await expect.poll(() => page.locator('.nb-note-body').first().innerText()).toBe('Alpha\nBravo');
 
     await page.locator('.nb-note').first().getByRole('button', { name: 'Del' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
@@ -167,9 +167,9 @@ describe('radio notebook', () => {
       ['Kept', '145.5', '', '', ''],
     ]);
     await tab(page, 'Nets').click();
-    await expect(page.locator('.empty-line').textContent()).resolves.toBe(
-      'No nets saved yet — tap + Add Entry above to get started.',
-    );
+    await expect
+      .poll(() => page.locator('.empty-line').textContent())
+      .toBe('No nets saved yet — tap + Add Entry above to get started.');
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     await saveForm(page, 'Add Entry', { 'Net Name': 'Weekly' });
     const radio = await stored('tav_radio');
@@ -211,14 +211,14 @@ describe('radio notebook community contacts', () => {
     const block = page.locator('.tav-contacts');
     await expect.poll(() => block.count()).toBe(1);
     expect(seen).toEqual(['Bearer tok-1']);
-    await expect(block.getByRole('heading', { name: 'TAV Contacts' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => block.getByRole('heading', { name: 'TAV Contacts' }).isVisible()).toBe(true);
     const cards = block.locator('.tav-contact');
-    await expect(cards.nth(0).innerText()).resolves.toMatch(/Ann\s+TAV\s+TAV-UK-047\s+📻 HF, VHF\s+📍 Pennines/);
-    await expect(cards.nth(1).locator('.tav-contact-name').textContent()).resolves.toBe(HOSTILE.img);
-    await expect(cards.nth(1).locator('.tav-contact-signs').textContent()).resolves.toBe('—');
-    await expect(cards.nth(1).innerText()).resolves.toContain('🕐 Evenings');
-    await expect(cards.getByRole('button').count()).resolves.toBe(0);
-    await expect(page.getByRole('heading', { name: 'My Contacts' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => cards.nth(0).innerText()).toMatch(/Ann\s+TAV\s+TAV-UK-047\s+📻 HF, VHF\s+📍 Pennines/);
+    await expect.poll(() => cards.nth(1).locator('.tav-contact-name').textContent()).toBe(HOSTILE.img);
+    await expect.poll(() => cards.nth(1).locator('.tav-contact-signs').textContent()).toBe('—');
+    await expect.poll(() => cards.nth(1).innerText()).toContain('🕐 Evenings');
+    await expect.poll(() => cards.getByRole('button').count()).toBe(0);
+    await expect.poll(() => page.getByRole('heading', { name: 'My Contacts' }).isVisible()).toBe(true);
     expect((await rows(page)).map((r) => r[0])).toEqual(['John']);
     expect(errors).toEqual([]);
   });
@@ -227,8 +227,8 @@ describe('radio notebook community contacts', () => {
     for (const answer of [[], { detail: 'nope' }]) {
       const { page, seen } = await openSignedIn(answer, { tav_radio: { contacts: [{ name: 'John' }] } });
       await expect.poll(() => seen.length).toBe(1);
-      await expect(page.getByText('TAV Contacts').count()).resolves.toBe(0);
-      await expect(page.getByText('My Contacts').count()).resolves.toBe(0);
+      await expect.poll(() => page.getByText('TAV Contacts').count()).toBe(0);
+      await expect.poll(() => page.getByText('My Contacts').count()).toBe(0);
       expect((await rows(page)).map((r) => r[0])).toEqual(['John']);
     }
   });
@@ -256,13 +256,13 @@ describe('mesh notebook', () => {
 
   it('opens on Nodes and shows "No entries yet." on every tab', async () => {
     const { page, errors } = await openScreen(await browser.context(), 'mesh');
-    await expect(page.title()).resolves.toBe('TAV Brightfold — MeshCore Network');
-    await expect(page.getByRole('heading', { name: 'MeshCore Network', level: 1 }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — MeshCore Network');
+    await expect.poll(() => page.getByRole('heading', { name: 'MeshCore Network', level: 1 }).isVisible()).toBe(true);
     expect(await page.getByRole('tab').allTextContents()).toEqual(MESH_TABS);
-    await expect(tab(page, 'Nodes').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => tab(page, 'Nodes').getAttribute('aria-selected')).toBe('true');
     for (const name of MESH_TABS) {
       await tab(page, name).click();
-      await expect(page.locator('.empty-line').textContent()).resolves.toBe('No entries yet.');
+      await expect.poll(() => page.locator('.empty-line').textContent()).toBe('No entries yet.');
     }
     expect(errors).toEqual([]);
   });
@@ -276,7 +276,7 @@ describe('mesh notebook', () => {
     ]);
     expect(await heads(page)).toEqual(['Name', 'Node ID', 'Hardware', 'Freq', 'Location']);
     expect(await rows(page)).toEqual([['Home Base', '', '', '', '']]);
-    await expect(page.locator('.nb-row td.nb-strong').textContent()).resolves.toBe('Home Base');
+    await expect.poll(() => page.locator('.nb-row td.nb-strong').textContent()).toBe('Home Base');
   });
 
   it('masks a channel key in the table whatever its length, and shows it in the form', async () => {
@@ -296,10 +296,10 @@ describe('mesh notebook', () => {
       ['Private', '••••••••', '1', ''],
       ['Open', '', '2', ''],
     ]);
-    await expect(page.locator('.nb-panel').innerText()).resolves.not.toContain('izOH6cXN6mrJ5e26oRXNcg==');
+    await expect.poll(() => page.locator('.nb-panel').innerText()).not.toContain('izOH6cXN6mrJ5e26oRXNcg==');
     await page.locator('.nb-row').nth(1).getByRole('button', { name: 'Edit' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Entry' });
-    await expect(form.getByLabel('Encryption Key').inputValue()).resolves.toBe('izOH6cXN6mrJ5e26oRXNcg==');
+    await expect.poll(() => form.getByLabel('Encryption Key').inputValue()).toBe('izOH6cXN6mrJ5e26oRXNcg==');
   });
 
   it('deletes the first of two contacts, leaving the second', async () => {

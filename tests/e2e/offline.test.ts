@@ -56,7 +56,7 @@ describe('offline request cache', () => {
       }
       // Link parameters do not hide a page from the cache.
       await page.goto(`${origin}/checklist-detail.html?id=edc`);
-      await expect(page.title()).resolves.toBe('TAV Brightfold — Checklist');
+      await expect.poll(() => page.title()).toBe('TAV Brightfold — Checklist');
       const content = await page.evaluate(
         (files) => Promise.all(files.map((f) => fetch(f).then((r) => r.json().then((j) => Array.isArray(j) && j.length > 0)))),
         CONTENT_FILES,

@@ -21,30 +21,30 @@ const openPower = async (records: Record<string, unknown> = {}) => openScreen(aw
 describe('without power sources', () => {
   it('points to the stockpile, still lists devices, and a preset saves unchanged', async () => {
     const { page, errors, stored } = await openPower();
-    await expect(page.title()).resolves.toBe('TAV Brightfold — Power Budget');
-    await expect(page.getByRole('heading', { name: '⚡ Power Budget' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('No power sources configured yet.').isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'Go to Stockpile →' }).getAttribute('href')).resolves.toBe('stockpile.html');
-    await expect(page.getByText('No devices added yet.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.title()).toBe('TAV Brightfold — Power Budget');
+    await expect.poll(() => page.getByRole('heading', { name: '⚡ Power Budget' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('No power sources configured yet.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('link', { name: 'Go to Stockpile →' }).getAttribute('href')).toBe('stockpile.html');
+    await expect.poll(() => page.getByText('No devices added yet.').isVisible()).toBe(true);
     expect(await page.getByText('Solar Climate Settings').count()).toBe(0);
 
     await page.getByRole('button', { name: '+ Add a device' }).click();
     const modal = page.getByRole('dialog', { name: 'Add a device' });
-    await expect(modal.getByText('What do you want to power?').isVisible()).resolves.toBe(true);
+    await expect.poll(() => modal.getByText('What do you want to power?').isVisible()).toBe(true);
     expect(await modal.locator('.device-tile').allInnerTexts()).toHaveLength(9);
     await modal.getByRole('button', { name: 'Phone' }).click();
     const form = page.getByRole('dialog', { name: 'Phone charging' });
-    await expect(form.getByLabel('Power draw in watts').inputValue()).resolves.toBe('10');
+    await expect.poll(() => form.getByLabel('Power draw in watts').inputValue()).toBe('10');
     expect(await form.getByLabel('Device name').count()).toBe(0);
-    await expect(form.getByLabel('Hours per day').inputValue()).resolves.toBe('2');
+    await expect.poll(() => form.getByLabel('Hours per day').inputValue()).toBe('2');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
     expect(await stored('tav_power_loads')).toEqual([
       { id: 1, name: 'Phone charging', category: 'Communications', watts: 10, hours_per_day: 2 },
     ]);
-    await expect(page.locator('.device-row').innerText()).resolves.toContain(`10${T}W × 2h/day · 20${T}Wh/day`);
+    await expect.poll(() => page.locator('.device-row').innerText()).toContain(`10${T}W × 2h/day · 20${T}Wh/day`);
     // Still no sources: the same layout, now with the device listed.
-    await expect(page.getByText('No power sources configured yet.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('No power sources configured yet.').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });
@@ -52,7 +52,7 @@ describe('without power sources', () => {
 describe('a 500 Wh power bank', () => {
   it('asks for devices before it has any', async () => {
     const { page } = await openPower({ tav_stockpile: [BANK] });
-    await expect(page.getByText(`500${T}Wh rated · 425${T}Wh usable`).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText(`500${T}Wh rated · 425${T}Wh usable`).isVisible()).toBe(true);
     await expect(
       page.getByText('Add the devices you plan to run to see how long your power will last.').isVisible(),
     ).resolves.toBe(true);
@@ -61,29 +61,29 @@ describe('a 500 Wh power bank', () => {
 
   it('with a 10 W load 8 hours a day runs on storage only for about 5 days; LiFePO4 lights both buttons', async () => {
     const { page, errors, storedText } = await openPower({ tav_stockpile: [BANK], tav_power_loads: [RADIO] });
-    await expect(summary(page).innerText()).resolves.toMatch(
-      new RegExp(`Battery storage\\s+500${T}Wh rated · 425${T}Wh usable\\s+Daily device consumption\\s+80${T}Wh/day`),
-    );
+    await expect
+      .poll(() => summary(page).innerText())
+      .toMatch(new RegExp(`Battery storage\\s+500${T}Wh rated · 425${T}Wh usable\\s+Daily device consumption\\s+80${T}Wh/day`));
     const daily = card(page, 'daily');
-    await expect(daily.innerText()).resolves.toMatch(/STORAGE ONLY\s+~5 days\s+at 80 Wh\/day consumption/);
-    await expect(daily.getByText('~5 days').getAttribute('class')).resolves.toContain('status-amber');
+    await expect.poll(() => daily.innerText()).toMatch(/STORAGE ONLY\s+~5 days\s+at 80 Wh\/day consumption/);
+    await expect.poll(() => daily.getByText('~5 days').getAttribute('class')).toContain('status-amber');
     const blackout = card(page, 'blackout');
-    await expect(blackout.innerText()).resolves.toContain('~5 days');
-    await expect(blackout.innerText()).resolves.toContain('425 Wh usable storage (500 Wh rated × 85%) ÷ 80 Wh/day');
+    await expect.poll(() => blackout.innerText()).toContain('~5 days');
+    await expect.poll(() => blackout.innerText()).toContain('425 Wh usable storage (500 Wh rated × 85%) ÷ 80 Wh/day');
     expect(await card(page, 'recovery').count()).toBe(0);
 
     await page.getByText('ⓘ Battery usable capacity settings').click();
     expect(await litIn(page, 'Battery chemistry (sets usable %)')).toEqual([expect.stringMatching(/^Li-Ion\s+85%$/)]);
     await page.getByRole('button', { name: 'LiFePO4 90%' }).click();
     expect(await storedText('tav_battery_eff')).toBe('90');
-    await expect(pressed(page, 'LiFePO4 90%')).resolves.toBe('true');
-    await expect(pressed(page, '90%')).resolves.toBe('true');
-    await expect(pressed(page, '85%')).resolves.toBe('false');
-    await expect(page.getByText('Usable: 450 Wh (500 Wh rated × 90%)').isVisible()).resolves.toBe(true);
-    await expect(blackout.innerText()).resolves.toContain('450 Wh usable storage (500 Wh rated × 90%) ÷ 80 Wh/day');
+    await expect.poll(() => pressed(page, 'LiFePO4 90%')).toBe('true');
+    await expect.poll(() => pressed(page, '90%')).toBe('true');
+    await expect.poll(() => pressed(page, '85%')).toBe('false');
+    await expect.poll(() => page.getByText('Usable: 450 Wh (500 Wh rated × 90%)').isVisible()).toBe(true);
+    await expect.poll(() => blackout.innerText()).toContain('450 Wh usable storage (500 Wh rated × 90%) ÷ 80 Wh/day');
 
     await page.getByText('▾ See the numbers').click();
-    await expect(page.getByText('Rated storage: 500 Wh · Usable (×90%): 450 Wh').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('Rated storage: 500 Wh · Usable (×90%): 450 Wh').isVisible()).toBe(true);
 
     // An exact percentage lights no chemistry when none has it.
     await page.getByRole('button', { name: '60%' }).click();
@@ -100,27 +100,27 @@ describe('solar', () => {
       tav_power_loads: [{ ...RADIO, hours_per_day: 10 }],
       tav_solar_zone: 'atlantis',
     });
-    await expect(page.getByText('Solar Climate Settings').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('Solar Climate Settings').isVisible()).toBe(true);
     expect(await litIn(page, 'Climate Zone')).toEqual([]);
     expect(await litIn(page, 'Season')).toEqual(['Spring / Autumn']);
     // The unknown zone reads as moderate in the lookup.
-    await expect(page.getByText('Effective PSH: 2.8h').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('Solar = 100W × 2.8h × 80% = ~224 Wh/day').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('Effective PSH: 2.8h').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Solar = 100W × 2.8h × 80% = ~224 Wh/day').isVisible()).toBe(true);
     const daily = card(page, 'daily');
-    await expect(daily.innerText()).resolves.toMatch(/DAILY OPERATION\s+⚡ Strong Surplus\s+Using: 100 Wh\/day/);
-    await expect(daily.getByText('Daily surplus: +124 Wh').isVisible()).resolves.toBe(true);
-    await expect(card(page, 'recovery').innerText()).resolves.toMatch(
-      /~4 good-sun days\s+124 Wh\/day surplus charging 425 Wh bank · longer if devices running/,
-    );
+    await expect.poll(() => daily.innerText()).toMatch(/DAILY OPERATION\s+⚡ Strong Surplus\s+Using: 100 Wh\/day/);
+    await expect.poll(() => daily.getByText('Daily surplus: +124 Wh').isVisible()).toBe(true);
+    await expect
+      .poll(() => card(page, 'recovery').innerText())
+      .toMatch(/~4 good-sun days\s+124 Wh\/day surplus charging 425 Wh bank · longer if devices running/);
 
     await page.getByRole('button', { name: 'Winter', exact: true }).click();
     await page.getByRole('button', { name: '🌧 Overcast' }).click();
     expect([await storedText('tav_solar_season'), await storedText('tav_solar_weather')]).toEqual(['winter', 'overcast']);
     // moderate winter 2 × 0.2 = 0.4 h: 32 Wh a day against 100.
-    await expect(page.getByText('Effective PSH: 0.4h').isVisible()).resolves.toBe(true);
-    await expect(daily.innerText()).resolves.toContain('✕ Unsustainable');
-    await expect(daily.getByText('Daily shortfall: 68 Wh (drawn from storage)').isVisible()).resolves.toBe(true);
-    await expect(card(page, 'recovery').innerText()).resolves.toContain('Solar cannot cover daily use in current conditions');
+    await expect.poll(() => page.getByText('Effective PSH: 0.4h').isVisible()).toBe(true);
+    await expect.poll(() => daily.innerText()).toContain('✕ Unsustainable');
+    await expect.poll(() => daily.getByText('Daily shortfall: 68 Wh (drawn from storage)').isVisible()).toBe(true);
+    await expect.poll(() => card(page, 'recovery').innerText()).toContain('Solar cannot cover daily use in current conditions');
     await page.getByRole('button', { name: 'Low', exact: true }).click();
     expect(await storedText('tav_solar_zone')).toBe('low');
     expect(await litIn(page, 'Climate Zone')).toEqual(['Low']);
@@ -140,21 +140,21 @@ describe('devices', () => {
     });
     await page.getByRole('button', { name: 'Edit Handheld' }).click();
     const form = page.getByRole('dialog', { name: 'Edit — Handheld' });
-    await expect(form.getByLabel('Device name').inputValue()).resolves.toBe('Handheld');
+    await expect.poll(() => form.getByLabel('Device name').inputValue()).toBe('Handheld');
     expect(await form.getByRole('button', { name: '← Back' }).count()).toBe(0);
-    await expect(form.getByLabel('Category').inputValue()).resolves.toBe('Communications');
+    await expect.poll(() => form.getByLabel('Category').inputValue()).toBe('Communications');
     await form.getByRole('button', { name: /Rechargeable/ }).click();
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByRole('alert').textContent()).resolves.toBe('Enter the battery capacity in Wh.');
+    await expect.poll(() => form.getByRole('alert').textContent()).toBe('Enter the battery capacity in Wh.');
     await form.getByLabel('Battery capacity (Wh)').fill('18');
     await form.getByRole('button', { name: '0.5×' }).click();
-    await expect(form.getByLabel('Full charges per day').inputValue()).resolves.toBe('0.5');
+    await expect.poll(() => form.getByLabel('Full charges per day').inputValue()).toBe('0.5');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
     expect(await stored('tav_power_loads')).toEqual([
       { id: 7, name: 'Handheld', category: 'Communications', battery_wh: 18, charges_per_day: 0.5, watts: 0, hours_per_day: 0 },
     ]);
-    await expect(page.locator('.device-row').innerText()).resolves.toContain(`18${T}Wh × 0.5×/day · 9${T}Wh/day`);
+    await expect.poll(() => page.locator('.device-row').innerText()).toContain(`18${T}Wh × 0.5×/day · 9${T}Wh/day`);
   });
 
   it('adds a custom device with checks, goes back to the picker, and removes after asking', async () => {
@@ -165,14 +165,14 @@ describe('devices', () => {
     await page.getByRole('dialog', { name: 'Laptop' }).getByRole('button', { name: '← Back' }).click();
     await page.getByRole('dialog', { name: 'Add a device' }).getByRole('button', { name: 'Other device' }).click();
     const form = page.getByRole('dialog', { name: 'Other device' });
-    await expect(form.getByLabel('Category').inputValue()).resolves.toBe('Other');
+    await expect.poll(() => form.getByLabel('Category').inputValue()).toBe('Other');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByRole('alert').textContent()).resolves.toBe('Enter a device name.');
+    await expect.poll(() => form.getByRole('alert').textContent()).toBe('Enter a device name.');
     await form.getByLabel('Device name').fill(hostile);
     await form.getByLabel('Category').selectOption('Medical');
     await form.getByLabel('Power draw in watts').fill('2.5');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByRole('alert').textContent()).resolves.toBe('Enter how many hours a day you will run this.');
+    await expect.poll(() => form.getByRole('alert').textContent()).toBe('Enter how many hours a day you will run this.');
     await form.getByRole('button', { name: '24h' }).click();
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
@@ -183,17 +183,17 @@ describe('devices', () => {
       watts: 2.5,
       hours_per_day: 24,
     });
-    await expect(page.locator('.device-row').nth(1).innerText()).resolves.toContain(hostile);
+    await expect.poll(() => page.locator('.device-row').nth(1).innerText()).toContain(hostile);
     expect(await page.locator('main img').count()).toBe(0);
     // 80 + 60 Wh a day
-    await expect(summary(page).innerText()).resolves.toContain(`140${T}Wh/day`);
+    await expect.poll(() => summary(page).innerText()).toContain(`140${T}Wh/day`);
 
     await page.getByRole('button', { name: 'Delete Radio' }).click();
     const ask = page.getByRole('alertdialog');
-    await expect(ask.textContent()).resolves.toContain('Remove this device from the list?');
+    await expect.poll(() => ask.textContent()).toContain('Remove this device from the list?');
     await ask.getByRole('button', { name: 'Remove' }).click();
     await expect.poll(async () => (await stored('tav_power_loads')).map((l: { id: number }) => l.id)).toEqual([2]);
-    await expect(page.locator('.device-row').count()).resolves.toBe(1);
+    await expect.poll(() => page.locator('.device-row').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -15,15 +15,15 @@ const openStockpile = async (records: Record<string, unknown> = {}) =>
 describe('adding items', () => {
   it('adds a food item through the form and the days of food follow', async () => {
     const { page, errors, stored } = await openStockpile();
-    await expect(page.getByText('No items yet. Tap + Add Item to get started.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('No items yet. Tap + Add Item to get started.').isVisible()).toBe(true);
     expect(await headline(page, 'food')).toBe('0');
     expect(await headline(page, 'power')).toBe('—');
 
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
-    await expect(form.getByLabel('Added Date').inputValue()).resolves.toBe('2026-03-10');
+    await expect.poll(() => form.getByLabel('Added Date').inputValue()).toBe('2026-03-10');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByRole('alert').textContent()).resolves.toBe('Name is required.');
+    await expect.poll(() => form.getByRole('alert').textContent()).toBe('Name is required.');
 
     await form.getByLabel('Name').fill('Long grain rice');
     await form.getByLabel('Food Type').selectOption('Rice');
@@ -54,16 +54,16 @@ describe('adding items', () => {
     const form = page.getByRole('dialog', { name: 'Add Item' });
     await form.getByLabel('Weight (g)').fill('500');
     await form.getByLabel('Category').selectOption('Water');
-    await expect(form.getByLabel('Volume (Litres)').inputValue()).resolves.toBe('');
+    await expect.poll(() => form.getByLabel('Volume (Litres)').inputValue()).toBe('');
     await form.getByLabel('Name').fill('Bottled water');
     await form.getByLabel('Volume (Litres)').fill('1.5');
     await form.getByRole('button', { name: 'Save' }).click();
     expect((await stored('tav_stockpile'))[0].weight_g).toBe(1500);
-    await expect(page.getByText('1.5L').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('1.5L').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Edit Bottled water' }).click();
     const edit = page.getByRole('dialog', { name: 'Edit Item' });
-    await expect(edit.getByLabel('Volume (Litres)').inputValue()).resolves.toBe('1.5');
+    await expect.poll(() => edit.getByLabel('Volume (Litres)').inputValue()).toBe('1.5');
     await edit.getByRole('button', { name: 'Cancel' }).click();
   });
 
@@ -72,13 +72,13 @@ describe('adding items', () => {
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
     await form.getByLabel('Category').selectOption('Power');
-    await expect(form.getByLabel('Consumption (L/hr)').isVisible()).resolves.toBe(true);
+    await expect.poll(() => form.getByLabel('Consumption (L/hr)').isVisible()).toBe(true);
     await form.getByLabel('Name').fill('Leisure battery');
     await form.getByLabel('Power Type').selectOption('Battery Pack');
     await form.getByRole('button', { name: 'Ah + Voltage' }).click();
-    await expect(form.getByLabel('Voltage (V)').inputValue()).resolves.toBe('12');
+    await expect.poll(() => form.getByLabel('Voltage (V)').inputValue()).toBe('12');
     await form.getByLabel('Capacity (Ah)').fill('100');
-    await expect(form.locator('.capacity-preview').textContent()).resolves.toBe('= 1200 Wh');
+    await expect.poll(() => form.locator('.capacity-preview').textContent()).toBe('= 1200 Wh');
     await form.getByRole('button', { name: 'Save' }).click();
 
     expect((await stored('tav_stockpile'))[0]).toMatchObject({
@@ -89,14 +89,14 @@ describe('adding items', () => {
       quantity: '1',
     });
     expect(await headline(page, 'power')).toBe('1200Wh');
-    await expect(page.getByText('Battery Pack · 1200Wh').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('Battery Pack · 1200Wh').isVisible()).toBe(true);
     // The power summary sits inside the Power group.
-    await expect(page.getByText('1020 Wh usable').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('1020 Wh usable').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Edit Leisure battery' }).click();
     const edit = page.getByRole('dialog', { name: 'Edit Item' });
-    await expect(edit.getByRole('button', { name: 'Ah + Voltage' }).getAttribute('aria-pressed')).resolves.toBe('true');
-    await expect(edit.locator('.capacity-preview').textContent()).resolves.toBe('= 1200 Wh');
+    await expect.poll(() => edit.getByRole('button', { name: 'Ah + Voltage' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => edit.locator('.capacity-preview').textContent()).toBe('= 1200 Wh');
   });
 
   it('saves a new location name typed in the form, without making a location', async () => {
@@ -132,11 +132,11 @@ describe('the lists', () => {
   it('collapses a group and finds it collapsed after a reload', async () => {
     const { page, storedText } = await openStockpile({ tav_stockpile: items });
     const food = page.getByRole('button', { name: /^Food\s+2 items/ });
-    await expect(food.getAttribute('aria-expanded')).resolves.toBe('true');
+    await expect.poll(() => food.getAttribute('aria-expanded')).toBe('true');
     await food.click();
     expect(await storedText('tav_grp_grp_cat_Food')).toBe('1');
     await page.reload();
-    await expect(page.getByRole('button', { name: /^Food\s+2 items/ }).getAttribute('aria-expanded')).resolves.toBe('false');
+    await expect.poll(() => page.getByRole('button', { name: /^Food\s+2 items/ }).getAttribute('aria-expanded')).toBe('false');
     expect(await rowNames(page)).not.toContain('Rice · 1800 kcal');
     await page.getByRole('button', { name: /^Food\s+2 items/ }).click();
     expect(await storedText('tav_grp_grp_cat_Food')).toBe('0');
@@ -144,9 +144,9 @@ describe('the lists', () => {
 
   it('hides rows by search, shows hostile names as text and explains a zero fuel rate', async () => {
     const { page, dialogs } = await openStockpile({ tav_stockpile: items });
-    await expect(page.getByText(HOSTILE.img).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText(HOSTILE.img).isVisible()).toBe(true);
     expect(await page.locator('img').count()).toBe(0);
-    await expect(page.getByText('Generator · 5h runtime at an assumed 1 L/hr').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('Generator · 5h runtime at an assumed 1 L/hr').isVisible()).toBe(true);
     expect(await page.locator('main').innerText()).not.toMatch(/NaN|undefined|Infinity/);
 
     const search = page.getByRole('searchbox', { name: 'Search items' });
@@ -185,17 +185,17 @@ describe('the lists', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     expect(await stored('tav_stockpile')).toHaveLength(4);
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
-    await expect(page.getByRole('alertdialog').textContent()).resolves.toContain('Delete this item?');
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Delete this item?');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     expect((await stored('tav_stockpile')).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
-    await expect(page.getByRole('tab', { name: 'By Location' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'By Location' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('drops an edit whose item was deleted meanwhile', async () => {
     const { page, errors, stored } = await openStockpile({ tav_stockpile: items });
     await page.getByRole('button', { name: 'Edit Pasta' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Item' });
-    await expect(form.getByLabel('Name').inputValue()).resolves.toBe('Pasta');
+    await expect.poll(() => form.getByLabel('Name').inputValue()).toBe('Pasta');
     // Another screen removes the item while the form is open.
     await page.evaluate(() => {
       const list = JSON.parse(localStorage.getItem('tav_stockpile') ?? '[]');

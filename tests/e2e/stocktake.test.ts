@@ -24,21 +24,21 @@ describe('stocktake', () => {
     const { page, errors, stored } = await openAudit({ tav_stockpile: [...food, water] });
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
     await page.getByRole('button', { name: /Food\s+5 items to check/ }).click();
-    await expect(page.getByRole('button', { name: 'Quarterly' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: 'Quarterly' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'Monthly' }).click();
     expect(await stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
     await page.getByRole('button', { name: 'Begin audit →' }).click();
 
     expect(await itemName(page)).toBe('Rice');
-    await expect(page.getByText('Food · 1 of 5').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('📍 Pantry').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('Recorded: 2 bags · 500g').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('Food · 1 of 5').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('📍 Pantry').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Recorded: 2 bags · 500g').isVisible()).toBe(true);
     await page.getByRole('button', { name: /Still have it/ }).click();
 
     expect(await itemName(page)).toBe('Pasta');
     await page.getByRole('button', { name: /Quantity changed/ }).click();
     const field = page.getByLabel('Update quantity:');
-    await expect(field.inputValue()).resolves.toBe('2 bags');
+    await expect.poll(() => field.inputValue()).toBe('2 bags');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('  ');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -50,10 +50,10 @@ describe('stocktake', () => {
     // Leave after two of five and come back.
     await page.goto(screenUrl('stockpile'));
     await page.goto(screenUrl('audit'));
-    await expect(page.getByText('2 of 5 items checked — tap Continue to pick up where you left off').isVisible()).resolves.toBe(
-      true,
-    );
-    await expect(page.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('40');
+    await expect
+      .poll(() => page.getByText('2 of 5 items checked — tap Continue to pick up where you left off').isVisible())
+      .toBe(true);
+    await expect.poll(() => page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
     await page.getByRole('button', { name: 'Continue →' }).click();
 
     expect(await itemName(page)).toBe('Oats');
@@ -63,7 +63,7 @@ describe('stocktake', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: /Still have it/ }).click();
 
-    await expect(page.getByRole('heading', { name: 'Food checked' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Food checked' }).isVisible()).toBe(true);
     const tiles = await page.locator('.audit-tile').allInnerTexts();
     expect(tiles.map((t) => t.replace(/\s+/g, ' '))).toEqual(['3 Confirmed', '1 Updated', '1 Removed']);
     expect(await stored('tav_stocktake_draft')).toBeNull();
@@ -91,7 +91,7 @@ describe('stocktake', () => {
         startDate: '2026-03-09',
       },
     });
-    await expect(page.getByText('0 of 1 items checked', { exact: false }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('0 of 1 items checked', { exact: false }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Discard' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     expect(await stored('tav_stocktake_draft')).toBeNull();
@@ -105,15 +105,15 @@ describe('stocktake', () => {
     ]);
     await page.getByRole('button', { name: /Water/ }).click();
     await page.getByRole('button', { name: 'Begin audit →' }).click();
-    await expect(page.getByText('Recorded: 6 bottles · 9L').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('Recorded: 6 bottles · 9L').isVisible()).toBe(true);
   });
 
   it('points to the stockpile when there is nothing to check', async () => {
     const { page } = await openAudit({});
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
-    await expect(page.getByText('No stockpile items found.', { exact: false }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'Add items to your stockpile' }).getAttribute('href')).resolves.toBe(
-      'stockpile.html',
-    );
+    await expect.poll(() => page.getByText('No stockpile items found.', { exact: false }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('link', { name: 'Add items to your stockpile' }).getAttribute('href'))
+      .toBe('stockpile.html');
   });
 });

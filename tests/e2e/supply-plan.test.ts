@@ -54,18 +54,18 @@ describe('supply plan', () => {
   it('plans a small household: run-out dates, what to use first and what to buy', async () => {
     const { page, errors } = await openPlan(await browser.context());
     await page.getByRole('heading', { name: 'Supply Plan', level: 1 }).waitFor();
-    await expect(page.locator('.plan-first').innerText()).resolves.toBe(
-      'Food and Water run out first, on 12 Mar 2026 (in 2 days), before your 7-day goal on 17 Mar 2026.',
-    );
+    await expect
+      .poll(() => page.locator('.plan-first').innerText())
+      .toBe('Food and Water run out first, on 12 Mar 2026 (in 2 days), before your 7-day goal on 17 Mar 2026.');
     const runOuts = await page.locator('.runout-row').allInnerTexts();
     expect(runOuts.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
       'Food 2.4 days 12 Mar 2026',
       'Water 2.9 days 12 Mar 2026',
       `${INHALER} 5 days 15 Mar 2026`,
     ]);
-    await expect(page.locator('.spoil-line').allInnerTexts()).resolves.toEqual([
-      `About 333 g of ${RICE_NAME} expires on 11 Mar 2026 before you would eat it.`,
-    ]);
+    await expect
+      .poll(() => page.locator('.spoil-line').allInnerTexts())
+      .toEqual([`About 333 g of ${RICE_NAME} expires on 11 Mar 2026 before you would eat it.`]);
     expect(await shoppingRows(page)).toEqual([
       ['Drinking water', '10 litres', '24.5 litres', '15 litres'],
       ['Food energy about 3.9 kg of Rice', '7,200 kcal', '21,000 kcal', '13,800 kcal'],
@@ -88,7 +88,7 @@ describe('supply plan', () => {
       ['Medication', INHALER, '20', '28', '8', 'puffs', '4 puffs a day'],
       ['Power', 'Backup power source (power bank, battery pack or generator)', '0', '1', '1', 'items', ''],
     ]);
-    await expect(page.getByRole('status').innerText()).resolves.toBe('Shopping list downloaded as CSV.');
+    await expect.poll(() => page.getByRole('status').innerText()).toBe('Shopping list downloaded as CSV.');
   });
 
   it('downloads a calendar file that parses, with each expiry, its warning and the stocktakes', async () => {
@@ -131,7 +131,7 @@ describe('supply plan', () => {
     });
     await refused.page.getByRole('button', { name: 'Copy list' }).click();
     await expect.poll(() => refused.page.getByRole('status').innerText()).toContain('Copying is not allowed here');
-    await expect(refused.page.getByLabel('The list as text').inputValue()).resolves.toBe(copied);
+    await expect.poll(() => refused.page.getByLabel('The list as text').inputValue()).toBe(copied);
   });
 
   it('prints only the shopping list: no bars, no buttons', async () => {
@@ -165,11 +165,11 @@ describe('supply plan', () => {
     );
     await page.getByRole('link', { name: 'Supply plan' }).click();
     await page.getByRole('heading', { name: 'Supply Plan', level: 1 }).waitFor();
-    await expect(page.getByText('Nothing is missing: your stores reach the 3-day goal.').count()).resolves.toBe(1);
+    await expect.poll(() => page.getByText('Nothing is missing: your stores reach the 3-day goal.').count()).toBe(1);
     await page.getByRole('button', { name: 'ℹ Help' }).click();
-    await expect(page.getByRole('dialog', { name: 'Supply Plan' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Supply Plan' }).isVisible()).toBe(true);
 
     const home = await openScreen(context, 'home', {}, { now: TODAY });
-    await expect(home.page.getByRole('link', { name: 'Supply plan' }).getAttribute('href')).resolves.toBe('supply-plan.html');
+    await expect.poll(() => home.page.getByRole('link', { name: 'Supply plan' }).getAttribute('href')).toBe('supply-plan.html');
   });
 });

@@ -5,6 +5,7 @@ import {
   liveRequestCard,
   memberStats,
   profileLines,
+  profilePayload,
   radiosValue,
   registerPayload,
   tickedRadios,
@@ -91,5 +92,22 @@ describe('positions and payloads', () => {
       frequencies: null,
       active_hours: null,
     });
+  });
+
+  it('saves a cleared location as null for both coordinates, and never the network call sign', () => {
+    const form = {
+      name: 'Ann',
+      callsign: '',
+      region: '',
+      country: '',
+      frequencies: '',
+      active_hours: '',
+      bio: ' ',
+      radios: new Set<string>(),
+    };
+    const payload = profilePayload({ ...form, tav_callsign: 'TAV-001' } as typeof form, null);
+    expect(payload).toMatchObject({ name: 'Ann', bio: null, lat: null, lng: null });
+    expect(payload).not.toHaveProperty('tav_callsign');
+    expect(profilePayload(form, { lat: 50.7, lng: -2.4 })).toMatchObject({ lat: 50.7, lng: -2.4 });
   });
 });

@@ -39,6 +39,26 @@ describe('dashboard computation', () => {
     expect([powerBudget.usableStoredWh, powerBudget.daysFromStorage]).toEqual([425, 4]);
   });
 
+  it('counts the household the household screen shows: a damaged field reads as its default', () => {
+    put('tav_stockpile', [{ id: 1, name: 'Water', category: 'Water', weight_g: '4000', quantity: '3' }]);
+    put('tav_household', { foo: 1 });
+    expect(computeSupplyResults().prep.water_days).toBe(3);
+    put('tav_household', { children: -3, adults: 'x' });
+    expect(computeSupplyResults().prep.water_days).toBe(3);
+  });
+
+  it('counts a negative or endless stored amount as 0', () => {
+    put('tav_stockpile', [
+      { id: 1, name: 'Water', category: 'Water', weight_g: '8000' },
+      { id: 2, name: 'Bad', category: 'Water', weight_g: -4000 },
+      { id: 3, name: 'Bad too', category: 'Water', weight_g: '4000', quantity: '-2' },
+      { id: 4, name: 'Bank', category: 'Power', power_type: 'Power Bank', capacity_wh: '-500' },
+    ]);
+    const { prep, power } = computeSupplyResults();
+    expect(prep.water_days).toBe(3);
+    expect(power.stored_wh).toBe(0);
+  });
+
   it('reads a missing checklist file as 0 % and 0 items', () => {
     put('tav_checklist_progress', { big: [0, 1, 2] });
     expect(dashboard(null).stats).toEqual({ total: 0, done: 0, pct: 0 });

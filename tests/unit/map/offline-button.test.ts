@@ -30,6 +30,7 @@ function saver(over: Partial<OfflineSaverDeps> & { answer?: boolean } = {}) {
     },
     setLabel: (l) => log.labels.push(l),
     done: () => log.done++,
+    communityNote: async () => '',
     ...over,
   };
   return { run: () => offlineSaver(deps).saveOffline(), log };
@@ -53,6 +54,23 @@ describe('"⇓ Offline"', () => {
     expect(s.log.labels.at(-1)).toBeNull();
     expect(s.log.alerts).toEqual([`Done — ${total} tiles saved for offline use.`]);
     expect(s.log.done).toBe(1);
+  });
+
+  it('ends the message with the community note, after the button is given back', async () => {
+    const order: string[] = [];
+    const s = saver({
+      communityNote: async () => {
+        order.push('community');
+        return ' (Community data unavailable.)';
+      },
+      setLabel: (l) => {
+        if (l === null) order.push('button');
+      },
+    });
+    await s.run();
+    const total = areaAddresses(TEMPLATE, SMALL.bounds, SMALL.zoom).length;
+    expect(s.log.alerts).toEqual([`Done — ${total} tiles saved for offline use. (Community data unavailable.)`]);
+    expect(order.slice(0, 2)).toEqual(['community', 'button']);
   });
 
   it('asks before more than 2000 tiles and changes nothing on refusal', async () => {

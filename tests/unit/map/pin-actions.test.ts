@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type MapCommunity, SIGNED_OUT } from '../../../src/map/map-community';
 import { loadMap } from '../../../src/map/map-store';
-import { deletePin, type PinActionDeps, SIGN_IN_TO_SHARE, saveEdit, savePin } from '../../../src/map/pin-actions';
+import { deletePin, type PinActionDeps, SIGN_IN_TO_SHARE, saveEdit, savePin, sendUnsent } from '../../../src/map/pin-actions';
+import { NOT_SHARED_YET, pinRows, popupLines } from '../../../src/map/pin-model';
 import { newPinForm } from '../fixtures';
 import { useMemoryStore } from '../helpers';
 
@@ -104,13 +105,14 @@ describe('savePin', () => {
 });
 
 describe('saveEdit and deletePin', () => {
-  it('edits the local pin and updates its server copy without the channel', () => {
+  it('edits the local pin and updates its server copy without the channel', async () => {
     const community = signedIn();
     const { d } = deps(community);
     savePin(form({ type: 'on_air', hours: 2 }), point, d);
     const before = loadMap().markers[0];
     const result = saveEdit({ localId: before.id, serverId: 501 }, { name: 'B', type: 'rally', channel: 'x', notes: '' }, d);
     expect(result.ok).toBe(true);
+    await flush();
     expect(loadMap().markers[0]).toEqual({ ...before, name: 'B', type: 'rally', channel: null });
     expect(community.updatePin).toHaveBeenCalledWith(501, { name: 'B', notes: null, type: 'rally' });
   });
@@ -129,6 +131,72 @@ describe('saveEdit and deletePin', () => {
     expect(await deletePin(1, deps(community).d)).toBe(true);
     expect(community.deletePin).toHaveBeenCalledWith(44);
     expect(loadMap().markers).toEqual([{ id: 2 }]);
+  });
+});
+
+describe('changes the server has not had', () => {
+  it('keeps a shared pin made signed out as not shared yet, and sends it once signed in', async () => {
+    savePin(form({ visibility: 'public', name: 'Water point' }), point, deps().d);
+    const [pin] = loadMap().markers;
+    expect(pin.unsent).toBe('create');
+    expect(popupLines(pin, NOW)).toContain(NOT_SHARED_YET);
+    expect(pinRows([pin], NOW)[0].detail).toMatch(/not shared yet$/);
+
+    const community = signedIn();
+    await sendUnsent(deps(community).d);
+    expect(community.createPin).toHaveBeenCalledWith(expect.objectContaining({ name: 'Water point', visibility: 'public' }));
+    const [shared] = loadMap().markers;
+    expect(shared).toMatchObject({ server_id: 501 });
+    expect(shared).not.toHaveProperty('unsent');
+    expect(popupLines(shared, NOW)).not.toContain(NOT_SHARED_YET);
+  });
+
+  it('keeps a failed creation unsent, to be sent again', async () => {
+    const { d } = deps(signedIn({ createPin: vi.fn(async () => Promise.reject(new Error('offline'))) }));
+    savePin(form({ visibility: 'group', groupId: '4' }), point, d);
+    await flush();
+    expect(loadMap().markers[0]).toMatchObject({ unsent: 'create', group_id: 4 });
+    const community = signedIn();
+    await sendUnsent(deps(community).d);
+    expect(community.createPin).toHaveBeenCalledWith(expect.objectContaining({ visibility: 'group', group_id: 4 }));
+  });
+
+  it('sends an edit made signed out later', async () => {
+    store().setItem(
+      'tav_map_data',
+      JSON.stringify({ markers: [{ ...form(), id: 1, name: 'Old', lat: 1, lng: 2, visibility: 'public', server_id: 9 }] }),
+    );
+    saveEdit({ localId: 1, serverId: 9 }, { name: 'New', type: 'rally', channel: '', notes: 'n' }, deps().d);
+    expect(loadMap().markers[0].unsent).toBe('update');
+    const community = signedIn();
+    await sendUnsent(deps(community).d);
+    expect(community.updatePin).toHaveBeenCalledWith(9, { name: 'New', notes: 'n', type: 'rally' });
+    expect(loadMap().markers[0]).not.toHaveProperty('unsent');
+  });
+
+  it('deletes a shared pin on the server later when it could not be told, and counts a pin it lacks as deleted', async () => {
+    store().setItem(
+      'tav_map_data',
+      JSON.stringify({
+        markers: [
+          { id: 1, server_id: 44 },
+          { id: 2, server_id: 45 },
+        ],
+      }),
+    );
+    await deletePin(1, deps().d);
+    await deletePin(2, deps(signedIn({ deletePin: vi.fn(async () => Promise.reject(new Error('down'))) })).d);
+    expect(loadMap()).toMatchObject({ markers: [], unsent_deletes: [44, 45] });
+
+    const gone = Object.assign(new Error('Not found'), { status: 404 });
+    const community = signedIn({
+      deletePin: vi.fn(async (id: number) => {
+        if (id === 45) throw gone;
+      }),
+    });
+    await sendUnsent(deps(community).d);
+    expect(community.deletePin).toHaveBeenCalledTimes(2);
+    expect(loadMap().unsent_deletes).toEqual([]);
   });
 });
 

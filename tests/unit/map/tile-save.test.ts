@@ -59,14 +59,17 @@ describe('saveTiles', () => {
 });
 
 describe('placeSearch', () => {
-  function service(answer: () => Promise<Response>) {
+  function service(answer: () => Promise<Response>, query: { limit?: number; headers?: Record<string, string> } = {}) {
     let clock = 0;
     const asked: string[] = [];
     const waits: number[] = [];
+    const sentHeaders: unknown[] = [];
     const search = placeSearch({
       base: 'https://places.example',
-      fetch: async (url) => {
+      ...query,
+      fetch: async (url, init) => {
         asked.push(String(url));
+        sentHeaders.push(init?.headers);
         return answer();
       },
       now: () => clock,
@@ -75,7 +78,7 @@ describe('placeSearch', () => {
         clock += ms;
       },
     });
-    return { search, asked, waits, tick: (ms: number) => (clock += ms) };
+    return { search, asked, waits, sentHeaders, tick: (ms: number) => (clock += ms) };
   }
   const ok = (body: unknown) => async () => new Response(JSON.stringify(body), { status: 200 });
 
@@ -91,6 +94,13 @@ describe('placeSearch', () => {
     ]);
     expect(s.waits).toEqual([700]);
     expect(s.search.known('york')).toEqual([{ display_name: 'York' }]);
+  });
+
+  it("asks for the caller's number of places with the caller's headers", async () => {
+    const s = service(ok([]), { limit: 1, headers: {} });
+    await s.search.search('york');
+    expect(s.asked).toEqual(['https://places.example/search?q=york&format=json&limit=1']);
+    expect(s.sentHeaders).toEqual([{}]);
   });
 
   it('fails on an error answer and keeps nothing, so a later try asks again', async () => {

@@ -142,8 +142,19 @@ describe('calculatePowerBudget', () => {
   it.each([
     [{ solarEff: 0, batteryEff: 'x' }, 224, 425],
     [{ solarEff: 50, batteryEff: 100 }, 140, 500],
+    [{ solarEff: -80, batteryEff: 1e9 }, 224, 425],
   ])('options %j fall back to their defaults when unusable', (options, solar, usable) => {
     const b = calculatePowerBudget([bank(500), panel(100)], [], 2.8, options);
     expect([b.solarWday, b.usableStoredWh]).toEqual([solar, usable]);
+  });
+
+  it('counts negative and unreadable amounts as 0, so nothing adds energy or stored power', () => {
+    const b = calculatePowerBudget([bank(-500), panel(-100)], [load(-10, 8), load(10, -8)], 2.8);
+    expect([b.ratedStoredWh, b.solarWday, b.totalWday]).toEqual([0, 0, 0]);
+  });
+
+  it('stays finite for amounts no household holds', () => {
+    const b = calculatePowerBudget([bank(1e308)], [load(1e300, 1e300)], 2.8);
+    expect(Object.values(b).filter((v) => typeof v === 'number' && !Number.isFinite(v))).toEqual([]);
   });
 });

@@ -28,6 +28,9 @@ describe('quantityMultiplier', () => {
     ['0', 1],
     [undefined, 1],
     [2, 2],
+    ['-3 bags', 1],
+    ['1e400 tins', 1],
+    [-2, 1],
   ])('%j gives %d', (q, expected) => {
     expect(quantityMultiplier(q)).toBe(expected);
   });
@@ -163,6 +166,7 @@ describe('medications', () => {
     [{ stock_quantity: '28', dose_units: '', doses_per_day: '2' }, 14],
     [{}, 0],
     [{ stock_quantity: '10', dose_units: '-1' }, null],
+    [{ stock_quantity: '-10', dose_units: '1' }, 0],
   ])('%j lasts %j days', (fields, days) => {
     expect(calcMedDays(med(fields))).toBe(days);
   });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkDataIntegrity, checkStorageQuota } from '../../../src/store/integrity';
+import { checkDataIntegrity, checkStorageQuota, RECORD_STORE_QUOTA_CHARS } from '../../../src/store/integrity';
 import { load, save } from '../../../src/store/records';
-import { useMemoryStore } from '../helpers';
+import { useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
+useFixedClock('2026-03-29T12:00');
 
 describe('checkDataIntegrity', () => {
   it('resets damaged records in table order and leaves sound or absent ones alone', () => {
@@ -30,6 +31,30 @@ describe('checkDataIntegrity', () => {
   it.each([['null'], ['"text"'], ['3']])('treats a household of %s as damaged', (text) => {
     store().setItem('tav_household', text);
     expect(checkDataIntegrity()).toEqual(['household']);
+  });
+
+  it('keeps the unreadable text of each reset record aside, one copy per record, the newest kept', () => {
+    store().setItem('tav_stockpile', '[{"id":1,"name":"Rice"');
+    store().setItem('tav_household', '[2]');
+    checkDataIntegrity();
+    expect(load('unreadable_stockpile')).toEqual({ text: '[{"id":1,"name":"Rice"', kept: '2026-03-29T11:00:00.000Z' });
+    expect(load('unreadable_household')?.text).toBe('[2]');
+    expect(load('unreadable_medications')).toBeNull();
+    store().setItem('tav_stockpile', 'later damage');
+    checkDataIntegrity();
+    expect(load('unreadable_stockpile')?.text).toBe('later damage');
+    expect(
+      store()
+        .keys()
+        .filter((k) => k.startsWith('tav_unreadable_')),
+    ).toHaveLength(2);
+  });
+
+  it('leaves a damaged record in place when its copy cannot be kept (store full)', () => {
+    store().setItem('tav_stockpile', 'oops');
+    store().full = true;
+    expect(checkDataIntegrity()).toEqual([]);
+    expect(store().getItem('tav_stockpile')).toBe('oops');
   });
 
   it('reports nothing and creates no keys for a fresh store', () => {
@@ -69,6 +94,17 @@ describe('checkStorageQuota', () => {
     [10, 0, null],
   ])('use %d of %d reports %j', async (usage, quota, expected) => {
     await expect(ask({ estimate: async () => ({ usage, quota }) })).resolves.toBe(expected);
+  });
+
+  it('measures the record store itself, which the estimate does not count, and warns from the fuller', async () => {
+    const nearlyFull = () => Math.ceil(RECORD_STORE_QUOTA_CHARS * 0.9);
+    const low = { estimate: async () => ({ usage: 10, quota: 1000 }) };
+    await expect(new Promise((r) => checkStorageQuota(r, low, nearlyFull))).resolves.toBe(90);
+    await expect(new Promise((r) => checkStorageQuota(r, {}, nearlyFull))).resolves.toBe(90);
+    const high = { estimate: async () => ({ usage: 950, quota: 1000 }) };
+    await expect(new Promise((r) => checkStorageQuota(r, high, nearlyFull))).resolves.toBe(95);
+    store().setItem('tav_x', 'y'.repeat(RECORD_STORE_QUOTA_CHARS * 0.8));
+    await expect(ask(low)).resolves.toBe(80);
   });
 
   it('reports nothing when there is no estimate or it fails', async () => {

@@ -9,11 +9,16 @@ import {
   loadCustomChecklists,
   loadProgress,
   markChecklistReviewed,
+  marksWithin,
+  marksWithout,
   mergeChecklist,
   saveCustomChecklists,
   saveProgress,
   saveSkipped,
   saveSkippedLists,
+  withAddedItem,
+  withoutAddedItem,
+  withoutCustomList,
 } from '../../../src/store/plans';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
@@ -150,5 +155,84 @@ describe('checklistStats', () => {
   it.runIf(existsSync(shipped))('over the shipped file with no records gives 293 items', () => {
     const lists = JSON.parse(readFileSync(shipped, 'utf8')) as Checklist[];
     expect(checklistStats(lists)).toEqual({ total: 293, done: 0, pct: 0 });
+  });
+});
+
+describe('removing an added item', () => {
+  // edc has 14 built-in items; A (14), B (15) and C (16) were added.
+  const marks = {
+    progress: { edc: [1, 15, 16], other: [15] },
+    skipped: { edc: [16, 3] },
+    notes: { edc: { 15: 'In the glovebox', 2: 'Checked', 16: 'Spare' }, other: { 15: 'x' } },
+  };
+
+  it('drops the removed position and moves every later tick, N/A mark and note down by one', () => {
+    expect(marksWithout(marks, 'edc', 17, 14)).toEqual({
+      progress: { edc: [1, 14, 15], other: [15] },
+      skipped: { edc: [3, 15] },
+      notes: { edc: { 2: 'Checked', 14: 'In the glovebox', 15: 'Spare' }, other: { 15: 'x' } },
+    });
+  });
+
+  it('removes the marks of the item itself and leaves the input untouched', () => {
+    const before = structuredClone(marks);
+    expect(marksWithout(marks, 'edc', 17, 15)).toEqual({
+      progress: { edc: [1, 15], other: [15] },
+      skipped: { edc: [3, 15] },
+      notes: { edc: { 2: 'Checked', 15: 'Spare' }, other: { 15: 'x' } },
+    });
+    expect(marks).toEqual(before);
+  });
+
+  it('leaves out an entry that ends up empty, and ignores marks beyond the list', () => {
+    const only = { progress: { edc: [14, 30] }, skipped: {}, notes: { edc: { 14: 'x', 40: 'stale' } } };
+    expect(marksWithout(only, 'edc', 15, 14)).toEqual({ progress: {}, skipped: {}, notes: {} });
+  });
+
+  it('takes the item out of the overrides, and of a custom list its items too', () => {
+    const record = {
+      overrides: { edc: ['A', 'B', 'C'], 'custom-1': ['x', 'y'] },
+      custom_checklists: [{ id: 'custom-1', name: 'Mine', description: '', items: ['x', 'y'] }],
+    };
+    expect(withoutAddedItem(record, 'edc', 0).overrides.edc).toEqual(['B', 'C']);
+    const custom = withoutAddedItem(record, 'custom-1', 1);
+    expect(custom.overrides['custom-1']).toEqual(['x']);
+    expect(custom.custom_checklists[0].items).toEqual(['x']);
+    expect(record.overrides['custom-1']).toEqual(['x', 'y']);
+  });
+});
+
+describe('adding an item', () => {
+  it('appends to the overrides, keeps a custom list equal to them, and merges as position n', () => {
+    const empty = { overrides: {}, custom_checklists: [{ id: 'custom-1', name: 'Mine', description: '', items: [] }] };
+    const one = withAddedItem(withAddedItem(empty, 'custom-1', 'x'), 'custom-1', 'y');
+    expect(one.overrides['custom-1']).toEqual(['x', 'y']);
+    expect(one.custom_checklists[0].items).toEqual(['x', 'y']);
+    const edc = withAddedItem(empty, 'edc', 'Whistle');
+    const merged = mergeChecklist({ id: 'edc', items: Array.from({ length: 14 }, (_, i) => `i${i}`) }, edc.overrides, {});
+    expect(merged[14]).toEqual({ text: 'Whistle', custom: true, checked: false, skipped: false });
+  });
+
+  it('first cuts marks beyond the list, so a stale tick never lands on the new item', () => {
+    const stale = { progress: { edc: [2, 14, '3'] }, skipped: { edc: [20] }, notes: { edc: { 14: 'old', 1: 'kept' } } };
+    expect(marksWithin(stale as never, 'edc', 14)).toEqual({
+      progress: { edc: [2, 3] },
+      skipped: {},
+      notes: { edc: { 1: 'kept' } },
+    });
+  });
+
+  it('deletes a custom list with its overrides entry, keeping the others', () => {
+    const record = {
+      overrides: { edc: ['A'], 'custom-1': ['x'] },
+      custom_checklists: [
+        { id: 'custom-1', name: 'One', description: '', items: ['x'] },
+        { id: 'custom-2', name: 'Two', description: '', items: [] },
+      ],
+    };
+    expect(withoutCustomList(record, 'custom-1')).toEqual({
+      overrides: { edc: ['A'] },
+      custom_checklists: [{ id: 'custom-2', name: 'Two', description: '', items: [] }],
+    });
   });
 });

@@ -59,6 +59,31 @@ describe('loadHousehold', () => {
     });
     expect(loadHousehold().prep_goal_days).toBeUndefined();
   });
+
+  const DEFAULTS = {
+    adults: 2,
+    children: 0,
+    adult_calories: 2000,
+    child_calories: 1000,
+    adult_water: 2,
+    child_water: 1.5,
+    pets: 0,
+    pet_portions_per_day: 0,
+  };
+
+  it.each([
+    ['missing fields', { foo: 1 }, DEFAULTS],
+    ['a negative count', { adults: 3, children: -3 }, { ...DEFAULTS, adults: 3 }],
+    ['mistyped fields', { adults: 'two', children: true, adult_water: null, child_water: [1] }, DEFAULTS],
+    ['text numbers', { adults: '3', adult_water: '2,5' }, { ...DEFAULTS, adults: 3, adult_water: 2.5 }],
+    ['amounts past their bound', { adults: 1e21, adult_calories: 1e308 }, DEFAULTS],
+    ['a stored 0', { adults: 0, adult_calories: 0 }, { ...DEFAULTS, adults: 0, adult_calories: 0 }],
+    ['a goal', { prep_goal_days: 14 }, { ...DEFAULTS, prep_goal_days: 14 }],
+    ['a goal of no days', { prep_goal_days: -7 }, DEFAULTS],
+  ])('reads %s field by field, each bad one as the form default', (_case, stored, expected) => {
+    store().setItem('tav_household', JSON.stringify(stored));
+    expect(loadHousehold()).toEqual(expected);
+  });
 });
 
 describe('stocktake log', () => {

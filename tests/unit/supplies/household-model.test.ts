@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { estimateLines, formFromProfile, type HouseholdForm, profileFromForm } from '../../../src/supplies/household-model';
+import {
+  estimateLines,
+  formFromProfile,
+  type HouseholdForm,
+  householdProblems,
+  profileFromForm,
+} from '../../../src/supplies/household-model';
 
 const form = (over: Partial<HouseholdForm> = {}): HouseholdForm => ({ ...formFromProfile({}), ...over });
 
@@ -67,5 +73,20 @@ describe('estimateLines', () => {
     [{ adults: '', adult_calories: '' }, ['Daily calories needed: 0 kcal', 'Daily water needed: 0.0 L']],
   ])('for %j', (over, lines) => {
     expect(estimateLines(profileFromForm(form(over)), 'en-GB')).toEqual(lines);
+  });
+});
+
+describe('household checks', () => {
+  it('marks each impossible field and leaves it out of the estimate', () => {
+    const bad = form({ children: '-3', adults: '2.5', adult_water: '1e3', adult_calories: '99999' });
+    expect(householdProblems(bad)).toEqual({
+      children: 'Enter 0 or more.',
+      adults: 'Enter a whole number.',
+      adult_water: 'Enter a number, like 1.5.',
+      adult_calories: 'Enter at most 10,000.',
+    });
+    expect(estimateLines(profileFromForm(form({ children: '-3' })), 'en-GB')[0]).toBe('Daily calories needed: 4,000 kcal');
+    expect(householdProblems(form({ adult_water: '2,5' }))).toEqual({});
+    expect(profileFromForm(form({ adult_water: '2,5' })).adult_water).toBe(2.5);
   });
 });

@@ -7,6 +7,7 @@ import {
   doseSummary,
   emptyMedForm,
   formFromMed,
+  medBounds,
   medCard,
   medFromForm,
   sortedCards,
@@ -155,7 +156,7 @@ describe('form', () => {
     expect(formFromMed(med({ unit: '' })).unit).toBe('tablets');
   });
 
-  it('trims free texts and keeps the number fields as typed', () => {
+  it('trims free texts and keeps the number fields as the text of their number', () => {
     const record = medFromForm({
       ...emptyMedForm(),
       name: 'X',
@@ -164,9 +165,24 @@ describe('form', () => {
       pharmacy: ' Boots ',
       notes: ' cool ',
       dose_units: ' 2 ',
+      doses_per_day: '1,5',
       daily: 'yes',
     });
-    expect(record).toMatchObject({ person: 'Dad', prescriber: 'Dr A', pharmacy: 'Boots', notes: 'cool', dose_units: ' 2 ' });
+    expect(record).toMatchObject({ person: 'Dad', prescriber: 'Dr A', pharmacy: 'Boots', notes: 'cool', dose_units: '2' });
+    expect(record.doses_per_day).toBe('1.5');
     expect(record.daily).toBe('yes');
+  });
+});
+
+describe('dose bounds', () => {
+  it('need a dose above 0 only for a daily medication', () => {
+    expect(medBounds({ daily: 'yes' }).dose_units).toMatchObject({ aboveZero: true });
+    expect(medBounds({ daily: 'yes' }).doses_per_day).toMatchObject({ aboveZero: true });
+    expect(medBounds({ daily: 'no' }).dose_units.aboveZero).toBe(false);
+  });
+
+  it('show a negative stock as stored, not counted, and an endless one as unknown', () => {
+    expect(stockLine({ id: 1, name: 'm', stock_quantity: '-5', unit: 'ml' })).toBe('Stock: -5 ml (not counted)');
+    expect(stockLine({ id: 1, name: 'm', stock_quantity: '1e999', unit: 'ml' })).toBe('Stock: ? ml');
   });
 });

@@ -50,6 +50,14 @@ describe('the saved record', () => {
     expect(recordFromForm(form({ category: 'Water', weight: '' })).weight_g).toBe('');
   });
 
+  it('reads a decimal comma as the point it stands for (1,5 litres is 1.5, never 15)', () => {
+    expect(recordFromForm(form({ category: 'Water', weight: '1,5' })).weight_g).toBe(1500);
+    const bank = recordFromForm(form({ category: 'Power', power_type: 'Power Bank', capacity_wh: '2,5', count: '2' }));
+    expect([bank.capacity_wh, bank.quantity]).toEqual(['2.5', '2']);
+    const genny = recordFromForm(form({ category: 'Power', power_type: 'Generator', consumption: '0,9', fuel: '10,5' }));
+    expect([genny.fuel_consumption_lph, genny.fuel_litres]).toEqual(['0.9', '10.5']);
+  });
+
   it.each([
     ['100 Ah × 12 V', 'ah', '', '100', '12', '1200'],
     ['7.5 Ah × 12 V', 'ah', '', '7.5', '12', '90'],
@@ -124,7 +132,7 @@ describe('the saved record', () => {
     expect(recordFromForm(form({ location: choice, new_location: typed })).location).toBe(stored);
   });
 
-  it('keeps text that is not a number as typed', () => {
+  it('keeps text that is not a number as typed (the form refuses it in a shown field)', () => {
     expect(recordFromForm(form({ weight: 'heavy', calories: 'lots' }))).toMatchObject({
       weight_g: 'heavy',
       calories_per_100g: 'lots',

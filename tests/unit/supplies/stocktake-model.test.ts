@@ -35,6 +35,11 @@ describe('picker', () => {
     expect(rows[0].lastLine).toBe('Last: 9 days ago · every 90 days');
   });
 
+  it('shows no negative days or interval for a stored future date or a negative frequency', () => {
+    const rows = pickerRows(items, { Food: { lastDate: '2026-04-01', frequency: -30 } }, () => 'ok');
+    expect(rows[0].lastLine).toBe('Last: 0 days ago · every 90 days');
+  });
+
   it('has no rows without items of the audit categories', () => {
     expect(pickerRows([{ id: 1, name: 'Odd', category: 'Gadgets' }], {}, () => 'never')).toEqual([]);
   });

@@ -1,0 +1,95 @@
+// What a person may type into a number, quantity or free-text field. Pure: text in, message out.
+
+/** The largest amount of a field a household could hold, and whether 0 or fractions make sense. */
+export interface AmountBound {
+  max: number;
+  /** 0 is refused (a daily dose). */
+  aboveZero?: boolean;
+  /** Whole numbers only (people, pets). */
+  wholeOnly?: boolean;
+}
+
+export type FieldRule =
+  | { kind: 'amount'; bound: AmountBound }
+  /** Free text that may start with a number ("3 bags"): that number is held to the bound. */
+  | { kind: 'quantity'; bound: AmountBound; maxLength: number }
+  | { kind: 'text'; maxLength: number };
+
+export const MSG_NOT_A_NUMBER = 'Enter a number, like 1.5.';
+export const MSG_NEGATIVE = 'Enter 0 or more.';
+export const MSG_ZERO = 'Enter more than 0.';
+export const MSG_WHOLE = 'Enter a whole number.';
+export const MSG_COMMA_THOUSANDS = 'Write it without the comma (1000), or with a point for a fraction (1.5).';
+export const tooLarge = (max: number): string => `Enter at most ${new Intl.NumberFormat('en-GB').format(max)}.`;
+export const tooLong = (max: number): string => `Keep this to ${max} characters or fewer.`;
+
+// Plain decimals only: a point or one comma as the decimal mark, no exponent, no grouping.
+const PLAIN_NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+// "1,000" reads as one thousand to some and as one to others: asked again rather than guessed.
+const COMMA_THOUSANDS = /^[+-]?\d{1,3},\d{3}$/;
+const LEADING_NUMBER = /^[+-]?(\d+([.,]\d+)?|[.,]\d+)([eE][+-]?\d+)?/;
+
+/** The number a plain decimal text holds ("1,5" is 1.5), or NaN. */
+export function readTypedNumber(text: string): number {
+  const t = text.trim();
+  if (!PLAIN_NUMBER.test(t)) return Number.NaN;
+  return Number(t.replace(',', '.'));
+}
+
+function boundProblem(n: number, bound: AmountBound): string | null {
+  if (!Number.isFinite(n)) return tooLarge(bound.max);
+  if (n < 0) return bound.aboveZero ? MSG_ZERO : MSG_NEGATIVE;
+  if (bound.aboveZero && n === 0) return MSG_ZERO;
+  if (n > bound.max) return tooLarge(bound.max);
+  if (bound.wholeOnly && !Number.isInteger(n)) return MSG_WHOLE;
+  return null;
+}
+
+/** A typed amount's problem, or null when it may be stored. Empty text is each field's own rule. */
+export function amountProblem(text: string, bound: AmountBound): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  if (COMMA_THOUSANDS.test(t)) return MSG_COMMA_THOUSANDS;
+  const n = readTypedNumber(t);
+  if (Number.isNaN(n)) return MSG_NOT_A_NUMBER;
+  return boundProblem(n, bound);
+}
+
+/** A quantity text's problem: too long, or a leading number no household could hold ("-3 bags", "1e400"). */
+export function quantityProblem(text: string, bound: AmountBound, maxLength: number): string | null {
+  const t = text.trim();
+  if (t.length > maxLength) return tooLong(maxLength);
+  const m = LEADING_NUMBER.exec(t);
+  if (!m) return null;
+  if (m[3]) return MSG_NOT_A_NUMBER;
+  if (COMMA_THOUSANDS.test(m[0]) && !/^\d/.test(t.slice(m[0].length))) return MSG_COMMA_THOUSANDS;
+  return boundProblem(Number(m[0].replace(',', '.')), bound);
+}
+
+export function checkField(text: string, rule: FieldRule): string | null {
+  if (rule.kind === 'amount') return amountProblem(text, rule.bound);
+  if (rule.kind === 'quantity') return quantityProblem(text, rule.bound, rule.maxLength);
+  return text.trim().length > rule.maxLength ? tooLong(rule.maxLength) : null;
+}
+
+/**
+ * A typed amount as stored: the number ("1,5" is 1.5), or empty text for an empty field. A field
+ * that was not checked (hidden by its mode) and holds no plain number keeps its text as it was.
+ */
+export function typedAmount(text: string): number | string {
+  const t = text.trim();
+  if (t === '') return '';
+  const n = readTypedNumber(t);
+  return Number.isNaN(n) ? t : n;
+}
+
+/** A typed amount as the text of a number ("1,5" → "1.5"), for fields kept as text. */
+export function typedAmountText(text: string): string {
+  return String(typedAmount(text));
+}
+
+/** Lengths of free texts. */
+export const NAME_MAX = 100;
+export const NOTES_MAX = 1000;
+/** "3 bags", "2 crates of 12". */
+export const QUANTITY_MAX = 40;

@@ -1,0 +1,62 @@
+// The more screen's tiles and the replay of onboarding, as plain values.
+import { isRecord } from '../lib/guards';
+import { toNum } from '../lib/numbers';
+import type { FlagName } from '../store/keys';
+
+export type TileAction = { screen: string } | { run: 'export' | 'replay' };
+
+export interface MoreTile {
+  title: string;
+  description: string;
+  icon: string;
+  action: TileAction;
+  /** Shown only to staff. */
+  staffOnly?: boolean;
+}
+
+export const MORE_TILES: readonly MoreTile[] = [
+  { title: 'Drills', description: 'Run and track preparedness drills', icon: '⏱', action: { screen: 'drills' } },
+  { title: 'Legal & Disclaimer', description: 'Terms, medical disclaimer, privacy', icon: '⚖', action: { screen: 'legal' } },
+  { title: 'How to Use', description: 'Full guide to using Brightfold', icon: '📘', action: { screen: 'guide' } },
+  { title: 'Household', description: 'People, calories, water calculations', icon: '👪', action: { screen: 'household' } },
+  { title: 'Medications', description: 'Track prescriptions & supply days', icon: '💊', action: { screen: 'medications' } },
+  { title: 'Radio Notebook', description: 'Frequencies, repeaters, contacts, nets', icon: '📻', action: { screen: 'radio' } },
+  { title: 'MeshCore Network', description: 'MeshCore nodes, channels, contacts', icon: '📡', action: { screen: 'mesh' } },
+  { title: 'Export Backup', description: 'Download all your data as JSON', icon: '💾', action: { run: 'export' } },
+  { title: 'Noticeboard', description: 'Announcements from the TAV team', icon: '📌', action: { screen: 'noticeboard' } },
+  {
+    title: 'TAV Community',
+    description: 'Member map, profiles & radio directory',
+    icon: '🌍',
+    action: { screen: 'community-auth' },
+  },
+  {
+    title: 'Admin Panel',
+    description: 'Issue TAV callsigns, manage members',
+    icon: '🛠',
+    action: { screen: 'admin' },
+    staffOnly: true,
+  },
+  { title: 'About TAV', description: 'Who Tavenhold is — built by its founder', icon: 'ℹ', action: { screen: 'about' } },
+  { title: 'Replay Tour', description: 'Restart the welcome & app tour', icon: '↺', action: { run: 'replay' } },
+];
+
+/** Staff are members marked as admins or managers in the stored profile. */
+export function isStaff(member: unknown): boolean {
+  return isRecord(member) && (member.is_admin === true || member.is_manager === true);
+}
+
+/** The tiles this member sees; the about tile names the founder when the build names one. */
+export function visibleTiles(member: unknown, founder = ''): MoreTile[] {
+  return MORE_TILES.filter((t) => !t.staffOnly || isStaff(member)).map((t) =>
+    t.title === 'About TAV' && founder ? { ...t, description: `Who Tavenhold is — built by ${founder}, its founder` } : t,
+  );
+}
+
+/** What the replay clears; the dismissed assessment prompt stays dismissed. */
+export const REPLAY_CLEARS: readonly FlagName[] = ['welcomed', 'termsAccepted', 'assessmentDone', 'signupPrompted'];
+
+/** An announcement is unread when the newest one's id is above the last one seen (a whole number, 0 when none). */
+export function hasUnread(newestId: number | null, lastSeen: string): boolean {
+  return newestId !== null && newestId > Math.floor(toNum(lastSeen, 0));
+}

@@ -1,0 +1,66 @@
+// The more screen: every place off the bottom bar, backup and restore, and the replay.
+import { html, nothing, render } from 'lit-html';
+import { communityGetAnnouncementsPublic } from '../community/client';
+import { newestId } from '../community/noticeboard-model';
+import { registerPushNotifications } from '../community/notifications';
+import { FOUNDER } from '../config';
+import { startScreen } from '../shell/screen';
+import { link } from '../shell/screens';
+import { clearFlag, getSetting } from '../store/plain';
+import { load } from '../store/records';
+import { backupAdvice, exportBackup, restoreSection } from './backup';
+import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
+
+export function replayOnboarding(): void {
+  for (const flag of REPLAY_CLEARS) clearFlag(flag);
+  location.assign(link('home'));
+}
+
+const { root } = startScreen();
+registerPushNotifications();
+
+/** Set once the public announcements show one newer than the last seen. */
+let unread = false;
+
+function tile(t: MoreTile) {
+  const dot =
+    unread && t.title === 'Noticeboard'
+      ? html`<span class="dot more-unread" role="img" aria-label="Unread announcement"></span>`
+      : nothing;
+  const body = html`<span class="more-tile-icon" aria-hidden="true">${t.icon}</span>
+    <span class="more-tile-title">${t.title}${dot}</span><span class="more-tile-desc">${t.description}</span>`;
+  if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen)}>${body}</a></li>`;
+  const run = t.action.run === 'export' ? () => void exportBackup() : replayOnboarding;
+  return html`<li><button type="button" class="more-tile" @click=${run}>${body}</button></li>`;
+}
+
+const restore = restoreSection(() => draw());
+
+function draw(): void {
+  render(
+    html`<h1 class="screen-title">More</h1>
+      <ul class="more-grid" aria-label="More">${visibleTiles(load('community_user'), FOUNDER).map(tile)}</ul>
+      ${backupAdvice()}
+      <section class="more-section" aria-labelledby="replay-heading">
+        <h2 id="replay-heading">Replay Setup &amp; Tour</h2>
+        <p class="hint">Resets the welcome screens and app tour so you can walk through them again.
+          <strong>Your stockpile, checklists, and all other data are not affected.</strong></p>
+        <button type="button" class="btn" @click=${replayOnboarding}>Replay setup &amp; tour</button>
+      </section>
+      ${restore()}`,
+    root,
+  );
+}
+
+/** Needs no sign-in; offline or on any failure the mark stays hidden. */
+async function checkUnread(): Promise<void> {
+  try {
+    unread = hasUnread(newestId(await communityGetAnnouncementsPublic()), getSetting('lastSeenAnnouncement'));
+  } catch {
+    unread = false;
+  }
+  if (unread) draw();
+}
+
+draw();
+void checkUnread();

@@ -1,0 +1,60 @@
+// The starter pack the setup wizard can add: a 72-hour kit for the household.
+import { toNum } from '../lib/numbers';
+import type { StockpileItem } from '../store/supply-types';
+
+/**
+ * Each item keeps the weight (or millilitres) of one unit in `weight_g` and the count in the
+ * leading number of `quantity`, since the calculators multiply the two.
+ * Water is 9 litres a person. One set of food (about 14,800 kcal) covers two people for
+ * three days at 2,000 kcal each, so larger households get one set per two people.
+ */
+export function starterItems(people: number): StockpileItem[] {
+  const n = Math.max(1, Math.floor(people));
+  const sets = Math.ceil(n / 2);
+  return [
+    {
+      category: 'Water',
+      name: 'Drinking Water',
+      weight_g: '1000',
+      quantity: `${9 * n}L`,
+      notes: '3L per person per day for 72 hours',
+    },
+    {
+      category: 'Food',
+      name: 'Rice or Pasta',
+      food_type: 'Rice',
+      weight_g: '1000',
+      quantity: `${3 * sets}kg`,
+      notes: '72hr supply',
+    },
+    {
+      category: 'Food',
+      name: 'Tinned Beans or Pulses',
+      food_type: 'Tinned Beans',
+      weight_g: '600',
+      quantity: `${4 * sets} tins`,
+      notes: '72hr supply',
+    },
+    {
+      category: 'Food',
+      name: 'Tinned Meat or Fish',
+      food_type: 'Tinned Meat',
+      weight_g: '300',
+      quantity: `${4 * sets} tins`,
+      notes: '72hr supply',
+    },
+    { category: 'Medical', name: 'First Aid Kit', quantity: '1', notes: 'Bandages, antiseptic, plasters, pain relief' },
+    { category: 'Other', name: 'Torch or Flashlight', quantity: '1', notes: 'Head torch is ideal - keeps hands free' },
+    { category: 'Other', name: 'Spare AA Batteries', quantity: '8', notes: 'Store in a cool dry place' },
+    { category: 'Other', name: 'Lighter or Matches', quantity: '2', notes: 'Waterproof matches if possible' },
+    { category: 'Other', name: 'Cash Small Notes', quantity: '1', notes: 'Card machines may not work in a power cut' },
+  ];
+}
+
+/** The stockpile with the pack appended, numbered on from the largest id (non-numbers count as 0). */
+export function withStarterPack(stockpile: readonly StockpileItem[], people: number): StockpileItem[] {
+  const largest = stockpile.reduce((max, item) => Math.max(max, toNum(item.id, 0)), 0);
+  return [...stockpile, ...starterItems(people).map((item, i) => ({ id: largest + 1 + i, ...item }))];
+}
+
+export const peopleWord = (n: number) => (n === 1 ? 'person' : 'people');

@@ -1,0 +1,56 @@
+// Banners docked at the bottom of a screen, above the bottom bar, each with a ✕.
+import { html, render, type TemplateResult } from 'lit-html';
+import { link } from './screens';
+
+const shown = new Map<string, TemplateResult>();
+let host: HTMLElement | null = null;
+
+function draw(): void {
+  if (!host) {
+    host = document.createElement('div');
+    host.className = 'screen-banners';
+    document.body.append(host);
+  }
+  render(html`${[...shown.values()]}`, host);
+}
+
+function show(id: string, colour: 'amber' | 'red', body: TemplateResult): void {
+  const remove = () => {
+    shown.delete(id);
+    draw();
+  };
+  shown.set(
+    id,
+    html`<div class="banner bg-${colour} screen-banner" role="alert">
+      <p class="screen-banner-text">${body}</p>
+      <button type="button" class="btn btn-small screen-banner-close" aria-label="Dismiss" @click=${remove}>✕</button>
+    </div>`,
+  );
+  draw();
+}
+
+export const integrityMessage = (names: readonly string[]) =>
+  `Some stored data was unreadable and has been reset (${names.join(', ')}). Consider restoring a backup.`;
+
+export function showIntegrityBanner(names: readonly string[]): void {
+  show('integrity', 'amber', html`${integrityMessage(names)}`);
+}
+
+export function showStorageBanner(pct: number): void {
+  show(
+    'storage',
+    'red',
+    html`Storage ${pct}% full. <a href=${link('more')}>Export a backup</a> and clear old data to avoid data loss.`,
+  );
+}
+
+/** A banner of another screen's own making, in the same stack so docked banners never overlap. */
+export function showDockedBanner(id: string, body: TemplateResult): void {
+  shown.set(id, body);
+  draw();
+}
+export function removeDockedBanner(id: string): void {
+  shown.delete(id);
+  draw();
+}
+export const isBannerShown = (id: string): boolean => shown.has(id);

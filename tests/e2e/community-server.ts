@@ -1,0 +1,33 @@
+// The project's community server for the end-to-end run. The e2e build addresses it as
+// http://community.test/api (see .env.e2e); the browser maps that name to a front on 127.0.0.1
+// that drops the /api prefix, as the production reverse proxy does.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startTestServer } from '../../server/src/testing';
+
+export const COMMUNITY_HOST = 'community.test';
+const PREFIX = '/api';
+
+export async function startCommunityServer(appOrigin: string) {
+  const server = await startTestServer({ appOrigins: [appOrigin] });
+  const front = createServer((req, res) => {
+    const url = req.url ?? '/';
+    if (url !== PREFIX && !url.startsWith(`${PREFIX}/`) && !url.startsWith(`${PREFIX}?`)) {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      res.end('{"detail":"Not found"}');
+      return;
+    }
+    req.url = url.slice(PREFIX.length) || '/';
+    server.app.routing(req, res);
+  });
+  await new Promise<void>((done) => front.listen(0, '127.0.0.1', done));
+  return {
+    /** The server itself, for the tests' own calls (no prefix). */
+    url: server.url,
+    frontPort: (front.address() as AddressInfo).port,
+    async stop() {
+      await new Promise<void>((done) => front.close(() => done()));
+      await server.stop();
+    },
+  };
+}

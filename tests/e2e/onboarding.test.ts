@@ -1,0 +1,276 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { COMMUNITY_HOST } from './community-server';
+import { ACCEPTED, SETTLED } from './fixtures';
+import { openScreen, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+const scoreTiles = (page: Page) => page.getByRole('region', { name: 'Resilience score' }).locator('.score-tile').allInnerTexts();
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+describe('first run', () => {
+  it('takes a fresh install through the gate, the wizard, the starter pack and the tour to the stockpile', async () => {
+    const { page, stored, errors } = await openScreen(await browser.context(), 'home', {}, { accepted: false });
+    await page.getByRole('button', { name: 'I agree — continue' }).click();
+    const wizard = sheet(page, 'Welcome to TAV Brightfold');
+    await wizard.waitFor();
+    expect(await stored('tav_welcomed')).toBe(1);
+    await wizard.getByRole('button', { name: 'Get started →' }).click();
+    await page.getByRole('button', { name: /^3\s*3 people$/ }).click();
+    const goal = sheet(page, 'Your first goal: 72 hours');
+    await expect(goal.getByText('For 3 people, 72 hours means:').isVisible()).resolves.toBe(true);
+    await expect(goal.getByText('27 litres').isVisible()).resolves.toBe(true);
+    await goal.getByRole('button', { name: 'Add these to my stockpile →' }).click();
+
+    const done = sheet(page, "You're all set!");
+    await expect(done.getByText('Household set to 3 people.').isVisible()).resolves.toBe(true);
+    const items = await stored('tav_stockpile');
+    expect(items.map((i: { id: number }) => i.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(items[0]).toEqual({
+      id: 1,
+      category: 'Water',
+      name: 'Drinking Water',
+      weight_g: '1000',
+      quantity: '27L',
+      notes: '3L per person per day for 72 hours',
+    });
+    expect(await stored('tav_household')).toMatchObject({ adults: 3, children: 0 });
+
+    await done.getByRole('button', { name: 'Take the quick app tour →' }).click();
+    for (let k = 1; k < 8; k++) {
+      await expect(page.locator('.tour-count').textContent()).resolves.toBe(`${k} of 8`);
+      await page.getByRole('button', { name: 'Next →' }).click();
+    }
+    await expect(sheet(page, "You're ready to go").isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Go to my stockpile →' }).click();
+    await page.waitForURL(/stockpile\.html$/);
+    await page.getByRole('button', { name: '+ Add Item' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('"I will add items myself" sets the household and adds nothing', async () => {
+    const { page, stored } = await openScreen(await browser.context(), 'home', ACCEPTED, { accepted: false });
+    await sheet(page, 'Welcome to TAV Brightfold').getByRole('button', { name: 'Get started →' }).click();
+    await page.getByRole('button', { name: /^1\s*Just me$/ }).click();
+    await expect(page.getByText('For 1 person, 72 hours means:').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('9 litres').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'I will add items myself' }).click();
+    await expect(page.getByText('Household set to 1 person.').isVisible()).resolves.toBe(true);
+    expect(await stored('tav_stockpile')).toBeNull();
+    expect(await stored('tav_household')).toMatchObject({ adults: 1 });
+  });
+
+  it('shows the assessment prompt on every start until it is dismissed, even after a replay', async () => {
+    const records = { ...ACCEPTED, tav_welcomed: '1' };
+    const { page, storedText } = await openScreen(await browser.context(), 'home', records, {
+      accepted: false,
+      fakeTimers: true,
+    });
+    const banner = page.getByRole('region', { name: 'Readiness assessment' });
+    await page.clock.runFor(500);
+    await banner.waitFor();
+    await expect(banner.getByRole('link', { name: 'Start →' }).getAttribute('href')).resolves.toBe('assessment.html');
+    await page.reload();
+    await page.clock.runFor(500);
+    await banner.waitFor();
+    await banner.getByRole('button', { name: 'Dismiss' }).click();
+    expect(await storedText('tav_assess_prompt_dismissed')).toBe('1');
+    expect(await banner.count()).toBe(0);
+
+    await page.goto(page.url().replace('home.html', 'more.html'));
+    await page.getByRole('button', { name: 'Replay setup & tour' }).click();
+    await page.getByRole('button', { name: 'I agree — continue' }).click();
+    await page.clock.runFor(500);
+    await sheet(page, 'Welcome to TAV Brightfold').getByRole('button', { name: 'Skip setup' }).click();
+    await sheet(page, 'Join the TAV Community').getByRole('button', { name: 'Maybe later' }).click();
+    await page.reload();
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    await page.clock.runFor(1000);
+    expect(await banner.count()).toBe(0);
+  });
+
+  it('invites to the community exactly once, and never while signed in', async () => {
+    const records = { ...ACCEPTED, tav_welcomed: '1', tav_assessment_done: '1' };
+    const opts = { accepted: false, fakeTimers: true };
+    const { page, storedText } = await openScreen(await browser.context(), 'home', records, opts);
+    const invitation = sheet(page, 'Join the TAV Community');
+    await page.clock.runFor(500);
+    await invitation.waitFor();
+    expect(await storedText('tav_signup_prompted')).toBe('1');
+    await expect(invitation.getByRole('link', { name: 'Create Free Account' }).getAttribute('href')).resolves.toBe(
+      'community-auth.html?mode=register',
+    );
+    await invitation.getByRole('button', { name: 'Maybe later' }).click();
+    await page.reload();
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    await page.clock.runFor(1000);
+    expect(await invitation.count()).toBe(0);
+
+    const signedIn = await openScreen(await browser.context(), 'home', { ...records, tav_community_token: 'tok' }, opts);
+    await signedIn.page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    await signedIn.page.clock.runFor(1000);
+    expect(await sheet(signedIn.page, 'Join the TAV Community').count()).toBe(0);
+    expect(await signedIn.storedText('tav_signup_prompted')).toBeNull();
+  });
+});
+
+describe('more screen', () => {
+  it('replays the setup from the gate and leaves the data as it was', async () => {
+    const stockpile = [{ id: 4, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '1000', quantity: '2' }];
+    const records = { tav_stockpile: stockpile, tav_checklist_progress: { edc: [0] }, tav_assess_prompt_dismissed: '1' };
+    const { page, stored, storedText } = await openScreen(await browser.context(), 'more', records);
+    await page.getByRole('button', { name: 'Replay Tour' }).click();
+    await page.waitForURL(/home\.html$/);
+    await page.getByRole('dialog', { name: 'Before you begin' }).waitFor();
+    for (const key of ['tav_welcomed', 'tav_terms_accepted', 'tav_assessment_done', 'tav_signup_prompted']) {
+      expect(await storedText(key)).toBeNull();
+    }
+    expect(await stored('tav_stockpile')).toEqual(stockpile);
+    expect(await stored('tav_checklist_progress')).toEqual({ edc: [0] });
+    expect(await storedText('tav_assess_prompt_dismissed')).toBe('1');
+  });
+
+  it.each([
+    [null, false],
+    [{ id: 1, is_admin: false, is_manager: false }, false],
+    [{ id: 1, is_manager: true }, true],
+  ])('with member %j shows the Admin Panel tile: %s', async (member, shown) => {
+    const { page } = await openScreen(await browser.context(), 'more', member ? { tav_community_user: member } : {});
+    await page.getByRole('button', { name: /Export Backup/ }).waitFor();
+    expect(await page.getByRole('link', { name: /Admin Panel/ }).count()).toBe(shown ? 1 : 0);
+  });
+});
+
+describe('unread mark on the noticeboard tile', () => {
+  it.each([
+    ['the newest already seen', false, 12, 'answer'],
+    ['a newer announcement', true, 12, 'answer'],
+    ['no connection', false, 0, 'offline'],
+  ] as const)('with %s, the mark shown is %s', async (_label, shown, seen, mode) => {
+    const newest = shown ? seen + 1 : seen;
+    let settled: Promise<unknown> = Promise.resolve();
+    const { page } = await openScreen(
+      await browser.context(),
+      'more',
+      { tav_last_seen_ann: String(seen) },
+      {
+        prepare: async (p) => {
+          await p.route(`http://${COMMUNITY_HOST}/**`, (route) =>
+            mode === 'offline' ? route.abort() : route.fulfill({ json: [{ id: newest, title: 'News' }] }),
+          );
+          settled = mode === 'offline' ? p.waitForEvent('requestfailed') : p.waitForResponse(/announcements/);
+        },
+      },
+    );
+    const mark = page.getByRole('img', { name: 'Unread announcement' });
+    await settled;
+    if (shown) await expect.poll(() => mark.count()).toBe(1);
+    else {
+      // Let the screen finish reading the answer before looking for what it must not draw.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+      expect(await mark.count()).toBe(0);
+    }
+  });
+});
+
+describe('backup and restore', () => {
+  const RECORDS = {
+    tav_stockpile: [
+      { id: 1, name: 'Water', category: 'Water', weight_g: '1000', quantity: '20L' },
+      { id: 2, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '1000', quantity: '5kg' },
+    ],
+    tav_solar_zone: 'high',
+    tav_community_token: 'secret-token',
+  };
+
+  it('exports every record, restores it into an empty store and home shows the same scores', async () => {
+    const context = await browser.context();
+    const home = await openScreen(context, 'home', RECORDS);
+    await home.page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    const before = await scoreTiles(home.page);
+
+    await home.page.goto(home.page.url().replace('home.html', 'more.html'));
+    const [download] = await Promise.all([
+      home.page.waitForEvent('download'),
+      home.page.getByRole('button', { name: /Export Backup/ }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('tav-brightfold-backup.json');
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const text = Buffer.concat(chunks).toString('utf8');
+    const backup = JSON.parse(text);
+    expect(backup).toMatchObject({ _version: 2, tav_solar_zone: 'high', tav_welcomed: 1, tav_stockpile: RECORDS.tav_stockpile });
+    expect(text).not.toContain('secret-token');
+    expect(text).toContain('\n  "_version": 2');
+
+    const { page, dialogs, storedText } = home;
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByRole('button', { name: 'Restore Backup' }).click();
+    await expect(page.getByText('Please select a backup file.').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page
+      .getByLabel('Backup file')
+      .setInputFiles({ name: 'tav-brightfold-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await page.getByRole('button', { name: 'Restore Backup' }).click();
+    await page.getByText('This will replace all your current data with the backup. Are you sure?').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(
+      page.getByText('✓ Backup restored successfully. Redirecting to home...').getAttribute('class'),
+    ).resolves.toContain('status-green');
+    await page.waitForURL(/home\.html$/);
+    await page.getByRole('region', { name: 'Resilience score' }).waitFor();
+    expect(await scoreTiles(page)).toEqual(before);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await storedText('tav_solar_zone')).toBe('high');
+    expect(await storedText('tav_community_token')).toBeNull();
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"tav_stockpile": [', 'Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.'],
+    ['the JSON empty value', 'null', 'Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.'],
+    ['without backup data', '{"photos": []}', 'This file holds no TAV Brightfold backup data. Nothing was changed.'],
+  ])('refuses a file %s in red and changes nothing', async (_label, text, message) => {
+    const { page, storedText } = await openScreen(await browser.context(), 'more', { tav_stockpile: RECORDS.tav_stockpile });
+    await page
+      .getByLabel('Backup file')
+      .setInputFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await page.getByRole('button', { name: 'Restore Backup' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(message).getAttribute('class')).resolves.toContain('status-red');
+    expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+    expect(page.url()).toMatch(/more\.html$/);
+  });
+  it('refuses a file too large for the store and puts back what it had written', async () => {
+    const { page, storedText } = await openScreen(await browser.context(), 'more', { tav_stockpile: RECORDS.tav_stockpile });
+    const file = JSON.stringify({ tav_stockpile: [], tav_zzz_huge: 'x'.repeat(6_000_000) });
+    await page
+      .getByLabel('Backup file')
+      .setInputFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await page.getByRole('button', { name: 'Restore Backup' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const message = page.getByText('Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.');
+    await expect(message.getAttribute('class')).resolves.toContain('status-red');
+    expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+    expect(await storedText('tav_zzz_huge')).toBeNull();
+  });
+});
+
+describe('about and legal', () => {
+  it('show their fixed texts with the way back to More', async () => {
+    const { page } = await openScreen(await browser.context(), 'legal', SETTLED);
+    await expect(page.getByRole('heading', { name: 'Legal, Terms & Privacy' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: '4. Privacy Policy' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('link', { name: 'privacy@tavenhold.org' }).getAttribute('href')).resolves.toBe(
+      'mailto:privacy@tavenhold.org',
+    );
+    await page.getByRole('link', { name: '← More' }).click();
+    await page.waitForURL(/more\.html$/);
+    await page.getByRole('link', { name: /About TAV/ }).click();
+    await expect(page.getByRole('heading', { name: 'What is TAV Brightfold?' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Version 1.0').first().isVisible()).resolves.toBe(true);
+  });
+});
