@@ -1,8 +1,7 @@
 // The frame's markup: header, bottom bar and footer for one active id. The build writes it into
 // every framed page, so the frame is in the first frame the browser paints and holds its place
 // before any script runs; the page's script only wires it. Fixed texts only, no DOM here.
-// The build loads this file too: its imports name their files in full.
-import { escHtml } from '../lib/text.ts';
+// The build loads this file too, so its imports name their files in full.
 import { isNavItemActive, NAV_ITEMS } from './nav.ts';
 import { link } from './screens.ts';
 
@@ -23,8 +22,8 @@ export function frameMarkup(activeId: string): FrameMarkup {
   const items = NAV_ITEMS.map((item) => {
     const active = isNavItemActive(item.id, activeId);
     return (
-      `<a class="bar-item${active ? ' active' : ''}" href="${escHtml(link(item.id))}"${active ? ' aria-current="page"' : ''}>` +
-      `<span class="bar-icon" aria-hidden="true">${escHtml(item.icon)}</span><span class="bar-label">${escHtml(item.label)}</span></a>`
+      `<a class="bar-item${active ? ' active' : ''}" href="${link(item.id)}"${active ? ' aria-current="page"' : ''}>` +
+      `<span class="bar-icon" aria-hidden="true">${item.icon}</span><span class="bar-label">${item.label}</span></a>`
     );
   });
   const nav = `<nav class="bottom-bar" aria-label="Main">${items.join('')}</nav>`;
