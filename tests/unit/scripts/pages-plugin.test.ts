@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pageHtml, sharedChunks } from '../../../scripts/pages-plugin';
-import { type Screen, screenById } from '../../../src/shell/screens';
+import { SCREENS, type Screen, screenById } from '../../../src/shell/screens';
 
 const page = (id: string) => pageHtml(screenById(id) as Screen, "default-src 'self'");
 const activeLabels = (html: string) =>
@@ -45,7 +45,7 @@ describe('sharedChunks', () => {
   const [mapGroup, shared] = sharedChunks(src);
 
   it('never takes a screen entry module into a shared file, whose top level would draw on every page', () => {
-    for (const module of ['home/home.ts', 'shell/placeholder.ts', 'shell/entry.ts', 'map/map.ts']) {
+    for (const { module } of SCREENS) {
       expect(shared.test(resolve(src, module))).toBe(false);
       expect(mapGroup.test(resolve(src, module))).toBe(false);
     }
