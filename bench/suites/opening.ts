@@ -89,9 +89,9 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
   const blankSecond = (await visit(blank, blankUrl, ['__first'])).__first;
   await blank.context().close();
 
-  const frame = await open(bench, {}, { className: 'app-header', count: 1 });
-  const frameFirst = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__some'])).__some;
-  const frameSecond = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__some'])).__some;
+  const frame = await open(bench, {}, { className: 'none', count: 1 });
+  const frameFirst = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__first'])).__first;
+  const frameSecond = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__first'])).__first;
   await frame.context().close();
 
   const small = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
