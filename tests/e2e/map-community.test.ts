@@ -139,16 +139,16 @@ describe('community pins and members on the map', () => {
     const context = await browser.context();
     const { page, errors, stored } = await openMap(context, bob.records);
     await tap(page, `${HOSTILE.img} net`);
-    await expect(popup(page).innerText()).resolves.toBe(
-      `${HOSTILE.img} net\n📡 On Air\nTAV-001\n📻 PMR 8\nOn air for another 45m`,
-    );
+    await expect
+      .poll(() => popup(page).innerText())
+      .toBe(`${HOSTILE.img} net\n📡 On Air\nTAV-001\n📻 PMR 8\nOn air for another 45m`);
     expect(await popup(page).locator('img, button').count()).toBe(0);
     await tap(page, 'Hill camp');
     await expect.poll(() => popup(page).innerText()).toBe('Hill camp\n🏁 Rally Point\nTAV-001\nTop gate');
-    await expect(marker(page, 'Short net').count()).resolves.toBe(1);
-    await expect(marker(page, 'Ann').count()).resolves.toBe(1);
-    await expect(marker(page, 'Bob').count()).resolves.toBe(1);
-    await expect(page.getByRole('button', { name: '+ Rep' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => marker(page, 'Short net').count()).toBe(1);
+    await expect.poll(() => marker(page, 'Ann').count()).toBe(1);
+    await expect.poll(() => marker(page, 'Bob').count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: '+ Rep' }).isVisible()).toBe(true);
     await expect.poll(async () => (await stored('tav_cached_community_pins'))?.length).toBe(3);
     expect((await stored('tav_cached_community_members')).map((m: { name: string }) => m.name)).toEqual(
       expect.arrayContaining(['Ann', 'Bob']),
@@ -160,11 +160,36 @@ describe('community pins and members on the map', () => {
       '/pins',
       publicPin({ name: 'Second net', type: 'on_air', expires_at: new Date(serverNow + 3 * 60 * MINUTE).toISOString() }),
     );
-    await expect(marker(page, 'Second net').count()).resolves.toBe(0);
+    await expect.poll(() => marker(page, 'Second net').count()).toBe(0);
     await later(page, REFRESH);
     await expect.poll(() => marker(page, 'Second net').count()).toBe(1);
-    await expect(marker(page, 'Short net').count()).resolves.toBe(0);
+    await expect.poll(() => marker(page, 'Short net').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('shows another member going on air as a banner within one poll, and the pin at the next refresh', async () => {
+    const ann = await member({ name: 'Ann', callsign: 'M0ANN', tav_callsign: 'TAV-002' });
+    const bob = await member({ name: 'Bob' });
+    const { page, stored } = await openMap(await browser.context(), bob.records);
+    // The visit's seeding has read the server once it has stored the member's profile.
+    await expect.poll(() => stored('tav_community_profile')).not.toBeNull();
+    await as(
+      ann,
+      'POST',
+      '/pins',
+      publicPin({
+        name: 'Night watch',
+        type: 'on_air',
+        channel: 'PMR 3',
+        expires_at: new Date(serverNow + 60 * MINUTE).toISOString(),
+      }),
+    );
+    await later(page, 30_000);
+    const banner = page.locator('.in-app-banner');
+    await expect.poll(() => banner.locator('strong').textContent()).toBe('Member On Air');
+    expect(await banner.textContent()).toContain('TAV-002 is on air — PMR 3');
+    await later(page, REFRESH - 30_000);
+    await expect.poll(() => marker(page, 'Night watch').count()).toBe(1);
   });
 
   it("flies to a notification's on-air pin once the pins have loaded", async () => {
@@ -207,10 +232,10 @@ describe('community pins and members on the map', () => {
     await expect.poll(() => marker(page, 'Shared cache').count()).toBe(2);
 
     await tap(page, 'Shared cache');
-    await expect(popup(page).innerText()).resolves.toBe('Shared cache\n📦 Cache\nEdit\nDelete');
+    await expect.poll(() => popup(page).innerText()).toBe('Shared cache\n📦 Cache\nEdit\nDelete');
     await popup(page).getByRole('button', { name: 'Edit' }).click();
     const edit = page.getByRole('region', { name: 'Edit Pin' });
-    await expect(edit.getByLabel('Name *').inputValue()).resolves.toBe('Shared cache');
+    await expect.poll(() => edit.getByLabel('Name *').inputValue()).toBe('Shared cache');
     await edit.getByRole('button', { name: 'Cancel' }).click();
 
     await tap(page, 'Shared cache');
@@ -218,9 +243,9 @@ describe('community pins and members on the map', () => {
     await expect(answer(page, 'Delete')).resolves.toBe('Delete this pin?');
     await expect.poll(() => marker(page, 'Shared cache').count()).toBe(0);
     expect((await stored('tav_map_data')).markers).toEqual([]);
-    await expect(as<Array<{ id: number }>>(cara, 'GET', '/pins').then((pins) => pins.map((p) => p.id))).resolves.not.toContain(
-      id,
-    );
+    await expect
+      .poll(() => as<Array<{ id: number }>>(cara, 'GET', '/pins').then((pins) => pins.map((p) => p.id)))
+      .not.toContain(id);
   });
 
   it("opens a member's sheet with its contact button, and sends a contact request from it", async () => {
@@ -235,24 +260,24 @@ describe('community pins and members on the map', () => {
     const context = await browser.context();
     const { page } = await openMap(context, fay.records);
     await tap(page, 'Dora');
-    await expect(sheet(page).innerText()).resolves.toMatch(
-      /Dora\s+TAV-010 \/ M0DOR\s+No profile details\.\s+✓ TAV Contact\s+Close/,
-    );
-    await expect(sheet(page).getByRole('button', { name: '✓ TAV Contact' }).isDisabled()).resolves.toBe(true);
+    await expect
+      .poll(() => sheet(page).innerText())
+      .toMatch(/Dora\s+TAV-010 \/ M0DOR\s+No profile details\.\s+✓ TAV Contact\s+Close/);
+    await expect.poll(() => sheet(page).getByRole('button', { name: '✓ TAV Contact' }).isDisabled()).toBe(true);
 
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await tap(page, HOSTILE.attribute);
-    await expect(sheet(page).getByRole('heading').textContent()).resolves.toBe(HOSTILE.attribute);
-    await expect(sheet(page).innerText()).resolves.toContain('(approximate location — region only)');
+    await expect.poll(() => sheet(page).getByRole('heading').textContent()).toBe(HOSTILE.attribute);
+    await expect.poll(() => sheet(page).innerText()).toContain('(approximate location — region only)');
     expect(await page.locator('.member-sheet script').count()).toBe(0);
 
     await tap(page, 'Evan');
-    await expect(sheet(page).innerText()).resolves.toContain('📍 Kent, UK');
+    await expect.poll(() => sheet(page).innerText()).toContain('📍 Kent, UK');
     await sheet(page).getByRole('button', { name: 'Add as Contact' }).click();
     await expect.poll(() => sheet(page).getByRole('button', { name: '⏳ Request Pending' }).isDisabled()).toBe(true);
-    await expect(as<Array<{ to_id: number }>>(fay, 'GET', '/contact-requests/sent')).resolves.toEqual([
-      expect.objectContaining({ to_id: evan.id }),
-    ]);
+    await expect
+      .poll(() => as<Array<{ to_id: number }>>(fay, 'GET', '/contact-requests/sent'))
+      .toEqual([expect.objectContaining({ to_id: evan.id })]);
   });
 
   it('finds a member by call sign and flies to them, opening the sheet', async () => {
@@ -267,7 +292,7 @@ describe('community pins and members on the map', () => {
     await results.getByRole('button', { name: /Gil/ }).click();
     await page.clock.runFor(1000);
     await expect.poll(() => sheet(page).getByRole('heading').textContent()).toBe('Gil');
-    await expect(sheet(page).innerText()).resolves.toContain('(approximate location — region only)');
+    await expect.poll(() => sheet(page).innerText()).toContain('(approximate location — region only)');
   });
 });
 
@@ -290,22 +315,22 @@ describe('contacts drawn as lines', () => {
     const { page } = await openMap(context, hal.records);
     // The other station has no position until it accepts.
     await page.clock.runFor(1000);
-    await expect(page.locator('path.live-line').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('path.live-line').count()).toBe(0);
 
     const [pending] = await as<Array<{ id: number }>>(ivy, 'GET', '/live-contacts/pending');
     await as(ivy, 'POST', `/live-contacts/${pending.id}/accept`, { lat: 51.75, lng: -1.26 });
     const watcher = await openMap(await browser.context(), jon.records);
     await expect.poll(() => watcher.page.locator('path.live-line').count()).toBe(1);
     await watcher.page.locator('.live-dot').first().dispatchEvent('click');
-    await expect(popup(watcher.page).innerText()).resolves.toBe(
-      '📡 Live Contact\nTAV-020 ↔ Ivy\n📻 145.500 · FM\nLive for another 1 hr',
-    );
+    await expect
+      .poll(() => popup(watcher.page).innerText())
+      .toBe('📡 Live Contact\nTAV-020 ↔ Ivy\n📻 145.500 · FM\nLive for another 1 hr');
     await later(page, REFRESH);
     await expect.poll(() => page.locator('path.live-line').count()).toBe(1);
 
     await later(watcher.page, 60 * MINUTE);
     await expect.poll(() => watcher.page.locator('path.live-line').count()).toBe(0);
-    await expect(watcher.page.locator('.live-dot').count()).resolves.toBe(0);
+    await expect.poll(() => watcher.page.locator('.live-dot').count()).toBe(0);
   });
 
   it('draws a public broadcast contact between the two stations', async () => {
@@ -325,9 +350,9 @@ describe('contacts drawn as lines', () => {
     const dots = page.locator('.circle-icon');
     await expect.poll(() => dots.count()).toBe(2);
     await dots.first().dispatchEvent('click');
-    await expect(popup(page).innerText()).resolves.toMatch(
-      /^M0KIM ↔ G4<img src=x onerror=alert\(1\)>\n📻 7\.100 · SSB\nUntil \d\d:\d\d/,
-    );
+    await expect
+      .poll(() => popup(page).innerText())
+      .toMatch(/^M0KIM ↔ G4<img src=x onerror=alert\(1\)>\n📻 7\.100 · SSB\nUntil \d\d:\d\d/);
   });
 });
 
@@ -350,9 +375,9 @@ describe('the stored copy when the server cannot be reached', () => {
     const { page, errors } = await openMap(context, max.records, { target, query: '?focus=on_air' });
     await expect.poll(() => toast(page).textContent()).toBe('Server waking up — retrying in 10s…');
     await tap(page, 'Water point');
-    await expect(popup(page).innerText()).resolves.toBe('Water point\n📦 Cache (cached)\nM0LEE');
+    await expect.poll(() => popup(page).innerText()).toBe('Water point\n📦 Cache (cached)\nM0LEE');
     await tap(page, 'Lee');
-    await expect(sheet(page).getByRole('button', { name: 'Add as Contact' }).isEnabled()).resolves.toBe(true);
+    await expect.poll(() => sheet(page).getByRole('button', { name: 'Add as Contact' }).isEnabled()).toBe(true);
     await page.clock.runFor(10_000);
     await expect.poll(() => toast(page).textContent()).toBe('No active On Air pins found');
     expect(errors).toEqual([]);
@@ -365,11 +390,11 @@ describe('the network layers', () => {
     const context = await browser.context();
     const { page } = await openMap(context, ned.records);
     await page.getByRole('button', { name: '+ Rep' }).click();
-    await expect(page.getByRole('button', { name: '— Cancel' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: '— Cancel' }).getAttribute('aria-pressed')).toBe('true');
     // Open sea south-west of Cornwall, where no member stands.
     await page.locator('.map-area').click({ position: { x: 40, y: 680 } });
     const dialog = page.getByRole('dialog', { name: 'Add TAV Repeater' });
-    await expect(page.getByRole('button', { name: '+ Rep' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '+ Rep' }).isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Save Repeater' }).click();
     await expect(answer(page, 'OK')).resolves.toBe('Name is required.');
     await dialog.getByLabel('Name *').fill(`${HOSTILE.img} GB3`);
@@ -378,7 +403,7 @@ describe('the network layers', () => {
     await dialog.getByRole('button', { name: 'Save Repeater' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await tap(page, `${HOSTILE.img} GB3`);
-    await expect(popup(page).innerText()).resolves.toBe(`${HOSTILE.img} GB3\nTAV Dmr Repeater\n📻 439.5625`);
+    await expect.poll(() => popup(page).innerText()).toBe(`${HOSTILE.img} GB3\nTAV Dmr Repeater\n📻 439.5625`);
 
     const mia = await member({ name: 'Mia', is_manager: true });
     const staff = await openMap(await browser.context(), mia.records);
@@ -386,14 +411,14 @@ describe('the network layers', () => {
     await popup(staff.page).getByRole('button', { name: 'Delete' }).click();
     await expect(answer(staff.page, 'Delete')).resolves.toBe('Delete this repeater?');
     await expect.poll(() => marker(staff.page, `${HOSTILE.img} GB3`).count()).toBe(0);
-    await expect(as<unknown[]>(mia, 'GET', '/repeaters')).resolves.toEqual([]);
+    await expect.poll(() => as<unknown[]>(mia, 'GET', '/repeaters')).toEqual([]);
   });
 
   it('loads MeshCore nodes on first switch-on, retrying once while the server gathers them', async () => {
     const signedOut = await openMap(await browser.context(), {});
     await signedOut.page.getByRole('button', { name: '☰ Filters' }).click();
     await signedOut.page.getByRole('button', { name: 'MeshCore Network' }).click();
-    await expect(toast(signedOut.page).textContent()).resolves.toBe('Sign in to view MeshCore nodes');
+    await expect.poll(() => toast(signedOut.page).textContent()).toBe('Sign in to view MeshCore nodes');
 
     const oli = await member({ name: 'Oli' });
     const { page } = await openMap(await browser.context(), oli.records);
@@ -407,7 +432,7 @@ describe('the network layers', () => {
     ]);
     await page.clock.runFor(10_000);
     await expect.poll(() => toast(page).textContent()).toBe('Loaded 2 MeshCore nodes');
-    await expect(page.locator('.leaflet-marker-icon[title="Hilltop rpt"]').count()).resolves.toBe(1);
+    await expect.poll(() => page.locator('.leaflet-marker-icon[title="Hilltop rpt"]').count()).toBe(1);
 
     await page.getByRole('searchbox', { name: 'Search map' }).fill('hilltop');
     await page.clock.runFor(400);
