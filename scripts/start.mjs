@@ -80,6 +80,8 @@ async function main() {
     },
   );
   const serverDied = finished(server).then((code) => {
+    // Stopped by Ctrl-C along with everything else: nothing went wrong.
+    if (stopping) return code;
     throw new Error(
       `the community server stopped (exit ${code}); is port ${apiPort} in use? Set TAV_SERVER_PORT to another port`,
     );
