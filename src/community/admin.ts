@@ -24,19 +24,23 @@ const state = {
 const viewerIsAdmin = Boolean(communityUser()?.is_admin);
 const errorText = (err: unknown) => `Error: ${err instanceof Error ? err.message : String(err)}`;
 
+/** Only the latest search's answer is drawn: an earlier, slower one must not replace it. */
+let latestLoad = 0;
+
 async function loadMembers(q: string): Promise<void> {
+  const load = ++latestLoad;
   try {
     const res = await directRequest('GET', membersPath(q));
+    const list = res.ok ? await answerBody(res) : null;
+    if (load !== latestLoad) return;
     if (res.status === 403) state.load = 'denied';
-    else {
-      const list = res.ok ? await answerBody(res) : null;
-      if (Array.isArray(list)) {
-        state.members = list as Member[];
-        state.callsigns = new Map(state.members.map((m) => [m.id, m.tav_callsign ?? '']));
-        state.load = 'ready';
-      } else state.load = 'failed';
-    }
+    else if (Array.isArray(list)) {
+      state.members = list as Member[];
+      state.callsigns = new Map(state.members.map((m) => [m.id, m.tav_callsign ?? '']));
+      state.load = 'ready';
+    } else state.load = 'failed';
   } catch {
+    if (load !== latestLoad) return;
     state.load = 'failed';
   }
   draw();

@@ -110,10 +110,11 @@ describe('admin console', () => {
     const admin = await adminSession();
     const member = await createMember({ name: `New ${t}` });
     const watching = await openAs(member, 'noticeboard', { fakeTimers: true });
-    // Let the visit's seeding learn that the member has no call sign yet.
-    await expect.poll(() => watching.page.locator('.notices').textContent()).not.toBe('Loading...');
+    // The visit's seeding has learnt the member has no call sign once it has stored the profile.
+    await expect.poll(() => watching.storedText('tav_community_profile')).not.toBeNull();
 
     const { page } = await openAs(admin, 'admin');
+    await expect.poll(() => page.locator('.admin-member').count()).toBeGreaterThan(0);
     await page.getByRole('searchbox', { name: 'Search members' }).fill(`New ${t}`);
     const card = page.locator('.admin-member').filter({ hasText: `New ${t}` });
     await expect.poll(() => card.count()).toBe(1);
