@@ -2,6 +2,7 @@
 // an expired session and its error words, the sign-in form post, and one call per endpoint.
 import { TAV_API } from '../config';
 import { request, TimeoutError } from '../net/http';
+import type { LogFields } from '../store/notebooks';
 import { answerBody, detailMessage, detailOf } from './server-errors';
 import { communityLogout, communityToken, storeToken, storeUser } from './session';
 import type {
@@ -208,22 +209,7 @@ export const communityGetInvites = () => apiRequest<Invite[]>('GET', '/invites')
 export const communityAcceptInvite = (inviteId: Id) => apiRequest('POST', `/invites/${inviteId}/accept`);
 export const communityDeclineInvite = (inviteId: Id) => apiRequest('POST', `/invites/${inviteId}/decline`);
 
-export interface LogPayload {
-  their_callsign: string;
-  their_member_id: Id | null;
-  frequency: string | null;
-  mode: string | null;
-  rst_sent: string | null;
-  rst_received: string | null;
-  notes: string | null;
-  lat: number | null;
-  lng: number | null;
-  live_duration_hours: number | null;
-  my_lat: number | null;
-  my_lng: number | null;
-  show_on_map: boolean;
-  map_duration_hours: number | null;
-}
+export type LogPayload = LogFields;
 export const communityGetLogs = () => apiRequest<LogEntry[]>('GET', '/logs');
 export const communityCreateLog = (payload: LogPayload) => apiRequest<LogEntry>('POST', '/logs', payload);
 export const communityDeleteLog = (id: Id) => apiRequest('DELETE', `/logs/${id}`);

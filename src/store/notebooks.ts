@@ -22,11 +22,8 @@ export interface MapData {
   markers: NotebookEntry[];
 }
 
-/** A logbook contact kept on the device (the server keeps the others). */
-export interface LocalLogEntry {
-  id: number;
-  created_at: string;
-  local_only: true;
+/** The fields of a logged contact, as the device keeps them and as they are sent to the server. */
+export interface LogFields {
   their_callsign: string;
   their_member_id: number | null;
   frequency: string | null;
@@ -41,6 +38,13 @@ export interface LocalLogEntry {
   my_lng: number | null;
   show_on_map: boolean;
   map_duration_hours: number | null;
+}
+
+/** A logbook contact kept on the device (the server keeps the others). */
+export interface LocalLogEntry extends LogFields {
+  id: number;
+  created_at: string;
+  local_only: true;
 }
 
 export const loadRadio = () => load('radio');
