@@ -1,10 +1,10 @@
 // The mesh notebook's lists.
-import { field, type NotebookSpec, notesList } from './notebook-model';
+import { field, type NotebookDescription, notesList } from './notebook-model';
 
 const notes = field('notes', 'Notes', 'Optional');
 const EMPTY = 'No entries yet.';
 
-export const MESH_NOTEBOOK: NotebookSpec = {
+export const MESH_NOTEBOOK: NotebookDescription = {
   title: 'MeshCore Network',
   intro:
     'Track your MeshCore nodes, channels, and contacts. MeshCore operates independently of the internet — devices communicate directly via LoRa radio.',

@@ -7,7 +7,7 @@ import { startNotebook } from './notebook';
 const { root } = startScreen();
 
 startNotebook({
-  spec: MESH_NOTEBOOK,
+  book: MESH_NOTEBOOK,
   store: { load: loadMesh, save: saveMesh },
   root,
 }).draw();

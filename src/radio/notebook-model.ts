@@ -38,7 +38,7 @@ export interface NotebookList {
   columns?: readonly NotebookColumn[];
 }
 
-export interface NotebookSpec {
+export interface NotebookDescription {
   title: string;
   intro: string;
   lists: readonly NotebookList[];

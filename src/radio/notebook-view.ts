@@ -1,7 +1,14 @@
 // The notebook's templates: heading, tab bar, and a list as a table or as note cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { link } from '../shell/screens';
-import { type NotebookCell, type NotebookList, type NotebookSpec, noteCards, tableColumns, tableRows } from './notebook-model';
+import {
+  type NotebookCell,
+  type NotebookDescription,
+  type NotebookList,
+  noteCards,
+  tableColumns,
+  tableRows,
+} from './notebook-model';
 
 export interface NotebookHandlers {
   choose: (list: string) => void;
@@ -11,7 +18,7 @@ export interface NotebookHandlers {
 }
 
 export interface NotebookViewState {
-  spec: NotebookSpec;
+  book: NotebookDescription;
   active: NotebookList;
   entries: readonly unknown[];
   /** Drawn between "+ Add Entry" and the entries (the radio's community contacts). */
@@ -20,9 +27,9 @@ export interface NotebookViewState {
 
 const tabId = (list: string) => `nb-tab-${list}`;
 
-function tabBar(spec: NotebookSpec, active: NotebookList, choose: (list: string) => void): TemplateResult {
+function tabBar(book: NotebookDescription, active: NotebookList, choose: (list: string) => void): TemplateResult {
   return html`<div class="nb-tabs" role="tablist" aria-label="Lists">
-    ${spec.lists.map((l) => {
+    ${book.lists.map((l) => {
       const selected = l.list === active.list;
       return html`<button type="button" role="tab" id=${tabId(l.list)} class="nb-tab ${selected ? 'active' : ''}"
         aria-selected=${selected ? 'true' : 'false'} aria-controls="nb-panel" @click=${() => choose(l.list)}>${l.tab}</button>`;
@@ -92,9 +99,9 @@ export function entriesTemplate(list: NotebookList, entries: readonly unknown[],
 
 export function notebookTemplate(s: NotebookViewState, h: NotebookHandlers): TemplateResult {
   return html`<a class="back-link" href=${link('more')}>← More</a>
-    <h1 class="screen-title">${s.spec.title}</h1>
-    <p class="hint">${s.spec.intro}</p>
-    ${tabBar(s.spec, s.active, h.choose)}
+    <h1 class="screen-title">${s.book.title}</h1>
+    <p class="hint">${s.book.intro}</p>
+    ${tabBar(s.book, s.active, h.choose)}
     <section class="nb-panel" id="nb-panel" role="tabpanel" aria-labelledby=${tabId(s.active.list)}>
       <p class="hint nb-tab-hint">${s.active.hint}</p>
       <button type="button" class="btn btn-primary nb-add" @click=${h.add}>+ Add Entry</button>

@@ -12,9 +12,9 @@ import {
   entriesOf,
   entryFromForm,
   formFromEntry,
+  type NotebookDescription,
   type NotebookList,
   type NotebookRecord,
-  type NotebookSpec,
 } from './notebook-model';
 import { notebookTemplate } from './notebook-view';
 
@@ -25,7 +25,7 @@ export interface NotebookStore<R extends object> {
 }
 
 export interface NotebookOptions<R extends object> {
-  spec: NotebookSpec;
+  book: NotebookDescription;
   store: NotebookStore<R>;
   root: HTMLElement;
   /** Extra content of a tab above its entries; `hasEntries` says whether the user has any there. */
@@ -37,10 +37,10 @@ export interface Notebook {
 }
 
 export function startNotebook<R extends object>(options: NotebookOptions<R>): Notebook {
-  const { spec, root } = options;
+  const { book, root } = options;
   const store = options.store as unknown as NotebookStore<NotebookRecord>;
   // The first tab on every visit.
-  let active = spec.lists[0];
+  let active = book.lists[0];
 
   // One list of the record: every change reads the whole record afresh and saves it whole.
   const listOf = (list: NotebookList): ListRecord<unknown> => ({
@@ -81,10 +81,10 @@ export function startNotebook<R extends object>(options: NotebookOptions<R>): No
     const entries = entriesOf(store.load(), active.list);
     render(
       notebookTemplate(
-        { spec, active, entries, lead: options.lead?.(active, entries.length > 0) ?? '' },
+        { book, active, entries, lead: options.lead?.(active, entries.length > 0) ?? '' },
         {
           choose: (list) => {
-            active = spec.lists.find((l) => l.list === list) ?? active;
+            active = book.lists.find((l) => l.list === list) ?? active;
             draw();
           },
           add: () => openForm(null),

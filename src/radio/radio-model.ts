@@ -1,13 +1,13 @@
 // The radio notebook's lists, and the texts of a community contact's card.
 import { isRecord } from '../lib/guards';
 import { textOf } from '../lib/text';
-import { field, type NotebookSpec, notesList } from './notebook-model';
+import { field, type NotebookDescription, notesList } from './notebook-model';
 
 const FREQ = { style: 'freq' } as const;
 const notes = field('notes', 'Notes', 'Optional');
 const emptyLine = (noun: string) => `No ${noun}s saved yet — tap + Add Entry above to get started.`;
 
-export const RADIO_NOTEBOOK: NotebookSpec = {
+export const RADIO_NOTEBOOK: NotebookDescription = {
   title: 'Radio Notebook',
   intro:
     'Your personal radio reference — store frequencies, repeater details, contacts, and nets all in one place. Everything is saved locally on your device.',

@@ -10,7 +10,7 @@ const { root } = startScreen();
 
 let contacts: readonly unknown[] = [];
 const notebook = startNotebook({
-  spec: RADIO_NOTEBOOK,
+  book: RADIO_NOTEBOOK,
   store: { load: loadRadio, save: saveRadio },
   root,
   lead: (list, hasEntries) => (list.list === 'contacts' ? communityBlock(contacts, hasEntries) : ''),

@@ -3,9 +3,9 @@
 import { sameId, upsertById } from '../lib/ids';
 import { putAt } from '../lib/positions';
 import type { ModalHandle } from './dialog';
-import { type ListRecord, openRecordForm, type RecordFormSpec } from './record-form';
+import { type ListRecord, openRecordForm, type RecordFormSetup } from './record-form';
 
-export interface EntryFormSpec<T, F> extends Omit<RecordFormSpec<F>, 'form' | 'save' | 'title'> {
+export interface EntryFormSetup<T, F> extends Omit<RecordFormSetup<F>, 'form' | 'save' | 'title'> {
   /** The kind of record in the title: "Add Medication", "Edit Medication". */
   kind: string;
   list: ListRecord<T>;
@@ -17,39 +17,41 @@ export interface EntryFormSpec<T, F> extends Omit<RecordFormSpec<F>, 'form' | 's
 }
 
 /** Opens the form; an edit of an entry no longer stored opens nothing and gives null. */
-export function openEntryForm<T extends { id?: unknown }, F>(spec: EntryFormSpec<T, F>): ModalHandle | null {
-  const editing = spec.editId !== null && spec.editId !== undefined;
+export function openEntryForm<T extends { id?: unknown }, F>(setup: EntryFormSetup<T, F>): ModalHandle | null {
+  const editing = setup.editId !== null && setup.editId !== undefined;
   let form: F;
   if (editing) {
-    const stored = spec.list.load().find((entry) => sameId(entry.id, spec.editId));
+    const stored = setup.list.load().find((entry) => sameId(entry.id, setup.editId));
     if (!stored) return null;
-    form = spec.toForm(stored);
+    form = setup.toForm(stored);
   } else {
-    form = spec.empty();
+    form = setup.empty();
   }
   // Saved against the list as it is now; an entry deleted meanwhile is not brought back.
-  return openListForm(spec, editing, form, (entries, f) => upsertById(entries, editing ? spec.editId : null, spec.fromForm(f)));
+  return openListForm(setup, editing, form, (entries, f) =>
+    upsertById(entries, editing ? setup.editId : null, setup.fromForm(f)),
+  );
 }
 
 /** "Add X" or "Edit X" over one list: the save changes the list as stored, unless the entry is gone. */
 function openListForm<T, F>(
-  spec: Omit<RecordFormSpec<F>, 'form' | 'save' | 'title'> & { kind: string; list: ListRecord<T> },
+  setup: Omit<RecordFormSetup<F>, 'form' | 'save' | 'title'> & { kind: string; list: ListRecord<T> },
   editing: boolean,
   form: F,
   change: (entries: T[], form: F) => { list: T[]; found: boolean },
 ): ModalHandle {
   return openRecordForm<F>({
-    ...spec,
-    title: `${editing ? 'Edit' : 'Add'} ${spec.kind}`,
+    ...setup,
+    title: `${editing ? 'Edit' : 'Add'} ${setup.kind}`,
     form,
     save(f) {
-      const { list, found } = change(spec.list.load(), f);
-      if (found) spec.list.save(list);
+      const { list, found } = change(setup.list.load(), f);
+      if (found) setup.list.save(list);
     },
   });
 }
 
-export interface PositionEntryFormSpec<T, F> extends Omit<RecordFormSpec<F>, 'form' | 'save' | 'title'> {
+export interface PositionEntryFormSetup<T, F> extends Omit<RecordFormSetup<F>, 'form' | 'save' | 'title'> {
   kind: string;
   list: ListRecord<T>;
   /** The position of the entry to edit; null adds a new one at the end. */
@@ -60,15 +62,15 @@ export interface PositionEntryFormSpec<T, F> extends Omit<RecordFormSpec<F>, 'fo
 }
 
 /** The entry form for lists without ids; an edit of a position no longer stored opens nothing. */
-export function openPositionEntryForm<T, F>(spec: PositionEntryFormSpec<T, F>): ModalHandle | null {
-  const editing = spec.editIndex !== null;
+export function openPositionEntryForm<T, F>(setup: PositionEntryFormSetup<T, F>): ModalHandle | null {
+  const editing = setup.editIndex !== null;
   let form: F;
-  if (spec.editIndex !== null) {
-    const stored = spec.list.load();
-    if (spec.editIndex < 0 || spec.editIndex >= stored.length) return null;
-    form = spec.toForm(stored[spec.editIndex]);
+  if (setup.editIndex !== null) {
+    const stored = setup.list.load();
+    if (setup.editIndex < 0 || setup.editIndex >= stored.length) return null;
+    form = setup.toForm(stored[setup.editIndex]);
   } else {
-    form = spec.empty();
+    form = setup.empty();
   }
-  return openListForm(spec, editing, form, (entries, f) => putAt(entries, spec.editIndex, spec.fromForm(f)));
+  return openListForm(setup, editing, form, (entries, f) => putAt(entries, setup.editIndex, setup.fromForm(f)));
 }

@@ -18,7 +18,7 @@ export interface FieldOptions {
   error?: string;
 }
 
-export interface TextFieldSpec extends FieldOptions {
+export interface TextFieldSetup extends FieldOptions {
   name: string;
   label: string;
   value: string;
@@ -49,7 +49,7 @@ export function fieldError(name: string, error: string | undefined): TemplateRes
 /** The field's id, so its label names it while its message sits beside it, outside the label. */
 export const fieldId = (name: string): string => `field-${name}`;
 
-export function textField(f: TextFieldSpec): TemplateResult {
+export function textField(f: TextFieldSetup): TemplateResult {
   return html`<div class="field ${f.error ? 'field-invalid' : ''}">
     <label class="field-label" for=${fieldId(f.name)}>${f.label}</label>
     <input id=${fieldId(f.name)} type=${f.type ?? 'text'} name=${f.name} placeholder=${f.hint ?? nothing}
@@ -65,11 +65,11 @@ export function textField(f: TextFieldSpec): TemplateResult {
  * A number a person types: a text field with the decimal keyboard, so a decimal comma survives
  * (a browser number field drops "1,5"); read and checked by the shared field checks.
  */
-export function numberField(f: Omit<TextFieldSpec, 'type' | 'inputmode' | 'step' | 'min' | 'max'>): TemplateResult {
+export function numberField(f: Omit<TextFieldSetup, 'type' | 'inputmode' | 'step' | 'min' | 'max'>): TemplateResult {
   return textField({ ...f, inputmode: 'decimal' });
 }
 
-export interface TextAreaFieldSpec {
+export interface TextAreaFieldSetup {
   name: string;
   label: string;
   value: string;
@@ -78,7 +78,7 @@ export interface TextAreaFieldSpec {
   onInput: (value: string) => void;
 }
 
-export function textAreaField(f: TextAreaFieldSpec): TemplateResult {
+export function textAreaField(f: TextAreaFieldSetup): TemplateResult {
   return html`<label class="field">
     <span class="field-label">${f.label}</span>
     <textarea name=${f.name} rows=${f.rows ?? 6} placeholder=${f.hint ?? nothing} .value=${live(f.value)}
@@ -86,7 +86,7 @@ export function textAreaField(f: TextAreaFieldSpec): TemplateResult {
   </label>`;
 }
 
-export interface SelectFieldSpec {
+export interface SelectFieldSetup {
   name?: string;
   label: string;
   choices: readonly Choice[];
@@ -94,7 +94,7 @@ export interface SelectFieldSpec {
   onChange: (value: string) => void;
 }
 
-export function selectField(f: SelectFieldSpec): TemplateResult {
+export function selectField(f: SelectFieldSetup): TemplateResult {
   return html`<label class="field">
     <span class="field-label">${f.label}</span>
     <select name=${f.name ?? nothing} @change=${(e: Event) => f.onChange((e.target as HTMLSelectElement).value)}>
@@ -137,7 +137,7 @@ export interface FormContext<F> {
   area(field: TextKeys<F>, label: string, options?: { hint?: string; rows?: number }): TemplateResult;
 }
 
-export interface RecordFormSpec<F> {
+export interface RecordFormSetup<F> {
   title: string;
   className?: string;
   formClass?: string;
@@ -154,8 +154,8 @@ export interface RecordFormSpec<F> {
   focus?: string;
 }
 
-export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
-  const form = spec.form;
+export function openRecordForm<F>(setup: RecordFormSetup<F>): ModalHandle {
+  const form = setup.form;
   let error = '';
   // Assigned below; the handlers that use it run only after the modal is open.
   let modal!: ModalHandle;
@@ -217,34 +217,34 @@ export function openRecordForm<F>(spec: RecordFormSpec<F>): ModalHandle {
       return;
     }
     error = '';
-    const problem = spec.validate?.(form) ?? null;
+    const problem = setup.validate?.(form) ?? null;
     if (problem) {
       error = problem;
       modal.update();
       return;
     }
     try {
-      spec.save(form);
+      setup.save(form);
     } catch (err) {
       // The user has been told the store refused; the form stays open with what was typed.
       if (err instanceof WriteRefusedError) return;
       throw err;
     }
     modal.close();
-    spec.onSaved?.();
+    setup.onSaved?.();
   }
 
   modal = openModal({
-    title: spec.title,
-    className: spec.className,
+    title: setup.title,
+    className: setup.className,
     content: () => {
       rules = new Map();
-      return html`<form class="form ${spec.formClass ?? ''}" @submit=${submit} novalidate>
-      ${spec.fields(ctx)} ${formFooter(error, () => modal.close(), spec.saveLabel)}
+      return html`<form class="form ${setup.formClass ?? ''}" @submit=${submit} novalidate>
+      ${setup.fields(ctx)} ${formFooter(error, () => modal.close(), setup.saveLabel)}
     </form>`;
     },
   });
-  if (spec.focus) modal.element.querySelector<HTMLElement>(`[name="${spec.focus}"]`)?.focus();
+  if (setup.focus) modal.element.querySelector<HTMLElement>(`[name="${setup.focus}"]`)?.focus();
   return modal;
 }
 

@@ -1,13 +1,13 @@
 import { timeStamp } from './clock';
 import { type KeyValueStore, persistentStore, writeKey } from './kv';
-import { keepCheckedValue, RECORDS, type RecordName, type RecordSpec, type UnreadableCopy } from './records';
+import { keepCheckedValue, RECORDS, type RecordName, type RecordRule, type UnreadableCopy } from './records';
 
 /** The records checked at start-up, in table order; the result lists reset records in the same order. */
 export const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
-  (name) => (RECORDS[name] as RecordSpec<unknown>).integrity,
+  (name) => (RECORDS[name] as RecordRule<unknown>).integrity,
 );
 
-function usable(spec: RecordSpec<unknown>, text: string): boolean {
+function usable(recordRule: RecordRule<unknown>, text: string): boolean {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -15,8 +15,8 @@ function usable(spec: RecordSpec<unknown>, text: string): boolean {
     return false;
   }
   // Restoring leaves the parsed value as it is, so the screen's own read can take it over.
-  if (spec.restore(value) === null) return false;
-  keepCheckedValue(spec.key, text, value === null ? undefined : value);
+  if (recordRule.restore(value) === null) return false;
+  keepCheckedValue(recordRule.key, text, value === null ? undefined : value);
   return true;
 }
 
@@ -47,12 +47,12 @@ export function checkDataIntegrity(): string[] {
   const store = persistentStore();
   const reset: string[] = [];
   for (const name of INTEGRITY_RECORDS) {
-    const spec = RECORDS[name] as RecordSpec<unknown>;
-    const text = store.getItem(spec.key);
-    if (text === null || usable(spec, text)) continue;
+    const recordRule = RECORDS[name] as RecordRule<unknown>;
+    const text = store.getItem(recordRule.key);
+    if (text === null || usable(recordRule, text)) continue;
     if (!keepAside(name, text)) continue;
-    store.removeItem(spec.key);
-    writeKey(spec.key, JSON.stringify(spec.fallback()));
+    store.removeItem(recordRule.key);
+    writeKey(recordRule.key, JSON.stringify(recordRule.fallback()));
     reset.push(name);
   }
   return reset;

@@ -20,7 +20,7 @@ import {
   type StorageLocation,
 } from './supply-types';
 
-export interface RecordSpec<T> {
+export interface RecordRule<T> {
   key: string;
   /** A fresh default for every read, so a caller may change it freely. */
   fallback: () => T;
@@ -37,7 +37,7 @@ export interface UnreadableCopy {
   kept: string;
 }
 
-function unreadable(key: string): RecordSpec<UnreadableCopy | null> {
+function unreadable(key: string): RecordRule<UnreadableCopy | null> {
   return {
     key,
     fallback: () => null,
@@ -73,13 +73,13 @@ const emptyLists = <T>(lists: readonly string[]) => (() => Object.fromEntries(li
 export const RADIO_LISTS = ['frequencies', 'repeaters', 'contacts', 'nets', 'equipment', 'notes'] as const;
 export const MESH_LISTS = ['nodes', 'channels', 'contacts', 'notes'] as const;
 
-function list<T>(key: string, integrity = false): RecordSpec<T[]> {
+function list<T>(key: string, integrity = false): RecordRule<T[]> {
   return { key, fallback: () => [], restore: recordList<T>(), integrity };
 }
-function map<T extends object>(key: string): RecordSpec<T> {
+function map<T extends object>(key: string): RecordRule<T> {
   return { key, fallback: () => ({}) as T, restore: object<T>() };
 }
-function lists<T>(key: string, names: readonly string[]): RecordSpec<T> {
+function lists<T>(key: string, names: readonly string[]): RecordRule<T> {
   return { key, fallback: emptyLists<T>(names), restore: withLists<T>(names) };
 }
 
@@ -119,7 +119,7 @@ export const RECORDS = {
     fallback: () => ({ ...DEFAULT_HOUSEHOLD }),
     restore: restoreHousehold,
     integrity: true,
-  } as RecordSpec<Household>,
+  } as RecordRule<Household>,
   locations: list<StorageLocation>('tav_locations'),
   stocktake_schedule: map<StocktakeSchedule>('tav_stocktake_schedule'),
   stocktake_log: list<StocktakeLogEntry>('tav_stocktake_log'),
@@ -127,10 +127,10 @@ export const RECORDS = {
     key: 'tav_stocktake_draft',
     fallback: () => null,
     restore: object<StocktakeDraft>(),
-  } as RecordSpec<StocktakeDraft | null>,
+  } as RecordRule<StocktakeDraft | null>,
   checklist_progress: map<PositionMap>('tav_checklist_progress'),
   checklist_skipped: map<PositionMap>('tav_checklist_skipped'),
-  checklist_skipped_lists: { key: 'tav_checklist_skipped_lists', fallback: () => [], restore: anyList<string>() } as RecordSpec<
+  checklist_skipped_lists: { key: 'tav_checklist_skipped_lists', fallback: () => [], restore: anyList<string>() } as RecordRule<
     string[]
   >,
   custom_checklists: {
@@ -144,7 +144,7 @@ export const RECORDS = {
             custom_checklists: Array.isArray(v.custom_checklists) ? v.custom_checklists : [],
           }
         : null,
-  } as RecordSpec<CustomChecklistRecord>,
+  } as RecordRule<CustomChecklistRecord>,
   checklist_reviews: map<Record<string, string>>('tav_checklist_reviews'),
   checklist_notes: map<ChecklistNotes>('tav_checklist_notes'),
   drills: {
@@ -159,7 +159,7 @@ export const RECORDS = {
             log: Array.isArray(v.log) ? v.log : [],
           }
         : null,
-  } as RecordSpec<DrillData>,
+  } as RecordRule<DrillData>,
   drill_frequencies: map<DrillFrequencies>('tav_drill_frequencies'),
   assess_answers: map<AssessAnswers>('tav_assess_answers'),
   radio: lists<RadioNotebook>('tav_radio', RADIO_LISTS),
@@ -169,13 +169,13 @@ export const RECORDS = {
     key: 'tav_active_drill',
     fallback: () => null,
     restore: restoreActiveDrill,
-  } as RecordSpec<ActiveDrill | null>,
+  } as RecordRule<ActiveDrill | null>,
   logbook: list<LocalLogEntry>('tav_logbook'),
   community_user: {
     key: 'tav_community_user',
     fallback: () => null,
     restore: object<Record<string, unknown>>(),
-  } as RecordSpec<Record<string, unknown> | null>,
+  } as RecordRule<Record<string, unknown> | null>,
   community_profile: map<Record<string, unknown>>('tav_community_profile'),
   cached_community_pins: list<Record<string, unknown>>('tav_cached_community_pins'),
   cached_community_members: list<Record<string, unknown>>('tav_cached_community_members'),
@@ -183,7 +183,7 @@ export const RECORDS = {
   unreadable_medications: unreadable('tav_unreadable_medications'),
   unreadable_power_loads: unreadable('tav_unreadable_power_loads'),
   unreadable_household: unreadable('tav_unreadable_household'),
-} satisfies Record<string, RecordSpec<unknown>>;
+} satisfies Record<string, RecordRule<unknown>>;
 
 export type RecordName = keyof typeof RECORDS;
 export type RecordValue<N extends RecordName> = ReturnType<(typeof RECORDS)[N]['fallback']>;
@@ -220,10 +220,10 @@ function storedValue(key: string): unknown {
 }
 
 export function load<N extends RecordName>(name: N): RecordValue<N> {
-  const spec = RECORDS[name] as RecordSpec<RecordValue<N>>;
-  const stored = storedValue(spec.key);
-  if (stored === undefined) return spec.fallback();
-  return spec.restore(stored) ?? spec.fallback();
+  const recordRule = RECORDS[name] as RecordRule<RecordValue<N>>;
+  const stored = storedValue(recordRule.key);
+  if (stored === undefined) return recordRule.fallback();
+  return recordRule.restore(stored) ?? recordRule.fallback();
 }
 
 /** Writes the whole record as compact JSON. Throws WriteRefusedError when the browser refuses. */

@@ -4,7 +4,7 @@ import { HOUSEHOLD_BOUNDS, type Household, type HouseholdNumberField } from '../
 
 export type HouseholdField = HouseholdNumberField;
 
-export interface HouseholdFieldSpec {
+export interface HouseholdFieldRow {
   field: HouseholdField;
   label: string;
   step: string;
@@ -18,7 +18,7 @@ export interface HouseholdFieldSpec {
 
 export const boundOf = (field: HouseholdField): AmountBound => HOUSEHOLD_BOUNDS[field];
 
-export const HOUSEHOLD_FIELDS: readonly HouseholdFieldSpec[] = [
+export const HOUSEHOLD_FIELDS: readonly HouseholdFieldRow[] = [
   { field: 'adults', label: 'Adults', step: '1', hint: '', fill: 2, fallback: 0, zeroMeansDefault: false },
   { field: 'children', label: 'Children (under 12)', step: '1', hint: '', fill: 0, fallback: 0, zeroMeansDefault: false },
   {
@@ -84,9 +84,9 @@ export type HouseholdForm = Record<HouseholdField, string> & { goal: number };
 /** The form's starting values: stored fields as they are, missing ones at their defaults. */
 export function formFromProfile(profile: Partial<Household>): HouseholdForm {
   const form = { goal: toNum(profile.prep_goal_days, 0) || 30 } as HouseholdForm;
-  for (const spec of HOUSEHOLD_FIELDS) {
-    const stored: unknown = profile[spec.field];
-    form[spec.field] = stored === undefined || stored === null || stored === '' ? String(spec.fill) : String(stored);
+  for (const fieldRow of HOUSEHOLD_FIELDS) {
+    const stored: unknown = profile[fieldRow.field];
+    form[fieldRow.field] = stored === undefined || stored === null || stored === '' ? String(fieldRow.fill) : String(stored);
   }
   return form;
 }
@@ -97,11 +97,12 @@ export function formFromProfile(profile: Partial<Household>): HouseholdForm {
  */
 export function profileFromForm(form: HouseholdForm): Household {
   const profile = {} as Household;
-  for (const spec of HOUSEHOLD_FIELDS) {
-    const text = form[spec.field];
+  for (const fieldRow of HOUSEHOLD_FIELDS) {
+    const text = form[fieldRow.field];
     const n = readTypedNumber(text);
-    const missing = Number.isNaN(n) || (spec.zeroMeansDefault && n === 0) || amountProblem(text, boundOf(spec.field)) !== null;
-    profile[spec.field] = missing ? spec.fallback : n;
+    const missing =
+      Number.isNaN(n) || (fieldRow.zeroMeansDefault && n === 0) || amountProblem(text, boundOf(fieldRow.field)) !== null;
+    profile[fieldRow.field] = missing ? fieldRow.fallback : n;
   }
   profile.prep_goal_days = toNum(form.goal, 0) || 30;
   return profile;
@@ -110,9 +111,9 @@ export function profileFromForm(form: HouseholdForm): Household {
 /** Each field's problem, for the message next to it; empty when the profile may be saved. */
 export function householdProblems(form: HouseholdForm): Partial<Record<HouseholdField, string>> {
   const out: Partial<Record<HouseholdField, string>> = {};
-  for (const spec of HOUSEHOLD_FIELDS) {
-    const problem = amountProblem(form[spec.field], boundOf(spec.field));
-    if (problem) out[spec.field] = problem;
+  for (const fieldRow of HOUSEHOLD_FIELDS) {
+    const problem = amountProblem(form[fieldRow.field], boundOf(fieldRow.field));
+    if (problem) out[fieldRow.field] = problem;
   }
   return out;
 }

@@ -59,13 +59,13 @@ function draw() {
       <form class="card form" @submit=${save} novalidate>
         <div class="field-grid">
           ${HOUSEHOLD_FIELDS.map(
-            (spec) => html`<div class="field ${fieldErrors[spec.field] ? 'field-invalid' : ''}">
-              <label class="field-label" for=${fieldId(spec.field)}>${spec.label}</label>
-              <input id=${fieldId(spec.field)} type="text" inputmode="decimal" name=${spec.field}
-                placeholder=${spec.hint || nothing} .value=${form[spec.field]} @input=${(e: Event) => onInput(spec.field, e)}
-                aria-invalid=${fieldErrors[spec.field] ? 'true' : nothing}
-                aria-describedby=${fieldErrors[spec.field] ? fieldErrorId(spec.field) : nothing} />
-              ${fieldError(spec.field, fieldErrors[spec.field])}
+            (fieldRow) => html`<div class="field ${fieldErrors[fieldRow.field] ? 'field-invalid' : ''}">
+              <label class="field-label" for=${fieldId(fieldRow.field)}>${fieldRow.label}</label>
+              <input id=${fieldId(fieldRow.field)} type="text" inputmode="decimal" name=${fieldRow.field}
+                placeholder=${fieldRow.hint || nothing} .value=${form[fieldRow.field]} @input=${(e: Event) => onInput(fieldRow.field, e)}
+                aria-invalid=${fieldErrors[fieldRow.field] ? 'true' : nothing}
+                aria-describedby=${fieldErrors[fieldRow.field] ? fieldErrorId(fieldRow.field) : nothing} />
+              ${fieldError(fieldRow.field, fieldErrors[fieldRow.field])}
             </div>`,
           )}
         </div>

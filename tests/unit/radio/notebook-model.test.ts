@@ -13,8 +13,8 @@ import {
 } from '../../../src/radio/notebook-model';
 import { RADIO_NOTEBOOK } from '../../../src/radio/radio-model';
 
-const list = (spec: typeof RADIO_NOTEBOOK, name: string): NotebookList => {
-  const found = spec.lists.find((l) => l.list === name);
+const list = (book: typeof RADIO_NOTEBOOK, name: string): NotebookList => {
+  const found = book.lists.find((l) => l.list === name);
   if (!found) throw new Error(name);
   return found;
 };

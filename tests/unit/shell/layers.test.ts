@@ -15,8 +15,8 @@ function filesUnder(dir: string): string[] {
 function importedFolders(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const specifiers = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)].map((m) => m[1]);
-  return specifiers.map((spec) => {
-    const rel = relative(SRC, resolve(dirname(file), spec));
+  return specifiers.map((specifier) => {
+    const rel = relative(SRC, resolve(dirname(file), specifier));
     return rel.includes('/') ? rel.split('/')[0] : '';
   });
 }
