@@ -1,7 +1,7 @@
 // Times screens in Chromium against the built site served on 127.0.0.1.
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { requireChromium } from '../scripts/ensure-chromium.mjs';
-import { CHROMIUM_ARGS, startSite } from '../scripts/site';
+import { CHROMIUM_ARGS, startSiteProcess } from '../scripts/site';
 
 export interface BrowserBench {
   baseURL: string;
@@ -12,7 +12,7 @@ export interface BrowserBench {
 /** `args`: extra Chromium flags (the map suite sends the tile host to its fake). */
 export async function withBrowser(run: (bench: BrowserBench) => Promise<void>, args: string[] = []): Promise<void> {
   const executablePath = requireChromium();
-  const site = await startSite();
+  const site = await startSiteProcess();
   const baseURL = site.baseURL;
   const browser = await chromium.launch({
     executablePath,

@@ -1,20 +1,24 @@
 // Texts of the noticeboard. Pure.
+import { once } from '../lib/once';
 import type { Announcement } from './types';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 
-const POSTED_AT = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+const postedAtFormat = once(
+  () =>
+    new Intl.DateTimeFormat('en-GB', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    }),
+);
 
 /** "24 Dec 2026, 09:05"; a time that cannot be read shows as it came. */
 export function postedAt(created: unknown): string {
   const ms = typeof created === 'string' ? Date.parse(created) : Number.NaN;
-  return Number.isNaN(ms) ? String(created ?? '') : POSTED_AT.format(ms);
+  return Number.isNaN(ms) ? String(created ?? '') : postedAtFormat().format(ms);
 }
 
 /** "Posted by Ann (TAV-001) — 24 Dec 2026, 09:05" */

@@ -89,13 +89,17 @@ export class FieldReader {
       return [];
     }
     const out: string[] = [];
-    for (const [i, t] of list.entries()) {
+    // Position of each text's first appearance; a scan per entry would cost a square of the list.
+    const firstAt = new Map<string, number>();
+    for (let i = 0; i < list.length; i++) {
+      const t: unknown = list[i];
       if (typeof t !== 'string' || t === '') {
         this.note(`${noun} ${i + 1} is ${typeof t === 'string' ? 'empty' : 'not text'}, dropped`);
         continue;
       }
-      const first = list.indexOf(t);
-      if (first !== i) this.note(`${noun} ${i + 1} repeats ${noun} ${first + 1}`);
+      const first = firstAt.get(t);
+      if (first === undefined) firstAt.set(t, i);
+      else this.note(`${noun} ${i + 1} repeats ${noun} ${first + 1}`);
       out.push(t);
     }
     return out;

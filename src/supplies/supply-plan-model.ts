@@ -4,6 +4,7 @@
 
 import { dayNumber, formatDate, stampOfDay } from '../lib/dates';
 import { oneDecimal, toNum, whole } from '../lib/numbers';
+import { once } from '../lib/once';
 import { countLabel, textOf } from '../lib/text';
 import type { Recommendation } from '../scoring/recommendations';
 import { calcMedDays, calorieValue, dailyNeeds, foodCalories, medDailyUse, waterLitres } from '../scoring/supply';
@@ -21,9 +22,9 @@ export const FALLBACK_STAPLE = 'Rice';
 const EPS = 1e-9;
 const ceilUp = (x: number) => Math.max(0, Math.ceil(x - EPS));
 
-const grouped = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 1 });
+const grouped = once(() => new Intl.NumberFormat('en-GB', { maximumFractionDigits: 1 }));
 /** 109200 → "109,200"; 12.25 → "12.3". */
-export const groupedNumber = (n: number): string => grouped.format(oneDecimal(n));
+export const groupedNumber = (n: number): string => grouped().format(oneDecimal(n));
 
 /** The goal in days: `prep_goal_days`, 30 when missing, 0 or unreadable. */
 export function goalDays(profile: Partial<Household>): number {

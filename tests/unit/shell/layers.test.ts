@@ -50,4 +50,13 @@ describe('layers', () => {
     });
     expect(offending).toEqual([]);
   });
+
+  // The first formatter of a page loads the locale data (some 20 ms): a module must not pay it
+  // for every page that imports it, only the code that formats.
+  it('no module builds an Intl formatter while it loads', () => {
+    const offending = filesUnder(SRC).filter((file) =>
+      /^(?:export )?(?:const|let|var) \w+ = new Intl\./m.test(readFileSync(file, 'utf8')),
+    );
+    expect(offending.map((f) => relative(SRC, f))).toEqual([]);
+  });
 });
