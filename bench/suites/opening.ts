@@ -1,7 +1,8 @@
 // The cost of opening a screen, each figure a ratio to a floor measured in the same browser, on the
 // same origin, in the same run: a blank page's first frame, a bare parse of the stored stockpile,
 // the same stockpile drawn as a plain table with one innerHTML, and hiding and showing its rows.
-// Medians of RUNS runs (390 × 844, the built site on 127.0.0.1, no service worker), then
+// Beside them, bounds: what the built frame costs with no script, and with one module doing only
+// the least a screen must do before its figure. Medians of RUNS runs (390 × 844, the built site on 127.0.0.1, no service worker), then
 // Lighthouse's mobile audit of every built page and the scripts each page asks for.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -19,14 +20,49 @@ const BIG = 10_000;
 const DIST = resolve(__dirname, '../../dist');
 // Matches no row, so the first letter hides every row and the last backspace shows them all.
 const NO_MATCH = 'zqxv';
-// The built home page without its scripts and preloads: what drawing the frame costs alone.
+// Pages of the built frame with none of the app's scripts, written into dist/ for the run: what
+// the browser itself needs for each figure. The frame alone, then the frame with one module
+// that does only the least each screen must do before its figure: home fetches the content file
+// and draws its score, the stockpile parses its records and draws a screenful of rows.
 const FRAME_ONLY = '__frame-only.html';
+const LEAST_HOME = '__least-home.html';
+const LEAST_STOCKPILE = '__least-stockpile.html';
+const LEAST_SCRIPTS: Record<string, string> = {
+  '__least-home.js': `const lists = await (await fetch('data/checklists.json')).json();
+const card = document.createElement('div');
+card.className = 'score-card';
+card.textContent = String(lists.length);
+document.getElementById('screen').append(card);`,
+  '__least-stockpile.js': `const items = JSON.parse(localStorage.getItem('tav_stockpile') ?? '[]');
+const proto = document.createElement('div');
+proto.className = 'row item-row';
+proto.append(document.createElement('span'), document.createElement('div'));
+const rows = document.createDocumentFragment();
+for (const item of items.slice(0, Math.ceil(innerHeight / 40))) {
+  const row = proto.cloneNode(true);
+  row.lastChild.textContent = String(item.name);
+  rows.append(row);
+}
+document.getElementById('screen').append(rows);`,
+};
+export const BOUND_FILES = [FRAME_ONLY, LEAST_HOME, LEAST_STOCKPILE, ...Object.keys(LEAST_SCRIPTS)];
 
-function writeFrameOnlyPage(): void {
-  const html = readFileSync(resolve(DIST, 'home.html'), 'utf8')
+/** A built page without its scripts and module preloads; with `script`, that one module instead. */
+function framePage(page: string, script?: string): string {
+  let html = readFileSync(resolve(DIST, page), 'utf8')
     .replace(/<script\b[^>]*><\/script>\s*/g, '')
-    .replace(/<link rel="(?:modulepreload|preload)"[^>]*>\s*/g, '');
-  writeFileSync(resolve(DIST, FRAME_ONLY), html);
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
+  if (script) html = html.replace('</head>', `<script type="module" crossorigin src="./${script}"></script>\n</head>`);
+  else html = html.replace(/<link rel="preload"[^>]*>\s*/g, '');
+  return html;
+}
+
+/** Before the site starts: its server learns the files it serves when it starts. */
+export function writeBoundPages(): void {
+  writeFileSync(resolve(DIST, FRAME_ONLY), framePage('home.html'));
+  writeFileSync(resolve(DIST, LEAST_HOME), framePage('home.html', '__least-home.js'));
+  writeFileSync(resolve(DIST, LEAST_STOCKPILE), framePage('stockpile.html', '__least-stockpile.js'));
+  for (const [file, code] of Object.entries(LEAST_SCRIPTS)) writeFileSync(resolve(DIST, file), code);
 }
 
 type Figure = keyof Probe;
@@ -64,6 +100,9 @@ interface RunFigures {
   blankSecond: number;
   frameFirst: number;
   frameSecond: number;
+  leastHomeFirst: number;
+  leastHomeSecond: number;
+  leastStockFirst: number;
   homeFirst: number;
   homeSecond: number;
   homeCls: number;
@@ -94,6 +133,11 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
   const frameSecond = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__first'])).__first;
   await frame.context().close();
 
+  const least = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
+  const leastHomeFirst = (await visit(least, `${baseURL}${LEAST_HOME}`, ['__some'])).__some;
+  const leastHomeSecond = (await visit(least, `${baseURL}${LEAST_HOME}`, ['__some'])).__some;
+  await least.context().close();
+
   const small = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
   const first = await visit(small, home, ['__some']);
   await small.waitForTimeout(500); // a late shift (a banner, a font) still counts
@@ -108,6 +152,10 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
   await big.context().close();
 
   const stockText = JSON.stringify(makeStockpile(BIG));
+  const leastStock = await open(bench, { tav_stockpile: stockText }, { className: 'item-row', count: 1 });
+  const leastStockFirst = (await visit(leastStock, `${baseURL}${LEAST_STOCKPILE}`, ['__some'])).__some;
+  await leastStock.context().close();
+
   const stock = await open(bench, { tav_terms_accepted: '1', tav_stockpile: stockText }, { className: 'item-row', count: BIG });
   const rows = await visit(stock, stockpile, ['__some', '__all']);
   await slowestKeystroke(stock); // warm-up
@@ -125,6 +173,9 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
     blankSecond,
     frameFirst,
     frameSecond,
+    leastHomeFirst,
+    leastHomeSecond,
+    leastStockFirst,
     homeFirst: first.__some,
     homeSecond,
     homeCls,
@@ -175,9 +226,22 @@ export function figureRows(runs: RunFigures[]): Array<Record<string, string>> {
       '',
     ),
     ratio('bound: the same, again ÷ blank', (r) => r.frameSecond / r.blankSecond, ms(med((r) => r.frameSecond)), ''),
+    ratio(
+      'bound: frame + a module that only fetches the content file and draws a score, first visit ÷ blank',
+      (r) => r.leastHomeFirst / r.blankFirst,
+      ms(med((r) => r.leastHomeFirst)),
+      '',
+    ),
+    ratio('bound: the same, again ÷ blank', (r) => r.leastHomeSecond / r.blankSecond, ms(med((r) => r.leastHomeSecond)), ''),
     ratio('home, 100 items, first visit: score ÷ blank', (r) => r.homeFirst / r.blankFirst, ms(med((r) => r.homeFirst)), '≤ 2×'),
     ratio('home, 100 items, again: score ÷ blank', (r) => r.homeSecond / r.blankSecond, ms(med((r) => r.homeSecond)), '≤ 1.5×'),
     ratio(`home, ${BIG} items above 100, ÷ parse`, perItem, ms(med((r) => r.bigHomeSecond - r.homeSecond)), '≤ 2× every run'),
+    ratio(
+      `bound: frame + a module that only parses the ${BIG} items and draws a screenful of rows, first visit ÷ blank`,
+      (r) => r.leastStockFirst / r.blankFirst,
+      ms(med((r) => r.leastStockFirst)),
+      '',
+    ),
     ratio(
       `stockpile ${BIG}, first visit: first row ÷ blank`,
       (r) => r.stockFirstRow / r.blankFirst,
@@ -241,14 +305,14 @@ export default async function run(): Promise<void> {
   }
   const runs: RunFigures[] = [];
   let scripts: Array<Record<string, string | number>> = [];
-  writeFrameOnlyPage();
+  writeBoundPages();
   try {
     await withBrowser(async (bench) => {
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(bench));
       scripts = await scriptRequests(bench);
     });
   } finally {
-    rmSync(resolve(DIST, FRAME_ONLY), { force: true });
+    for (const file of BOUND_FILES) rmSync(resolve(DIST, file), { force: true });
   }
   printTable(
     `Opening a screen: medians of ${RUNS} runs, each ratio to its floor in the same run (Chromium, 390 × 844)`,

@@ -1,5 +1,5 @@
-// Item rows drawn in chunks: the first screenful at once, the rest in short slices after the
-// first frame, so a stockpile of thousands opens quickly. A row is a clone of one prototype
+// Item rows drawn in chunks: the first screenful at once, the rest in short slices once it has
+// been painted, so a stockpile of thousands opens quickly. A row is a clone of one prototype
 // element with its texts set (as text, never markup): a few microseconds each. A row's texts are
 // worked out when its chunk is drawn or first searched. Off-screen chunks are skipped by the
 // browser (content-visibility) and a search only toggles `hidden`, never redraws.
@@ -14,19 +14,22 @@ export interface RowChunk {
 }
 
 const ROW_ESTIMATE_PX = 76;
-/** Rows drawn before the first frame: more than the tallest screen shows. */
-const FIRST_ROWS = 50;
+/** The shortest a row draws (one line): what fills a screen is worked out from it. */
+const ROW_MIN_PX = 40;
 const SLICE_MS = 12;
 
 interface Chunk extends RowChunk {
   el: HTMLElement;
   rows: ItemRow[] | null;
   hidden: boolean[];
-  rowEls: HTMLElement[] | null;
+  /** The row elements drawn so far, in order; a chunk is complete when it has all its items. */
+  rowEls: HTMLElement[];
   shown: number;
   /** The placeholder last written, to skip writes that change nothing. */
   sized: string;
 }
+
+const complete = (c: Chunk) => c.rowEls.length === c.items.length;
 
 let chunks: Chunk[] = [];
 let query = '';
@@ -106,39 +109,44 @@ function rowsOf(c: Chunk): ItemRow[] {
 /** Placeholder height of a chunk while skipped; `auto` keeps its last drawn height. */
 function sizeChunk(c: Chunk): void {
   const px = `${c.shown * ROW_ESTIMATE_PX}px`;
-  const key = `${px} ${query === ''} ${c.rowEls !== null}`;
+  const key = `${px} ${query === ''} ${complete(c)}`;
   if (key === c.sized) return;
   c.sized = key;
   c.el.style.containIntrinsicBlockSize = query === '' ? `auto ${px}` : px;
-  // Not drawn yet: hold the space, so scrolling ahead does not pull every empty chunk in.
-  c.el.style.minHeight = c.rowEls ? '' : px;
+  // Not all drawn yet: hold the space, so nothing below moves and scrolling ahead does not pull
+  // every empty chunk in.
+  c.el.style.minHeight = complete(c) ? '' : px;
   if (c.el.hidden !== (c.shown === 0)) c.el.hidden = c.shown === 0;
 }
 
-function drawChunk(c: Chunk): void {
+/** Draws the chunk's rows up to `upTo` (all by default) after those it has. */
+function drawChunk(c: Chunk, upTo = c.items.length): void {
   const rows = rowsOf(c);
-  const els = rows.map(rowElement);
+  const from = c.rowEls.length;
+  const els = rows.slice(from, upTo).map(rowElement);
   els.forEach((el, i) => {
-    if (c.hidden[i]) el.hidden = true;
+    if (c.hidden[from + i]) el.hidden = true;
   });
-  c.el.replaceChildren(...els);
-  c.rowEls = els;
+  if (from === 0) c.el.replaceChildren(...els);
+  else c.el.append(...els);
+  c.rowEls.push(...els);
   sizeChunk(c);
 }
 
-function fillLater(gen: number, from: number): void {
+function fillSlice(gen: number, from: number): void {
   setTimeout(() => {
     if (gen !== generation) return;
     const until = performance.now() + SLICE_MS;
     let i = from;
-    for (; i < chunks.length && performance.now() < until; i++) if (!chunks[i].rowEls) drawChunk(chunks[i]);
-    if (i < chunks.length) fillLater(gen, i);
+    for (; i < chunks.length && performance.now() < until; i++) if (!complete(chunks[i])) drawChunk(chunks[i]);
+    if (i < chunks.length) fillSlice(gen, i);
   }, 0);
 }
 
 /**
  * Takes over the freshly rendered chunk elements (empty placeholders, or chunks kept from the
- * previous draw) and their items, in page order. The search starts empty again.
+ * previous draw) and their items, in page order, and draws a screenful of rows; the rest follow
+ * in slices once that screenful has been painted. The search starts empty again.
  */
 export function attachChunks(elements: HTMLElement[], parts: RowChunk[]): void {
   generation++;
@@ -148,21 +156,20 @@ export function attachChunks(elements: HTMLElement[], parts: RowChunk[]): void {
     el,
     rows: null,
     hidden: parts[i].items.map(() => false),
-    rowEls: null,
+    rowEls: [],
     shown: parts[i].items.length,
     sized: '',
   }));
-  let drawn = 0;
+  let wanted = Math.ceil(window.innerHeight / ROW_MIN_PX);
   for (const c of chunks) {
     // Chunks drawn before are brought up to date now, so no stale row ever shows.
-    if (drawn < FIRST_ROWS || c.el.childElementCount > 0) {
-      drawChunk(c);
-      drawn += c.items.length;
-    } else {
-      sizeChunk(c);
-    }
+    if (c.el.childElementCount > 0) drawChunk(c);
+    else if (wanted > 0) drawChunk(c, Math.min(c.items.length, wanted));
+    else sizeChunk(c);
+    wanted -= c.rowEls.length;
   }
-  if (chunks.some((c) => !c.rowEls)) fillLater(generation, 0);
+  const gen = generation;
+  if (chunks.some((c) => !complete(c))) requestAnimationFrame(() => fillSlice(gen, 0));
 }
 
 /** Hides every row whose text lacks the query; group headers and the rest stay. */
@@ -175,7 +182,7 @@ export function searchChunks(text: string): void {
       const hide = !rowMatches(rows[i].searchText, text);
       if (hide !== c.hidden[i]) {
         c.hidden[i] = hide;
-        if (c.rowEls) c.rowEls[i].hidden = hide;
+        if (i < c.rowEls.length) c.rowEls[i].hidden = hide;
       }
       if (!hide) shown++;
     }
