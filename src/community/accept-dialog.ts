@@ -1,6 +1,6 @@
 // The "Accept Live Contact" dialog: a position for this one contact, by GPS or on a small map.
 import { html, nothing } from 'lit-html';
-import { createSmallMap, type SmallMap } from '../map/small-map';
+import type { SmallMap } from '../map/small-map';
 import { currentPosition } from '../platform/geolocation';
 import { openModal, showAlert } from '../shell/dialog';
 import { communityAcceptLiveRequest } from './client';
@@ -80,16 +80,29 @@ export function openAcceptDialog(request: LiveRequest, accepted: () => void): vo
   });
   modal.element.querySelector('.picker-slot')?.append(pickerBox);
   picker?.clearMarker();
-  setTimeout(() => {
-    if (!picker) {
-      picker = createSmallMap(pickerBox, {
-        centre: [54, -2],
-        zoom: 5,
-        onTap: (lat, lng) => {
-          picker?.setMarker(lat, lng);
-          place(lat, lng, `📍 ${fourDecimals(lat, lng)}`);
-        },
-      });
-    } else picker.refresh();
-  }, 150);
+  setTimeout(() => void preparePicker(), 150);
+
+  async function preparePicker(): Promise<void> {
+    if (picker) {
+      picker.refresh();
+      return;
+    }
+    // The map library loads only when a dialog needs it, not with the screen.
+    let createSmallMap: typeof import('../map/small-map').createSmallMap;
+    try {
+      ({ createSmallMap } = await import('../map/small-map'));
+    } catch {
+      status = 'The map could not be loaded.';
+      modal.update();
+      return;
+    }
+    picker ??= createSmallMap(pickerBox, {
+      centre: [54, -2],
+      zoom: 5,
+      onTap: (lat, lng) => {
+        picker?.setMarker(lat, lng);
+        place(lat, lng, `📍 ${fourDecimals(lat, lng)}`);
+      },
+    });
+  }
 }

@@ -5,7 +5,7 @@ import { communitySearchMembers } from '../community/client';
 import { fourDecimals as fourDecimalPair } from '../community/community-model';
 import { errorMessage } from '../community/server-errors';
 import type { Member } from '../community/types';
-import { createSmallMap, type SmallMap } from '../map/small-map';
+import type { SmallMap } from '../map/small-map';
 import { currentPosition } from '../platform/geolocation';
 import { showAlert } from '../shell/dialog';
 import { type FormHandlers, formView, type ResultsState } from './logbook-form-view';
@@ -111,33 +111,37 @@ export function logForm(deps: FormDeps) {
     their: (p) => set({ theirPoint: p, theirStatus: `📍 Location set (${fourDecimals(p)})` }),
   };
 
+  let mapFailed = false;
+
   /** Creates a part's map once per visit, shortly after the part shows; later it only re-measures. */
-  function prepareMap(name: MapName, delay = MAP_DELAY_MS): Promise<SmallMap | null> {
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        const existing = maps[name];
-        if (existing) {
-          existing.refresh();
-          resolve(existing);
-          return;
-        }
-        const el = containerOf(name);
-        if (!el) {
-          resolve(null);
-          return;
-        }
-        const created = createSmallMap(el, {
-          centre: [SMALL_MAP_START.lat, SMALL_MAP_START.lng],
-          zoom: SMALL_MAP_START.zoom,
-          onTap: (lat, lng) => {
-            created.setMarker(lat, lng);
-            onTap[name]({ lat, lng });
-          },
-        });
-        maps[name] = created;
-        resolve(created);
-      }, delay);
+  async function prepareMap(name: MapName, delay = MAP_DELAY_MS): Promise<SmallMap | null> {
+    await new Promise((done) => setTimeout(done, delay));
+    // The map library loads only when a part with a map shows, not with the screen.
+    let createSmallMap: typeof import('../map/small-map').createSmallMap;
+    try {
+      ({ createSmallMap } = await import('../map/small-map'));
+    } catch {
+      if (!mapFailed) void showAlert('The map could not be loaded.');
+      mapFailed = true;
+      return null;
+    }
+    const existing = maps[name];
+    if (existing) {
+      existing.refresh();
+      return existing;
+    }
+    const el = containerOf(name);
+    if (!el) return null;
+    const created = createSmallMap(el, {
+      centre: [SMALL_MAP_START.lat, SMALL_MAP_START.lng],
+      zoom: SMALL_MAP_START.zoom,
+      onTap: (lat, lng) => {
+        created.setMarker(lat, lng);
+        onTap[name]({ lat, lng });
+      },
     });
+    maps[name] = created;
+    return created;
   }
 
   function clearMember(): void {
