@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: resolve(root, 'dist'),
       emptyOutDir: true,
+      // Every page's HTML announces its modules; a browser without modulepreload still loads them
+      // through the imports, so no polyfill runs on every page (and the redirect pages stay bare).
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         input: pageInputs(pagesDir),
         output: { codeSplitting: { groups: sharedChunks(resolve(root, 'src')) } },

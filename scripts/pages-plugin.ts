@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { frameMarkup } from '../src/shell/frame-markup.ts';
-import { FIRST_CONTENT, SCREENS, type Screen } from '../src/shell/screens.ts';
+import { FIRST_CONTENT, link, REDIRECTS, SCREENS, type Screen } from '../src/shell/screens.ts';
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -22,6 +22,9 @@ export function pageHtml(screen: Screen, csp: string): string {
   // The file the screen reads first is on its way while the scripts load.
   const content = FIRST_CONTENT[screen.id];
   const preload = content ? `\n<link rel="preload" href="${escAttr(content)}" as="fetch" crossorigin>` : '';
+  // A page that sends the user on names its target, so its script needs no shared code.
+  const target = REDIRECTS[screen.id];
+  const targetAttr = target ? ` data-target="${escAttr(link(target))}"` : '';
   return `<!doctype html>
 <html lang="en-GB">
 <head>
@@ -35,7 +38,7 @@ export function pageHtml(screen: Screen, csp: string): string {
 <link rel="icon" href="img/tav-logo.svg" type="image/svg+xml">
 <link rel="apple-touch-icon" href="img/apple-touch-icon.png">${preload}
 </head>
-<body data-screen="${screen.id}">
+<body data-screen="${screen.id}"${targetAttr}>
 ${body}
 <script type="module" src="../src/${screen.module}"></script>
 </body>

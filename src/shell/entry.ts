@@ -1,6 +1,4 @@
-import { link, REDIRECTS } from './screens';
-
-// The entry and the old community-map link replace themselves, leaving no history entry.
-const id = document.body.dataset.screen ?? 'index';
-const target = REDIRECTS[id] ?? 'home';
-location.replace(link(target) + location.search + location.hash);
+// The entry and the old community-map link replace themselves, leaving no history entry. The
+// page names its target, so this imports nothing and the page loads no shared code first.
+const target = document.body.dataset.target ?? 'home.html';
+location.replace(target + location.search + location.hash);

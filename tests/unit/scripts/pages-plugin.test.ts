@@ -24,10 +24,18 @@ describe('pageHtml', () => {
       expect(html).toContain(`<div id="${slot}" data-frame="${frameId}">`);
   });
 
-  it('leaves the frame out of a page without one', () => {
-    const html = page('index');
+  it.each([
+    ['index', 'home.html'],
+    ['community-map', 'map.html'],
+  ])('leaves the frame out of %s, which names its target %s', (id, target) => {
+    const html = page(id);
     expect(html).toContain('<main id="screen"></main>');
     expect(html).not.toContain('frame-header');
+    expect(html).toContain(`<body data-screen="${id}" data-target="${target}">`);
+  });
+
+  it('names no target on a screen that stays', () => {
+    expect(page('home')).toContain('<body data-screen="home">');
   });
 
   it.each([
