@@ -1,9 +1,16 @@
 // Store load, expiry pass and the supply and power calculators, against a bare parse of the same text.
 import { calculatePowerBudget, getSolarPsh } from '../../src/scoring/power-budget';
-import { applyExpiryStatus, calculateMedReadiness, calculatePower, calculatePreparedness } from '../../src/scoring/supply';
+import { calculateMedReadiness, calculatePower, calculatePreparedness } from '../../src/scoring/supply';
 import { today } from '../../src/store/clock';
 import { MemoryStore, useStores } from '../../src/store/kv';
-import { DEFAULT_HOUSEHOLD, loadMedications, loadPowerLoads, loadStockpile } from '../../src/store/supplies';
+import {
+  DEFAULT_HOUSEHOLD,
+  loadMarkedStockpile,
+  loadMedications,
+  loadPowerLoads,
+  loadStockpile,
+  markExpiryStatus,
+} from '../../src/store/supplies';
 import { fmt, makeMedications, makePowerLoads, makeStockpile, medianMs, printTable, SIZES } from '../lib';
 
 export default async function run(): Promise<void> {
@@ -23,14 +30,14 @@ export default async function run(): Promise<void> {
     const items = loadStockpile();
     const meds = loadMedications();
     const loads = loadPowerLoads();
-    const expiry = medianMs(() => applyExpiryStatus(items, today()));
+    const expiry = medianMs(() => markExpiryStatus(items, today()));
     const prep = medianMs(() => calculatePreparedness(items, DEFAULT_HOUSEHOLD));
     const power = medianMs(() => calculatePower(items));
     const medR = medianMs(() => calculateMedReadiness(meds));
     const budget = medianMs(() => calculatePowerBudget(items, loads, psh));
     // The whole pass a screen makes, measured as one piece.
     const whole = medianMs(() => {
-      const list = applyExpiryStatus(loadStockpile(), today());
+      const list = loadMarkedStockpile(today());
       calculatePreparedness(list, DEFAULT_HOUSEHOLD);
       calculatePower(list);
       calculateMedReadiness(loadMedications());

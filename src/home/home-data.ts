@@ -14,7 +14,6 @@ import {
 } from '../scoring/readiness';
 import { getRankedRecommendations, type RecData, type Recommendation, recDataFrom } from '../scoring/recommendations';
 import {
-  applyExpiryStatus,
   calculateMedReadiness,
   calculatePower,
   calculatePreparedness,
@@ -34,7 +33,7 @@ import {
   loadHousehold,
   loadMedications,
   loadPowerLoads,
-  readStockpile,
+  readMarkedStockpile,
   type StockpileItem,
 } from '../store/supplies';
 
@@ -63,7 +62,7 @@ export interface DashboardData extends SupplyResults {
 /** The supply calculators over freshly loaded records; the budget with its default efficiencies. */
 export function computeSupplyResults(): SupplyResults {
   const day = today();
-  const items = applyExpiryStatus(readStockpile(), day);
+  const items = readMarkedStockpile(day);
   const profile = loadHousehold();
   const prep = calculatePreparedness(items, profile);
   const power = calculatePower(items);

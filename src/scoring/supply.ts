@@ -22,17 +22,25 @@ export interface MedReadiness {
 
 export const EXPIRY_SOON_DAYS = 30;
 
+export interface ExpiryMarks {
+  _status: 'red' | 'amber' | 'green';
+  _days_to_expiry: number | null;
+}
+
+/** An item's expiry state against `today` (a day number): days left, and its colour. */
+export function expiryMarks(item: StockpileItem, today: number): ExpiryMarks {
+  const day = item.expiry ? dayNumber(item.expiry) : null;
+  const days = day === null ? null : day - today;
+  return {
+    _status: days === null ? 'green' : days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green',
+    _days_to_expiry: days,
+  };
+}
+
 /** Copies of the items with `_status` and `_days_to_expiry` against `today` (a day number). */
 export function applyExpiryStatus<T extends StockpileItem>(items: readonly T[], today: number): T[] {
-  return items.map((item) => {
-    const day = item.expiry ? dayNumber(item.expiry) : null;
-    const days = day === null ? null : day - today;
-    const status = days === null ? 'green' : days < 0 ? 'red' : days <= EXPIRY_SOON_DAYS ? 'amber' : 'green';
-    // The marks after the spread, so a stale mark stored in the record loses to the fresh one.
-    // The browser clones a parsed record and then adds the two marks about ten times faster
-    // than it fills a literal that starts with them (Node's older engine is the other way round).
-    return { ...item, _status: status, _days_to_expiry: days };
-  });
+  // The marks after the spread, so a stale mark stored in the record loses to the fresh one.
+  return items.map((item) => ({ ...item, ...expiryMarks(item, today) }));
 }
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;

@@ -1,5 +1,6 @@
 // The supply records' accessors; their fields and constant tables are in supply-types.ts.
 import { toNum } from '../lib/numbers';
+import { expiryMarks } from '../scoring/supply';
 import { daysSince } from './clock';
 import { WriteRefusedError } from './kv';
 import { load, remove, save } from './records';
@@ -53,6 +54,26 @@ export function readStockpile(): StockpileItem[] {
     return load('stockpile');
   }
 }
+
+/**
+ * Marks each item with its expiry state, in place: for the records of a read, which nothing else
+ * holds. Copying 10,000 parsed records costs more than reading them, and in Node's engine the
+ * copies then read several times slower.
+ */
+export function markExpiryStatus(items: StockpileItem[], day: number): StockpileItem[] {
+  for (const item of items) {
+    const marks = expiryMarks(item, day);
+    item._status = marks._status;
+    item._days_to_expiry = marks._days_to_expiry;
+  }
+  return items;
+}
+
+/** The stockpile as `loadStockpile` reads it, each item marked with its expiry state on `day`. */
+export const loadMarkedStockpile = (day: number): StockpileItem[] => markExpiryStatus(loadStockpile(), day);
+
+/** The stockpile as `readStockpile` reads it, each item marked with its expiry state on `day`. */
+export const readMarkedStockpile = (day: number): StockpileItem[] => markExpiryStatus(readStockpile(), day);
 
 export function loadHousehold(): Household {
   return load('household');

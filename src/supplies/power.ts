@@ -2,12 +2,11 @@
 import { render } from 'lit-html';
 import { removeById } from '../lib/ids';
 import { budgetFor, getSolarPsh } from '../scoring/power-budget';
-import { applyExpiryStatus } from '../scoring/supply';
 import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
 import { today } from '../store/clock';
 import { readPowerSettings, writePowerSetting } from '../store/power-settings';
-import { loadPowerLoads, loadStockpile, savePowerLoads } from '../store/supplies';
+import { loadMarkedStockpile, loadPowerLoads, savePowerLoads } from '../store/supplies';
 import { openDeviceEdit, openDevicePicker } from './power-device-form';
 import { hasSolarItem, powerLayout } from './power-model';
 import { type PowerHandlers, powerTemplate } from './power-view';
@@ -34,7 +33,7 @@ const handlers: PowerHandlers = {
 };
 
 function draw(): void {
-  const items = applyExpiryStatus(loadStockpile(), today());
+  const items = loadMarkedStockpile(today());
   const loads = loadPowerLoads();
   const settings = readPowerSettings();
   const psh = getSolarPsh(settings.zone, settings.season, settings.weather);

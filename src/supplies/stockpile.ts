@@ -3,7 +3,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { removeById } from '../lib/ids';
 import { budgetFor } from '../scoring/power-budget';
-import { applyExpiryStatus, calculatePower, calculatePreparedness } from '../scoring/supply';
+import { calculatePower, calculatePreparedness } from '../scoring/supply';
 import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
 import { link } from '../shell/screens';
@@ -13,6 +13,7 @@ import { readSolarSettings } from '../store/power-settings';
 import {
   loadHousehold,
   loadLocations,
+  loadMarkedStockpile,
   loadPowerLoads,
   loadStockpile,
   type StockpileItem,
@@ -89,7 +90,7 @@ function listTemplate(items: StockpileItem[], drawnChunks: RowChunk[]): Template
 }
 
 function draw(): void {
-  const items = applyExpiryStatus(loadStockpile(), today());
+  const items = loadMarkedStockpile(today());
   const blocks = headlineBlocks(calculatePreparedness(items, loadHousehold()), calculatePower(items));
   const drawnChunks: RowChunk[] = [];
   const body =

@@ -4,7 +4,7 @@ import { render } from 'lit-html';
 import { budgetFor } from '../scoring/power-budget';
 import { scoringInputs } from '../scoring/readiness-data';
 import { getRankedRecommendations, RECOMMENDATION_LIBRARY, recDataFrom } from '../scoring/recommendations';
-import { applyExpiryStatus, calculateMedReadiness, calculatePreparedness } from '../scoring/supply';
+import { calculateMedReadiness, calculatePreparedness } from '../scoring/supply';
 import { copyText, saveTextFile } from '../shell/file-save';
 import { startScreen } from '../shell/screen';
 import { now, today, todayStamp } from '../store/clock';
@@ -15,6 +15,7 @@ import {
   loadMedications,
   loadPowerLoads,
   loadStocktakeSchedule,
+  readMarkedStockpile,
   readStockpile,
   type StockpileItem,
 } from '../store/supplies';
@@ -29,7 +30,7 @@ const state: PlanViewState = { allUseFirst: false, message: '', manualCopy: null
 /** The plan from freshly read records. */
 function currentPlan(): { plan: SupplyPlan; items: StockpileItem[] } {
   const day = today();
-  const items = applyExpiryStatus(readStockpile(), day);
+  const items = readMarkedStockpile(day);
   const profile = loadHousehold();
   const medications = loadMedications();
   const inputs = scoringInputs({

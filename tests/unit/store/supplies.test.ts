@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { today } from '../../../src/store/clock';
 import {
   getLocTree,
   getStocktakeStatus,
   loadHousehold,
+  loadMarkedStockpile,
   loadStockpile,
   loadStocktakeLog,
   logStocktakeResult,
+  readMarkedStockpile,
   type StorageLocation,
 } from '../../../src/store/supplies';
 import { daysAgo } from '../fixtures';
@@ -42,6 +45,33 @@ describe('loadStockpile id repair', () => {
   it('starts from 1 when no item has a numeric id', () => {
     store().setItem('tav_stockpile', JSON.stringify([{ id: 'x', name: 'a' }, { name: 'b' }]));
     expect(loadStockpile().map((i) => i.id)).toEqual(['x', 1]);
+  });
+});
+
+describe('marked stockpile reads', () => {
+  useFixedClock('2026-03-28T23:30');
+
+  it.each([
+    ['loadMarkedStockpile', loadMarkedStockpile],
+    ['readMarkedStockpile', readMarkedStockpile],
+  ])('%s marks every item afresh, stale marks included, and stores no mark', (_, read) => {
+    const text = JSON.stringify([
+      { id: 1, name: 'Beans', expiry: '2026-01-01', _status: 'green', _days_to_expiry: 400 },
+      { id: 2, name: 'Water', expiry: '2026-04-10' },
+      { id: 3, name: 'Torch' },
+    ]);
+    store().setItem('tav_stockpile', text);
+    const marks = read(today()).map((i) => [i._status, i._days_to_expiry]);
+    expect(marks).toEqual([
+      ['red', -86],
+      ['amber', 13],
+      ['green', null],
+    ]);
+    expect(store().getItem('tav_stockpile')).toBe(text);
+    // Each read has records of its own: marking one never reaches the next.
+    const first = read(today());
+    first[1]._status = 'red';
+    expect(read(today())[1]._status).toBe('amber');
   });
 });
 
