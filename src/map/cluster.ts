@@ -1,4 +1,3 @@
 // Loaded after ./leaflet has made Leaflet global, which the add-on needs.
 import './leaflet';
 import 'leaflet.markercluster';
-import 'leaflet.markercluster/dist/MarkerCluster.css';
