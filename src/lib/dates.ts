@@ -1,17 +1,32 @@
 // Calendar arithmetic on date stamps (YYYY-MM-DD); pure, the caller gives today.
 
-const DATE_STAMP = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const HYPHEN = 45;
+const ZERO = 48;
 
-/** Day number (days since 1970-01-01) of a valid date stamp, or null. Plain arithmetic: it runs per item. */
+/** The number written by the ASCII digits of `s` from `from` to before `to`, or -1. */
+function digitsAt(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const digit = s.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+/**
+ * Day number (days since 1970-01-01) of a valid date stamp, or null. Plain arithmetic on the
+ * characters, no pattern or substrings: it runs for every item as a screen opens.
+ */
 export function dayNumber(stamp: unknown): number | null {
-  if (typeof stamp !== 'string' || !DATE_STAMP.test(stamp)) return null;
-  const y = Number(stamp.slice(0, 4));
-  const m = Number(stamp.slice(5, 7));
-  const d = Number(stamp.slice(8, 10));
-  if (m < 1 || m > 12 || d < 1 || d > (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1])) return null;
+  if (typeof stamp !== 'string' || stamp.length !== 10) return null;
+  if (stamp.charCodeAt(4) !== HYPHEN || stamp.charCodeAt(7) !== HYPHEN) return null;
+  const y = digitsAt(stamp, 0, 4);
+  const m = digitsAt(stamp, 5, 7);
+  const d = digitsAt(stamp, 8, 10);
+  if (y < 0 || m < 1 || m > 12 || d < 1 || d > (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1])) return null;
   // Days from the civil calendar (proleptic Gregorian), era-based.
   const yy = m <= 2 ? y - 1 : y;
   const era = Math.floor(yy / 400);
