@@ -38,7 +38,7 @@ const proto = document.createElement('div');
 proto.className = 'row item-row';
 proto.append(document.createElement('span'), document.createElement('div'));
 const rows = document.createDocumentFragment();
-for (const item of items.slice(0, Math.ceil(innerHeight / 40))) {
+for (const item of items.slice(0, Math.ceil(screen.height / 40))) {
   const row = proto.cloneNode(true);
   row.lastChild.textContent = String(item.name);
   rows.append(row);

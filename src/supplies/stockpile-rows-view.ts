@@ -160,7 +160,8 @@ export function attachChunks(elements: HTMLElement[], parts: RowChunk[]): void {
     shown: parts[i].items.length,
     sized: '',
   }));
-  let wanted = Math.ceil(window.innerHeight / ROW_MIN_PX);
+  // The screen's height, not the window's: reading the window's lays out the whole page first.
+  let wanted = Math.ceil(screen.height / ROW_MIN_PX);
   for (const c of chunks) {
     // Chunks drawn before are brought up to date now, so no stale row ever shows.
     if (c.el.childElementCount > 0) drawChunk(c);
