@@ -107,6 +107,9 @@ export function closeScoreModal(): void {
 }
 
 export function init(): void {
+  // The content file is on its way since the page asked for it; taking it now lets its answer
+  // be read while the screen starts, rather than after.
+  checklistContent ??= loadDashboardChecklists();
   // The frame runs the integrity check, as on every screen.
   root = startScreen().root;
   showTermsGate();
