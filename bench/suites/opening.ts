@@ -26,6 +26,7 @@ const NO_MATCH = 'zqxv';
 // and draws its score, the stockpile parses its records and draws a screenful of rows.
 const FRAME_ONLY = '__frame-only.html';
 const LEAST_HOME = '__least-home.html';
+const LEAST_HOME_SHARED = '__least-home-shared.html';
 const LEAST_STOCKPILE = '__least-stockpile.html';
 const LEAST_SCRIPTS: Record<string, string> = {
   '__least-home.js': `const lists = await (await fetch('data/checklists.json')).json();
@@ -45,7 +46,15 @@ for (const item of items.slice(0, Math.ceil(screen.height / 40))) {
 }
 document.getElementById('screen').append(rows);`,
 };
-export const BOUND_FILES = [FRAME_ONLY, LEAST_HOME, LEAST_STOCKPILE, ...Object.keys(LEAST_SCRIPTS)];
+const LEAST_HOME_SHARED_SCRIPT = '__least-home-shared.js';
+export const BOUND_FILES = [
+  FRAME_ONLY,
+  LEAST_HOME,
+  LEAST_HOME_SHARED,
+  LEAST_STOCKPILE,
+  LEAST_HOME_SHARED_SCRIPT,
+  ...Object.keys(LEAST_SCRIPTS),
+];
 
 /** A built page without its scripts and module preloads; with `script`, that one module instead. */
 function framePage(page: string, script?: string): string {
@@ -63,6 +72,12 @@ export function writeBoundPages(): void {
   writeFileSync(resolve(DIST, LEAST_HOME), framePage('home.html', '__least-home.js'));
   writeFileSync(resolve(DIST, LEAST_STOCKPILE), framePage('stockpile.html', '__least-stockpile.js'));
   for (const [file, code] of Object.entries(LEAST_SCRIPTS)) writeFileSync(resolve(DIST, file), code);
+  // The same least work after loading the app's shared code that home loads: what compiling
+  // and caching that code costs before any of it draws.
+  const shared = [...readFileSync(resolve(DIST, 'home.html'), 'utf8').matchAll(/rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)];
+  const imports = shared.map((m) => `import './${m[1]}';`).join('\n');
+  writeFileSync(resolve(DIST, LEAST_HOME_SHARED_SCRIPT), `${imports}\n${LEAST_SCRIPTS['__least-home.js']}`);
+  writeFileSync(resolve(DIST, LEAST_HOME_SHARED), framePage('home.html', LEAST_HOME_SHARED_SCRIPT));
 }
 
 type Figure = keyof Probe;
@@ -102,6 +117,8 @@ interface RunFigures {
   frameSecond: number;
   leastHomeFirst: number;
   leastHomeSecond: number;
+  sharedHomeFirst: number;
+  sharedHomeSecond: number;
   leastStockFirst: number;
   homeFirst: number;
   homeSecond: number;
@@ -137,6 +154,11 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
   const leastHomeFirst = (await visit(least, `${baseURL}${LEAST_HOME}`, ['__some'])).__some;
   const leastHomeSecond = (await visit(least, `${baseURL}${LEAST_HOME}`, ['__some'])).__some;
   await least.context().close();
+
+  const leastShared = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
+  const sharedHomeFirst = (await visit(leastShared, `${baseURL}${LEAST_HOME_SHARED}`, ['__some'])).__some;
+  const sharedHomeSecond = (await visit(leastShared, `${baseURL}${LEAST_HOME_SHARED}`, ['__some'])).__some;
+  await leastShared.context().close();
 
   const small = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
   const first = await visit(small, home, ['__some']);
@@ -175,6 +197,8 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
     frameSecond,
     leastHomeFirst,
     leastHomeSecond,
+    sharedHomeFirst,
+    sharedHomeSecond,
     leastStockFirst,
     homeFirst: first.__some,
     homeSecond,
@@ -233,6 +257,13 @@ export function figureRows(runs: RunFigures[]): Array<Record<string, string>> {
       '',
     ),
     ratio('bound: the same, again ÷ blank', (r) => r.leastHomeSecond / r.blankSecond, ms(med((r) => r.leastHomeSecond)), ''),
+    ratio(
+      "bound: the same module after loading home's shared code, first visit ÷ blank",
+      (r) => r.sharedHomeFirst / r.blankFirst,
+      ms(med((r) => r.sharedHomeFirst)),
+      '',
+    ),
+    ratio('bound: the same, again ÷ blank', (r) => r.sharedHomeSecond / r.blankSecond, ms(med((r) => r.sharedHomeSecond)), ''),
     ratio('home, 100 items, first visit: score ÷ blank', (r) => r.homeFirst / r.blankFirst, ms(med((r) => r.homeFirst)), '≤ 2×'),
     ratio('home, 100 items, again: score ÷ blank', (r) => r.homeSecond / r.blankSecond, ms(med((r) => r.homeSecond)), '≤ 1.5×'),
     ratio(`home, ${BIG} items above 100, ÷ parse`, perItem, ms(med((r) => r.bigHomeSecond - r.homeSecond)), '≤ 2× every run'),
