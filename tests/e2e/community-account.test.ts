@@ -196,6 +196,30 @@ describe('live requests on the sign-in screen', () => {
     const live = await asMember<Array<{ status: string; other_lat: number | null }>>(alice, 'GET', '/live-contacts');
     expect(live.find((l) => l.status === 'accepted')?.other_lat).toEqual(expect.any(Number));
   });
+
+  it('says so in the dialog when the map cannot be loaded', async () => {
+    const t = tag();
+    const alice = await createMember({ name: `Alice ${t}` });
+    const bob = await createMember({ name: `Bob ${t}` });
+    await asMember(alice, 'POST', '/logs', {
+      their_callsign: 'B',
+      their_member_id: bob.id,
+      live_duration_hours: 1,
+      my_lat: 51.5,
+      my_lng: -0.1,
+      show_on_map: false,
+    });
+    const { page, errors } = await openAs(bob, 'community-auth');
+    // The map's code is fetched only when the dialog needs it; here it never arrives.
+    await page.route('**/assets/map-shared-*', (route) => route.abort());
+    const request = page.getByRole('region', { name: 'Live Contact Request' });
+    await request.getByRole('button', { name: 'Accept' }).click();
+    const dialog = page.locator('dialog:modal');
+    await dialog.getByRole('button', { name: '🗺 Pick on Map' }).click();
+    await expect.poll(() => dialog.getByRole('status').textContent()).toBe('The map could not be loaded.');
+    expect(await dialog.locator('.leaflet-container').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('radio notebook', () => {
