@@ -37,12 +37,6 @@ export function expiryMarks(item: StockpileItem, today: number): ExpiryMarks {
   };
 }
 
-/** Copies of the items with `_status` and `_days_to_expiry` against `today` (a day number). */
-export function applyExpiryStatus<T extends StockpileItem>(items: readonly T[], today: number): T[] {
-  // The marks after the spread, so a stale mark stored in the record loses to the fresh one.
-  return items.map((item) => ({ ...item, ...expiryMarks(item, today) }));
-}
-
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 
 /**

@@ -11,11 +11,11 @@ import {
   type ScoringInputs,
   SUPPLIES_CRITERIA,
 } from '../../../src/scoring/readiness';
-import { applyExpiryStatus, calculateMedReadiness } from '../../../src/scoring/supply';
+import { calculateMedReadiness } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
 import type { DrillLogEntry } from '../../../src/store/plans';
 import { readScoringRecords } from '../../../src/store/scoring-records';
-import type { Medication, StockpileItem } from '../../../src/store/supplies';
+import { type Medication, markExpiryStatus, type StockpileItem } from '../../../src/store/supplies';
 import { daysAgo, drillLogEntry } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
@@ -115,11 +115,13 @@ describe('medical supplies', () => {
 });
 
 describe('power', () => {
-  const power = (items: StockpileItem[]) =>
-    category(
-      computeSuppliesScores(data({ items, powerBudget: calculatePowerBudget(applyExpiryStatus(items, today()), []) })),
-      'power',
+  const power = (items: StockpileItem[]) => {
+    const marked = markExpiryStatus(
+      items.map((i) => ({ ...i })),
+      today(),
     );
+    return category(computeSuppliesScores(data({ items, powerBudget: calculatePowerBudget(marked, []) })), 'power');
+  };
   const bank = (wh: string, quantity = '1'): StockpileItem => ({
     id: 1,
     name: 'Bank',

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyExpiryStatus,
   calcMedDays,
   calculateMedReadiness,
   calculatePower,
   calculatePreparedness,
+  expiryMarks,
   hasAnyFood,
   quantityMultiplier,
 } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
-import type { Medication, StockpileItem } from '../../../src/store/supplies';
+import { type Medication, markExpiryStatus, type StockpileItem } from '../../../src/store/supplies';
 import { defaultHousehold } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
@@ -85,7 +85,7 @@ describe('calculatePreparedness', () => {
   });
 });
 
-describe('applyExpiryStatus', () => {
+describe('expiry marks', () => {
   useFixedClock('2026-03-28T23:30');
 
   it.each([
@@ -96,13 +96,13 @@ describe('applyExpiryStatus', () => {
     ['', 'green', null],
     ['next week', 'green', null],
   ])('expiry %j is %s with %j days', (expiry, status, days) => {
-    const [it1] = applyExpiryStatus([item({ expiry })], today());
-    expect(it1._status).toBe(status);
-    expect(it1._days_to_expiry).toBe(days);
+    const marks = expiryMarks(item({ expiry }), today());
+    expect(marks._status).toBe(status);
+    expect(marks._days_to_expiry).toBe(days);
   });
 
   it('counts expired and expiring items of any category as needing attention', () => {
-    const items = applyExpiryStatus(
+    const items = markExpiryStatus(
       [
         item({ category: 'Tools', expiry: '2026-01-01' }),
         item({ category: 'Food', expiry: '2026-03-01' }),
@@ -114,15 +114,14 @@ describe('applyExpiryStatus', () => {
     expect(calculatePreparedness(items, home).attention_count).toBe(3);
   });
 
-  it('leaves the given items unchanged', () => {
-    const stored = [item({ expiry: '2026-01-01' })];
-    const marked = applyExpiryStatus(stored, today());
-    expect(marked[0]._status).toBe('red');
-    expect(stored[0]).not.toHaveProperty('_status');
+  it('leaves the given item unchanged', () => {
+    const stored = item({ expiry: '2026-01-01' });
+    expect(expiryMarks(stored, today())._status).toBe('red');
+    expect(stored).not.toHaveProperty('_status');
   });
 
   it('marks afresh an item that carries a stale mark', () => {
-    const [marked] = applyExpiryStatus([item({ expiry: '2026-01-01', _status: 'green', _days_to_expiry: 400 })], today());
+    const [marked] = markExpiryStatus([item({ expiry: '2026-01-01', _status: 'green', _days_to_expiry: 400 })], today());
     expect([marked._status, marked._days_to_expiry]).toEqual(['red', -86]);
   });
 });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calculatePowerBudget } from '../../../src/scoring/power-budget';
-import { applyExpiryStatus } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
-import type { StockpileItem, StorageLocation } from '../../../src/store/supplies';
+import { markExpiryStatus, type StockpileItem, type StorageLocation } from '../../../src/store/supplies';
 import {
   categoryGroups,
   groupId,
@@ -17,7 +16,7 @@ import { useFixedClock } from '../helpers';
 useFixedClock('2026-03-10T12:00');
 
 const item = (over: Partial<StockpileItem>): StockpileItem => ({ id: 1, name: 'Thing', ...over });
-const row = (over: Partial<StockpileItem>, badge = false) => itemRow(applyExpiryStatus([item(over)], today())[0], badge);
+const row = (over: Partial<StockpileItem>, badge = false) => itemRow(markExpiryStatus([item(over)], today())[0], badge);
 
 describe('item row texts', () => {
   it.each([
