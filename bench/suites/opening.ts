@@ -2,8 +2,9 @@
 // same origin, in the same run: a blank page's first frame, a bare parse of the stored stockpile,
 // the same stockpile drawn as a plain table with one innerHTML, and hiding and showing its rows.
 // Beside them, bounds: what the built frame costs with no script, and with one module doing only
-// the least a screen must do before its figure. Medians of RUNS runs (390 × 844, the built site on 127.0.0.1, no service worker), then
-// Lighthouse's mobile audit of every built page and the scripts each page asks for.
+// the least a screen must do before its figure. Medians of RUNS runs (390 × 844, the built site
+// on 127.0.0.1, no service worker), then Lighthouse's mobile audit of every built page and the
+// scripts each page asks for.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -97,6 +98,21 @@ async function visit(page: Page, url: string, figures: Figure[]): Promise<Record
   return Object.fromEntries(figures.map((f, i) => [f, Number(values[i])]));
 }
 
+/** A first and a second visit of one page in a fresh context: the figure of each. */
+async function visitTwice(
+  bench: BrowserBench,
+  entries: Record<string, string>,
+  watch: Watch,
+  url: string,
+  figure: Figure,
+): Promise<[number, number]> {
+  const page = await open(bench, entries, watch);
+  const first = (await visit(page, url, [figure]))[figure];
+  const second = (await visit(page, url, [figure]))[figure];
+  await page.context().close();
+  return [first, second];
+}
+
 /** Types the word into the search box and takes it back, one key at a time; the slowest key. */
 async function slowestKeystroke(page: Page): Promise<number> {
   await page.locator('.stock-search').focus();
@@ -140,34 +156,33 @@ export async function oneRun(bench: BrowserBench): Promise<RunFigures> {
   const home = `${baseURL}home.html`;
   const stockpile = `${baseURL}stockpile.html`;
 
-  const blank = await open(bench, {}, { className: 'none', count: 1 });
-  const blankFirst = (await visit(blank, blankUrl, ['__first'])).__first;
-  const blankSecond = (await visit(blank, blankUrl, ['__first'])).__first;
-  await blank.context().close();
+  const frameOf = { className: 'none', count: 1 };
+  const scoreOf = { className: 'score-card', count: 1 };
+  const [blankFirst, blankSecond] = await visitTwice(bench, {}, frameOf, blankUrl, '__first');
+  const [frameFirst, frameSecond] = await visitTwice(bench, {}, frameOf, `${baseURL}${FRAME_ONLY}`, '__first');
+  const [leastHomeFirst, leastHomeSecond] = await visitTwice(
+    bench,
+    records(100, lists),
+    scoreOf,
+    `${baseURL}${LEAST_HOME}`,
+    '__some',
+  );
+  const [sharedHomeFirst, sharedHomeSecond] = await visitTwice(
+    bench,
+    records(100, lists),
+    scoreOf,
+    `${baseURL}${LEAST_HOME_SHARED}`,
+    '__some',
+  );
 
-  const frame = await open(bench, {}, { className: 'none', count: 1 });
-  const frameFirst = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__first'])).__first;
-  const frameSecond = (await visit(frame, `${baseURL}${FRAME_ONLY}`, ['__first'])).__first;
-  await frame.context().close();
-
-  const least = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
-  const leastHomeFirst = (await visit(least, `${baseURL}${LEAST_HOME}`, ['__some'])).__some;
-  const leastHomeSecond = (await visit(least, `${baseURL}${LEAST_HOME}`, ['__some'])).__some;
-  await least.context().close();
-
-  const leastShared = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
-  const sharedHomeFirst = (await visit(leastShared, `${baseURL}${LEAST_HOME_SHARED}`, ['__some'])).__some;
-  const sharedHomeSecond = (await visit(leastShared, `${baseURL}${LEAST_HOME_SHARED}`, ['__some'])).__some;
-  await leastShared.context().close();
-
-  const small = await open(bench, records(100, lists), { className: 'score-card', count: 1 });
+  const small = await open(bench, records(100, lists), scoreOf);
   const first = await visit(small, home, ['__some']);
   await small.waitForTimeout(500); // a late shift (a banner, a font) still counts
   const [homeCls, homeLcp] = await small.evaluate(() => [(window as unknown as Probe).__cls, (window as unknown as Probe).__lcp]);
   const homeSecond = (await visit(small, home, ['__some'])).__some;
   await small.context().close();
 
-  const big = await open(bench, records(BIG, lists), { className: 'score-card', count: 1 });
+  const big = await open(bench, records(BIG, lists), scoreOf);
   await visit(big, home, ['__some']);
   const bigHomeSecond = (await visit(big, home, ['__some'])).__some;
   const parse = await big.evaluate(parseStockpileMs);
