@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { HOSTILE } from './fixtures';
 import { type OpenOptions, openScreen, useBrowser } from './harness';
-import { asMember, createMember, type TestMemberSession } from './members';
+import { aliceAsksBob, asMember, createMember, type TestMemberSession } from './members';
 
 const browser = useBrowser();
 const tag = () => Math.random().toString(36).slice(2, 8);
@@ -168,16 +168,7 @@ describe('profile', () => {
 describe('live requests on the sign-in screen', () => {
   it('accepts a request at a place picked on the map', async () => {
     const t = tag();
-    const alice = await createMember({ name: `Alice ${t}` });
-    const bob = await createMember({ name: `Bob ${t}` });
-    await asMember(alice, 'POST', '/logs', {
-      their_callsign: 'B',
-      their_member_id: bob.id,
-      live_duration_hours: 1,
-      my_lat: 51.5,
-      my_lng: -0.1,
-      show_on_map: false,
-    });
+    const { alice, bob } = await aliceAsksBob(t);
     const { page } = await openAs(bob, 'community-auth');
     const request = page.getByRole('region', { name: 'Live Contact Request' });
     await expect.poll(() => request.textContent()).toContain(`Alice ${t} (—) wants to show your QSO live on the map`);
@@ -199,16 +190,7 @@ describe('live requests on the sign-in screen', () => {
 
   it('says so in the dialog when the map cannot be loaded', async () => {
     const t = tag();
-    const alice = await createMember({ name: `Alice ${t}` });
-    const bob = await createMember({ name: `Bob ${t}` });
-    await asMember(alice, 'POST', '/logs', {
-      their_callsign: 'B',
-      their_member_id: bob.id,
-      live_duration_hours: 1,
-      my_lat: 51.5,
-      my_lng: -0.1,
-      show_on_map: false,
-    });
+    const { bob } = await aliceAsksBob(t);
     const { page, errors } = await openAs(bob, 'community-auth');
     // The map's code is fetched only when the dialog needs it; here it never arrives.
     await page.route('**/assets/map-shared-*', (route) => route.abort());

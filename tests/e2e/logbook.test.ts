@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HOSTILE } from './fixtures';
 import { baseURL, openScreen, useBrowser } from './harness';
-import { asMember, createMember, type TestMemberSession } from './members';
+import { aliceAsksBob, askLive, asMember, createMember, type TestMemberSession } from './members';
 
 const browser = useBrowser();
 const tag = () => Math.random().toString(36).slice(2, 7).toUpperCase();
@@ -126,14 +126,7 @@ describe('logbook, live contact between two members', () => {
     const bob = await createMember({ name: `Bob ${t}`, lat: 53.1, lng: -1.2 });
     const carol = await createMember({ name: `Carol ${t}` });
     for (const other of [bob, carol]) {
-      await asMember(alice, 'POST', '/logs', {
-        their_callsign: 'X',
-        their_member_id: other.id,
-        live_duration_hours: 1,
-        my_lat: 51.5,
-        my_lng: -0.1,
-        show_on_map: false,
-      });
+      await askLive(alice, other, 'X');
     }
     for (const [member, lat, lng] of [
       [bob, 53.1, -1.2],
@@ -149,16 +142,7 @@ describe('logbook, live contact between two members', () => {
 
   it('a declined request leaves the banner', async () => {
     const t = tag();
-    const alice = await createMember({ name: `Alice ${t}` });
-    const bob = await createMember({ name: `Bob ${t}` });
-    await asMember(alice, 'POST', '/logs', {
-      their_callsign: 'B',
-      their_member_id: bob.id,
-      live_duration_hours: 1,
-      my_lat: 51.5,
-      my_lng: -0.1,
-      show_on_map: false,
-    });
+    const { bob } = await aliceAsksBob(t);
     const { page } = await openLogbook(bob.records);
     const request = page.getByRole('article', { name: 'Live Contact Request' });
     await expect.poll(() => request.textContent()).toContain(`Alice ${t} (—) wants to show your QSO live on the map`);

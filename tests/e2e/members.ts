@@ -81,3 +81,22 @@ export async function createMember(fields: MemberFields): Promise<TestMemberSess
 /** A call to the server as a member, for setting up or checking what the screens did. */
 export const asMember = <T = unknown>(m: TestMemberSession, method: string, path: string, body?: unknown) =>
   call<T>(method, path, body, m.token);
+
+/** `from` logs a contact with `to` and asks to show it live on the map for an hour. */
+export const askLive = (from: TestMemberSession, to: TestMemberSession, callsign = 'B') =>
+  asMember(from, 'POST', '/logs', {
+    their_callsign: callsign,
+    their_member_id: to.id,
+    live_duration_hours: 1,
+    my_lat: 51.5,
+    my_lng: -0.1,
+    show_on_map: false,
+  });
+
+/** New members "Alice t" and "Bob t", with Alice's live request waiting for Bob. */
+export async function aliceAsksBob(t: string): Promise<{ alice: TestMemberSession; bob: TestMemberSession }> {
+  const alice = await createMember({ name: `Alice ${t}` });
+  const bob = await createMember({ name: `Bob ${t}` });
+  await askLive(alice, bob);
+  return { alice, bob };
+}
