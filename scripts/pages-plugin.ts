@@ -51,9 +51,7 @@ export function pageInputs(pagesDir: string): Record<string, string> {
   return Object.fromEntries(SCREENS.map((s) => [s.id, resolve(pagesDir, `${s.id}.html`)]));
 }
 
-// The place search is plain fetch code the logbook shares: it stays with the app's shared code,
-// so the logbook does not load the map library with it.
-const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/](?!place-search\.ts$)|^\0?rolldown[:/]runtime/;
+const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/]|^\0?rolldown[:/]runtime/;
 
 /**
  * Code shared by several pages goes into one file, so a page asks for its own module and that

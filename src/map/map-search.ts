@@ -2,7 +2,7 @@
 import { PLACE_SEARCH } from '../config';
 import type { MapUi } from './map-view';
 import type { Pin } from './pin-model';
-import { placeSearch } from './place-search';
+import { placeSearch } from '../net/place-search';
 import { type MemberLike, type Named, SEARCH_DELAY_MS, searchSections, searchText } from './search-model';
 
 /** What the community layers have loaded; empty lists signed out or offline. */

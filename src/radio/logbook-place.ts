@@ -1,6 +1,6 @@
 // The other station's place search: the shared place service, one place, no extra headers.
 import { PLACE_SEARCH } from '../config';
-import { placeSearch } from '../map/place-search';
+import { placeSearch } from '../net/place-search';
 import { type Point, pointOf } from './logbook-model';
 
 const service = placeSearch({

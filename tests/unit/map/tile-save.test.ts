@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeSearch } from '../../../src/map/place-search';
+import { placeSearch } from '../../../src/net/place-search';
 import { saveTiles } from '../../../src/map/tile-save';
 
 function fakeStore(failing: (url: string) => boolean = () => false) {

@@ -1,6 +1,6 @@
 // The place-name service: asked only when the person asks for places, at most once a second,
 // and each answer kept for the visit (the public service's usage rules).
-import type { Place } from './search-model';
+import type { Place } from '../map/search-model';
 
 export const MIN_GAP_MS = 1000;
 const TIME_OUT_MS = 10_000;
