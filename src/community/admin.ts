@@ -19,8 +19,10 @@ const state = {
   members: [] as Member[],
   search: '',
   post: { title: '', body: '', isPublic: false },
+  /** What staff typed into each member's call sign field; a later list answer keeps it. */
   callsigns: new Map<number, string>(),
 };
+const callsignField = (m: Member): string => state.callsigns.get(m.id) ?? m.tav_callsign ?? '';
 const viewerIsAdmin = Boolean(communityUser()?.is_admin);
 const errorText = (err: unknown) => `Error: ${err instanceof Error ? err.message : String(err)}`;
 
@@ -36,7 +38,6 @@ async function loadMembers(q: string): Promise<void> {
     if (res.status === 403) state.load = 'denied';
     else if (Array.isArray(list)) {
       state.members = list as Member[];
-      state.callsigns = new Map(state.members.map((m) => [m.id, m.tav_callsign ?? '']));
       state.load = 'ready';
     } else state.load = 'failed';
   } catch {
@@ -78,7 +79,7 @@ function replace(member: Member, fields: Partial<Member>): void {
 }
 
 async function issueCallsign(member: Member): Promise<void> {
-  const text = (state.callsigns.get(member.id) ?? '').trim();
+  const text = callsignField(member).trim();
   try {
     const res = await directRequest('PUT', `/admin/members/${member.id}/callsign`, { tav_callsign: text });
     const answer = await answerBody(res);
@@ -146,7 +147,7 @@ function memberCard(m: Member): TemplateResult {
       void issueCallsign(m);
     }}>
       <input type="text" maxlength="20" aria-label=${`TAV callsign for ${m.name ?? ''}`}
-        placeholder="Issue TAV callsign (e.g. TAV-001)" .value=${live(state.callsigns.get(m.id) ?? '')}
+        placeholder="Issue TAV callsign (e.g. TAV-001)" .value=${live(callsignField(m))}
         @input=${(e: Event) => state.callsigns.set(m.id, (e.target as HTMLInputElement).value)} />
       <button type="submit" class="btn btn-small">Save</button>
     </form>

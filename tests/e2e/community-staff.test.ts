@@ -133,6 +133,30 @@ describe('admin console', () => {
     expect(await banner.locator('strong').textContent()).toBe('TAV Callsign Issued');
   });
 
+  it('keeps a typed call sign when a later search answer arrives', async () => {
+    const t = tag();
+    const admin = await adminSession();
+    await createMember({ name: `Keep ${t}` });
+    const { page, errors } = await openAs(admin, 'admin');
+    const search = page.getByRole('searchbox', { name: 'Search members' });
+    await search.fill(`Keep ${t}`);
+    const card = page.locator('.admin-member').filter({ hasText: `Keep ${t}` });
+    await expect.poll(() => card.count()).toBe(1);
+    const field = card.getByRole('textbox');
+    await field.fill(`TAV-${t}`);
+    // The same search again (a trailing space): its answer lands after the typing.
+    const answered = page.waitForResponse((res) => res.url().includes('/admin/members?q='));
+    await search.fill(`Keep ${t} `);
+    await answered;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await field.inputValue()).toBe(`TAV-${t}`);
+    await card.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => page.locator('dialog:modal .modal-message').textContent())
+      .toBe(`✓ TAV-${t} issued — member notified.`);
+    expect(errors).toEqual([]);
+  });
+
   it('shows a temporary password once, and posts to the chosen audience', async () => {
     const t = tag();
     const admin = await adminSession();
