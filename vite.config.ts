@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { pageInputs, screenPages, sharedChunks } from './scripts/pages-plugin.ts';
 import { serviceWorker } from './scripts/worker-plugin.ts';
-import { tileOrigins } from './src/map/tile-model.ts';
+import { tileOrigins } from './src/widgets/map/tile-model.ts';
 import { SETTING_DEFAULTS, type SettingName } from './src/settings.ts';
 
 const root = import.meta.dirname;

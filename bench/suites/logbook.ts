@@ -3,7 +3,7 @@
 // The browser part needs a fresh `vite build` in dist/.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { LogEntry } from '../../src/community/types';
+import type { LogEntry } from '../../src/net/community/types';
 import { type LogForm, localEntry, logPayload, mergedList } from '../../src/radio/logbook-model';
 import type { LocalLogEntry } from '../../src/store/notebooks';
 import { recordDrawn, timeDrawn, withBrowser } from '../browser';

@@ -1,16 +1,9 @@
 // Store load, expiry pass and the supply and power calculators, against a bare parse of the same text.
 import { calculatePowerBudget, getSolarPsh } from '../../src/scoring/power-budget';
-import { calculateMedReadiness, calculatePower, calculatePreparedness } from '../../src/scoring/supply';
+import { calculateMedReadiness, calculatePower, calculatePreparedness, markExpiryStatus } from '../../src/scoring/supply';
 import { today } from '../../src/store/clock';
 import { MemoryStore, useStores } from '../../src/store/kv';
-import {
-  DEFAULT_HOUSEHOLD,
-  loadMarkedStockpile,
-  loadMedications,
-  loadPowerLoads,
-  loadStockpile,
-  markExpiryStatus,
-} from '../../src/store/supplies';
+import { DEFAULT_HOUSEHOLD, loadMedications, loadPowerLoads, loadStockpile } from '../../src/store/supplies';
 import { fmt, makeMedications, makePowerLoads, makeStockpile, medianMs, printTable, SIZES } from '../lib';
 
 export default async function run(): Promise<void> {
@@ -37,7 +30,7 @@ export default async function run(): Promise<void> {
     const budget = medianMs(() => calculatePowerBudget(items, loads, psh));
     // The whole pass a screen makes, measured as one piece.
     const whole = medianMs(() => {
-      const list = loadMarkedStockpile(today());
+      const list = markExpiryStatus(loadStockpile(), today());
       calculatePreparedness(list, DEFAULT_HOUSEHOLD);
       calculatePower(list);
       calculateMedReadiness(loadMedications());

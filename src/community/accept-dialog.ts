@@ -1,11 +1,11 @@
 // The "Accept Live Contact" dialog: a position for this one contact, by GPS or on a small map.
 import { html, nothing } from 'lit-html';
-import type { SmallMap } from '../map/small-map';
+import { fourDecimals, hasPosition } from '../lib/coordinates';
+import { communityAcceptLiveRequest } from '../net/community/client';
+import type { LiveRequest } from '../net/community/types';
 import { currentPosition } from '../platform/geolocation';
 import { openModal, showAlert } from '../shell/dialog';
-import { communityAcceptLiveRequest } from './client';
-import { fourDecimals, hasPosition } from './community-model';
-import type { LiveRequest } from './types';
+import type { SmallMap } from '../widgets/map/small-map';
 
 // One picker map per screen visit; later openings move it into the new dialog.
 const pickerBox = document.createElement('div');
@@ -88,9 +88,9 @@ export function openAcceptDialog(request: LiveRequest, accepted: () => void): vo
       return;
     }
     // The map library loads only when a dialog needs it, not with the screen.
-    let createSmallMap: typeof import('../map/small-map').createSmallMap;
+    let createSmallMap: typeof import('../widgets/map/small-map').createSmallMap;
     try {
-      ({ createSmallMap } = await import('../map/small-map'));
+      ({ createSmallMap } = await import('../widgets/map/small-map'));
     } catch {
       status = 'The map could not be loaded.';
       modal.update();

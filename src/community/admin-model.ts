@@ -1,5 +1,5 @@
 // Texts and counts of the staff console. Pure.
-import type { Member } from './types';
+import type { Member } from '../net/community/types';
 
 export interface AdminStats {
   members: number;

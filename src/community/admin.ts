@@ -2,14 +2,20 @@
 // switch activation and roles, reset passwords. The server checks every right; this only hides.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { link } from '../lib/links';
+import {
+  communityAdminResetPassword,
+  communityPostAnnouncement,
+  communityUser,
+  directRequest,
+  isSignedIn,
+} from '../net/community/client';
+import { answerBody, detailMessage, detailOf } from '../net/community/server-errors';
+import type { Member } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { adminStats, badges, membersPath, placeLine, postedMessage, resetPasswordMessage } from './admin-model';
-import { communityAdminResetPassword, communityPostAnnouncement, communityUser, directRequest, isSignedIn } from './client';
-import { registerPushNotifications } from './notifications';
-import { answerBody, detailMessage, detailOf } from './server-errors';
-import type { Member } from './types';
 
 const { root } = startScreen();
 

@@ -1,7 +1,7 @@
 // Texts and rules of the contacts, groups and invites screens. Pure: plain values in, new values out.
 import { dateStampOf, formatDate } from '../lib/dates';
 import { countLabel } from '../lib/text';
-import type { Contact, ContactRequest, Group, Id, Member } from './types';
+import type { Contact, ContactRequest, Group, Id, Member } from '../net/community/types';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 const text = (v: unknown): string => (present(v) ? String(v) : '');

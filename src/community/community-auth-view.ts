@@ -1,9 +1,10 @@
 // Templates of the community sign-in screen. No storage; handlers come from the screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { link } from '../shell/screens';
-import { callSignLine, initialOf, type JoinForm, type LiveRequestCard, profileLines, RADIO_OPTIONS } from './community-model';
-import type { LiveRequest, Member } from './types';
+import { link } from '../lib/links';
+import type { LiveRequest, Member } from '../net/community/types';
+import type { LiveRequestCard } from '../shell/live-request-model';
+import { callSignLine, initialOf, type JoinForm, profileLines, RADIO_OPTIONS } from './community-model';
 
 export type Tab = 'login' | 'register';
 

@@ -1,10 +1,6 @@
 // The community sign-in screen: sign in, join, and the signed-in member's card, profile,
 // statistics and live contact requests.
 import { render } from 'lit-html';
-import { askYesNo, showAlert } from '../shell/dialog';
-import { startScreen } from '../shell/screen';
-import { now } from '../store/clock';
-import { openAcceptDialog } from './accept-dialog';
 import {
   communityDeclineLiveRequest,
   communityGetMe,
@@ -14,12 +10,17 @@ import {
   communityRegister,
   communityUser,
   isSignedIn,
-} from './client';
+} from '../net/community/client';
+import type { LiveRequest } from '../net/community/types';
+import { askYesNo, showAlert } from '../shell/dialog';
+import { liveRequestCard } from '../shell/live-request-model';
+import { registerPushNotifications } from '../shell/notifications';
+import { startScreen } from '../shell/screen';
+import { now } from '../store/clock';
+import { openAcceptDialog } from './accept-dialog';
 import { type AuthHandlers, type AuthState, authTemplate, type Tab } from './community-auth-view';
-import { joinProblem, liveRequestCard, memberStats, registerPayload, statsLine } from './community-model';
-import { registerPushNotifications } from './notifications';
+import { joinProblem, memberStats, registerPayload, statsLine } from './community-model';
 import { signOut } from './sign-out';
-import type { LiveRequest } from './types';
 
 const { root, params } = startScreen();
 

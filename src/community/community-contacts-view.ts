@@ -1,8 +1,8 @@
 // Templates of the contacts screen: incoming and sent requests, the member search, the contact list.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
+import type { Contact, ContactRequest, Id, Member } from '../net/community/types';
 import { callSigns, placeLine, requesterName, type SearchAction } from './circle-model';
-import type { Contact, ContactRequest, Id, Member } from './types';
 
 export type Loaded<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; items: T[] };
 

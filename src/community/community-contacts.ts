@@ -1,9 +1,6 @@
 // The contacts screen: requests either way, the member search and the member's contacts.
 import { render } from 'lit-html';
-import { askYesNo, showAlert } from '../shell/dialog';
-import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
-import { othersOnly, searchAction } from './circle-model';
+import { link } from '../lib/links';
 import {
   communityAcceptContactRequest,
   communityAddContact,
@@ -16,11 +13,14 @@ import {
   communitySearchMembers,
   communityUser,
   isSignedIn,
-} from './client';
+} from '../net/community/client';
+import { errorMessage } from '../net/community/server-errors';
+import type { Contact, ContactRequest, Member } from '../net/community/types';
+import { askYesNo, showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
+import { startScreen } from '../shell/screen';
+import { othersOnly, searchAction } from './circle-model';
 import { type ContactsView, contactsScreen, type Loaded } from './community-contacts-view';
-import { registerPushNotifications } from './notifications';
-import { errorMessage } from './server-errors';
-import type { Contact, ContactRequest, Member } from './types';
 
 const { root } = startScreen();
 

@@ -1,8 +1,8 @@
 // Templates of the groups screen: the invite banner, the create form, group cards, the invite dialog.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
+import type { Contact, Group, GroupMember, Id } from '../net/community/types';
 import { acceptedMembers, callSigns, groupCounts, inGroup, memberSign, pendingMembers } from './circle-model';
-import type { Contact, Group, GroupMember, Id } from './types';
 
 export type GroupsList = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: Group[] };
 

@@ -1,9 +1,6 @@
 // The groups screen: create, invite, remove, leave and delete; a banner for the member's own invites.
 import { html, render } from 'lit-html';
-import { askYesNo, type ModalHandle, openModal, showAlert } from '../shell/dialog';
-import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
-import { matchContacts } from './circle-model';
+import { link } from '../lib/links';
 import {
   communityCreateGroup,
   communityDeleteGroup,
@@ -14,11 +11,14 @@ import {
   communityRemoveFromGroup,
   communityUser,
   isSignedIn,
-} from './client';
+} from '../net/community/client';
+import { errorMessage } from '../net/community/server-errors';
+import type { Contact, Group, GroupMember, Id } from '../net/community/types';
+import { askYesNo, type ModalHandle, openModal, showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
+import { startScreen } from '../shell/screen';
+import { matchContacts } from './circle-model';
 import { type GroupsView, groupsScreen, inviteDialogBody } from './community-groups-view';
-import { registerPushNotifications } from './notifications';
-import { errorMessage } from './server-errors';
-import type { Contact, Group, GroupMember, Id } from './types';
 
 const { root } = startScreen();
 

@@ -1,13 +1,13 @@
 // Group invitations waiting for the member: accept or decline each.
 import { html, render } from 'lit-html';
+import { link } from '../lib/links';
+import { communityAcceptInvite, communityDeclineInvite, communityGetInvites, isSignedIn } from '../net/community/client';
+import { errorMessage } from '../net/community/server-errors';
+import type { Invite } from '../net/community/types';
 import { showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { invitedLine } from './circle-model';
-import { communityAcceptInvite, communityDeclineInvite, communityGetInvites, isSignedIn } from './client';
-import { registerPushNotifications } from './notifications';
-import { errorMessage } from './server-errors';
-import type { Invite } from './types';
 
 const { root } = startScreen();
 

@@ -1,6 +1,8 @@
 // Texts and rules of the sign-in and profile screens. Pure: plain values in, new values out.
-import type { ProfilePayload, RadioProfileFields, RegisterPayload } from './client';
-import type { LiveRequest, Member } from './types';
+
+import { present, presentText as text } from '../lib/text';
+import type { ProfilePayload, RadioProfileFields, RegisterPayload } from '../net/community/client';
+import type { Member } from '../net/community/types';
 
 export const RADIO_OPTIONS = [
   'CB',
@@ -33,9 +35,6 @@ export function tickedRadios(value: unknown): Set<string> {
   const parts = typeof value === 'string' ? value.split(',').map((p) => p.trim()) : [];
   return new Set(RADIO_OPTIONS.filter((r) => parts.includes(r)));
 }
-
-const present = (v: unknown): v is string | number => v !== undefined && v !== null && String(v).trim() !== '';
-const text = (v: unknown): string => (present(v) ? String(v) : '');
 
 /** A form field as sent: trimmed, null when empty. */
 export const orNull = (v: string): string | null => (v.trim() === '' ? null : v.trim());
@@ -73,23 +72,6 @@ export function memberStats(members: readonly Pick<Member, 'last_seen'>[], nowMs
 }
 
 export const statsLine = (s: { total: number; active: number }) => `🌐 ${s.total} members · ${s.active} active this week`;
-
-export interface LiveRequestCard {
-  who: string;
-  radio: string | null;
-}
-
-export function liveRequestCard(r: LiveRequest): LiveRequestCard {
-  const sign = present(r.requester_callsign) ? text(r.requester_callsign) : '—';
-  const radio = present(r.frequency) ? `📻 ${text(r.frequency)}${present(r.mode) ? ` · ${text(r.mode)}` : ''}` : null;
-  return { who: `${text(r.requester_name)} (${sign}) wants to show your QSO live on the map`, radio };
-}
-
-/** A latitude or longitude that is missing or exactly 0 counts as no position. */
-export const hasPosition = (lat: unknown, lng: unknown): boolean =>
-  typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0;
-
-export const fourDecimals = (lat: number, lng: number) => `${lat.toFixed(4)}, ${lng.toFixed(4)}`;
 
 export interface JoinForm {
   name: string;

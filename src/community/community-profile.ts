@@ -2,16 +2,16 @@
 // and a password change.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { createSmallMap, type SmallMap } from '../map/small-map';
+import { link } from '../lib/links';
+import { communityChangePassword, communityGetMe, communityUpdateMe, communityUser, isSignedIn } from '../net/community/client';
+import type { Member } from '../net/community/types';
 import { currentPosition, hasGeolocation } from '../platform/geolocation';
 import { showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
-import { communityChangePassword, communityGetMe, communityUpdateMe, communityUser, isSignedIn } from './client';
+import { createSmallMap, type SmallMap } from '../widgets/map/small-map';
 import { radioBoxes } from './community-auth-view';
 import { passwordProblem, profilePayload, tickedRadios } from './community-model';
-import { registerPushNotifications } from './notifications';
-import type { Member } from './types';
 
 const { root } = startScreen();
 

@@ -1,6 +1,6 @@
 // Texts of the noticeboard. Pure.
 import { once } from '../lib/once';
-import type { Announcement } from './types';
+import type { Announcement } from '../net/community/types';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 
@@ -25,11 +25,4 @@ export function postedAt(created: unknown): string {
 export function postedLine(a: Announcement): string {
   const sign = present(a.author_callsign) ? ` (${a.author_callsign})` : '';
   return `Posted by ${a.author_name ?? ''}${sign} — ${postedAt(a.created_at)}`;
-}
-
-/** The id to store as the newest seen: the first element's, when the list has one. */
-export function newestId(list: unknown): number | null {
-  if (!Array.isArray(list) || list.length === 0) return null;
-  const id = Number((list[0] as Announcement | null)?.id);
-  return Number.isFinite(id) ? id : null;
 }

@@ -1,19 +1,20 @@
 // The noticeboard: announcements from the network's team, newest first.
 import { html, nothing, render } from 'lit-html';
-import { askYesNo, showAlert } from '../shell/dialog';
-import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
-import { setSetting } from '../store/plain';
+import { link } from '../lib/links';
+import { newestId } from '../net/community/announcements';
 import {
   communityDeleteAnnouncement,
   communityGetAnnouncements,
   communityGetAnnouncementsPublic,
   communityUser,
   isSignedIn,
-} from './client';
-import { newestId, postedLine } from './noticeboard-model';
-import { registerPushNotifications } from './notifications';
-import type { Announcement } from './types';
+} from '../net/community/client';
+import type { Announcement } from '../net/community/types';
+import { askYesNo, showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
+import { startScreen } from '../shell/screen';
+import { setSetting } from '../store/plain';
+import { postedLine } from './noticeboard-model';
 
 const { root } = startScreen();
 

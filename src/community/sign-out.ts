@@ -1,8 +1,9 @@
 // Signing out from the "Sign Out" button: the server forgets the token, the device forgets the
 // member and every copy of the community's data, so the next member here never sees them.
+
+import { communityLogout, revokeTokenOnServer } from '../net/community/client';
 import { clearSetting } from '../store/plain';
 import { remove } from '../store/records';
-import { communityLogout, revokeTokenOnServer } from './client';
 
 export function signOut(): void {
   revokeTokenOnServer();

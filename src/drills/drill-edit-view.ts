@@ -1,6 +1,6 @@
 // The drill editor's templates: details, the step rows and the buttons.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import type { EditorState, TargetField } from './drill-edit-model';
 
 export interface EditorActions {

@@ -1,8 +1,8 @@
 // The drill editor: new custom drills, custom edits and personal versions of built-in drills.
 import { html, render, type TemplateResult } from 'lit-html';
+import { link } from '../lib/links';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { now } from '../store/clock';
 import { type Drill, getDrillName, getDrillSteps, getDrillTargetTime, loadDrillData, saveDrillData } from '../store/plans-drills';
 import {

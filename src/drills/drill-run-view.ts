@@ -1,7 +1,7 @@
 // The drill runner's templates: the running drill and the result of a finished run.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDrillTime } from '../lib/drill-clock';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import { allTicked, clockView, type RunDrill, type RunResult, type RunState } from './drill-run-model';
 
 export interface RunActions {

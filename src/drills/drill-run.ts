@@ -1,8 +1,8 @@
 // The drill runner: the clock, the steps, the result and the record that lets a drill run on
 // while the user is on other screens.
 import { html, render, type TemplateResult } from 'lit-html';
+import { link } from '../lib/links';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { now, todayStamp } from '../store/clock';
 import {
   getDrillName,

@@ -1,6 +1,6 @@
 // The catalogue's templates: hints, groups of cards, custom drills and the log table.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import type { Badge, DrillCard, DrillGroup, LogRow } from './drills-model';
 
 export interface CatalogueActions {

@@ -1,8 +1,8 @@
 // The resilience breakdown: every criterion met and missed, each gap linked to where it is earned.
 import { html, type TemplateResult } from 'lit-html';
+import { link } from '../lib/links';
 import type { CategoryScore, Criterion, Resilience } from '../scoring/readiness';
 import { type ModalHandle, openModal } from '../shell/dialog';
-import { link } from '../shell/screens';
 import { breakdownColour } from './home-model';
 
 export interface BreakdownScores {

@@ -20,6 +20,7 @@ import {
   hasAnyFood,
   hasAnyWater,
   type MedReadiness,
+  markExpiryStatus,
   type PowerResult,
   type PreparednessResult,
 } from '../scoring/supply';
@@ -33,7 +34,7 @@ import {
   loadHousehold,
   loadMedications,
   loadPowerLoads,
-  readMarkedStockpile,
+  loadStockpileForReading,
   type StockpileItem,
 } from '../store/supplies';
 
@@ -62,7 +63,7 @@ export interface DashboardData extends SupplyResults {
 /** The supply calculators over freshly loaded records; the budget with its default efficiencies. */
 export function computeSupplyResults(): SupplyResults {
   const day = today();
-  const items = readMarkedStockpile(day);
+  const items = markExpiryStatus(loadStockpileForReading(), day);
   const profile = loadHousehold();
   const prep = calculatePreparedness(items, profile);
   const power = calculatePower(items);

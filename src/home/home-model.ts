@@ -5,23 +5,12 @@ import { band, FOOD_DAYS, GENERATOR_HOURS, type StatusColour, WATER_DAYS } from 
 import type { PowerBudget } from '../scoring/power-budget';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import type { Household } from '../store/supplies';
-import { GOAL_CHOICES } from '../supplies/household-model';
+import { GOAL_CHOICES } from '../store/supply-types';
 
 export type Colour = StatusColour;
 
-/** The score card: green from 75, amber from 50, red below (0 included). */
-export const scoreColour = (pct: number): Colour => (pct >= 75 ? 'green' : pct >= 50 ? 'amber' : 'red');
-
 /** The breakdown has its own bands: amber from 40, red above 0, grey at 0. */
 export const breakdownColour = (pct: number): Colour => (pct >= 75 ? 'green' : pct >= 40 ? 'amber' : pct > 0 ? 'red' : 'grey');
-
-export function verdict(overall: number): string {
-  if (overall >= 90) return 'Seriously prepared';
-  if (overall >= 75) return 'Well prepared';
-  if (overall >= 50) return 'Work to do';
-  if (overall >= 25) return 'Significant gaps';
-  return 'Not prepared';
-}
 
 /** The household's goal in words; 30 days when none is stored. */
 export function goalLabel(profile: Partial<Household>): string {

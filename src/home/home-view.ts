@@ -1,18 +1,11 @@
 // The dashboard's templates. Every text from records or content goes in as lit-html text.
+
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { link } from '../lib/links';
 import { type Recommendation, resolveDesc } from '../scoring/recommendations';
-import { link } from '../shell/screens';
+import { scoreColour, verdict } from '../scoring/score-bands';
 import type { DashboardData } from './home-data';
-import {
-  type Colour,
-  goalLabel,
-  type Milestone,
-  prepJourney,
-  readinessCards,
-  SHORTCUTS,
-  scoreColour,
-  verdict,
-} from './home-model';
+import { type Colour, goalLabel, type Milestone, prepJourney, readinessCards, SHORTCUTS } from './home-model';
 
 export interface DashboardActions {
   openBreakdown(): void;

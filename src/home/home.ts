@@ -1,17 +1,17 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
 import { render } from 'lit-html';
-import { registerPushNotifications } from '../community/notifications';
-import { FIRST_RUN_FLOWS } from '../onboarding/first-run';
 import type { Recommendation } from '../scoring/recommendations';
 import { showStorageBanner } from '../shell/banners';
 import type { ModalHandle } from '../shell/dialog';
 import { showTermsGate } from '../shell/frame';
+import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { checkStorageQuota } from '../store/integrity';
 import { WriteRefusedError } from '../store/kv';
 import { getSetting, isFlagSet, setFlag } from '../store/plain';
 import type { Checklist } from '../store/plans';
 import { dismissRec, snoozeRec } from '../store/recommendation-marks';
+import { FIRST_RUN_FLOWS } from '../widgets/first-run/first-run';
 import { type BreakdownScores, openBreakdown } from './home-breakdown';
 import { computeSupplyResults, loadDashboardChecklists, scoreDashboard } from './home-data';
 import { firstRunStep } from './home-model';

@@ -18,3 +18,9 @@ export function countLabel(n: number, singular: string, plural = `${singular}s`)
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/** A value worth showing: not absent and not only blanks. */
+export const present = (v: unknown): v is string | number => v !== undefined && v !== null && String(v).trim() !== '';
+
+/** A value as display text when present; "" when absent or only blanks. */
+export const presentText = (v: unknown): string => (present(v) ? String(v) : '');

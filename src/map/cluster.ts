@@ -1,3 +1,3 @@
 // Loaded after ./leaflet has made Leaflet global, which the add-on needs.
-import './leaflet';
+import '../widgets/map/leaflet';
 import 'leaflet.markercluster';

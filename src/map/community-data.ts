@@ -1,8 +1,8 @@
 // Fetching the community's pins and members: the stored copy is written after every success and
 // read back when the server cannot be reached.
-import type { CommunityPin, Contact, ContactRequest, Member } from '../community/types';
+import type { CommunityPin, Contact, ContactRequest, Member } from '../net/community/types';
+import { loadCachedCommunity, saveCommunityCopy } from '../store/map-store';
 import type { MapCommunity } from './map-community';
-import { loadCachedCommunity, saveCommunityCopy } from './map-store';
 
 export interface CommunityLists {
   pins: CommunityPin[];

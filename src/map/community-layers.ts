@@ -1,7 +1,9 @@
 // The community's layers on the map: pins, members with their sheet, live and public contacts,
 // MeshCore nodes and the network's repeaters. Each load clears and redraws only its own layers.
 import { render } from 'lit-html';
-import type { CommunityPin, Member, MeshcoreNode, Repeater } from '../community/types';
+import type { CommunityPin, Member, MeshcoreNode, Repeater } from '../net/community/types';
+import L from '../widgets/map/leaflet';
+import { liveDotIcon, makeCircleIcon, makeIcon, memberIcon } from '../widgets/map/map-icons';
 import { type CommunityLists, emptyLists, fetchCommunity } from './community-data';
 import {
   COMMUNITY_PIN_LAYERS,
@@ -31,9 +33,7 @@ import {
   popupNode,
   type SheetState,
 } from './community-popups';
-import L from './leaflet';
 import type { MapCommunity } from './map-community';
-import { liveDotIcon, makeCircleIcon, makeIcon, memberIcon } from './map-icons';
 import type { CommunityLists as SearchLists } from './map-search';
 import type { LayerKey } from './pin-model';
 import { type LatLng, regionToLatLng } from './regions';

@@ -1,6 +1,6 @@
 // The community layers' rules and texts: which layer a pin joins, where a member stands, and what
 // each popup and the member sheet say. Pure: the time and the random source come in.
-import type { RepeaterPayload } from '../community/client';
+import type { RepeaterPayload } from '../net/community/client';
 import type {
   CommunityPin,
   Contact,
@@ -10,7 +10,7 @@ import type {
   MeshcoreNode,
   PublicMapLog,
   Repeater,
-} from '../community/types';
+} from '../net/community/types';
 import { colourOf, type LayerKey } from './pin-model';
 import { type LatLng, regionToLatLng } from './regions';
 

@@ -1,6 +1,6 @@
 // The map screen's controls and panels as lit-html templates; the map itself is Leaflet's.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import {
   DURATION_HOURS,
   durationLabel,

@@ -1,19 +1,21 @@
 // The map screen: the person's pins over the tile layer, with panels, filters and search.
 import { render } from 'lit-html';
-import { registerPushNotifications } from '../community/notifications';
 import { TILE_ATTRIBUTION, TILE_BULK_SAVE, TILE_URL } from '../config';
 import { askYesNo, showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
-import { CachedTileLayer } from './cached-tile-layer';
+import { loadMap, saveMap } from '../store/map-store';
+import { countTiles, downloadTile, putTiles, storedOf } from '../store/tile-store';
+import { CachedTileLayer } from '../widgets/map/cached-tile-layer';
+import L from '../widgets/map/leaflet';
+import { tileCountLine } from '../widgets/map/tile-model';
 import { saveCommunityForOffline } from './community-data';
 import { communityLayers } from './community-layers';
 import { COMMUNITY_PIN_LAYERS } from './community-model';
-import L from './leaflet';
 import { mapCommunity } from './map-community';
 import { addMarker, createLayers } from './map-layers';
 import { type MapSearch, mapSearch } from './map-search';
-import { loadMap, saveMap } from './map-store';
 import { mapToast } from './map-toast';
 import { type MapActions, type MapUi, mapUi } from './map-view';
 import { offlineSaver } from './offline-button';
@@ -31,8 +33,6 @@ import {
   type Visibility,
 } from './pin-model';
 import { openAddRepeaterModal } from './repeater-form';
-import { tileCountLine } from './tile-model';
-import { countTiles, downloadTile, putTiles, storedOf } from './tile-store';
 
 const { root, params } = startScreen();
 registerPushNotifications();

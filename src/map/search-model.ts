@@ -1,4 +1,5 @@
 // The map search: which sections show for a text, from the lists the screen holds. Pure.
+import type { Place } from '../net/place-search';
 import type { Pin } from './pin-model';
 
 export interface LatLng {
@@ -39,13 +40,6 @@ export interface Named {
   lat?: number | string | null;
   lng?: number | string | null;
   frequency?: string | null;
-}
-
-export interface Place {
-  display_name?: string;
-  type?: string;
-  lat?: string;
-  lon?: string;
 }
 
 export interface SearchSources {

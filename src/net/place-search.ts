@@ -1,6 +1,13 @@
 // The place-name service: asked only when the person asks for places, at most once a second,
 // and each answer kept for the visit (the public service's usage rules).
-import type { Place } from '../map/search-model';
+
+/** One place as the service answers it. */
+export interface Place {
+  display_name?: string;
+  type?: string;
+  lat?: string;
+  lon?: string;
+}
 
 export const MIN_GAP_MS = 1000;
 const TIME_OUT_MS = 10_000;

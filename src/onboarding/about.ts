@@ -1,8 +1,8 @@
 // The about screen: who the network is and what the app is for. Fixed text.
 import { html, render } from 'lit-html';
 import { FOUNDER } from '../config';
+import { link } from '../lib/links';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 
 export const APP_VERSION = '1.0';
 

@@ -1,7 +1,7 @@
 // The assessment's templates: the welcome, the step frame with each step's body, the results.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { scoreColour, verdict } from '../home/home-model';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
+import { scoreColour, verdict } from '../scoring/score-bands';
 import {
   type CategoryScore,
   categoryColour,

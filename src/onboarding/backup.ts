@@ -1,8 +1,8 @@
 // Export to and restore from the backup file, on the more screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { link } from '../lib/links';
 import { filePlatform } from '../platform/files';
 import { askYesNo, showAlert } from '../shell/dialog';
-import { link } from '../shell/screens';
 import { timeStamp } from '../store/clock';
 import { readBackupEntries, writeAllOrNothing } from '../store/snapshot';
 import {

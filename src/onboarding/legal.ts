@@ -2,8 +2,8 @@
 // contact address is a setting of the build.
 import { html, render } from 'lit-html';
 import { CONTACT_EMAIL } from '../config';
+import { link } from '../lib/links';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 
 export const LEGAL_UPDATED = '24 December 2026';
 

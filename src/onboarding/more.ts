@@ -1,11 +1,11 @@
 // The more screen: every place off the bottom bar, backup and restore, and the replay.
 import { html, nothing, render } from 'lit-html';
-import { communityGetAnnouncementsPublic } from '../community/client';
-import { newestId } from '../community/noticeboard-model';
-import { registerPushNotifications } from '../community/notifications';
 import { FOUNDER } from '../config';
+import { link } from '../lib/links';
+import { newestId } from '../net/community/announcements';
+import { communityGetAnnouncementsPublic } from '../net/community/client';
+import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
 import { backupAdvice, exportBackup, restoreSection } from './backup';

@@ -1,9 +1,9 @@
 // The checklist detail screen: tick, mark N/A, annotate, extend and review one list.
 import { html, nothing, render } from 'lit-html';
 import { type ChecklistEntry, loadChecklistContent } from '../content/checklists-content';
+import { link } from '../lib/links';
 import { askYesNo } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import {
   type Checklist,
   type ChecklistMarks,

@@ -1,6 +1,6 @@
 // Templates of the checklist list screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import type { ChecklistStats } from '../store/plans';
 import { type ChecklistCard, overallColour, type ProgressColour } from './checklists-model';
 

@@ -1,9 +1,9 @@
 // The checklist list screen: overall progress, every list as a card, and the new-list sheet.
 import { html, render } from 'lit-html';
 import { type ChecklistEntry, loadChecklistContent } from '../content/checklists-content';
+import { link } from '../lib/links';
 import { openRecordForm } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { now, today } from '../store/clock';
 import {
   checklistStats,

@@ -1,6 +1,6 @@
 // The built-in how-to-use article: fixed text about the app's own screens, names in bold.
 import { html, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 
 /** A published article on the search-and-rescue use of MeshCore; it needs a connection to open. */
 export const MESHCORE_SAR_ARTICLE = 'https://dz0ny.dev/posts/meshcore-sar/';

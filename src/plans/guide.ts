@@ -1,7 +1,7 @@
 // The how-to-use guide: a fixed article about the app itself.
 import { html, render } from 'lit-html';
+import { link } from '../lib/links';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { GUIDE_SECTIONS, GUIDE_SUMMARY } from './guide-content';
 
 const { root } = startScreen();

@@ -1,7 +1,7 @@
 // Templates of a knowledge article: the medical notice, the sections and their body blocks.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Article, ArticleSection } from '../content/knowledge-content';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import { type BodyBlock, bodyBlocks } from './knowledge-model';
 import { linesTemplate } from './text-view';
 

@@ -1,8 +1,8 @@
 // The knowledge library: articles grouped by category, with a live search over the cards.
 import { html, nothing, render } from 'lit-html';
 import { type Article, loadKnowledgeContent } from '../content/knowledge-content';
+import { link } from '../lib/links';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { groupArticles, matchesQuery, searchText } from './knowledge-model';
 
 const { root } = startScreen();

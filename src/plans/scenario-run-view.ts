@@ -1,7 +1,7 @@
 // Templates of the scenario runner, one per node kind.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ActionNode, QuestionNode, SummaryNode, TextNode } from '../content/scenarios-content';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import { checklistLinkLabel, formatText } from './scenario-run-model';
 import { linesTemplate } from './text-view';
 

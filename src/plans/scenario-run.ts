@@ -2,8 +2,8 @@
 // screen shows the same step; nothing is stored.
 import { html, render, type TemplateResult } from 'lit-html';
 import { loadScenarioContent, type Scenario, scenarioNode } from '../content/scenarios-content';
+import { link } from '../lib/links';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { firstNodeId, runTitle, stepNotFound } from './scenario-run-model';
 import { actionTemplate, questionTemplate, summaryTemplate, textTemplate } from './scenario-run-view';
 import { messageTemplate } from './text-view';

@@ -1,8 +1,8 @@
 // The scenario list: one card per shipped scenario, opening the runner at its start.
 import { html, render } from 'lit-html';
 import { loadScenarioContent } from '../content/scenarios-content';
+import { link } from '../lib/links';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 
 const { root } = startScreen();
 

@@ -1,6 +1,6 @@
 // Small templates the plans screens share.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 
 /** Lines of plain text with a visible break between each, drawn as text (markup shows as characters). */
 export function linesTemplate(lines: readonly string[]): TemplateResult {

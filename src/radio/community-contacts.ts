@@ -1,8 +1,9 @@
 // What the radio notebook needs of the community network: whether the user is signed in, and
 // their contacts. The screen takes these from the community client; tests hand in a fake.
-import { communityGetContacts, isSignedIn } from '../community/client';
-import type { Contact } from '../community/types';
+
 import { isRecord } from '../lib/guards';
+import { communityGetContacts, isSignedIn } from '../net/community/client';
+import type { Contact } from '../net/community/types';
 
 export interface CommunityContactsSource {
   signedIn(): boolean;

@@ -2,8 +2,8 @@
 // small maps inside them keep their state for the visit.
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Member } from '../community/types';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
+import type { Member } from '../net/community/types';
 import type { FormState } from './logbook-form';
 import { DURATIONS, LOG_MODES, memberCallsign } from './logbook-model';
 

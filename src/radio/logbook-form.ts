@@ -1,13 +1,13 @@
 // The "Log a Contact" form: call sign and member search, contact details, the three position
 // parts with their small maps, and the checks before the screen saves.
 import { render } from 'lit-html';
-import { communitySearchMembers } from '../community/client';
-import { fourDecimals as fourDecimalPair } from '../community/community-model';
-import { errorMessage } from '../community/server-errors';
-import type { Member } from '../community/types';
-import type { SmallMap } from '../map/small-map';
+import { fourDecimals as fourDecimalPair } from '../lib/coordinates';
+import { communitySearchMembers } from '../net/community/client';
+import { errorMessage } from '../net/community/server-errors';
+import type { Member } from '../net/community/types';
 import { currentPosition } from '../platform/geolocation';
 import { showAlert } from '../shell/dialog';
+import type { SmallMap } from '../widgets/map/small-map';
 import { type FormHandlers, formView, type ResultsState } from './logbook-form-view';
 import { DEFAULT_HOURS, type LogForm, logProblem, memberCallsign, type Point, placeLabel } from './logbook-model';
 import { findPlace } from './logbook-place';
@@ -117,9 +117,9 @@ export function logForm(deps: FormDeps) {
   async function prepareMap(name: MapName, delay = MAP_DELAY_MS): Promise<SmallMap | null> {
     await new Promise((done) => setTimeout(done, delay));
     // The map library loads only when a part with a map shows, not with the screen.
-    let createSmallMap: typeof import('../map/small-map').createSmallMap;
+    let createSmallMap: typeof import('../widgets/map/small-map').createSmallMap;
     try {
-      ({ createSmallMap } = await import('../map/small-map'));
+      ({ createSmallMap } = await import('../widgets/map/small-map'));
     } catch {
       if (!mapFailed) void showAlert('The map could not be loaded.');
       mapFailed = true;

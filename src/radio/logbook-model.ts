@@ -1,8 +1,9 @@
 // Texts and rules of the logbook: the merged list, entry cards, the form's checks and the log
 // entry it sends, and the copy of a new call sign into the radio notebook. Pure.
-import type { LogPayload } from '../community/client';
-import type { Id, LogEntry, Member } from '../community/types';
+
 import { nextId } from '../lib/ids';
+import type { LogPayload } from '../net/community/client';
+import type { Id, LogEntry, Member } from '../net/community/types';
 import type { LocalLogEntry, RadioNotebook } from '../store/notebooks';
 
 export const LOG_MODES = ['FM', 'AM', 'SSB', 'DMR', 'FT8', 'CW', 'APRS', 'MeshCore', 'Other'] as const;

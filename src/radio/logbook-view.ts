@@ -1,7 +1,7 @@
 // Templates of the logbook: the live requests banner and the entry cards.
 import { html, nothing } from 'lit-html';
-import { liveRequestCard } from '../community/community-model';
-import type { LiveRequest } from '../community/types';
+import type { LiveRequest } from '../net/community/types';
+import { liveRequestCard } from '../shell/live-request-model';
 import { detailsLine, type ShownEntry, whenLine } from './logbook-model';
 
 export interface LogbookHandlers {

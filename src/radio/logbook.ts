@@ -11,12 +11,12 @@ import {
   communityGetPendingLiveRequests,
   communityUser,
   isSignedIn,
-} from '../community/client';
-import { registerPushNotifications } from '../community/notifications';
-import { errorMessage } from '../community/server-errors';
-import type { LiveRequest, LogEntry } from '../community/types';
+} from '../net/community/client';
+import { errorMessage } from '../net/community/server-errors';
+import type { LiveRequest, LogEntry } from '../net/community/types';
 import { currentPosition } from '../platform/geolocation';
 import { askYesNo, showAlert } from '../shell/dialog';
+import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { loadLogbook, loadRadio, saveLogbook, saveRadio } from '../store/notebooks';

@@ -1,6 +1,6 @@
 // The notebook's templates: heading, tab bar, and a list as a table or as note cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { link } from '../shell/screens';
+import { link } from '../lib/links';
 import {
   type NotebookCell,
   type NotebookDescription,

@@ -1,4 +1,11 @@
 import { amountOf, oneDecimal, toNum, whole } from '../lib/numbers';
+import {
+  type BudgetSettings,
+  DEFAULT_BATTERY_EFF,
+  DEFAULT_SOLAR_EFF,
+  type PowerBudgetOptions,
+  percentInForce,
+} from '../store/power-types';
 import { type PowerLoad, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supply-types';
 
 export const SOLAR_PSH_TABLE: Readonly<Record<string, Readonly<Record<string, number>>>> = {
@@ -36,17 +43,6 @@ export interface PowerBudget {
   statusLevel: PowerStatusLevel | null;
 }
 
-export interface PowerBudgetOptions {
-  solarEff?: unknown;
-  batteryEff?: unknown;
-}
-
-export interface SolarSettings {
-  zone: string;
-  season: string;
-  weather: string;
-}
-
 const has = (table: object, key: string) => Object.hasOwn(table, key);
 
 export function getSolarPsh(zone: string, season: string, weather: string): number {
@@ -54,18 +50,6 @@ export function getSolarPsh(zone: string, season: string, weather: string): numb
   const value = has(row, season) ? row[season] : row.spring_autumn;
   const mult = has(SOLAR_WEATHER_MULT, weather) ? SOLAR_WEATHER_MULT[weather] : 0.8;
   return oneDecimal(value * mult);
-}
-
-export const DEFAULT_SOLAR_EFF = 80;
-export const DEFAULT_BATTERY_EFF = 85;
-
-/**
- * A stored percentage that is not a number, or is 0, counts as its default. So does a negative one
- * (a negative share would turn storage into a debt) and one above 100 (no system yields more than it holds).
- */
-export function percentInForce(stored: unknown, fallback: number): number {
-  const n = toNum(stored, 0);
-  return n > 0 && n <= 100 ? n : fallback;
 }
 
 /** A whole-text number of at least 1; anything else counts once. */
@@ -150,9 +134,6 @@ export function calculatePowerBudget(
     statusLevel,
   };
 }
-
-/** The settings a budget is computed with; efficiencies left out take their defaults. */
-export interface BudgetSettings extends SolarSettings, PowerBudgetOptions {}
 
 /** The budget for the household's devices under the given sun and efficiency settings. */
 export function budgetFor(items: StockpileItem[], loads: PowerLoad[], settings: BudgetSettings): PowerBudget {

@@ -5,6 +5,7 @@ import { daysBetween } from '../lib/dates';
 import { toNum } from '../lib/numbers';
 import type { MeshNotebook, RadioNotebook } from '../store/notebooks';
 import type { AssessAnswers, DrillLogEntry } from '../store/plans';
+import type { ScoringRecords } from '../store/scoring-records';
 import type { StockpileItem, StocktakeSchedule } from '../store/supply-types';
 import type { PowerBudget } from './power-budget';
 import type { MedReadiness, PreparednessResult } from './supply';
@@ -31,14 +32,6 @@ export interface ReadinessData extends ScoringInputs {
 }
 
 /** The records the score reads besides the supply results. */
-export interface ScoringRecords {
-  radio: RadioNotebook;
-  mesh: MeshNotebook;
-  assessAnswers: AssessAnswers;
-  stocktakeSchedule: StocktakeSchedule;
-  drillLog: DrillLogEntry[];
-}
-
 export const NO_MEDS: Readonly<MedReadiness> = Object.freeze({ critical: 0, low: 0, lowestDays: null, total: 0, dailyCount: 0 });
 export const STOCKTAKE_INTERVAL_DAYS = 90;
 

@@ -37,6 +37,20 @@ export function expiryMarks(item: StockpileItem, today: number): ExpiryMarks {
   };
 }
 
+/**
+ * Marks each item with its expiry state, in place: for the records of a read, which nothing else
+ * holds. Copying 10,000 parsed records costs more than reading them, and in Node's engine the
+ * copies then read several times slower.
+ */
+export function markExpiryStatus(items: StockpileItem[], day: number): StockpileItem[] {
+  for (const item of items) {
+    const marks = expiryMarks(item, day);
+    item._status = marks._status;
+    item._days_to_expiry = marks._days_to_expiry;
+  }
+  return items;
+}
+
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 
 /**

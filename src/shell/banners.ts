@@ -1,6 +1,6 @@
 // Banners docked at the bottom of a screen, above the bottom bar, each with a ✕.
 import { html, render, type TemplateResult } from 'lit-html';
-import { link } from './screens';
+import { link } from '../lib/links';
 
 const shown = new Map<string, TemplateResult>();
 let host: HTMLElement | null = null;

@@ -1,11 +1,11 @@
 // The bar docked above the bottom navigation that follows a running drill from screen to screen.
 // It holds nothing in memory but whether it is expanded: every draw reads the stored record.
 import { html, nothing, render } from 'lit-html';
+import { link } from '../lib/links';
 import { now } from '../store/clock';
 import { load, remove, save } from '../store/records';
 import { askYesNo } from './dialog';
 import { overlayView, tickCurrentStep } from './drill-overlay-model';
-import { link } from './screens';
 
 let slot: HTMLElement | null = null;
 let expanded = false;

@@ -2,8 +2,9 @@
 // every framed page, so the frame is in the first frame the browser paints and holds its place
 // before any script runs; the page's script only wires it. Fixed texts only, no DOM here.
 // The build loads this file too, so its imports name their files in full.
+
+import { link } from '../lib/links.ts';
 import { isNavItemActive, NAV_ITEMS } from './nav.ts';
-import { link } from './screens.ts';
 
 export interface FrameMarkup {
   header: string;

@@ -78,9 +78,3 @@ export const FIRST_CONTENT: Readonly<Record<string, string>> = {
   home: CHECKLIST_CONTENT_PATH,
   drills: DRILL_CONTENT_PATH,
 };
-
-/** A link: the screen's page plus its parameters. */
-export function link(id: string, params?: Record<string, string | number>): string {
-  const query = params ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
-  return `${id}.html${query ? `?${query}` : ''}`;
-}

@@ -1,13 +1,8 @@
 // The five power settings as stored: plain words and percentages.
-import {
-  type BudgetSettings,
-  DEFAULT_BATTERY_EFF,
-  DEFAULT_SOLAR_EFF,
-  percentInForce,
-  type SolarSettings,
-} from '../scoring/power-budget';
+
 import type { SettingName } from './keys';
 import { getSetting, getSettingRaw, setSetting } from './plain';
+import { type BudgetSettings, DEFAULT_BATTERY_EFF, DEFAULT_SOLAR_EFF, percentInForce, type SolarSettings } from './power-types';
 
 export type PowerSettingName = Extract<SettingName, 'solarZone' | 'solarSeason' | 'solarWeather' | 'solarEff' | 'batteryEff'>;
 

@@ -1,6 +1,5 @@
 // The supply records' accessors; their fields and constant tables are in supply-types.ts.
 import { toNum } from '../lib/numbers';
-import { expiryMarks } from '../scoring/supply';
 import { daysSince } from './clock';
 import { WriteRefusedError } from './kv';
 import { load, remove, save } from './records';
@@ -24,7 +23,10 @@ export function itemCategory(item: { category?: string }): string {
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
-/** Loads the stockpile and gives missing ids the numbers after the largest; saves only if it repaired. */
+/**
+ * Loads the stockpile and gives missing ids the numbers after the largest, saving that repair:
+ * a refused write throws, as for any save.
+ */
 export function loadStockpile(): StockpileItem[] {
   const list = load('stockpile');
   let next = 0;
@@ -45,8 +47,11 @@ export function loadStockpile(): StockpileItem[] {
 }
 export const saveStockpile = (list: StockpileItem[]) => save('stockpile', list);
 
-/** The stockpile for a screen that only reads it: when the id repair cannot be saved (the user has been told), the list as stored. */
-export function readStockpile(): StockpileItem[] {
+/**
+ * The stockpile for a screen that only reads it: never fails for a refused write. When the id
+ * repair cannot be saved (the user has been told), the list as stored.
+ */
+export function loadStockpileForReading(): StockpileItem[] {
   try {
     return loadStockpile();
   } catch (err) {
@@ -54,26 +59,6 @@ export function readStockpile(): StockpileItem[] {
     return load('stockpile');
   }
 }
-
-/**
- * Marks each item with its expiry state, in place: for the records of a read, which nothing else
- * holds. Copying 10,000 parsed records costs more than reading them, and in Node's engine the
- * copies then read several times slower.
- */
-export function markExpiryStatus(items: StockpileItem[], day: number): StockpileItem[] {
-  for (const item of items) {
-    const marks = expiryMarks(item, day);
-    item._status = marks._status;
-    item._days_to_expiry = marks._days_to_expiry;
-  }
-  return items;
-}
-
-/** The stockpile as `loadStockpile` reads it, each item marked with its expiry state on `day`. */
-export const loadMarkedStockpile = (day: number): StockpileItem[] => markExpiryStatus(loadStockpile(), day);
-
-/** The stockpile as `readStockpile` reads it, each item marked with its expiry state on `day`. */
-export const readMarkedStockpile = (day: number): StockpileItem[] => markExpiryStatus(readStockpile(), day);
 
 export function loadHousehold(): Household {
   return load('household');

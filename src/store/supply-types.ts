@@ -210,3 +210,14 @@ export function restoreHousehold(stored: unknown): Household | null {
   if (goal) profile.prep_goal_days = goal;
   return profile;
 }
+
+/** The household's preparedness goals, in days. */
+export const GOAL_CHOICES: ReadonlyArray<{ label: string; days: number }> = [
+  { label: '72 hours', days: 3 },
+  { label: '1 week', days: 7 },
+  { label: '2 weeks', days: 14 },
+  { label: '1 month', days: 30 },
+  { label: '3 months', days: 90 },
+  { label: '6 months', days: 180 },
+  { label: '1 year', days: 365 },
+];

@@ -69,16 +69,6 @@ export const HOUSEHOLD_FIELDS: readonly HouseholdFieldRow[] = [
   },
 ];
 
-export const GOAL_CHOICES: ReadonlyArray<{ label: string; days: number }> = [
-  { label: '72 hours', days: 3 },
-  { label: '1 week', days: 7 },
-  { label: '2 weeks', days: 14 },
-  { label: '1 month', days: 30 },
-  { label: '3 months', days: 90 },
-  { label: '6 months', days: 180 },
-  { label: '1 year', days: 365 },
-];
-
 export type HouseholdForm = Record<HouseholdField, string> & { goal: number };
 
 /** The form's starting values: stored fields as they are, missing ones at their defaults. */

@@ -1,13 +1,13 @@
 import { html, nothing, render } from 'lit-html';
+import { link } from '../lib/links';
 import { CORRECT_FIELDS, fieldError, fieldErrorId, fieldId, markFieldProblems } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { keepUnits } from '../shell/units';
 import { loadHousehold, saveHousehold } from '../store/supplies';
+import { GOAL_CHOICES } from '../store/supply-types';
 import {
   estimateLines,
   formFromProfile,
-  GOAL_CHOICES,
   HOUSEHOLD_FIELDS,
   type HouseholdField,
   householdProblems,

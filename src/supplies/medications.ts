@@ -1,10 +1,10 @@
 // The medications screen: supply bar, the list by days left, and the add/edit form.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { removeById } from '../lib/ids';
+import { link } from '../lib/links';
 import { calculateMedReadiness } from '../scoring/supply';
 import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { summaryBar } from '../shell/summary-bar';
 import { loadMedications, saveMedications } from '../store/supplies';
 import { openMedicationForm } from './medications-form';

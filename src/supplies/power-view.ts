@@ -1,7 +1,7 @@
 // Templates of the power screen. No storage; handlers come from the screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { link } from '../lib/links';
 import type { PowerBudget } from '../scoring/power-budget';
-import { link } from '../shell/screens';
 import { keepUnits } from '../shell/units';
 import type { PowerSettingName, PowerSettings } from '../store/power-settings';
 import type { PowerLoad } from '../store/supplies';

@@ -2,11 +2,12 @@
 import { render } from 'lit-html';
 import { removeById } from '../lib/ids';
 import { budgetFor, getSolarPsh } from '../scoring/power-budget';
+import { markExpiryStatus } from '../scoring/supply';
 import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
 import { today } from '../store/clock';
 import { readPowerSettings, writePowerSetting } from '../store/power-settings';
-import { loadMarkedStockpile, loadPowerLoads, savePowerLoads } from '../store/supplies';
+import { loadPowerLoads, loadStockpile, savePowerLoads } from '../store/supplies';
 import { openDeviceEdit, openDevicePicker } from './power-device-form';
 import { hasSolarItem, powerLayout } from './power-model';
 import { type PowerHandlers, powerTemplate } from './power-view';
@@ -33,7 +34,7 @@ const handlers: PowerHandlers = {
 };
 
 function draw(): void {
-  const items = loadMarkedStockpile(today());
+  const items = markExpiryStatus(loadStockpile(), today());
   const loads = loadPowerLoads();
   const settings = readPowerSettings();
   const psh = getSolarPsh(settings.zone, settings.season, settings.weather);

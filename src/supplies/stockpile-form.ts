@@ -1,10 +1,10 @@
 // The modal form that adds and edits stockpile items.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { type AmountBound, NAME_MAX, NOTES_MAX } from '../lib/field-checks';
+import { link } from '../lib/links';
 import { choicesKeeping } from '../shell/choices';
 import { openEntryForm } from '../shell/entry-form';
 import { type FieldOptions, type FormContext, selectField } from '../shell/record-form';
-import { link } from '../shell/screens';
 import { todayStamp } from '../store/clock';
 import {
   CATEGORIES,

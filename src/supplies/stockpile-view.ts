@@ -1,7 +1,7 @@
 // Templates of the stockpile screen. No storage; handlers come from the screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { link } from '../lib/links';
 import { countLabel } from '../lib/text';
-import { link } from '../shell/screens';
 import { type SummaryBlock, summaryBar } from '../shell/summary-bar';
 import type { ItemGroup } from './stockpile-model';
 import type { PowerSummary } from './stockpile-power-model';

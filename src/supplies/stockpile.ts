@@ -2,18 +2,17 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { removeById } from '../lib/ids';
+import { link } from '../lib/links';
 import { budgetFor } from '../scoring/power-budget';
-import { calculatePower, calculatePreparedness } from '../scoring/supply';
+import { calculatePower, calculatePreparedness, markExpiryStatus } from '../scoring/supply';
 import { removeAfterAsking } from '../shell/list-actions';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { today } from '../store/clock';
 import { getFamily, setFamily } from '../store/plain';
 import { readSolarSettings } from '../store/power-settings';
 import {
   loadHousehold,
   loadLocations,
-  loadMarkedStockpile,
   loadPowerLoads,
   loadStockpile,
   type StockpileItem,
@@ -90,7 +89,7 @@ function listTemplate(items: StockpileItem[], drawnChunks: RowChunk[]): Template
 }
 
 function draw(): void {
-  const items = loadMarkedStockpile(today());
+  const items = markExpiryStatus(loadStockpile(), today());
   const blocks = headlineBlocks(calculatePreparedness(items, loadHousehold()), calculatePower(items));
   const drawnChunks: RowChunk[] = [];
   const body =

@@ -1,10 +1,10 @@
 // The stocktake screen: one section of the stockpile checked item by item.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { sameId } from '../lib/ids';
+import { link } from '../lib/links';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { textField } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
-import { link } from '../shell/screens';
 import { todayStamp } from '../store/clock';
 import {
   clearStocktakeDraft,

@@ -1,8 +1,8 @@
 // Templates of the supply plan. No storage; the handlers come from the screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDate, stampOfDay } from '../lib/dates';
+import { link } from '../lib/links';
 import { countLabel } from '../lib/text';
-import { link } from '../shell/screens';
 import { shoppingHeading } from './supply-plan-export';
 import {
   groupedNumber,

@@ -1,11 +1,12 @@
 // The supply plan screen: run-out dates, what to use first, the shopping list and the dates
 // out to the household's own calendar. It only reads records.
 import { render } from 'lit-html';
+import { filePlatform } from '../platform/files';
 import { budgetFor } from '../scoring/power-budget';
 import { scoringInputs } from '../scoring/readiness-data';
 import { getRankedRecommendations, RECOMMENDATION_LIBRARY, recDataFrom } from '../scoring/recommendations';
-import { calculateMedReadiness, calculatePreparedness } from '../scoring/supply';
-import { copyText, saveTextFile } from '../shell/file-save';
+import { calculateMedReadiness, calculatePreparedness, markExpiryStatus } from '../scoring/supply';
+import { copyText } from '../shell/clipboard';
 import { startScreen } from '../shell/screen';
 import { now, today, todayStamp } from '../store/clock';
 import { readSolarSettings } from '../store/power-settings';
@@ -14,9 +15,8 @@ import {
   loadHousehold,
   loadMedications,
   loadPowerLoads,
+  loadStockpileForReading,
   loadStocktakeSchedule,
-  readMarkedStockpile,
-  readStockpile,
   type StockpileItem,
 } from '../store/supplies';
 import { expiryEvents, planCalendar, shoppingCsv, shoppingText, stocktakeEvents } from './supply-plan-export';
@@ -30,7 +30,7 @@ const state: PlanViewState = { allUseFirst: false, message: '', manualCopy: null
 /** The plan from freshly read records. */
 function currentPlan(): { plan: SupplyPlan; items: StockpileItem[] } {
   const day = today();
-  const items = readMarkedStockpile(day);
+  const items = markExpiryStatus(loadStockpileForReading(), day);
   const profile = loadHousehold();
   const medications = loadMedications();
   const inputs = scoringInputs({
@@ -58,14 +58,14 @@ async function copy(): Promise<void> {
   else tell('Copying is not allowed here: select the list below and copy it.', text);
 }
 
-function downloadCsv(): void {
-  saveTextFile(fileName('shopping-list', 'csv'), 'text/csv;charset=utf-8', shoppingCsv(currentPlan().plan));
+async function downloadCsv(): Promise<void> {
+  await filePlatform().saveText(fileName('shopping-list', 'csv'), 'text/csv;charset=utf-8', shoppingCsv(currentPlan().plan));
   tell('Shopping list downloaded as CSV.');
 }
 
-function downloadCalendar(): void {
-  const items = readStockpile();
-  saveTextFile(
+async function downloadCalendar(): Promise<void> {
+  const items = loadStockpileForReading();
+  await filePlatform().saveText(
     fileName('supply-dates', 'ics'),
     'text/calendar;charset=utf-8',
     planCalendar(items, loadStocktakeSchedule(), today(), now()),
@@ -75,9 +75,9 @@ function downloadCalendar(): void {
 
 const actions = {
   copy: () => void copy(),
-  downloadCsv,
+  downloadCsv: () => void downloadCsv(),
   print: () => window.print(),
-  downloadCalendar,
+  downloadCalendar: () => void downloadCalendar(),
   showAllUseFirst: () => {
     state.allUseFirst = true;
     draw();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { TEST_ADMIN } from '../../server/src/testing';
-import type { Member } from '../../src/community/types';
+import type { Member } from '../../src/net/community/types';
 import { HOSTILE } from './fixtures';
 import { type OpenOptions, openScreen, useBrowser } from './harness';
 import { asMember, createMember, signIn, type TestMemberSession } from './members';

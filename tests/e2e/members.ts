@@ -1,7 +1,7 @@
 // Members of the e2e community server, made over its own HTTP interface.
 import { inject } from 'vitest';
 import { TEST_ADMIN } from '../../server/src/testing';
-import type { Member } from '../../src/community/types';
+import type { Member } from '../../src/net/community/types';
 
 export interface MemberFields {
   name: string;

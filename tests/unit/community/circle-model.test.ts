@@ -10,7 +10,7 @@ import {
   requesterName,
   searchAction,
 } from '../../../src/community/circle-model';
-import type { Contact, Group, GroupMember } from '../../../src/community/types';
+import type { Contact, Group, GroupMember } from '../../../src/net/community/types';
 
 const member = (id: number, status: string): GroupMember => ({ member_id: id, name: `M${id}`, status });
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   callSignLine,
-  hasPosition,
-  liveRequestCard,
   memberStats,
   profileLines,
   profilePayload,
@@ -51,24 +49,7 @@ describe('memberStats', () => {
   });
 });
 
-describe('live request card', () => {
-  it('reads "—" without a requester call sign, and the radio line only with a frequency', () => {
-    expect(liveRequestCard({ id: 1, requester_name: 'Ann', frequency: '145.500', mode: 'FM' })).toEqual({
-      who: 'Ann (—) wants to show your QSO live on the map',
-      radio: '📻 145.500 · FM',
-    });
-    expect(liveRequestCard({ id: 2, requester_name: 'Bo', requester_callsign: 'M0BO' }).radio).toBeNull();
-  });
-});
-
-describe('positions and payloads', () => {
-  it.each([
-    [51.5, -0.1, true],
-    [0, -0.1, false],
-    [51.5, 0, false],
-    [null, 1, false],
-  ])('%s, %s is a position: %s', (lat, lng, yes) => expect(hasPosition(lat, lng)).toBe(yes));
-
+describe('payloads', () => {
   it('sends optional join fields trimmed, and null when empty', () => {
     const payload = registerPayload({
       name: ' Ann ',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adminStats, badges, membersPath, resetPasswordMessage } from '../../../src/community/admin-model';
-import { newestId, postedLine } from '../../../src/community/noticeboard-model';
+import { postedLine } from '../../../src/community/noticeboard-model';
+import { newestId } from '../../../src/net/community/announcements';
 
 describe('noticeboard texts', () => {
   it('names the author, the call sign when present, and the British date and time', () => {

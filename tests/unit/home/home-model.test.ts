@@ -7,10 +7,9 @@ import {
   prepJourney,
   type ReadinessCard,
   readinessCards,
-  scoreColour,
-  verdict,
 } from '../../../src/home/home-model';
 import type { PowerBudget } from '../../../src/scoring/power-budget';
+import { scoreColour, verdict } from '../../../src/scoring/score-bands';
 
 describe('score colours and verdict', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { CommunityPin, Member } from '../../../src/community/types';
 import {
   communityPinLayer,
   communityPinPopup,
@@ -12,6 +11,7 @@ import {
   repeaterBody,
   repeaterPopup,
 } from '../../../src/map/community-model';
+import type { CommunityPin, Member } from '../../../src/net/community/types';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const inMinutes = (m: number) => new Date(NOW + m * 60_000).toISOString();

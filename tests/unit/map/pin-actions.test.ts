@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type MapCommunity, SIGNED_OUT } from '../../../src/map/map-community';
-import { loadMap } from '../../../src/map/map-store';
 import { deletePin, type PinActionDeps, SIGN_IN_TO_SHARE, saveEdit, savePin, sendUnsent } from '../../../src/map/pin-actions';
 import { NOT_SHARED_YET, pinRows, popupLines } from '../../../src/map/pin-model';
+import { loadMap } from '../../../src/store/map-store';
 import { newPinForm } from '../fixtures';
 import { useMemoryStore } from '../helpers';
 

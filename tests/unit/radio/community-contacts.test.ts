@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onSessionExpired } from '../../../src/community/client';
 import { TAV_API } from '../../../src/config';
+import { onSessionExpired } from '../../../src/net/community/client';
 import { useTransport } from '../../../src/net/http';
 import { type CommunityContactsSource, communityContacts, serverContacts } from '../../../src/radio/community-contacts';
 import { contactCard } from '../../../src/radio/radio-model';

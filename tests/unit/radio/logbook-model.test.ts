@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LogEntry } from '../../../src/community/types';
+import type { LogEntry } from '../../../src/net/community/types';
 import {
   coordinate,
   detailsLine,

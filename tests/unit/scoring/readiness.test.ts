@@ -11,11 +11,11 @@ import {
   type ScoringInputs,
   SUPPLIES_CRITERIA,
 } from '../../../src/scoring/readiness';
-import { calculateMedReadiness } from '../../../src/scoring/supply';
+import { calculateMedReadiness, markExpiryStatus } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
 import type { DrillLogEntry } from '../../../src/store/plans';
 import { readScoringRecords } from '../../../src/store/scoring-records';
-import { type Medication, markExpiryStatus, type StockpileItem } from '../../../src/store/supplies';
+import type { Medication, StockpileItem } from '../../../src/store/supplies';
 import { daysAgo, drillLogEntry } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 

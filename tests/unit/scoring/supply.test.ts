@@ -6,10 +6,11 @@ import {
   calculatePreparedness,
   expiryMarks,
   hasAnyFood,
+  markExpiryStatus,
   quantityMultiplier,
 } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
-import { type Medication, markExpiryStatus, type StockpileItem } from '../../../src/store/supplies';
+import type { Medication, StockpileItem } from '../../../src/store/supplies';
 import { defaultHousehold } from '../fixtures';
 import { useFixedClock, useMemoryStore } from '../helpers';
 

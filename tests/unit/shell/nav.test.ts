@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { link } from '../../../src/lib/links';
 import { isNavItemActive, NAV_ITEMS } from '../../../src/shell/nav';
-import { link, SCREENS } from '../../../src/shell/screens';
+import { SCREENS } from '../../../src/shell/screens';
 
 describe('bottom bar highlight', () => {
   const lit = (activeId: string) => NAV_ITEMS.filter((i) => isNavItemActive(i.id, activeId)).map((i) => i.label);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { markExpiryStatus } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
 import {
   getLocTree,
   getStocktakeStatus,
   loadHousehold,
-  loadMarkedStockpile,
   loadStockpile,
+  loadStockpileForReading,
   loadStocktakeLog,
   logStocktakeResult,
-  readMarkedStockpile,
   type StorageLocation,
 } from '../../../src/store/supplies';
 import { daysAgo } from '../fixtures';
@@ -52,9 +52,9 @@ describe('marked stockpile reads', () => {
   useFixedClock('2026-03-28T23:30');
 
   it.each([
-    ['loadMarkedStockpile', loadMarkedStockpile],
-    ['readMarkedStockpile', readMarkedStockpile],
-  ])('%s marks every item afresh, stale marks included, and stores no mark', (_, read) => {
+    ['loadStockpile', (day: number) => markExpiryStatus(loadStockpile(), day)],
+    ['loadStockpileForReading', (day: number) => markExpiryStatus(loadStockpileForReading(), day)],
+  ])('%s, marked, has every item marked afresh, stale marks included, and stores no mark', (_, read) => {
     const text = JSON.stringify([
       { id: 1, name: 'Beans', expiry: '2026-01-01', _status: 'green', _days_to_expiry: 400 },
       { id: 2, name: 'Water', expiry: '2026-04-10' },

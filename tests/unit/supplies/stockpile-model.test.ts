@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calculatePowerBudget } from '../../../src/scoring/power-budget';
+import { markExpiryStatus } from '../../../src/scoring/supply';
 import { today } from '../../../src/store/clock';
-import { markExpiryStatus, type StockpileItem, type StorageLocation } from '../../../src/store/supplies';
+import type { StockpileItem, StorageLocation } from '../../../src/store/supplies';
 import {
   categoryGroups,
   groupId,

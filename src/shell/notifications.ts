@@ -1,10 +1,12 @@
 // Community notifications while a screen is open: a poll every 30 s that shows the first new
 // event as a banner, and on the phone the push service's messages.
+
+import { directRequest, isSignedIn } from '../net/community/client';
+import type { ContactRequest, Member } from '../net/community/types';
 import { pushBridge } from '../platform/push';
-import { showInAppNotification } from '../shell/in-app-banner';
 import { now } from '../store/clock';
 import { save } from '../store/records';
-import { directRequest, isSignedIn } from './client';
+import { showInAppNotification } from './in-app-banner';
 import {
   type Banner,
   callsignCheck,
@@ -16,7 +18,6 @@ import {
   type SeenKind,
   seedKeys,
 } from './notifications-model';
-import type { ContactRequest, Member } from './types';
 
 export const POLL_MS = 30_000;
 

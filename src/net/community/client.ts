@@ -1,8 +1,8 @@
 // The one client of the community server: the request routine with its time-out, its rule for
 // an expired session and its error words, the sign-in form post, and one call per endpoint.
-import { TAV_API } from '../config';
-import { request, TimeoutError } from '../net/http';
-import type { LogFields } from '../store/notebooks';
+import { TAV_API } from '../../config';
+import type { LogFields } from '../../store/notebooks';
+import { request, TimeoutError } from '../http';
 import { answerBody, detailMessage, detailOf } from './server-errors';
 import { communityLogout, communityToken, storeToken, storeUser } from './session';
 import type {

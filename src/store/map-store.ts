@@ -1,10 +1,11 @@
 // The map's records, in one place: the pins and the community copy the map reads.
-import type { CommunityPin, Member } from '../community/types';
+
 import { isRecord } from '../lib/guards';
-import { timeStamp } from '../store/clock';
-import { setSetting } from '../store/plain';
-import { load, type RecordValue, save } from '../store/records';
-import type { MapRecord, Pin } from './pin-model';
+import type { CommunityPin, Member } from '../net/community/types';
+import { timeStamp } from './clock';
+import type { MapRecord, Pin } from './map-types';
+import { setSetting } from './plain';
+import { load, type RecordValue, save } from './records';
 
 /** The map record; missing or unreadable gives no pins, and entries that are not records are left out. */
 export function loadMap(): MapRecord {

@@ -1,11 +1,11 @@
 // The onboarding laid over the home screen: setup wizard, app tour, community invitation
 // and the assessment prompt. The home screen decides which of them to show.
 import { html, type TemplateResult } from 'lit-html';
-import { isBannerShown, removeDockedBanner, showDockedBanner } from '../shell/banners';
-import { type ModalHandle, openModal } from '../shell/dialog';
-import { link } from '../shell/screens';
-import { isFlagSet, setFlag } from '../store/plain';
-import { loadHousehold, loadStockpile, saveHousehold, saveStockpile } from '../store/supplies';
+import { link } from '../../lib/links';
+import { isBannerShown, removeDockedBanner, showDockedBanner } from '../../shell/banners';
+import { type ModalHandle, openModal } from '../../shell/dialog';
+import { isFlagSet, setFlag } from '../../store/plain';
+import { loadHousehold, loadStockpile, saveHousehold, saveStockpile } from '../../store/supplies';
 import { withStarterPack } from './starter-pack-model';
 import { TOUR_PAGES, tourView } from './tour-view';
 import { invitationView, type WizardStep, wizardView } from './wizard-view';

@@ -1,6 +1,6 @@
 // The starter pack the setup wizard can add: a 72-hour kit for the household.
-import { toNum } from '../lib/numbers';
-import type { StockpileItem } from '../store/supply-types';
+import { toNum } from '../../lib/numbers';
+import type { StockpileItem } from '../../store/supply-types';
 
 /**
  * Each item keeps the weight (or millilitres) of one unit in `weight_g` and the count in the

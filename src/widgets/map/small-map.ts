@@ -1,7 +1,7 @@
 // The small maps of forms (a position to accept a live contact, the profile's place, the
 // logbook's positions): the main map's tile source and subdomains, zoom up to 18, one marker.
 
-import { TILE_ATTRIBUTION, TILE_URL } from '../config';
+import { TILE_ATTRIBUTION, TILE_URL } from '../../config';
 import { CachedTileLayer } from './cached-tile-layer';
 import L from './leaflet';
 import { makeIcon } from './map-icons';

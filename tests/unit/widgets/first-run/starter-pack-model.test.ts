@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { starterItems, withStarterPack } from '../../../src/onboarding/starter-pack-model';
-import { calculatePreparedness } from '../../../src/scoring/supply';
-import { DEFAULT_HOUSEHOLD } from '../../../src/store/supply-types';
+import { calculatePreparedness } from '../../../../src/scoring/supply';
+import { DEFAULT_HOUSEHOLD } from '../../../../src/store/supply-types';
+import { starterItems, withStarterPack } from '../../../../src/widgets/first-run/starter-pack-model';
 
 const household = (adults: number) => ({ ...DEFAULT_HOUSEHOLD, adults });
 

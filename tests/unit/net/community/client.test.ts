@@ -9,10 +9,10 @@ import {
   communityToken,
   communityUser,
   onSessionExpired,
-} from '../../../src/community/client';
-import { detailMessage } from '../../../src/community/server-errors';
-import { useTransport } from '../../../src/net/http';
-import { useMemoryStore } from '../helpers';
+} from '../../../../src/net/community/client';
+import { detailMessage } from '../../../../src/net/community/server-errors';
+import { useTransport } from '../../../../src/net/http';
+import { useMemoryStore } from '../../helpers';
 
 const store = useMemoryStore();
 

@@ -1,6 +1,6 @@
 // The sign-in state on the device: the token (plain text) and the own member record.
-import { clearSetting, getSetting, setSetting } from '../store/plain';
-import { load, remove, save } from '../store/records';
+import { clearSetting, getSetting, setSetting } from '../../store/plain';
+import { load, remove, save } from '../../store/records';
 import type { Member } from './types';
 
 /** The stored token, or null when signed out. */

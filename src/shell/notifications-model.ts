@@ -1,7 +1,16 @@
 // The notification poll's checks and the screens a pushed message opens. Pure: each check reads
 // one answer and the seen sets and says what is new and what to mark seen.
-import { link } from '../shell/screens';
-import type { Announcement, CommunityPin, Contact, ContactRequest, Invite, LiveContact, LiveRequest, Member } from './types';
+import { link } from '../lib/links';
+import type {
+  Announcement,
+  CommunityPin,
+  Contact,
+  ContactRequest,
+  Invite,
+  LiveContact,
+  LiveRequest,
+  Member,
+} from '../net/community/types';
 
 export type SeenKind = 'contactRequests' | 'liveRequests' | 'announcements' | 'onAir' | 'invites' | 'contacts';
 export type SeenSets = Record<SeenKind, Set<string>>;

@@ -1,7 +1,7 @@
 // The main map's base layer: each tile is looked up in the tile store first, then the network.
 import L from 'leaflet';
+import { getTile } from '../../store/tile-store';
 import { tileAddress } from './tile-model';
-import { getTile } from './tile-store';
 
 class CachedTiles extends L.TileLayer {
   constructor(

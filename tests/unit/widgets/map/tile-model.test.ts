@@ -9,7 +9,7 @@ import {
   tileOrigins,
   tileRange,
   zoomRange,
-} from '../../../src/map/tile-model';
+} from '../../../../src/widgets/map/tile-model';
 
 const OSM = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { poll, resetVisit, startNotificationPolling, useBannerDisplay } from '../../../src/community/notifications';
-import { type Banner, pushRoute } from '../../../src/community/notifications-model';
 import { useTransport } from '../../../src/net/http';
+import { poll, resetVisit, startNotificationPolling, useBannerDisplay } from '../../../src/shell/notifications';
+import { type Banner, pushRoute } from '../../../src/shell/notifications-model';
 import { setClock } from '../../../src/store/clock';
 import { useMemoryStore } from '../helpers';
 

@@ -1,6 +1,6 @@
 // Marker icons drawn as SVG from constant shapes and the type's colour; no stored text enters them.
 import L from 'leaflet';
-import { colourOf, pinType } from './pin-model';
+import { colourOf, pinType } from '../../store/map-types';
 
 const INK = '#0f1210';
 const GLYPHS = {
