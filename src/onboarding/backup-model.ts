@@ -1,9 +1,8 @@
 // The backup file: what an export holds, and the writes a restore would make. Pure: the
 // caller reads the store and does the writing, so every check is done before the first write.
 import { isRecord } from '../lib/guards';
-import { PREFIX } from '../store/keys';
-import { RECORDS, type RecordName } from '../store/records';
-import { isBackupKey } from '../store/snapshot';
+import { isBackupKey, PREFIX } from '../store/keys';
+import { RECORDS, type RecordName } from '../store/record-table';
 
 export const BACKUP_FILE_NAME = 'tav-brightfold-backup.json';
 export const BACKUP_MEDIA_TYPE = 'application/json';

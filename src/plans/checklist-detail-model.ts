@@ -1,6 +1,6 @@
 // Which list the detail screen shows, and its texts: plain records in, plain values out.
 import type { ChecklistEntry } from '../content/checklists-content';
-import { type Checklist, type CustomChecklistRecord, isCustomChecklistId } from '../store/plans';
+import { type Checklist, type CustomChecklistRecord, isCustomChecklistId } from '../store/checklist-rules';
 import type { ListProgress } from './checklists-model';
 
 export const NOT_FOUND = 'Checklist not found.';

@@ -9,7 +9,7 @@ import {
   type MergedItem,
   mergeChecklist,
   type PositionMap,
-} from '../store/plans';
+} from '../store/checklist-rules';
 
 /** Neutral when nothing is done (or nothing applies), amber part-way, bright green when complete. */
 export type ProgressColour = 'none' | 'partial' | 'complete';

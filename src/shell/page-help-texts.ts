@@ -1,7 +1,11 @@
 // The page help's texts, one entry per help id, in the order the help table lists them.
 // Each describes only what its screen does; the numbers are the screens' own thresholds.
 import { html, type TemplateResult } from 'lit-html';
-import type { PageHelp } from './page-help';
+
+export interface PageHelp {
+  title: string;
+  body: () => TemplateResult;
+}
 
 const tip = (text: string | TemplateResult) => html`<p class="help-tip">${text}</p>`;
 const entry = (title: string, body: () => TemplateResult): PageHelp => ({ title, body });

@@ -1,10 +1,5 @@
-import { html, type TemplateResult } from 'lit-html';
-import { HELP_ENTRIES } from './page-help-texts';
-
-export interface PageHelp {
-  title: string;
-  body: () => TemplateResult;
-}
+import { html } from 'lit-html';
+import { HELP_ENTRIES, type PageHelp } from './page-help-texts';
 
 /** Help sheets by help id; the help button does nothing for an id without an entry. */
 export const PAGE_HELP: Record<string, PageHelp> = {

@@ -42,3 +42,6 @@ export const FAMILIES = {
   stockpileGroup: 'tav_grp_',
 } as const;
 export type FamilyName = keyof typeof FAMILIES;
+
+/** The sign-in token never leaves the device and is never taken from a file. */
+export const isBackupKey = (key: string): boolean => key.startsWith(PREFIX) && key !== SETTINGS.communityToken.key;

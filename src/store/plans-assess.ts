@@ -1,24 +1,10 @@
 // The preparedness assessment's answers and its resume state.
 import { toNum } from '../lib/numbers';
+import { type AssessAnswers, CLIMATE_IDS, type ClimateId } from './assess-types';
 import { clearSetting, getSettingRaw, isFlagSet, setFlag, setSetting } from './plain';
 import { load, save } from './records';
 
-export type ClimateId = 'hot_dry' | 'hot_humid' | 'temperate' | 'cold' | 'very_cold';
-export const CLIMATE_IDS: readonly ClimateId[] = ['hot_dry', 'hot_humid', 'temperate', 'cold', 'very_cold'];
-
-/** Every member is optional: a skipped step leaves it out. */
-export interface AssessAnswers {
-  people?: number;
-  climate?: ClimateId;
-  water_litres?: number;
-  food_days?: number;
-  power?: 'none' | 'small' | 'large' | 'generator' | 'solar';
-  first_aid?: boolean;
-  medical?: 'none' | 'good' | 'ok' | 'low';
-  comms?: string[];
-  skills?: string[];
-  community?: string[];
-}
+export * from './assess-types';
 
 /** A damaged or non-object record reads as no answers. */
 export const loadAssessAnswers = () => load('assess_answers');

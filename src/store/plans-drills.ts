@@ -4,64 +4,18 @@ import { formatDrillTime } from '../lib/drill-clock';
 import { isRecord } from '../lib/guards';
 import { toNum } from '../lib/numbers';
 import { daysSince } from './clock';
+import {
+  DEFAULT_DRILL_TARGET_TIME,
+  DRILL_LOG_CAP,
+  type Drill,
+  type DrillData,
+  type DrillFrequencies,
+  type DrillLogEntry,
+  type DrillOverride,
+} from './drill-types';
 import { load, save } from './records';
 
-/** A drill of the content file, or one of the user's own (`custom`). */
-export interface Drill {
-  id: string;
-  name?: string;
-  category?: string;
-  icon?: string;
-  description?: string;
-  target_time?: number;
-  steps?: string[];
-}
-
-export interface DrillOverride {
-  name?: string;
-  target_time?: number;
-  steps?: string[];
-}
-
-export type DrillRating = 'ready' | 'needs-work' | 'failed';
-
-export interface DrillLogEntry {
-  drill_id: string;
-  drill_name: string;
-  date: string;
-  time_taken: number;
-  steps_completed: number;
-  steps_total: number;
-  rating: DrillRating;
-  notes: string;
-}
-
-export interface DrillData {
-  custom: Drill[];
-  overrides: Record<string, DrillOverride>;
-  log: DrillLogEntry[];
-}
-
-export type DrillFrequencies = Record<string, { frequency: number }>;
-
-/** The drill in progress, kept so it runs on across screens and restarts. */
-export interface ActiveDrill {
-  drillId: string;
-  drillName: string;
-  isCustom: boolean;
-  steps: string[];
-  /** Ticked step indexes in the order ticked. */
-  checked: number[];
-  /** Elapsed seconds at the last save. */
-  timerSecs: number;
-  /** While the clock runs: when it would have started had it never paused (ms since 1970). */
-  startTimestamp?: number;
-  targetTime: number;
-  description: string;
-}
-
-export const DRILL_LOG_CAP = 100;
-export const DEFAULT_DRILL_TARGET_TIME = 600;
+export * from './drill-types';
 
 /** Always gives all three members, whatever the stored record lacks. */
 export const loadDrillData = (): DrillData => load('drills');

@@ -1,9 +1,6 @@
 // Whole-store reads and writes for backup and restore: every app key at once.
-import { PREFIX, SETTINGS } from './keys';
+import { isBackupKey } from './keys';
 import { persistentStore, WriteRefusedError } from './kv';
-
-/** The sign-in token never leaves the device and is never taken from a file. */
-export const isBackupKey = (key: string): boolean => key.startsWith(PREFIX) && key !== SETTINGS.communityToken.key;
 
 /** Every app key but the token, with its stored text. */
 export function readBackupEntries(): Array<[string, string]> {

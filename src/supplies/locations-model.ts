@@ -3,7 +3,8 @@ import { NAME_MAX, tooLong } from '../lib/field-checks';
 import { nextId, sameId } from '../lib/ids';
 import { toNum } from '../lib/numbers';
 import type { Choice } from '../shell/choices';
-import { getLocTree, type StockpileItem, type StorageLocation } from '../store/supplies';
+import { getLocTree } from '../store/supply-rules';
+import type { StockpileItem, StorageLocation } from '../store/supply-types';
 import { locationLabel } from './stockpile-model';
 
 export const DEFAULT_LOCS: readonly string[] = [

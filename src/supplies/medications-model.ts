@@ -7,7 +7,7 @@ import { MED_DAYS, type StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
 import { calcMedDays, type MedReadiness } from '../scoring/supply';
 import type { SummaryBlock } from '../shell/summary-bar';
-import { DOSE_UNITS, type Medication } from '../store/supplies';
+import { DOSE_UNITS, type Medication } from '../store/supply-types';
 
 export const NAME_REQUIRED = 'Name is required.';
 

@@ -4,7 +4,7 @@ import { type AmountBound, amountProblem, NAME_MAX, readTypedNumber, tooLong } f
 import { upsertById } from '../lib/ids';
 import { displayAmount, displayNumber, toNum, whole } from '../lib/numbers';
 import { loadDailyWh } from '../scoring/power-budget';
-import { LOAD_CATS, type NumText, type PowerLoad } from '../store/supplies';
+import { LOAD_CATS, type NumText, type PowerLoad } from '../store/supply-types';
 
 /** Between a number and its unit (W, Wh) in the summary card and the device list. */
 export const THIN = '\u2009';

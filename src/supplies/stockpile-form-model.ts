@@ -3,15 +3,15 @@
 import { type AmountBound, typedAmount, typedAmountText } from '../lib/field-checks';
 import { toNum, whole } from '../lib/numbers';
 import type { Choice } from '../shell/choices';
+import { getLocTree } from '../store/supply-rules';
 import {
   CATEGORIES,
   FOOD_TYPES,
-  getLocTree,
   POWER_TYPES,
   STORAGE_POWER_TYPES,
   type StockpileItem,
   type StorageLocation,
-} from '../store/supplies';
+} from '../store/supply-types';
 import { litresOf } from './stockpile-model';
 
 export type CapacityMode = 'wh' | 'ah';

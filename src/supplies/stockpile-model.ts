@@ -6,14 +6,8 @@ import { band, FOOD_DAYS, GENERATOR_HOURS, WATER_DAYS } from '../lib/status';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import { calorieValue, generatorHours } from '../scoring/supply';
 import type { SummaryBlock } from '../shell/summary-bar';
-import {
-  CATEGORIES,
-  getLocTree,
-  itemCategory,
-  STORAGE_POWER_TYPES,
-  type StockpileItem,
-  type StorageLocation,
-} from '../store/supplies';
+import { getLocTree, itemCategory } from '../store/supply-rules';
+import { CATEGORIES, STORAGE_POWER_TYPES, type StockpileItem, type StorageLocation } from '../store/supply-types';
 
 /**
  * A stored amount with its unit, as its own row shows it: a negative one shows as stored and says

@@ -1,19 +1,12 @@
 // The stocktake: its tables, picker rows, texts and tallies. Pure.
 
+import { daysBetween } from '../lib/dates';
 import { QUANTITY_MAX, quantityProblem } from '../lib/field-checks';
 import { displayNumber, toNum } from '../lib/numbers';
 import type { StatusColour } from '../lib/status';
 import { countLabel } from '../lib/text';
-import { daysSince } from '../store/clock';
-import {
-  itemCategory,
-  type StockpileItem,
-  type StocktakeChange,
-  type StocktakeDraft,
-  type StocktakeSchedule,
-  type StocktakeStatus,
-  stocktakeInterval,
-} from '../store/supplies';
+import { itemCategory, type StocktakeStatus, stocktakeInterval } from '../store/supply-rules';
+import type { StockpileItem, StocktakeChange, StocktakeDraft, StocktakeSchedule } from '../store/supply-types';
 import { ITEM_BOUNDS } from './stockpile-form-model';
 import { litresOf } from './stockpile-model';
 
@@ -78,13 +71,14 @@ export function pickerRows(
   items: StockpileItem[],
   schedule: StocktakeSchedule,
   statusOf: (category: string) => StocktakeStatus,
+  today: number,
 ): PickerRow[] {
   const rows: PickerRow[] = [];
   for (const category of AUDIT_CATS) {
     const n = itemsOfCategory(items, category).length;
     if (n === 0) continue;
     const entry = schedule[category];
-    const days = entry?.lastDate ? daysSince(entry.lastDate) : null;
+    const days = entry?.lastDate ? daysBetween(entry.lastDate, today) : null;
     rows.push({
       category,
       icon: catIcon(category),

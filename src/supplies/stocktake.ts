@@ -5,7 +5,7 @@ import { link } from '../lib/links';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { textField } from '../shell/record-form';
 import { startScreen } from '../shell/screen';
-import { todayStamp } from '../store/clock';
+import { today, todayStamp } from '../store/clock';
 import {
   clearStocktakeDraft,
   getStocktakeStatus,
@@ -115,7 +115,7 @@ function landingTemplate(): TemplateResult {
 // ---- picker and frequency ----
 
 function pickerTemplate(): TemplateResult {
-  const rows = pickerRows(loadStockpile(), loadStocktakeSchedule(), getStocktakeStatus);
+  const rows = pickerRows(loadStockpile(), loadStocktakeSchedule(), getStocktakeStatus, today());
   return html`<h1 class="screen-title">Which section?</h1>
     <p>Pick one category to audit now. You can do others separately — short sessions are better than trying to do
       everything at once.</p>

@@ -111,12 +111,13 @@ describe('layers', () => {
     expect(offendingImports(modulesIn(SCREENS), (from, to) => SCREENS.includes(to) && to !== from)).toEqual([]);
   });
 
-  it('the shell imports no screen folder', () => {
-    expect(offendingImports(modulesIn(['shell']), (_from, to) => SCREENS.includes(to))).toEqual([]);
+  it('the shared widgets import no screen folder, and the shell neither a screen folder nor a widget', () => {
+    expect(offendingImports(modulesIn(['widgets']), (_from, to) => SCREENS.includes(to))).toEqual([]);
+    expect(offendingImports(modulesIn(['shell']), (_from, to) => to === 'widgets' || SCREENS.includes(to))).toEqual([]);
   });
 
-  it('edges import no shell, scoring or screen code', () => {
-    const above = ['shell', 'scoring', ...SCREENS];
+  it('edges import no shell, widget, scoring or screen code', () => {
+    const above = ['shell', 'widgets', 'scoring', ...SCREENS];
     expect(offendingImports(modulesIn(EDGES), (_from, to) => above.includes(to))).toEqual([]);
   });
 

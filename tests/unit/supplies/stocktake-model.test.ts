@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { today } from '../../../src/store/clock';
 import { getStocktakeStatus, type StockpileItem, type StocktakeDraft, saveStocktakeSchedule } from '../../../src/store/supplies';
 import { pickerRows, progressPercent, recordedAmount, restoreDraft, tallies } from '../../../src/supplies/stocktake-model';
 import { useFixedClock, useMemoryStore } from '../helpers';
@@ -22,6 +23,7 @@ describe('picker', () => {
       items,
       { Food: { frequency: 90, lastDate: '2025-12-23' }, Other: { frequency: 30 } },
       getStocktakeStatus,
+      today(),
     );
     expect(rows.map((r) => [r.icon, r.category, r.countLine, r.lastLine, r.status])).toEqual([
       ['🍓', 'Food', '2 items to check', 'Last: 77 days ago · every 90 days', 'due'],
@@ -31,17 +33,17 @@ describe('picker', () => {
   });
 
   it('takes 90 days when the frequency is unset', () => {
-    const rows = pickerRows(items, { Food: { lastDate: '2026-03-01' } }, () => 'ok');
+    const rows = pickerRows(items, { Food: { lastDate: '2026-03-01' } }, () => 'ok', today());
     expect(rows[0].lastLine).toBe('Last: 9 days ago · every 90 days');
   });
 
   it('shows no negative days or interval for a stored future date or a negative frequency', () => {
-    const rows = pickerRows(items, { Food: { lastDate: '2026-04-01', frequency: -30 } }, () => 'ok');
+    const rows = pickerRows(items, { Food: { lastDate: '2026-04-01', frequency: -30 } }, () => 'ok', today());
     expect(rows[0].lastLine).toBe('Last: 0 days ago · every 90 days');
   });
 
   it('has no rows without items of the audit categories', () => {
-    expect(pickerRows([{ id: 1, name: 'Odd', category: 'Gadgets' }], {}, () => 'never')).toEqual([]);
+    expect(pickerRows([{ id: 1, name: 'Odd', category: 'Gadgets' }], {}, () => 'never', today())).toEqual([]);
   });
 });
 
