@@ -52,7 +52,7 @@ export function pageInputs(pagesDir: string): Record<string, string> {
   return Object.fromEntries(SCREENS.map((s) => [s.id, resolve(pagesDir, `${s.id}.html`)]));
 }
 
-const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/]|^\0?rolldown[:/]runtime/;
+const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/](?:widgets[\\/])?map[\\/]|^\0?rolldown[:/]runtime/;
 
 /**
  * Code shared by several pages goes into one file, so a page asks for its own module and that
