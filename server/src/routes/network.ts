@@ -1,9 +1,9 @@
 // The network's own repeaters (any member adds, staff prune) and the gathered MeshCore nodes.
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import type { MeshcoreNode } from '../db/store.js';
 import { invalid, notFound } from '../errors.js';
 import { body, clean, idParams, lat, lng, optText, REPEATER_TYPES, text } from '../schemas.js';
+import { type Deps, me } from './context.js';
 
 interface RepeaterBody {
   name: string;
