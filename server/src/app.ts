@@ -22,7 +22,7 @@ import { pinRoutes } from './routes/pins.js';
 // ajv-formats is published as CommonJS with a default export.
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
-export interface ThrottleLimits {
+interface ThrottleLimits {
   /** Failed sign-ins per e-mail address within the window. */
   perAccount: number;
   /** Failed sign-ins per client address within the window. */
@@ -46,7 +46,7 @@ export interface AppOptions {
   closeStore?: boolean;
 }
 
-export const DEFAULT_THROTTLE: ThrottleLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
+const DEFAULT_THROTTLE: ThrottleLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
 const BODY_LIMIT = 64 * 1024;
 const LAST_SEEN_EVERY_MS = 60_000;
 

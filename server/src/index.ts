@@ -4,13 +4,7 @@ import { type AppOptions, buildApp } from './app.js';
 import { openSqliteStore } from './db/sqlite.js';
 import type { Store } from './db/store.js';
 
-export { type AppOptions, buildApp } from './app.js';
-export { loadConfig, type ServerConfig } from './config.js';
-export { openSqliteStore } from './db/sqlite.js';
-export type { Store } from './db/store.js';
-export { type PushMessage, type PushSender, RecordingPushSender } from './push.js';
-
-export interface StartOptions extends Omit<AppOptions, 'store'> {
+interface StartOptions extends Omit<AppOptions, 'store'> {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
