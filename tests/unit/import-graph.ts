@@ -56,7 +56,9 @@ export function readImportGraph(root: string): Map<string, ModuleInfo> {
     const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
     const imports: ImportEdge[] = [];
     const add = (specifier: string, value: boolean) => {
-      const target = specifier.startsWith('.') ? relative(root, resolveRelative(file, specifier)).split('\\').join('/') : specifier;
+      const target = specifier.startsWith('.')
+        ? relative(root, resolveRelative(file, specifier)).split('\\').join('/')
+        : specifier;
       imports.push({ target, value });
     };
     const visit = (node: ts.Node) => {

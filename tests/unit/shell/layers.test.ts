@@ -23,7 +23,9 @@ function modulesIn(folders: readonly string[]): ModuleInfo[] {
 /** "importer → imported" for each import of `modules` that `forbidden` refuses. */
 function offendingImports(modules: ModuleInfo[], forbidden: (from: string, to: string) => boolean): string[] {
   return modules.flatMap((m) =>
-    m.imports.filter(({ target }) => forbidden(folderOf(m.path) ?? '', folderOf(target) ?? '')).map(({ target }) => `${m.path} → ${target}`),
+    m.imports
+      .filter(({ target }) => forbidden(folderOf(m.path) ?? '', folderOf(target) ?? ''))
+      .map(({ target }) => `${m.path} → ${target}`),
   );
 }
 
@@ -61,10 +63,20 @@ function ownImpurities(m: ModuleInfo): string[] {
         (ts.isBindingElement(parent) && parent.propertyName === node);
       if (!isPropertyName) found.add(node.text);
     }
-    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Date' && node.name.text === 'now') {
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'Date' &&
+      node.name.text === 'now'
+    ) {
       found.add('Date.now');
     }
-    if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Date' && !node.arguments?.length) {
+    if (
+      ts.isNewExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'Date' &&
+      !node.arguments?.length
+    ) {
       found.add('new Date()');
     }
     ts.forEachChild(node, visit);
