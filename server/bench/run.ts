@@ -7,7 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
 import { DEFAULT_COST, hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
-import { SqliteStore } from '../src/db/sqlite.js';
+import { openSqliteStore } from '../src/db/sqlite.js';
+import type { Store } from '../src/db/store.js';
 import { startServer } from '../src/index.js';
 
 const MEMBERS = 1_000;
@@ -29,7 +30,7 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 async function signIns(dir: string) {
-  const store = new SqliteStore(join(dir, 'signin.sqlite'));
+  const store = openSqliteStore(join(dir, 'signin.sqlite'));
   const app = buildApp({ store, tokenHours: 1, appOrigins: [], throttle: { perAccount: 1e9, perAddress: 1e9 } });
   const started = performance.now();
   const hash = await hashPassword('bench password', DEFAULT_COST);
@@ -69,7 +70,7 @@ async function signIns(dir: string) {
   await app.close();
 }
 
-async function seed(store: SqliteStore): Promise<number> {
+async function seed(store: Store): Promise<number> {
   const r = rng(7);
   const now = new Date().toISOString();
   const ids: number[] = [];
@@ -127,7 +128,7 @@ async function seed(store: SqliteStore): Promise<number> {
 
 async function pins(dir: string) {
   const dbPath = join(dir, 'pins.sqlite');
-  const seeding = new SqliteStore(dbPath);
+  const seeding = openSqliteStore(dbPath);
   const viewer = await seed(seeding);
   await seeding.close();
 

@@ -4,15 +4,17 @@ import { Ajv } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { DEFAULT_COST, type HashCost } from './auth/passwords.js';
+import { isStaff, type Role } from './auth/roles.js';
 import { FailureThrottle } from './auth/throttle.js';
 import { tokenHash } from './auth/tokens.js';
-import type { Member, Store } from './db/store.js';
+import type { Store } from './db/store.js';
 import { errorHandler, HttpError } from './errors.js';
 import { Notifier, type PushSender, RecordingPushSender } from './push.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { announcementRoutes } from './routes/announcements.js';
 import { circleRoutes } from './routes/circle.js';
+import type { Deps } from './routes/context.js';
 import { logRoutes } from './routes/logs.js';
 import { networkRoutes } from './routes/network.js';
 import { pinRoutes } from './routes/pins.js';
@@ -20,7 +22,7 @@ import { pinRoutes } from './routes/pins.js';
 // ajv-formats is published as CommonJS with a default export.
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
-export interface ThrottleLimits {
+interface ThrottleLimits {
   /** Failed sign-ins per e-mail address within the window. */
   perAccount: number;
   /** Failed sign-ins per client address within the window. */
@@ -44,32 +46,9 @@ export interface AppOptions {
   closeStore?: boolean;
 }
 
-export type Role = 'none' | 'optional' | 'member' | 'staff' | 'admin';
-
-export interface Deps {
-  store: Store;
-  notifier: Notifier;
-  hashCost: HashCost;
-  tokenHours: number;
-  now: () => Date;
-  loginThrottle: { account: FailureThrottle; address: FailureThrottle };
-}
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    role?: Role;
-  }
-  interface FastifyRequest {
-    member: Member | null;
-    tokenHash: string | null;
-  }
-}
-
-export const DEFAULT_THROTTLE: ThrottleLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
+const DEFAULT_THROTTLE: ThrottleLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
 const BODY_LIMIT = 64 * 1024;
 const LAST_SEEN_EVERY_MS = 60_000;
-
-const isStaff = (m: Member) => m.is_admin || m.is_manager;
 
 function compilers() {
   const strict = addFormats(
@@ -162,10 +141,4 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (options.closeStore !== false) app.addHook('onClose', async () => options.store.close());
   return app;
-}
-
-/** The signed-in member of a route whose role guarantees one. */
-export function me(req: { member: Member | null }): Member {
-  if (!req.member) throw new HttpError(401, 'Not signed in');
-  return req.member;
 }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 
-export interface ServerConfig {
+interface ServerConfig {
   host: string;
   port: number;
   dbPath: string;
@@ -10,14 +10,9 @@ export interface ServerConfig {
   trustProxy: boolean;
 }
 
-export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/tav-community.sqlite', import.meta.url));
-export const DEFAULT_APP_ORIGINS = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-];
-export const DEFAULT_TOKEN_HOURS = 720;
+const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/tav-community.sqlite', import.meta.url));
+const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:4173', 'http://localhost:4173', 'http://127.0.0.1:5173', 'http://localhost:5173'];
+const DEFAULT_TOKEN_HOURS = 720;
 
 /** Reads the TAV_ settings; a malformed one stops the start with a message instead of a silent default. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-export interface ValidationItem {
+interface ValidationItem {
   msg: string;
   loc: (string | number)[];
   type: string;

@@ -1,15 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from './app.js';
-import { SqliteStore } from './db/sqlite.js';
+import { openSqliteStore } from './db/sqlite.js';
+import type { Store } from './db/store.js';
 
-export { type AppOptions, buildApp } from './app.js';
-export { loadConfig, type ServerConfig } from './config.js';
-export { SqliteStore } from './db/sqlite.js';
-export type { Store } from './db/store.js';
-export { type PushMessage, type PushSender, RecordingPushSender } from './push.js';
-
-export interface StartOptions extends Omit<AppOptions, 'store'> {
+interface StartOptions extends Omit<AppOptions, 'store'> {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -18,7 +13,7 @@ export interface StartOptions extends Omit<AppOptions, 'store'> {
 
 export interface RunningServer {
   app: FastifyInstance;
-  store: SqliteStore;
+  store: Store;
   /** Base address, e.g. http://127.0.0.1:8787 (no trailing slash). */
   url: string;
   port: number;
@@ -28,7 +23,7 @@ export interface RunningServer {
 
 /** Opens the database and listens; resolves once the server accepts connections. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const store = new SqliteStore(options.dbPath);
+  const store = openSqliteStore(options.dbPath);
   const app = buildApp({ ...options, store });
   try {
     await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });

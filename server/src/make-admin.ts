@@ -2,7 +2,7 @@ import { DEFAULT_COST, type HashCost, hashPassword } from './auth/passwords.js';
 import type { Store } from './db/store.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD = 8;
+const MIN_PASSWORD = 8;
 
 /** Creates or promotes the admin; the result says which. */
 export async function makeAdmin(

@@ -1,7 +1,7 @@
 import type { Store } from './db/store.js';
 
 /** The pushed message types the app opens a screen for. */
-export type PushType =
+type PushType =
   | 'live_contact'
   | 'live_contact_accepted'
   | 'announcement'
@@ -11,7 +11,7 @@ export type PushType =
   | 'contact_accepted'
   | 'group_invite';
 
-export interface PushMessage {
+interface PushMessage {
   type: PushType;
   title: string;
   body: string;

@@ -3,7 +3,7 @@
 
 export const PIN_TYPES = ['general', 'rally', 'cache', 'hazard', 'on_air', 'meshcore_repeater', 'meshcore_companion'] as const;
 export const LOG_MODES = ['FM', 'AM', 'SSB', 'DMR', 'FT8', 'CW', 'APRS', 'MeshCore', 'Other'] as const;
-export const DURATIONS = [0.5, 1, 2, 4, 8] as const;
+const DURATIONS = [0.5, 1, 2, 4, 8] as const;
 export const REPEATER_TYPES = ['radio', 'meshcore', 'dmr', 'aprs', 'other'] as const;
 
 export const text = (max: number, min = 1) => ({ type: 'string', minLength: min, maxLength: max }) as const;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../src/auth/passwords.js';
+import { TEST_HASH_COST } from '../src/testing.js';
 import { call, useServer } from './helpers.js';
 
 const form = (fields: Record<string, string>) => ({
@@ -101,6 +102,16 @@ describe('registration and sign-in', () => {
     expect((await login(p.email, p.password)).statusCode).toBe(200);
   });
 
+  it('forgets the failures of an account that signs in', async () => {
+    clock += 16 * 60_000;
+    const p = await t.person('Flo');
+    // One failure short of the limit of 3, twice: only a sign-in between keeps the second round open.
+    for (const round of ['before', 'after']) {
+      for (let i = 0; i < 2; i++) expect((await login(p.email, 'nope')).statusCode, round).toBe(401);
+      expect((await login(p.email, p.password)).statusCode, round).toBe(200);
+    }
+  });
+
   it('throttles one address trying many accounts', async () => {
     clock += 16 * 60_000;
     const p = await t.person('Una');
@@ -173,16 +184,21 @@ describe('registration and sign-in', () => {
   });
 });
 
-describe('password hashing at production strength', () => {
-  it('uses scrypt with N = 2^17 and verifies only the right password', async () => {
+describe('password hashing', () => {
+  // Two derivations at 128 MiB each: slow on a busy machine, never wrong.
+  it('hashes at N = 2^17 by default and verifies at that strength', { timeout: 60_000 }, async () => {
     const hash = await hashPassword('a long passphrase');
-    const [, n, r] = hash.split('$');
-    expect(Number(n)).toBe(DEFAULT_COST.N);
-    expect(Number(n)).toBeGreaterThanOrEqual(2 ** 17);
-    expect(Number(r)).toBe(8);
+    const [scheme, n, r, p] = hash.split('$');
+    expect([scheme, Number(n), Number(r), Number(p)]).toEqual(['scrypt', DEFAULT_COST.N, 8, 1]);
+    expect(DEFAULT_COST.N).toBeGreaterThanOrEqual(2 ** 17);
+    expect(await verifyPassword('a long passphrase', hash)).toBe(true);
+  });
+
+  it('verifies only the right password and salts every hash', async () => {
+    const hash = await hashPassword('a long passphrase', TEST_HASH_COST);
     expect(await verifyPassword('a long passphrase', hash)).toBe(true);
     expect(await verifyPassword('a long passphrasE', hash)).toBe(false);
-    expect(await hashPassword('a long passphrase')).not.toBe(hash);
+    expect(await hashPassword('a long passphrase', TEST_HASH_COST)).not.toBe(hash);
   });
 });
 

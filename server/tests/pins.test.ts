@@ -91,6 +91,18 @@ describe('pin visibility', () => {
     expect((await names(bob)).includes('on air now')).toBe(false);
   });
 
+  it('hides a pin from the very instant it expires', async () => {
+    const ann = await t.person('Ann');
+    const expiresAt = clock + 30 * 60_000;
+    await pin(ann, 'short-lived', 'public', { expires_at: new Date(expiresAt).toISOString() });
+    const shown: boolean[] = [];
+    for (const at of [expiresAt - 1, expiresAt, expiresAt + 1]) {
+      clock = at;
+      shown.push((await names(ann)).includes('short-lived'));
+    }
+    expect(shown).toEqual([true, false, false]);
+  });
+
   it('edits only name, notes and type of a pin', async () => {
     const ann = await t.person('Ann');
     const id = await pin(ann, 'before', 'public', { notes: 'old', channel: 'CH1', type: 'on_air' });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SqliteStore } from '../src/db/sqlite.js';
+import { openSqliteStore } from '../src/db/sqlite.js';
 
 const pkg = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -89,7 +89,7 @@ describe('operating the server', () => {
     // A clean close folds the write-ahead log back into the file.
     expect(readdirSync(dirname(dbPath))).toEqual(['community.sqlite']);
 
-    const store = new SqliteStore(dbPath);
+    const store = openSqliteStore(dbPath);
     try {
       expect((await store.announcements(false, 10)).map((a) => a.title)).toEqual(['Written before the stop']);
       expect((await store.memberByEmail('chief@example.org'))?.is_admin).toBe(true);

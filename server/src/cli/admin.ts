@@ -2,7 +2,7 @@
 // with the password read as one line from standard input, never from the command line.
 import { createInterface } from 'node:readline';
 import { loadConfig } from '../config.js';
-import { SqliteStore } from '../db/sqlite.js';
+import { openSqliteStore } from '../db/sqlite.js';
 import { makeAdmin } from '../make-admin.js';
 
 /** One line from a pipe, or typed at a terminal without echo. */
@@ -61,7 +61,7 @@ async function main() {
   }
   const config = loadConfig();
   const password = await readPasswordLine();
-  const store = new SqliteStore(config.dbPath);
+  const store = openSqliteStore(config.dbPath);
   try {
     const result = await makeAdmin(store, email, password, new Date());
     console.log(`${email.trim().toLowerCase()} is now an active admin (${result}); database ${config.dbPath}`);

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 // src/db and dist/db both sit two levels under the package, next to migrations/.
 const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/', import.meta.url));
 
-export interface Migration {
+interface Migration {
   version: number;
   name: string;
   sql: string;

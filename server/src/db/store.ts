@@ -249,9 +249,7 @@ export interface MeshcoreNode {
 /** Raised when a write would break a uniqueness rule (same e-mail, same network call sign). */
 export class ConflictError extends Error {}
 
-export interface Store {
-  close(): Promise<void>;
-
+export interface MemberStore {
   createMember(input: NewMember): Promise<Member>;
   memberById(id: number): Promise<Member | undefined>;
   memberByEmail(email: string): Promise<Member | undefined>;
@@ -267,16 +265,22 @@ export interface Store {
   /** Every member, active or not, newest first, optionally filtered by name, e-mail or call signs. */
   adminMembers(q: string | null): Promise<Member[]>;
   activeMemberIds(): Promise<number[]>;
+}
 
+export interface TokenStore {
   addToken(memberId: number, tokenHash: string, createdAt: string, expiresAt: string): Promise<void>;
   /** The member a live token belongs to. */
   tokenMember(tokenHash: string, now: string): Promise<Member | undefined>;
   revokeToken(tokenHash: string): Promise<void>;
   revokeMemberTokens(memberId: number, keepTokenHash?: string): Promise<void>;
+}
 
+export interface DeviceStore {
   saveDeviceToken(memberId: number, token: string, at: string): Promise<void>;
   deviceTokens(memberIds: number[]): Promise<string[]>;
+}
 
+export interface ContactStore {
   contactRequest(id: number): Promise<ContactRequest | undefined>;
   contactRequestBetween(fromId: number, toId: number): Promise<ContactRequest | undefined>;
   createContactRequest(fromId: number, toId: number, at: string): Promise<number>;
@@ -290,7 +294,9 @@ export interface Store {
   areContacts(a: number, b: number): Promise<boolean>;
   /** Removes both sides of a contact. */
   removeContact(a: number, b: number): Promise<void>;
+}
 
+export interface GroupStore {
   createGroup(ownerId: number, name: string, at: string): Promise<Group>;
   group(id: number): Promise<Group | undefined>;
   /** Groups the member owns or has joined, with their listed members. */
@@ -305,14 +311,18 @@ export interface Store {
   invitesFor(memberId: number): Promise<InviteRow[]>;
   /** The owner and accepted members of a group. */
   groupAudience(groupId: number): Promise<number[]>;
+}
 
+export interface PinStore {
   createPin(pin: NewPin): Promise<Pin>;
   pin(id: number): Promise<Pin | undefined>;
   updatePin(id: number, edit: PinEdit): Promise<Pin>;
   deletePin(id: number): Promise<void>;
   /** The member's own pins, public ones and those of the groups the member belongs to, not yet expired. */
   visiblePins(memberId: number, now: string): Promise<PinRow[]>;
+}
 
+export interface LogStore {
   /** Stores a log and, when given, the live contact it asks for, in one transaction. */
   createLog(log: NewLog, live: NewLiveContact | null): Promise<{ log: Log; liveId: number | null }>;
   log(id: number): Promise<Log | undefined>;
@@ -327,12 +337,16 @@ export interface Store {
   activeLiveContacts(memberId: number, now: string): Promise<LiveContactRow[]>;
   acceptLiveContact(id: number, lat: number | null, lng: number | null, expiresAt: string): Promise<void>;
   declineLiveContact(id: number): Promise<void>;
+}
 
+export interface AnnouncementStore {
   announcements(includeMembersOnly: boolean, limit: number): Promise<AnnouncementRow[]>;
   createAnnouncement(a: NewAnnouncement): Promise<AnnouncementRow>;
   announcementExists(id: number): Promise<boolean>;
   deleteAnnouncement(id: number): Promise<void>;
+}
 
+export interface NetworkStore {
   repeaters(): Promise<Repeater[]>;
   createRepeater(r: NewRepeater): Promise<Repeater>;
   repeaterExists(id: number): Promise<boolean>;
@@ -340,4 +354,18 @@ export interface Store {
 
   meshcoreNodes(): Promise<MeshcoreNode[]>;
   replaceMeshcoreNodes(nodes: MeshcoreNode[]): Promise<number>;
+}
+
+/** Everything the routes may ask of the data, one part for each domain. */
+export interface Store
+  extends MemberStore,
+    TokenStore,
+    DeviceStore,
+    ContactStore,
+    GroupStore,
+    PinStore,
+    LogStore,
+    AnnouncementStore,
+    NetworkStore {
+  close(): Promise<void>;
 }

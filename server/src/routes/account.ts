@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import { ConflictError } from '../db/store.js';
 import { conflict, HttpError, invalid } from '../errors.js';
 import { body, clean, email, optLat, optLng, optText, text } from '../schemas.js';
 import { ownMember, publicMember, searchResult } from '../views.js';
+import { type Deps, me } from './context.js';
 
 const PASSWORD_MIN = 8;
 const password = text(1024, PASSWORD_MIN);

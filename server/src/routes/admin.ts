@@ -1,11 +1,11 @@
 // The staff console. Staff (admins and managers) run the membership; only admins hand out roles.
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import { hashPassword, temporaryPassword } from '../auth/passwords.js';
 import { ConflictError, type Member } from '../db/store.js';
 import { forbidden, HttpError, notFound } from '../errors.js';
 import { idParams } from '../schemas.js';
 import { adminMember } from '../views.js';
+import { type Deps, me } from './context.js';
 
 type IdParams = { Params: { id: number } };
 

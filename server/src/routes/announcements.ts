@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import { invalid, notFound } from '../errors.js';
 import { body, clean, idParams, text } from '../schemas.js';
+import { type Deps, me } from './context.js';
 
 const LIST_LIMIT = 100;
 

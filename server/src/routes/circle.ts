@@ -1,9 +1,9 @@
 // Contacts (two-sided, by request and acceptance) and groups (joined by accepting an invitation).
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import { conflict, forbidden, HttpError, invalid, notFound } from '../errors.js';
 import { body, clean, groupMemberParams, id, idParams, text } from '../schemas.js';
 import { knownAs } from '../views.js';
+import { type Deps, me } from './context.js';
 
 type IdParams = { Params: { id: number } };
 

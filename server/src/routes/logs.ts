@@ -1,10 +1,10 @@
 // The logbook, its public map broadcasts and the live contacts between two members.
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import type { Log, NewLiveContact } from '../db/store.js';
 import { forbidden, HttpError, invalid, notFound } from '../errors.js';
 import { body, clean, idParams, LOG_MODES, optDuration, optId, optLat, optLng, optText, text } from '../schemas.js';
 import { knownAs } from '../views.js';
+import { type Deps, me } from './context.js';
 
 interface LogBody {
   their_callsign: string;

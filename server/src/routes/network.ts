@@ -1,9 +1,9 @@
 // The network's own repeaters (any member adds, staff prune) and the gathered MeshCore nodes.
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import type { MeshcoreNode } from '../db/store.js';
 import { invalid, notFound } from '../errors.js';
 import { body, clean, idParams, lat, lng, optText, REPEATER_TYPES, text } from '../schemas.js';
+import { type Deps, me } from './context.js';
 
 interface RepeaterBody {
   name: string;
@@ -14,7 +14,7 @@ interface RepeaterBody {
   notes?: string | null;
 }
 
-export const MESHCORE_NODE_SCHEMA = {
+const MESHCORE_NODE_SCHEMA = {
   type: 'object',
   properties: {
     name: optText(100),
@@ -29,7 +29,7 @@ export const MESHCORE_NODE_SCHEMA = {
 } as const;
 
 /** Nodes as stored: missing fields become null, texts trimmed. */
-export function normaliseNodes(nodes: Partial<MeshcoreNode>[]): MeshcoreNode[] {
+function normaliseNodes(nodes: Partial<MeshcoreNode>[]): MeshcoreNode[] {
   return nodes.map((n) => ({
     name: clean(n.name),
     type: clean(n.type),

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { type Deps, me } from '../app.js';
 import type { Visibility } from '../db/store.js';
 import { forbidden, invalid, notFound } from '../errors.js';
 import { body, clean, idParams, lat, lng, optId, optText, PIN_TYPES, text } from '../schemas.js';
 import { knownAs } from '../views.js';
+import { type Deps, me } from './context.js';
 
 interface PinBody {
   name: string;
