@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { pageInputs, screenPages, sharedChunks } from './scripts/pages-plugin.ts';
 import { serviceWorker } from './scripts/worker-plugin.ts';
-import { tileOrigins } from './src/widgets/map/tile-model.ts';
 import { SETTING_DEFAULTS, type SettingName } from './src/settings.ts';
+import { tileOrigins } from './src/widgets/map/tile-model.ts';
 
 const root = import.meta.dirname;
 const pagesDir = resolve(root, 'pages');
