@@ -59,7 +59,7 @@ export const frequencyOf = (schedule: StocktakeSchedule, category: string): numb
 export const itemsOfCategory = (items: StockpileItem[], category: string): StockpileItem[] =>
   items.filter((i) => itemCategory(i) === category);
 
-interface PickerRow {
+export interface PickerRow {
   category: string;
   icon: string;
   countLine: string;
