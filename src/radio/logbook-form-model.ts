@@ -4,7 +4,7 @@ import { fourDecimals } from '../lib/coordinates';
 import type { Member } from '../net/community/types';
 import { DEFAULT_HOURS, type LogForm, type Point } from './logbook-model';
 
-export interface ChosenMember {
+interface ChosenMember {
   id: number;
   name: string;
   callsign: string;

@@ -11,7 +11,7 @@ import { findPlace } from './logbook-place';
 const BROADCAST_EXTRA_MS = 150;
 const PLACE_CENTRE_DELAY_MS = 200;
 
-export interface FormAccess {
+interface FormAccess {
   state(): FormState;
   set(patch: Partial<FormState>): void;
 }
