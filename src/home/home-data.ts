@@ -80,7 +80,7 @@ export function scoreDashboard(supply: SupplyResults, checklists: readonly Check
   const data = readinessData({ ...readScoringRecords(), ...supply, checklistPct: stats.pct });
   const suppliesScores = computeSuppliesScores(data);
   const readinessScores = computeReadinessScores(data);
-  // The same inputs as buildRecData would gather, without reading the notebooks twice.
+  // recDataFrom takes the records already read for the score, so the notebooks are read once.
   const recData = recDataFrom(data, profile);
   return {
     ...supply,

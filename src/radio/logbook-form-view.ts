@@ -4,16 +4,8 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { link } from '../lib/links';
 import type { Member } from '../net/community/types';
-import type { FormState } from './logbook-form';
+import type { FormState } from './logbook-form-model';
 import { DURATIONS, LOG_MODES, memberCallsign } from './logbook-model';
-
-export type ResultsState =
-  | { kind: 'hidden' }
-  | { kind: 'signin' }
-  | { kind: 'searching' }
-  | { kind: 'none' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'list'; members: Member[] };
 
 type TextField = 'frequency' | 'mode' | 'rstSent' | 'rstReceived' | 'notes' | 'placeQuery';
 

@@ -3,9 +3,9 @@
 import { isRecord } from '../lib/guards';
 import { textOf } from '../lib/text';
 
-export type CellStyle = 'freq' | 'strong';
+type CellStyle = 'freq' | 'strong';
 
-export interface NotebookField {
+interface NotebookField {
   id: string;
   label: string;
   /** The grey hint of the empty field. */
@@ -17,7 +17,7 @@ export interface NotebookField {
   masked?: boolean;
 }
 
-export interface NotebookColumn {
+interface NotebookColumn {
   field: string;
   label: string;
   style?: CellStyle;
@@ -72,7 +72,7 @@ export function entriesOf(record: NotebookRecord, list: string): unknown[] {
 }
 
 /** A field's text; an entry that is not an object (damage) reads as all fields empty. */
-export function fieldText(entry: unknown, id: string): string {
+function fieldText(entry: unknown, id: string): string {
   return isRecord(entry) ? textOf(entry[id]) : '';
 }
 
@@ -94,7 +94,7 @@ export interface NotebookCell {
   masked: boolean;
 }
 
-export interface NotebookRow {
+interface NotebookRow {
   /** The entry's position in its list: edits and deletions address it by this. */
   index: number;
   cells: NotebookCell[];
@@ -115,7 +115,7 @@ export function tableRows(list: NotebookList, entries: readonly unknown[]): Note
   }));
 }
 
-export interface NoteCard {
+interface NoteCard {
   index: number;
   title: string;
   body: string;

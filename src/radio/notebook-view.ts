@@ -10,14 +10,14 @@ import {
   tableRows,
 } from './notebook-model';
 
-export interface NotebookHandlers {
+interface NotebookHandlers {
   choose: (list: string) => void;
   add: () => void;
   edit: (index: number) => void;
   remove: (index: number) => void;
 }
 
-export interface NotebookViewState {
+interface NotebookViewState {
   book: NotebookDescription;
   active: NotebookList;
   entries: readonly unknown[];
@@ -92,7 +92,7 @@ function cards(entries: readonly unknown[], h: NotebookHandlers): TemplateResult
   </ul>`;
 }
 
-export function entriesTemplate(list: NotebookList, entries: readonly unknown[], h: NotebookHandlers): TemplateResult {
+function entriesTemplate(list: NotebookList, entries: readonly unknown[], h: NotebookHandlers): TemplateResult {
   if (entries.length === 0) return html`<p class="empty-line">${list.emptyLine}</p>`;
   return list.cards ? cards(entries, h) : table(list, entries, h);
 }

@@ -19,12 +19,12 @@ import {
 import { notebookTemplate } from './notebook-view';
 
 /** The record the notebook's lists are kept in. */
-export interface NotebookStore<R extends object> {
+interface NotebookStore<R extends object> {
   load(): R;
   save(record: R): void;
 }
 
-export interface NotebookOptions<R extends object> {
+interface NotebookOptions<R extends object> {
   book: NotebookDescription;
   store: NotebookStore<R>;
   root: HTMLElement;

@@ -89,7 +89,7 @@ export const RADIO_NOTEBOOK: NotebookDescription = {
   ],
 };
 
-export interface ContactCard {
+interface ContactCard {
   name: string;
   /** Network and radio call signs joined by " / ", or "—" when the member has neither. */
   callsigns: string;

@@ -1,10 +1,10 @@
 // The radio notebook screen: its lists, with the community contacts on the Contacts tab.
 import { startScreen } from '../shell/screen';
 import { loadRadio, saveRadio } from '../store/notebooks';
-import { communityContacts, serverContacts } from './community-contacts';
 import { startNotebook } from './notebook';
 import { RADIO_NOTEBOOK } from './radio-model';
 import { communityBlock } from './radio-view';
+import { communityContacts, serverContacts } from './server-contacts';
 
 const { root } = startScreen();
 

@@ -91,7 +91,7 @@ export function pickerRows(
   return rows;
 }
 
-export const MSG_QUANTITY_EMPTY = 'Enter the new quantity, or tap Still have it.';
+const MSG_QUANTITY_EMPTY = 'Enter the new quantity, or tap Still have it.';
 
 /** The editor's check: the same rule as the item form's quantity, and an empty text says so. */
 export function quantityEditProblem(text: string): string | null {
@@ -113,7 +113,7 @@ export function locationLine(item: StockpileItem): string {
   return loc ? `📍 ${loc}` : 'No location set';
 }
 
-export interface Tallies {
+interface Tallies {
   confirmed: number;
   updated: number;
   removed: number;

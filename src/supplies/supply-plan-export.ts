@@ -4,8 +4,10 @@
 import { dayNumber, formatDate, stampOfDay } from '../lib/dates';
 import { textOf } from '../lib/text';
 import { itemCategory, type StockpileItem, type StocktakeSchedule } from '../store/supplies';
+import { NOTHING_TO_BUY, type ShoppingLine } from './shopping-list-model';
 import { AUDIT_CATS, frequencyOf } from './stocktake-model';
-import { groupedNumber, NOTHING_TO_BUY, type ShoppingLine, type SupplyPlan } from './supply-plan-model';
+import { groupedNumber } from './supply-needs-model';
+import type { SupplyPlan } from './supply-plan-model';
 
 // ---- plain text ----
 
@@ -27,12 +29,12 @@ export function shoppingText(plan: SupplyPlan): string {
 // ---- CSV ----
 
 /** One field: quoted when it holds a comma, a quote or a line break, inner quotes doubled. */
-export function csvField(value: string | number): string {
+function csvField(value: string | number): string {
   const text = String(value);
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-export function csvText(rows: ReadonlyArray<ReadonlyArray<string | number>>): string {
+function csvText(rows: ReadonlyArray<ReadonlyArray<string | number>>): string {
   return `${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
 }
 
@@ -44,7 +46,7 @@ export function shoppingCsv(plan: SupplyPlan): string {
 
 // ---- iCalendar ----
 
-export interface CalendarEvent {
+interface CalendarEvent {
   uid: string;
   /** Day number of the all-day event. */
   day: number;
@@ -55,7 +57,7 @@ export interface CalendarEvent {
 }
 
 /** RFC 5545 TEXT: backslash, semicolon and comma escaped; every line break becomes \n. */
-export function icsEscape(value: string): string {
+function icsEscape(value: string): string {
   if (!/[\\;,\r\n]/.test(value)) return value;
   return value
     .replace(/\\/g, '\\\\')
@@ -69,7 +71,7 @@ const utf8Length = (cp: number) => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x1000
 const ASCII = /^[ -~]*$/;
 
 /** Folds a content line at 75 octets of UTF-8, never inside a character; CRLF ends every line. */
-export function foldLine(line: string): string {
+function foldLine(line: string): string {
   // Most lines are plain ASCII, where an octet is a character: cut by length.
   if (ASCII.test(line)) {
     if (line.length <= 75) return `${line}\r\n`;
@@ -98,7 +100,7 @@ export function foldLine(line: string): string {
 const compactDate = (day: number) => stampOfDay(day).replace(/-/g, '');
 
 /** 20261224T081500Z */
-export function utcStamp(ms: number): string {
+function utcStamp(ms: number): string {
   return new Date(ms)
     .toISOString()
     .replace(/[-:]/g, '')

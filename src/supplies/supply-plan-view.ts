@@ -3,22 +3,16 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDate, stampOfDay } from '../lib/dates';
 import { link } from '../lib/links';
 import { countLabel } from '../lib/text';
+import { NOTHING_TO_BUY, quantityText } from './shopping-list-model';
+import { groupedNumber, householdText } from './supply-needs-model';
 import { shoppingHeading } from './supply-plan-export';
-import {
-  groupedNumber,
-  householdText,
-  lastsText,
-  NOTHING_TO_BUY,
-  quantityText,
-  runOutColour,
-  runsOutText,
-  type SupplyPlan,
-} from './supply-plan-model';
+import type { SupplyPlan } from './supply-plan-model';
+import { lastsText, runOutColour, runsOutText } from './supply-runouts-model';
 
 /** Lines of the use-first list shown before "Show all". */
-export const USE_FIRST_SHOWN = 20;
+const USE_FIRST_SHOWN = 20;
 
-export interface PlanActions {
+interface PlanActions {
   copy(): void;
   downloadCsv(): void;
   print(): void;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAV_API } from '../../../src/config';
 import { onSessionExpired } from '../../../src/net/community/client';
 import { useTransport } from '../../../src/net/http';
-import { type CommunityContactsSource, communityContacts, serverContacts } from '../../../src/radio/community-contacts';
 import { contactCard } from '../../../src/radio/radio-model';
+import { type CommunityContactsSource, communityContacts, serverContacts } from '../../../src/radio/server-contacts';
 import { getSetting, setSetting } from '../../../src/store/plain';
 import { useMemoryStore } from '../helpers';
 
