@@ -39,8 +39,6 @@ export function householdTile(profile: Partial<Household>): number {
   return Math.min(n, 6);
 }
 
-export const householdLabel = (n: number) => (n === 1 ? 'Just me' : `${n} people`);
-
 export const litresPerDay = (people: number) => 2 * people;
 export const kcalPerDay = (people: number) => 2000 * people;
 

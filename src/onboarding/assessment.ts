@@ -14,6 +14,7 @@ import {
   setClimate as storeClimate,
 } from '../store/plans-assess';
 import { loadHousehold, saveHousehold } from '../store/supplies';
+import { householdLabel } from '../widgets/first-run/starter-pack-model';
 import {
   assessPeople,
   CLIMATES,
@@ -22,7 +23,6 @@ import {
   computeEstimatedScore,
   FOOD_OPTIONS,
   foodDaysFor,
-  householdLabel,
   householdTile,
   inOptionOrder,
   kcalPerDay,
