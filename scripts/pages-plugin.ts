@@ -2,8 +2,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { frameMarkup } from '../src/shell/frame-markup.ts';
 import { link } from '../src/lib/links.ts';
+import { frameMarkup } from '../src/shell/frame-markup.ts';
 import { FIRST_CONTENT, REDIRECTS, SCREENS, type Screen } from '../src/shell/screens.ts';
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

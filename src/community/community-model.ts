@@ -1,6 +1,6 @@
 // Texts and rules of the sign-in and profile screens. Pure: plain values in, new values out.
 
-import { present, presentText as text } from '../lib/text';
+import { orNull, present, presentText as text } from '../lib/text';
 import type { ProfilePayload, RadioProfileFields, RegisterPayload } from '../net/community/client';
 import type { Member } from '../net/community/types';
 
@@ -35,9 +35,6 @@ export function tickedRadios(value: unknown): Set<string> {
   const parts = typeof value === 'string' ? value.split(',').map((p) => p.trim()) : [];
   return new Set(RADIO_OPTIONS.filter((r) => parts.includes(r)));
 }
-
-/** A form field as sent: trimmed, null when empty. */
-export const orNull = (v: string): string | null => (v.trim() === '' ? null : v.trim());
 
 export const initialOf = (name: unknown): string => (present(name) ? String(name).trim().charAt(0).toUpperCase() : '?');
 

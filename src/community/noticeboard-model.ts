@@ -1,8 +1,7 @@
 // Texts of the noticeboard. Pure.
 import { once } from '../lib/once';
+import { present } from '../lib/text';
 import type { Announcement } from '../net/community/types';
-
-const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 
 const postedAtFormat = once(
   () =>

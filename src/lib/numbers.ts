@@ -35,6 +35,8 @@ export function isUncounted(value: unknown): boolean {
 export const whole = (x: number): number => Math.floor(x + 0.5);
 /** floor(10x + 0.5) / 10 */
 export const oneDecimal = (x: number): number => Math.floor(10 * x + 0.5) / 10;
+/** part / total as a whole percentage; 0 when there is no total. */
+export const percentOf = (part: number, total: number): number => (total > 0 ? whole((100 * part) / total) : 0);
 
 /** Figures from this size up show as "999999999+": no exponent and no long run of digits ever shows. */
 export const DISPLAY_CEILING = 999_999_999;

@@ -1,5 +1,7 @@
 // The assessment screen: nine question steps and the estimated score.
+
 import { html, render, type TemplateResult } from 'lit-html';
+import { householdLabel } from '../lib/text';
 import { startScreen } from '../shell/screen';
 import { getSettingRaw, setSetting } from '../store/plain';
 import {
@@ -22,7 +24,6 @@ import {
   computeEstimatedScore,
   FOOD_OPTIONS,
   foodDaysFor,
-  householdLabel,
   householdTile,
   inOptionOrder,
   kcalPerDay,

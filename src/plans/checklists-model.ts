@@ -1,7 +1,7 @@
 // Progress figures, colours and cards of the checklist screens: plain records in, plain rows out.
 
 import { daysBetween } from '../lib/dates';
-import { whole } from '../lib/numbers';
+import { percentOf } from '../lib/numbers';
 import {
   type Checklist,
   type CustomChecklistRecord,
@@ -27,9 +27,6 @@ export function listColour(pct: number): ProgressColour {
   return pct >= 100 ? 'complete' : pct > 0 ? 'partial' : 'none';
 }
 
-/** Whole percent, 0 when there is nothing to count. */
-export const percent = (done: number, total: number): number => (total > 0 ? whole((100 * done) / total) : 0);
-
 export interface ListProgress {
   active: number;
   done: number;
@@ -46,7 +43,7 @@ export function listProgress(items: readonly MergedItem[]): ListProgress {
     active++;
     if (item.checked) done++;
   }
-  return { active, done, pct: percent(done, active), skipped: items.length - active };
+  return { active, done, pct: percentOf(done, active), skipped: items.length - active };
 }
 
 /** Due when complete and never reviewed, or reviewed more than 90 days before `today` (a day number). */

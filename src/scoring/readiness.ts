@@ -1,4 +1,5 @@
 // The resilience score: two pillars of criteria, each category scored by its share of points.
+import { percentOf } from '../lib/numbers';
 import { type Criterion, type PillarCategory, READINESS_CRITERIA, SUPPLIES_CRITERIA } from './readiness-criteria';
 import type { ReadinessData } from './readiness-data';
 
@@ -21,8 +22,6 @@ export interface Resilience {
   readiness: number;
   overall: number;
 }
-
-const percent = (earned: number, possible: number) => (possible > 0 ? Math.floor((100 * earned) / possible + 0.5) : 0);
 
 /** A test that throws on odd data counts as not passed rather than breaking the dashboard. */
 function passes(criterion: Criterion, data: ReadinessData): boolean {
@@ -54,7 +53,7 @@ export function scorePillar(table: readonly PillarCategory[], data: ReadinessDat
       icon: category.icon,
       earnedPoints: earned,
       possiblePoints: possible,
-      score: percent(earned, possible),
+      score: percentOf(earned, possible),
       completed,
       missing,
     };
@@ -67,7 +66,7 @@ export const computeReadinessScores = (data: ReadinessData) => scorePillar(READI
 /** Each pillar is weighted by points; the overall is the mean of the two rounded pillars. */
 export function computeResilienceScore(suppliesScores: CategoryScore[], readinessScores: CategoryScore[]): Resilience {
   const pillar = (scores: CategoryScore[]) =>
-    percent(
+    percentOf(
       scores.reduce((sum, c) => sum + c.earnedPoints, 0),
       scores.reduce((sum, c) => sum + c.possiblePoints, 0),
     );

@@ -1,5 +1,6 @@
 // The notification poll's checks and the screens a pushed message opens. Pure: each check reads
 // one answer and the seen sets and says what is new and what to mark seen.
+import { listOf as list } from '../lib/guards';
 import { link } from '../lib/links';
 import type {
   Announcement,
@@ -50,7 +51,6 @@ const firstText = (...values: unknown[]): string | null => {
   for (const v of values) if (typeof v === 'string' && v.trim() !== '') return v;
   return null;
 };
-const list = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 const key = (id: unknown) => String(id);
 const none: CheckResult = { banner: null, seen: [] };
 

@@ -1,3 +1,4 @@
+import { percentOf } from '../lib/numbers';
 import { timeStamp } from './clock';
 import { type KeyValueStore, persistentStore, writeKey } from './kv';
 import { keepCheckedValue, RECORDS, type RecordName, type RecordRule, type UnreadableCopy } from './records';
@@ -75,8 +76,6 @@ export function recordStoreUse(store: KeyValueStore = persistentStore()): number
   return chars;
 }
 
-const percentOf = (use: number, quota: number): number => Math.floor((100 * use) / quota + 0.5);
-
 /**
  * Reports the whole percentage used, 80 or more, else null: the fuller of the browser's estimate
  * (caches and the rest) and the record store measured against its own quota.
@@ -96,7 +95,7 @@ export function checkStorageQuota(
     return;
   }
   storage.estimate().then(
-    ({ usage, quota }) => done(quota ? percentOf(usage ?? 0, quota) : 0),
+    ({ usage, quota }) => done(percentOf(usage ?? 0, quota ?? 0)),
     () => done(0),
   );
 }

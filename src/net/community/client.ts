@@ -1,6 +1,8 @@
 // The one client of the community server: the request routine with its time-out, its rule for
 // an expired session and its error words, the sign-in form post, and one call per endpoint.
+
 import { TAV_API } from '../../config';
+import { messageOf } from '../../lib/text';
 import type { LogFields } from '../../store/notebooks';
 import { request, TimeoutError } from '../http';
 import { answerBody, detailMessage, detailOf } from './server-errors';
@@ -70,7 +72,7 @@ export async function apiRequest<T = unknown>(method: string, path: string, body
     });
   } catch (err) {
     if (err instanceof TimeoutError) throw new CommunityError(MESSAGES.wakingUp);
-    throw new CommunityError(err instanceof Error ? err.message : String(err));
+    throw new CommunityError(messageOf(err));
   }
   if (res.status === 401 && auth) {
     communityLogout();
