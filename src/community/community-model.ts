@@ -55,7 +55,7 @@ export function profileLines(m: Member): string[] {
   return lines;
 }
 
-export const WEEK_MS = 7 * 24 * 3600 * 1000;
+const WEEK_MS = 7 * 24 * 3600 * 1000;
 
 /** Members in all, and those seen after the moment exactly a week before `nowMs`. */
 export function memberStats(members: readonly Pick<Member, 'last_seen'>[], nowMs: number): { total: number; active: number } {
@@ -91,7 +91,7 @@ export function joinProblem(form: Pick<JoinForm, 'name' | 'email' | 'password'>)
 export type RadioProfileForm = Pick<JoinForm, 'callsign' | 'region' | 'country' | 'frequencies' | 'active_hours' | 'radios'>;
 
 /** The radio profile as sent: texts trimmed, null when empty; radios in the table's order. */
-export function radioProfileFields(form: RadioProfileForm): RadioProfileFields {
+function radioProfileFields(form: RadioProfileForm): RadioProfileFields {
   return {
     callsign: orNull(form.callsign),
     region: orNull(form.region),
@@ -120,7 +120,7 @@ export function profilePayload(
   };
 }
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** A password change the server would refuse, said before it is sent. */
 export function passwordProblem(current: string, next: string): string | null {

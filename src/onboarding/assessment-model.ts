@@ -5,7 +5,7 @@ import type { AssessAnswers, ClimateId } from '../store/plans-assess';
 import type { Household } from '../store/supply-types';
 
 export const QUESTION_STEPS = 9;
-export const RESULTS_STEP = 10;
+const RESULTS_STEP = 10;
 
 export interface Option<V> {
   value: V;
@@ -212,7 +212,7 @@ export const categoryPercent = (c: CategoryScore) => percentOf(c.earned, c.possi
 export const categoryColour = (pct: number): StatusColour => (pct >= 60 ? 'green' : pct >= 30 ? 'amber' : 'grey');
 
 /** Placeholder entries an earlier assessment wrote carry a non-empty `_assess_type`. */
-export const isAssessPlaceholder = (entry: unknown): boolean =>
+const isAssessPlaceholder = (entry: unknown): boolean =>
   typeof entry === 'object' && entry !== null && Boolean((entry as { _assess_type?: unknown })._assess_type);
 
 /** The list without placeholders, or null when there were none (so nothing is rewritten). */

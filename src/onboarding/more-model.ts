@@ -4,7 +4,7 @@ import { toNum } from '../lib/numbers';
 import { isStaff } from '../net/community/members';
 import type { FlagName } from '../store/keys';
 
-export type TileAction = { screen: string } | { run: 'export' | 'replay' };
+type TileAction = { screen: string } | { run: 'export' | 'replay' };
 
 export interface MoreTile {
   title: string;
@@ -15,7 +15,7 @@ export interface MoreTile {
   staffOnly?: boolean;
 }
 
-export const MORE_TILES: readonly MoreTile[] = [
+const MORE_TILES: readonly MoreTile[] = [
   { title: 'Drills', description: 'Run and track preparedness drills', icon: '⏱', action: { screen: 'drills' } },
   { title: 'Legal & Disclaimer', description: 'Terms, medical disclaimer, privacy', icon: '⚖', action: { screen: 'legal' } },
   { title: 'How to Use', description: 'Full guide to using Brightfold', icon: '📘', action: { screen: 'guide' } },

@@ -15,9 +15,9 @@ import {
 export type ProgressColour = 'none' | 'partial' | 'complete';
 
 /** The overall bar on the list screen: complete from 80 %, partial from 40 %. */
-export const OVERALL_BANDS = { complete: 80, partial: 40 } as const;
+const OVERALL_BANDS = { complete: 80, partial: 40 } as const;
 /** A list unreviewed for longer than this many days is due a review once complete. */
-export const REVIEW_DAYS = 90;
+const REVIEW_DAYS = 90;
 
 export function overallColour(pct: number): ProgressColour {
   return pct >= OVERALL_BANDS.complete ? 'complete' : pct >= OVERALL_BANDS.partial ? 'partial' : 'none';
@@ -73,7 +73,7 @@ export interface ChecklistCard extends ListProgress {
 }
 
 /** Built-in lists in file order, then custom lists in creation order. */
-export function allLists(builtIns: readonly Checklist[], custom: CustomChecklistRecord): Checklist[] {
+function allLists(builtIns: readonly Checklist[], custom: CustomChecklistRecord): Checklist[] {
   return [...builtIns, ...custom.custom_checklists.filter((c) => c && typeof c === 'object' && typeof c.id === 'string')];
 }
 

@@ -32,7 +32,7 @@ function passes(criterion: Criterion, data: ReadinessData): boolean {
   }
 }
 
-export function scorePillar(table: readonly PillarCategory[], data: ReadinessData): CategoryScore[] {
+function scorePillar(table: readonly PillarCategory[], data: ReadinessData): CategoryScore[] {
   return table.map((category) => {
     let earned = 0;
     let possible = 0;

@@ -13,7 +13,7 @@ export interface Checklist {
   items?: string[];
 }
 
-export interface CustomChecklist {
+interface CustomChecklist {
   id: string;
   name: string;
   description: string;
@@ -165,11 +165,11 @@ export function withNotes(notes: ChecklistNotes, id: string, own: Record<number,
 }
 
 /** Positions after `removed` is taken out: it is dropped and every later one moves down by one. */
-export function shiftPositions(positions: readonly number[], removed: number): number[] {
+function shiftPositions(positions: readonly number[], removed: number): number[] {
   return positions.filter((p) => p !== removed).map((p) => (p > removed ? p - 1 : p));
 }
 
-export function shiftNotes(own: Record<number, string>, removed: number): Record<number, string> {
+function shiftNotes(own: Record<number, string>, removed: number): Record<number, string> {
   const out: Record<number, string> = {};
   for (const [key, text] of Object.entries(own)) {
     const p = Number(key);

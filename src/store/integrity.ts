@@ -4,7 +4,7 @@ import { type KeyValueStore, persistentStore, writeKey } from './kv';
 import { keepCheckedValue, RECORDS, type RecordName, type RecordRule, type UnreadableCopy } from './records';
 
 /** The records checked at start-up, in table order; the result lists reset records in the same order. */
-export const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
+const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
   (name) => (RECORDS[name] as RecordRule<unknown>).integrity,
 );
 
@@ -70,7 +70,7 @@ export interface StorageEstimator {
 export const RECORD_STORE_QUOTA_CHARS = 5 * 1024 * 1024;
 
 /** The characters of every key and value in the record store. */
-export function recordStoreUse(store: KeyValueStore = persistentStore()): number {
+function recordStoreUse(store: KeyValueStore = persistentStore()): number {
   let chars = 0;
   for (const key of store.keys()) chars += key.length + (store.getItem(key)?.length ?? 0);
   return chars;

@@ -9,7 +9,7 @@ import { calcMedDays, type MedReadiness } from '../scoring/supply';
 import type { SummaryBlock } from '../shell/summary-bar';
 import { DOSE_UNITS, type Medication } from '../store/supply-types';
 
-export const NAME_REQUIRED = 'Name is required.';
+const NAME_REQUIRED = 'Name is required.';
 
 const isBlank = (v: unknown): boolean => textOf(v).trim() === '';
 
@@ -32,7 +32,7 @@ export function stockLine(med: Medication): string {
 }
 
 /** Colour of a day count: red under 7, amber under 14, green otherwise and without a count. */
-export function daysColour(days: number | null): StatusColour {
+function daysColour(days: number | null): StatusColour {
   if (days === null) return 'green';
   if (days < MED_DAYS.critical) return 'red';
   if (days < MED_DAYS.low) return 'amber';

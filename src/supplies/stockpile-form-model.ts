@@ -15,11 +15,11 @@ import {
 } from '../store/supply-types';
 import { litresOf } from './stockpile-model';
 
-export type CapacityMode = 'wh' | 'ah';
+type CapacityMode = 'wh' | 'ah';
 
 /** Select value of the location choice: "none", "new", or "name:" and the name. */
 export type LocationChoice = string;
-export const NO_LOCATION = 'none';
+const NO_LOCATION = 'none';
 export const NEW_LOCATION = 'new';
 export const locationValue = (name: string): LocationChoice => `name:${name}`;
 

@@ -27,10 +27,10 @@ import type {
 
 export { communityLogout, communityToken, communityUser, isSignedIn } from './session';
 
-export const API_TIMEOUT_MS = 25_000;
-export const LOGIN_TIMEOUT_MS = 30_000;
+const API_TIMEOUT_MS = 25_000;
+const LOGIN_TIMEOUT_MS = 30_000;
 
-export const MESSAGES = {
+const MESSAGES = {
   wakingUp: 'Server is waking up — please try again in a moment',
   sessionExpired: 'Session expired — please sign in again',
   requestFailed: 'Request failed',
