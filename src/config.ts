@@ -3,9 +3,8 @@ import { SETTING_DEFAULTS, settingIsOn } from './settings';
 const env = import.meta.env as Record<string, string | undefined>;
 const pick = (name: keyof typeof SETTING_DEFAULTS) => env[name] || SETTING_DEFAULTS[name];
 
-/** Community server base address (also known as COMMUNITY_API). */
+/** Community server base address. */
 export const TAV_API = pick('VITE_TAV_API').replace(/\/+$/, '');
-export const COMMUNITY_API = TAV_API;
 export const TILE_URL = pick('VITE_TILE_URL');
 export const TILE_ATTRIBUTION = pick('VITE_TILE_ATTRIBUTION');
 export const TILE_BULK_SAVE = settingIsOn(pick('VITE_TILE_BULK_SAVE'));

@@ -1,6 +1,8 @@
 // The "Accept Live Contact" dialog: a position for this one contact, by GPS or on a small map.
+
 import { html, nothing } from 'lit-html';
 import { fourDecimals, hasPosition } from '../lib/coordinates';
+import { messageOf } from '../lib/text';
 import { communityAcceptLiveRequest } from '../net/community/client';
 import type { LiveRequest } from '../net/community/types';
 import { currentPosition } from '../platform/geolocation';
@@ -53,7 +55,7 @@ export function openAcceptDialog(request: LiveRequest, accepted: () => void): vo
       modal.close();
       accepted();
     } catch (err) {
-      await showAlert(err instanceof Error ? err.message : String(err));
+      await showAlert(messageOf(err));
     } finally {
       busy = false;
     }

@@ -1,4 +1,6 @@
 // Texts and counts of the staff console. Pure.
+
+import { present } from '../lib/text';
 import type { Member } from '../net/community/types';
 
 export interface AdminStats {
@@ -25,7 +27,6 @@ export function badges(m: Member): string[] {
   return out;
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 const localDate = (v: unknown): string => {
   const ms = typeof v === 'string' ? Date.parse(v) : Number.NaN;
   return Number.isNaN(ms) ? '' : new Date(ms).toLocaleDateString();

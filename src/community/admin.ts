@@ -1,8 +1,10 @@
 // The staff console: post announcements, see and search members, issue network call signs,
 // switch activation and roles, reset passwords. The server checks every right; this only hides.
+
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { link } from '../lib/links';
+import { messageOf } from '../lib/text';
 import {
   communityAdminResetPassword,
   communityPostAnnouncement,
@@ -30,7 +32,7 @@ const state = {
 };
 const callsignField = (m: Member): string => state.callsigns.get(m.id) ?? m.tav_callsign ?? '';
 const viewerIsAdmin = Boolean(communityUser()?.is_admin);
-const errorText = (err: unknown) => `Error: ${err instanceof Error ? err.message : String(err)}`;
+const errorText = (err: unknown) => `Error: ${messageOf(err)}`;
 
 /** Only the latest search's answer is drawn: an earlier, slower one must not replace it. */
 let latestLoad = 0;

@@ -1,10 +1,7 @@
 // Texts and rules of the contacts, groups and invites screens. Pure: plain values in, new values out.
 import { dateStampOf, formatDate } from '../lib/dates';
-import { countLabel } from '../lib/text';
+import { countLabel, present, presentText as text } from '../lib/text';
 import type { Contact, ContactRequest, Group, Id, Member } from '../net/community/types';
-
-const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
-const text = (v: unknown): string => (present(v) ? String(v) : '');
 
 /** A person's network call sign and own call sign, those present joined by " / "; "" with neither. */
 export function callSigns(p: { tav_callsign?: string | null; callsign?: string | null }): string {

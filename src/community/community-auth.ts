@@ -1,6 +1,8 @@
 // The community sign-in screen: sign in, join, and the signed-in member's card, profile,
 // statistics and live contact requests.
+
 import { render } from 'lit-html';
+import { messageOf } from '../lib/text';
 import {
   communityDeclineLiveRequest,
   communityGetMe,
@@ -51,7 +53,6 @@ const state: AuthState = {
 /** The tab chosen during this visit, to come back to after signing out. */
 let chosenTab: Tab | null = null;
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const draw = () => render(authTemplate(state, handlers), root);
 
 async function loadMemberStats(): Promise<void> {

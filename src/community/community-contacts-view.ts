@@ -6,7 +6,7 @@ import { callSigns, placeLine, requesterName, type SearchAction } from './circle
 
 export type Loaded<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; items: T[] };
 
-export interface SearchState {
+interface SearchState {
   busy: boolean;
   /** null before the first search. */
   results: Member[] | null;

@@ -1,6 +1,9 @@
 // The contacts screen: requests either way, the member search and the member's contacts.
+
 import { render } from 'lit-html';
+import { listOf } from '../lib/guards';
 import { link } from '../lib/links';
+import { messageOf } from '../lib/text';
 import {
   communityAcceptContactRequest,
   communityAddContact,
@@ -14,7 +17,6 @@ import {
   communityUser,
   isSignedIn,
 } from '../net/community/client';
-import { errorMessage } from '../net/community/server-errors';
 import type { Contact, ContactRequest, Member } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications';
@@ -36,7 +38,6 @@ const view: ContactsView = {
 function itemsOf<T>(loaded: Loaded<T>): T[] {
   return loaded.kind === 'ready' ? loaded.items : [];
 }
-const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 
 const draw = () => render(contactsScreen(view, handlers), root);
 
@@ -44,7 +45,7 @@ async function loadContacts(): Promise<void> {
   try {
     view.contacts = { kind: 'ready', items: listOf<Contact>(await communityGetContacts()) };
   } catch (err) {
-    view.contacts = { kind: 'failed', message: errorMessage(err) };
+    view.contacts = { kind: 'failed', message: messageOf(err) };
   }
   draw();
 }
@@ -55,7 +56,7 @@ async function loadRequests(): Promise<void> {
   try {
     view.incoming = { kind: 'ready', items: listOf<ContactRequest>(await communityGetContactRequests()) };
   } catch (err) {
-    view.incoming = { kind: 'failed', message: errorMessage(err) };
+    view.incoming = { kind: 'failed', message: messageOf(err) };
   }
   draw();
 }
@@ -74,7 +75,7 @@ async function act(action: () => Promise<unknown>, ...reloads: (() => Promise<vo
   try {
     await action();
   } catch (err) {
-    await showAlert(errorMessage(err));
+    await showAlert(messageOf(err));
     return;
   }
   await Promise.all(reloads.map((reload) => reload()));
@@ -102,7 +103,7 @@ async function doSearch(text: string): Promise<void> {
     const found = othersOnly(listOf<Member>(await communitySearchMembers(query)), communityUser()?.id);
     view.search = { ...view.search, results: found, error: null };
   } catch (err) {
-    view.search = { ...view.search, results: null, error: errorMessage(err) };
+    view.search = { ...view.search, results: null, error: messageOf(err) };
   }
   view.search.busy = false;
   draw();
@@ -118,7 +119,7 @@ async function sendRequest(m: Member): Promise<void> {
   } catch (err) {
     adding.delete(m.id);
     draw();
-    await showAlert(`Could not send request: ${errorMessage(err)}`);
+    await showAlert(`Could not send request: ${messageOf(err)}`);
     return;
   }
   draw();

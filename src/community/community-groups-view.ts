@@ -4,7 +4,7 @@ import { link } from '../lib/links';
 import type { Contact, Group, GroupMember, Id } from '../net/community/types';
 import { acceptedMembers, callSigns, groupCounts, inGroup, memberSign, pendingMembers } from './circle-model';
 
-export type GroupsList = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: Group[] };
+type GroupsList = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: Group[] };
 
 export interface GroupsView {
   groups: GroupsList;

@@ -1,6 +1,9 @@
 // The groups screen: create, invite, remove, leave and delete; a banner for the member's own invites.
+
 import { html, render } from 'lit-html';
+import { listOf } from '../lib/guards';
 import { link } from '../lib/links';
+import { messageOf } from '../lib/text';
 import {
   communityCreateGroup,
   communityDeleteGroup,
@@ -12,7 +15,6 @@ import {
   communityUser,
   isSignedIn,
 } from '../net/community/client';
-import { errorMessage } from '../net/community/server-errors';
 import type { Contact, Group, GroupMember, Id } from '../net/community/types';
 import { askYesNo, type ModalHandle, openModal, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications';
@@ -27,7 +29,6 @@ let contacts: Contact[] = [];
 // The open invite dialog: its group id, its last search text and its handle.
 let inviting: { groupId: Id; query: string; results: Contact[] | null; modal: ModalHandle } | null = null;
 
-const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 const draw = () => render(groupsScreen(view, handlers), root);
 
 async function loadGroups(): Promise<void> {
@@ -68,7 +69,7 @@ async function createGroup(name: string, form: HTMLFormElement): Promise<void> {
     form.reset();
     await loadGroups();
   } catch (err) {
-    view.createError = errorMessage(err);
+    view.createError = messageOf(err);
   }
   view.creating = false;
   draw();
@@ -79,7 +80,7 @@ async function act(question: string, yes: string, action: () => Promise<unknown>
   try {
     await action();
   } catch (err) {
-    await showAlert(errorMessage(err));
+    await showAlert(messageOf(err));
     return;
   }
   await loadGroups();
@@ -113,7 +114,7 @@ async function inviteMember(c: Contact): Promise<void> {
   try {
     await communityInviteToGroup(groupId, c.contact_id);
   } catch (err) {
-    await showAlert(errorMessage(err));
+    await showAlert(messageOf(err));
     return;
   }
   await loadGroups();

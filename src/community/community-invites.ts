@@ -1,8 +1,9 @@
 // Group invitations waiting for the member: accept or decline each.
+
 import { html, render } from 'lit-html';
 import { link } from '../lib/links';
+import { messageOf } from '../lib/text';
 import { communityAcceptInvite, communityDeclineInvite, communityGetInvites, isSignedIn } from '../net/community/client';
-import { errorMessage } from '../net/community/server-errors';
 import type { Invite } from '../net/community/types';
 import { showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications';
@@ -54,7 +55,7 @@ async function respond(inv: Invite, accept: boolean): Promise<void> {
   try {
     await (accept ? communityAcceptInvite(inv.id) : communityDeclineInvite(inv.id));
   } catch (err) {
-    await showAlert(errorMessage(err));
+    await showAlert(messageOf(err));
     return;
   }
   await loadInvites();

@@ -1,6 +1,6 @@
 // Texts and rules of the sign-in and profile screens. Pure: plain values in, new values out.
 
-import { present, presentText as text } from '../lib/text';
+import { orNull, present, presentText as text } from '../lib/text';
 import type { ProfilePayload, RadioProfileFields, RegisterPayload } from '../net/community/client';
 import type { Member } from '../net/community/types';
 
@@ -36,9 +36,6 @@ export function tickedRadios(value: unknown): Set<string> {
   return new Set(RADIO_OPTIONS.filter((r) => parts.includes(r)));
 }
 
-/** A form field as sent: trimmed, null when empty. */
-export const orNull = (v: string): string | null => (v.trim() === '' ? null : v.trim());
-
 export const initialOf = (name: unknown): string => (present(name) ? String(name).trim().charAt(0).toUpperCase() : '?');
 
 /** The network call sign and the member's own, those present joined by " / ". */
@@ -58,7 +55,7 @@ export function profileLines(m: Member): string[] {
   return lines;
 }
 
-export const WEEK_MS = 7 * 24 * 3600 * 1000;
+const WEEK_MS = 7 * 24 * 3600 * 1000;
 
 /** Members in all, and those seen after the moment exactly a week before `nowMs`. */
 export function memberStats(members: readonly Pick<Member, 'last_seen'>[], nowMs: number): { total: number; active: number } {
@@ -94,7 +91,7 @@ export function joinProblem(form: Pick<JoinForm, 'name' | 'email' | 'password'>)
 export type RadioProfileForm = Pick<JoinForm, 'callsign' | 'region' | 'country' | 'frequencies' | 'active_hours' | 'radios'>;
 
 /** The radio profile as sent: texts trimmed, null when empty; radios in the table's order. */
-export function radioProfileFields(form: RadioProfileForm): RadioProfileFields {
+function radioProfileFields(form: RadioProfileForm): RadioProfileFields {
   return {
     callsign: orNull(form.callsign),
     region: orNull(form.region),
@@ -123,7 +120,7 @@ export function profilePayload(
   };
 }
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** A password change the server would refuse, said before it is sent. */
 export function passwordProblem(current: string, next: string): string | null {

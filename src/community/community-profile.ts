@@ -1,8 +1,10 @@
 // The member's own profile on the network: fields, radios, the place on the community map,
 // and a password change.
+
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { link } from '../lib/links';
+import { messageOf } from '../lib/text';
 import { communityChangePassword, communityGetMe, communityUpdateMe, communityUser, isSignedIn } from '../net/community/client';
 import type { Member } from '../net/community/types';
 import { currentPosition, hasGeolocation } from '../platform/geolocation';
@@ -87,7 +89,7 @@ async function doSave(e: Event): Promise<void> {
       location.href = link('community-auth');
     }, 1200);
   } catch (err) {
-    message = err instanceof Error ? err.message : String(err);
+    message = messageOf(err);
   } finally {
     saving = false;
     draw();
@@ -111,7 +113,7 @@ async function changePassword(e: Event): Promise<void> {
     password.next = '';
     password.message = '✓ Password changed.';
   } catch (err) {
-    password.message = err instanceof Error ? err.message : String(err);
+    password.message = messageOf(err);
   } finally {
     password.busy = false;
     draw();
@@ -191,7 +193,7 @@ async function init(): Promise<void> {
     try {
       member = await communityGetMe();
     } catch (err) {
-      message = err instanceof Error ? err.message : String(err);
+      message = messageOf(err);
     }
   }
   if (member) fill(member);

@@ -1,8 +1,7 @@
 // Texts of the noticeboard. Pure.
 import { once } from '../lib/once';
+import { present } from '../lib/text';
 import type { Announcement } from '../net/community/types';
-
-const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 
 const postedAtFormat = once(
   () =>
@@ -16,7 +15,7 @@ const postedAtFormat = once(
 );
 
 /** "24 Dec 2026, 09:05"; a time that cannot be read shows as it came. */
-export function postedAt(created: unknown): string {
+function postedAt(created: unknown): string {
   const ms = typeof created === 'string' ? Date.parse(created) : Number.NaN;
   return Number.isNaN(ms) ? String(created ?? '') : postedAtFormat().format(ms);
 }

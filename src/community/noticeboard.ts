@@ -1,6 +1,8 @@
 // The noticeboard: announcements from the network's team, newest first.
+
 import { html, nothing, render } from 'lit-html';
 import { link } from '../lib/links';
+import { messageOf } from '../lib/text';
 import { newestId } from '../net/community/announcements';
 import {
   communityDeleteAnnouncement,
@@ -9,6 +11,7 @@ import {
   communityUser,
   isSignedIn,
 } from '../net/community/client';
+import { isStaff } from '../net/community/members';
 import type { Announcement } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications';
@@ -20,11 +23,6 @@ const { root } = startScreen();
 
 type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; items: Announcement[] };
 let view: View = { kind: 'loading' };
-
-const isStaff = () => {
-  const me = communityUser();
-  return Boolean(me?.is_admin || me?.is_manager);
-};
 
 function card(a: Announcement, staff: boolean) {
   return html`<article class="card notice">
@@ -48,7 +46,7 @@ function body() {
     return html`<p class="empty-line">Could not load announcements — the server may be waking up.</p>
       <button type="button" class="btn" @click=${() => void load(true)}>Try Again</button>`;
   if (view.items.length === 0) return html`<p class="empty-line">No announcements yet.</p>`;
-  const staff = isStaff();
+  const staff = isStaff(communityUser());
   return view.items.map((a) => card(a, staff));
 }
 
@@ -89,7 +87,7 @@ async function deleteNotice(a: Announcement): Promise<void> {
     await communityDeleteAnnouncement(a.id);
     await load();
   } catch (err) {
-    await showAlert(`Could not delete: ${err instanceof Error ? err.message : String(err)}`);
+    await showAlert(`Could not delete: ${messageOf(err)}`);
   }
 }
 

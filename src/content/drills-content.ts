@@ -4,7 +4,7 @@ import { DRILL_CONTENT_PATH } from './paths';
 import { type ContentReader, loadContent, type Restored, restoreEntries, topLevelEntries, WORD_ID } from './restore';
 
 /** The catalogue's group for a drill without a category. */
-export const DEFAULT_DRILL_CATEGORY = 'General';
+const DEFAULT_DRILL_CATEGORY = 'General';
 
 /** A built-in drill as the screens use it: every field present. */
 export interface DrillEntry {

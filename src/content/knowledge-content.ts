@@ -12,10 +12,10 @@ import {
 } from './restore';
 
 /** The library's group for an article without a category. */
-export const DEFAULT_ARTICLE_CATEGORY = 'General';
+const DEFAULT_ARTICLE_CATEGORY = 'General';
 
 /** A block of a section body given as a list; a plain text in the list is one paragraph. */
-export type ArticleBlock =
+type ArticleBlock =
   | { type: 'paragraph'; text: string }
   | { type: 'list' | 'numbered'; items: string[] }
   | { type: 'warning' | 'tip'; text: string };

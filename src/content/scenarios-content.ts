@@ -11,9 +11,9 @@ import {
   WORD_ID,
 } from './restore';
 
-export const DEFAULT_SUMMARY_TITLE = 'Summary';
+const DEFAULT_SUMMARY_TITLE = 'Summary';
 
-export interface ScenarioAnswer {
+interface ScenarioAnswer {
   text: string;
   next: string;
 }

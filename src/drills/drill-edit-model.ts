@@ -2,8 +2,7 @@
 import { toNum, whole } from '../lib/numbers';
 import type { Drill, DrillData } from '../store/plans-drills';
 
-export const CUSTOM_ICON = '⚡';
-export const NEW_DRILL_TARGET = 600;
+const CUSTOM_ICON = '⚡';
 
 export interface EditorState {
   id: string;
@@ -18,7 +17,7 @@ export interface EditorState {
   steps: string[];
 }
 
-export function splitTarget(seconds: number): { minutes: number; seconds: number } {
+function splitTarget(seconds: number): { minutes: number; seconds: number } {
   const total = Math.max(0, Math.floor(seconds));
   return { minutes: Math.floor(total / 60), seconds: total % 60 };
 }

@@ -5,7 +5,7 @@ import type { StatusColour } from '../lib/status';
 import type { DrillLogEntry, DrillRecency, DrillReminderStatus } from '../store/plans-drills';
 
 /** Reminder intervals in days, in the order a tap on the pill walks them. */
-export const FREQUENCY_CYCLE = [0, 7, 14, 30, 60, 90] as const;
+const FREQUENCY_CYCLE = [0, 7, 14, 30, 60, 90] as const;
 
 const FREQUENCY_LABELS: Readonly<Record<number, string>> = {
   0: 'Set reminder',
@@ -45,7 +45,7 @@ const RECENCY: Readonly<Record<DrillRecency, Badge>> = {
 
 const RATING_COLOURS: Readonly<Record<string, StatusColour>> = { ready: 'green', 'needs-work': 'amber', failed: 'red' };
 
-export const ratingColour = (rating: unknown): StatusColour => RATING_COLOURS[String(rating)] ?? 'grey';
+const ratingColour = (rating: unknown): StatusColour => RATING_COLOURS[String(rating)] ?? 'grey';
 /** "needs-work" reads "needs work". */
 export const ratingWords = (rating: unknown): string => String(rating ?? '').replace(/-/g, ' ');
 
@@ -134,7 +134,7 @@ export function groupByCategory<T extends { category?: string }>(drills: readonl
   return [...groups].map(([category, list]) => ({ category, drills: list }));
 }
 
-export const LOG_ROWS = 20;
+const LOG_ROWS = 20;
 
 export interface LogRow {
   drill: string;

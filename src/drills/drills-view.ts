@@ -9,7 +9,7 @@ export interface CatalogueActions {
 
 const badge = (b: Badge, extra = '') => html`<span class="badge bg-${b.colour} ${extra}">${b.text}</span>`;
 
-export function drillCardView(c: DrillCard, actions: CatalogueActions): TemplateResult {
+function drillCardView(c: DrillCard, actions: CatalogueActions): TemplateResult {
   const params = { id: c.id, custom: c.isCustom ? 1 : 0 };
   return html`<li class="card drill-card" data-id=${c.id}>
     <div class="drill-card-head">

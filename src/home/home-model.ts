@@ -92,7 +92,7 @@ export function readinessCards(d: CardInputs): ReadinessCard[] {
   ];
 }
 
-export type MilestoneState = 'met' | 'active' | 'later';
+type MilestoneState = 'met' | 'active' | 'later';
 
 export interface Milestone {
   label: string;

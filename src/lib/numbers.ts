@@ -18,7 +18,7 @@ export function toNum(value: unknown, fallback = 0): number {
 }
 
 /** Amounts past this (a trillion) count as this much, so sums and products of them stay finite. */
-export const AMOUNT_CEILING = 1e12;
+const AMOUNT_CEILING = 1e12;
 
 /** An amount as the figures count it: a negative or unreadable amount counts as 0. */
 export const amountOf = (value: unknown): number => Math.min(AMOUNT_CEILING, Math.max(0, toNum(value, 0)));
@@ -35,9 +35,11 @@ export function isUncounted(value: unknown): boolean {
 export const whole = (x: number): number => Math.floor(x + 0.5);
 /** floor(10x + 0.5) / 10 */
 export const oneDecimal = (x: number): number => Math.floor(10 * x + 0.5) / 10;
+/** part / total as a whole percentage; 0 when there is no total. */
+export const percentOf = (part: number, total: number): number => (total > 0 ? whole((100 * part) / total) : 0);
 
 /** Figures from this size up show as "999999999+": no exponent and no long run of digits ever shows. */
-export const DISPLAY_CEILING = 999_999_999;
+const DISPLAY_CEILING = 999_999_999;
 
 /**
  * A figure for display: rounded to three decimals so float noise ("0.30000000000000004") never

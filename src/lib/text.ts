@@ -24,3 +24,12 @@ export const present = (v: unknown): v is string | number => v !== undefined && 
 
 /** A value as display text when present; "" when absent or only blanks. */
 export const presentText = (v: unknown): string => (present(v) ? String(v) : '');
+
+/** A form field as sent: trimmed, null when empty. */
+export const orNull = (v: string): string | null => (v.trim() === '' ? null : v.trim());
+
+/** What went wrong, as a line to show: an Error's message, anything else as text. */
+export const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** How the household-size pickers name a size: "Just me", "3 people". */
+export const householdLabel = (n: number): string => (n === 1 ? 'Just me' : `${n} people`);

@@ -1,11 +1,11 @@
 // The assessment's steps, options and estimated score, as plain values.
-import { oneDecimal, toNum, whole } from '../lib/numbers';
+import { oneDecimal, percentOf, toNum, whole } from '../lib/numbers';
 import type { StatusColour } from '../lib/status';
 import type { AssessAnswers, ClimateId } from '../store/plans-assess';
 import type { Household } from '../store/supply-types';
 
 export const QUESTION_STEPS = 9;
-export const RESULTS_STEP = 10;
+const RESULTS_STEP = 10;
 
 export interface Option<V> {
   value: V;
@@ -152,7 +152,7 @@ const RADIO_COMMS = ['pmr', 'ham', 'cb', 'gmrs', 'mesh', 'sat'];
 const SKILL_POINTS: Record<string, number> = { firstaid: 6, radio: 6, navigation: 6, fire: 6, water: 6 };
 const COMMUNITY_POINTS: Record<string, number> = { contacts: 8, network: 7, mutual: 8, family: 7 };
 
-const listOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const stringsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const sumOf = (ids: string[], points: Record<string, number>) =>
   [...new Set(ids)].reduce((sum, id) => sum + (Object.hasOwn(points, id) ? points[id] : 0), 0);
 
@@ -173,7 +173,7 @@ function powerPoints(a: AssessAnswers): number {
 }
 
 function commsPoints(a: AssessAnswers): number {
-  const comms = listOf(a.comms);
+  const comms = stringsOf(a.comms);
   const points =
     (comms.some((c) => RADIO_COMMS.includes(c)) ? 6 : 0) +
     (comms.includes('ham') ? 4 : 0) +
@@ -198,21 +198,21 @@ export function computeEstimatedScore(answers: AssessAnswers, people: number): E
   ];
   const readinessCategories: CategoryScore[] = [
     { label: 'Planning', earned: 0, possible: 15 },
-    { label: 'Skills', earned: sumOf(listOf(answers.skills), SKILL_POINTS), possible: 30 },
+    { label: 'Skills', earned: sumOf(stringsOf(answers.skills), SKILL_POINTS), possible: 30 },
     { label: 'Training & Drills', earned: 0, possible: 25 },
-    { label: 'Community', earned: sumOf(listOf(answers.community), COMMUNITY_POINTS), possible: 30 },
+    { label: 'Community', earned: sumOf(stringsOf(answers.community), COMMUNITY_POINTS), possible: 30 },
   ];
   const supplies = pillar(suppliesCategories);
   const readiness = pillar(readinessCategories);
   return { supplies, readiness, resilience: whole((supplies + readiness) / 2), suppliesCategories, readinessCategories };
 }
 
-export const categoryPercent = (c: CategoryScore) => whole((c.earned / c.possible) * 100);
+export const categoryPercent = (c: CategoryScore) => percentOf(c.earned, c.possible);
 /** Category bars: green from 60, amber from 30, grey below. */
 export const categoryColour = (pct: number): StatusColour => (pct >= 60 ? 'green' : pct >= 30 ? 'amber' : 'grey');
 
 /** Placeholder entries an earlier assessment wrote carry a non-empty `_assess_type`. */
-export const isAssessPlaceholder = (entry: unknown): boolean =>
+const isAssessPlaceholder = (entry: unknown): boolean =>
   typeof entry === 'object' && entry !== null && Boolean((entry as { _assess_type?: unknown })._assess_type);
 
 /** The list without placeholders, or null when there were none (so nothing is rewritten). */

@@ -1,5 +1,7 @@
 // The assessment screen: nine question steps and the estimated score.
+
 import { html, render, type TemplateResult } from 'lit-html';
+import { householdLabel } from '../lib/text';
 import { startScreen } from '../shell/screen';
 import { getSettingRaw, setSetting } from '../store/plain';
 import {
@@ -14,7 +16,6 @@ import {
   setClimate as storeClimate,
 } from '../store/plans-assess';
 import { loadHousehold, saveHousehold } from '../store/supplies';
-import { householdLabel } from '../widgets/first-run/starter-pack-model';
 import {
   assessPeople,
   CLIMATES,

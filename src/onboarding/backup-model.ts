@@ -6,7 +6,7 @@ import { RECORDS, type RecordName } from '../store/record-table';
 
 export const BACKUP_FILE_NAME = 'tav-brightfold-backup.json';
 export const BACKUP_MEDIA_TYPE = 'application/json';
-export const BACKUP_VERSION = 2;
+const BACKUP_VERSION = 2;
 
 export type BackupObject = { _version: number; _exported: string } & Record<string, unknown>;
 
@@ -28,7 +28,7 @@ export function exportData(entries: ReadonlyArray<readonly [string, string]>, ex
 export const backupText = (backup: BackupObject): string => JSON.stringify(backup, null, 2);
 
 /** Members of an older backup and the records they fill. */
-export const VERSION_1_MEMBERS: Readonly<Record<string, RecordName>> = {
+const VERSION_1_MEMBERS: Readonly<Record<string, RecordName>> = {
   stockpile: 'stockpile',
   household: 'household',
   medications: 'medications',

@@ -24,13 +24,13 @@ export async function exportBackup(): Promise<void> {
   await filePlatform().saveText(BACKUP_FILE_NAME, BACKUP_MEDIA_TYPE, backupText(backup));
 }
 
-export type RestoreMessage = { tone: 'ok' | 'bad'; text: string } | null;
+type RestoreMessage = { tone: 'ok' | 'bad'; text: string } | null;
 
 /**
  * Reads, checks and writes the chosen file; the message says how it went. Nothing is
  * written unless the whole file is a usable backup, and a refused write is taken back.
  */
-export async function restoreBackup(file: Blob | undefined, show: (m: RestoreMessage) => void): Promise<void> {
+async function restoreBackup(file: Blob | undefined, show: (m: RestoreMessage) => void): Promise<void> {
   if (!file) {
     await showAlert(RESTORE_NO_FILE);
     return;

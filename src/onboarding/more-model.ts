@@ -1,9 +1,10 @@
 // The more screen's tiles and the replay of onboarding, as plain values.
-import { isRecord } from '../lib/guards';
+
 import { toNum } from '../lib/numbers';
+import { isStaff } from '../net/community/members';
 import type { FlagName } from '../store/keys';
 
-export type TileAction = { screen: string } | { run: 'export' | 'replay' };
+type TileAction = { screen: string } | { run: 'export' | 'replay' };
 
 export interface MoreTile {
   title: string;
@@ -14,7 +15,7 @@ export interface MoreTile {
   staffOnly?: boolean;
 }
 
-export const MORE_TILES: readonly MoreTile[] = [
+const MORE_TILES: readonly MoreTile[] = [
   { title: 'Drills', description: 'Run and track preparedness drills', icon: '⏱', action: { screen: 'drills' } },
   { title: 'Legal & Disclaimer', description: 'Terms, medical disclaimer, privacy', icon: '⚖', action: { screen: 'legal' } },
   { title: 'How to Use', description: 'Full guide to using Brightfold', icon: '📘', action: { screen: 'guide' } },
@@ -40,11 +41,6 @@ export const MORE_TILES: readonly MoreTile[] = [
   { title: 'About TAV', description: 'Who Tavenhold is — built by its founder', icon: 'ℹ', action: { screen: 'about' } },
   { title: 'Replay Tour', description: 'Restart the welcome & app tour', icon: '↺', action: { run: 'replay' } },
 ];
-
-/** Staff are members marked as admins or managers in the stored profile. */
-export function isStaff(member: unknown): boolean {
-  return isRecord(member) && (member.is_admin === true || member.is_manager === true);
-}
 
 /** The tiles this member sees; the about tile names the founder when the build names one. */
 export function visibleTiles(member: unknown, founder = ''): MoreTile[] {

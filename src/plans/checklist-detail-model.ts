@@ -3,8 +3,8 @@ import type { ChecklistEntry } from '../content/checklists-content';
 import { type Checklist, type CustomChecklistRecord, isCustomChecklistId } from '../store/checklist-rules';
 import type { ListProgress } from './checklists-model';
 
-export const NOT_FOUND = 'Checklist not found.';
-export const NOT_LOADED = 'Could not load checklists.';
+const NOT_FOUND = 'Checklist not found.';
+const NOT_LOADED = 'Could not load checklists.';
 
 export type ChecklistLookup =
   { found: true; list: Checklist; custom: boolean; builtInCount: number } | { found: false; message: string };

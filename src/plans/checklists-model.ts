@@ -1,7 +1,7 @@
 // Progress figures, colours and cards of the checklist screens: plain records in, plain rows out.
 
 import { daysBetween } from '../lib/dates';
-import { whole } from '../lib/numbers';
+import { percentOf } from '../lib/numbers';
 import {
   type Checklist,
   type CustomChecklistRecord,
@@ -15,9 +15,9 @@ import {
 export type ProgressColour = 'none' | 'partial' | 'complete';
 
 /** The overall bar on the list screen: complete from 80 %, partial from 40 %. */
-export const OVERALL_BANDS = { complete: 80, partial: 40 } as const;
+const OVERALL_BANDS = { complete: 80, partial: 40 } as const;
 /** A list unreviewed for longer than this many days is due a review once complete. */
-export const REVIEW_DAYS = 90;
+const REVIEW_DAYS = 90;
 
 export function overallColour(pct: number): ProgressColour {
   return pct >= OVERALL_BANDS.complete ? 'complete' : pct >= OVERALL_BANDS.partial ? 'partial' : 'none';
@@ -26,9 +26,6 @@ export function overallColour(pct: number): ProgressColour {
 export function listColour(pct: number): ProgressColour {
   return pct >= 100 ? 'complete' : pct > 0 ? 'partial' : 'none';
 }
-
-/** Whole percent, 0 when there is nothing to count. */
-export const percent = (done: number, total: number): number => (total > 0 ? whole((100 * done) / total) : 0);
 
 export interface ListProgress {
   active: number;
@@ -46,7 +43,7 @@ export function listProgress(items: readonly MergedItem[]): ListProgress {
     active++;
     if (item.checked) done++;
   }
-  return { active, done, pct: percent(done, active), skipped: items.length - active };
+  return { active, done, pct: percentOf(done, active), skipped: items.length - active };
 }
 
 /** Due when complete and never reviewed, or reviewed more than 90 days before `today` (a day number). */
@@ -76,7 +73,7 @@ export interface ChecklistCard extends ListProgress {
 }
 
 /** Built-in lists in file order, then custom lists in creation order. */
-export function allLists(builtIns: readonly Checklist[], custom: CustomChecklistRecord): Checklist[] {
+function allLists(builtIns: readonly Checklist[], custom: CustomChecklistRecord): Checklist[] {
   return [...builtIns, ...custom.custom_checklists.filter((c) => c && typeof c === 'object' && typeof c.id === 'string')];
 }
 

@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { link } from '../lib/links';
 
 /** A published article on the search-and-rescue use of MeshCore; it needs a connection to open. */
-export const MESHCORE_SAR_ARTICLE = 'https://dz0ny.dev/posts/meshcore-sar/';
+const MESHCORE_SAR_ARTICLE = 'https://dz0ny.dev/posts/meshcore-sar/';
 
 export interface GuideSection {
   heading: string;

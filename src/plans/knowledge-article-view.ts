@@ -20,7 +20,7 @@ function blockTemplate(block: BodyBlock): TemplateResult {
   }
 }
 
-export const renderBody = (body: ArticleSection['body']) => bodyBlocks(body).map(blockTemplate);
+const renderBody = (body: ArticleSection['body']) => bodyBlocks(body).map(blockTemplate);
 
 const MEDICAL_NOTICE =
   ' — This content is based on ERC 2021, NHS and Red Cross guidelines. It is not a substitute for professional medical training. In a life-threatening emergency always call 112.';

@@ -32,7 +32,7 @@ export type BodyBlock =
 const BLANK_LINE = /(?:\r\n|\r|\n)[ \t]*(?:\r\n|\r|\n)/;
 
 /** Paragraphs part at a blank line; a single line break stays a break within its paragraph. */
-export function paragraphs(text: string): string[][] {
+function paragraphs(text: string): string[][] {
   return text
     .split(BLANK_LINE)
     .filter((p) => p.trim() !== '')

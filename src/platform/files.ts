@@ -1,5 +1,4 @@
-// Saving and opening files the user picks, behind one interface so a phone shell can replace it.
-// The browser's way is the default; useFilePlatform swaps in another.
+// Saving and opening files the user picks, behind one interface: the browser's way.
 
 export interface FilePlatform {
   /** Offers the text to the user as a file of that name and type. */
@@ -26,9 +25,4 @@ const browserFiles: FilePlatform = {
   readText: (file) => file.text(),
 };
 
-let platform: FilePlatform = browserFiles;
-
-export const filePlatform = (): FilePlatform => platform;
-export function useFilePlatform(next: FilePlatform): void {
-  platform = next;
-}
+export const filePlatform = (): FilePlatform => browserFiles;

@@ -1,4 +1,4 @@
-// The device's position, behind one function so a phone shell or a test can replace it.
+// The device's position, behind one function so the screens need not know the browser's API.
 
 export interface Position {
   lat: number;
@@ -10,7 +10,7 @@ export interface PositionOptions {
   maximumAgeMs: number;
 }
 
-export type Locator = (options: PositionOptions) => Promise<Position>;
+type Locator = (options: PositionOptions) => Promise<Position>;
 
 const browserLocator: Locator = (options) =>
   new Promise((resolve, reject) => {
@@ -26,14 +26,8 @@ const browserLocator: Locator = (options) =>
     );
   });
 
-let locator: Locator = browserLocator;
-
-export const hasGeolocation = (): boolean => locator !== browserLocator || Boolean(globalThis.navigator?.geolocation);
+export const hasGeolocation = (): boolean => Boolean(globalThis.navigator?.geolocation);
 
 export function currentPosition(options: PositionOptions = { timeoutMs: 10_000, maximumAgeMs: 0 }): Promise<Position> {
-  return locator(options);
-}
-
-export function useLocator(next: Locator): void {
-  locator = next;
+  return browserLocator(options);
 }

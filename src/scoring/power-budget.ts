@@ -8,7 +8,7 @@ import {
 } from '../store/power-types';
 import { type PowerLoad, STORAGE_POWER_TYPES, type StockpileItem } from '../store/supply-types';
 
-export const SOLAR_PSH_TABLE: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+const SOLAR_PSH_TABLE: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   very_high: { summer: 7, spring_autumn: 6, winter: 5 },
   high: { summer: 6, spring_autumn: 5, winter: 3.5 },
   moderate: { summer: 5, spring_autumn: 3.5, winter: 2 },
@@ -16,7 +16,7 @@ export const SOLAR_PSH_TABLE: Readonly<Record<string, Readonly<Record<string, nu
   very_low_winter: { summer: 4, spring_autumn: 2, winter: 0.5 },
 };
 
-export const SOLAR_WEATHER_MULT: Readonly<Record<string, number>> = {
+const SOLAR_WEATHER_MULT: Readonly<Record<string, number>> = {
   excellent: 1.0,
   good: 0.8,
   mixed: 0.5,

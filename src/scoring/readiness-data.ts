@@ -10,7 +10,7 @@ import type { StockpileItem, StocktakeSchedule } from '../store/supply-types';
 import type { PowerBudget } from './power-budget';
 import type { MedReadiness, PreparednessResult } from './supply';
 
-export type PrepDays = Pick<PreparednessResult, 'food_days' | 'water_days'> & Partial<PreparednessResult>;
+type PrepDays = Pick<PreparednessResult, 'food_days' | 'water_days'> & Partial<PreparednessResult>;
 
 /** What the readiness criteria and the recommendations both read. */
 export interface ScoringInputs {
@@ -32,14 +32,14 @@ export interface ReadinessData extends ScoringInputs {
 }
 
 /** The records the score reads besides the supply results. */
-export const NO_MEDS: Readonly<MedReadiness> = Object.freeze({ critical: 0, low: 0, lowestDays: null, total: 0, dailyCount: 0 });
-export const STOCKTAKE_INTERVAL_DAYS = 90;
+const NO_MEDS: Readonly<MedReadiness> = Object.freeze({ critical: 0, low: 0, lowestDays: null, total: 0, dailyCount: 0 });
+const STOCKTAKE_INTERVAL_DAYS = 90;
 
 const EMPTY_RADIO: RadioNotebook = { frequencies: [], repeaters: [], contacts: [], nets: [], equipment: [], notes: [] };
 const EMPTY_MESH: MeshNotebook = { nodes: [], channels: [], contacts: [], notes: [] };
 
 /** True when some category was stocktaken within its own interval (90 days when unset). */
-export function isStocktakeRecent(schedule: StocktakeSchedule, today: number): boolean {
+function isStocktakeRecent(schedule: StocktakeSchedule, today: number): boolean {
   for (const entry of Object.values(schedule ?? {})) {
     if (!entry || typeof entry !== 'object' || !entry.lastDate) continue;
     const age = daysBetween(entry.lastDate, today);

@@ -1,4 +1,5 @@
 // The resilience score: two pillars of criteria, each category scored by its share of points.
+import { percentOf } from '../lib/numbers';
 import { type Criterion, type PillarCategory, READINESS_CRITERIA, SUPPLIES_CRITERIA } from './readiness-criteria';
 import type { ReadinessData } from './readiness-data';
 
@@ -22,8 +23,6 @@ export interface Resilience {
   overall: number;
 }
 
-const percent = (earned: number, possible: number) => (possible > 0 ? Math.floor((100 * earned) / possible + 0.5) : 0);
-
 /** A test that throws on odd data counts as not passed rather than breaking the dashboard. */
 function passes(criterion: Criterion, data: ReadinessData): boolean {
   try {
@@ -33,7 +32,7 @@ function passes(criterion: Criterion, data: ReadinessData): boolean {
   }
 }
 
-export function scorePillar(table: readonly PillarCategory[], data: ReadinessData): CategoryScore[] {
+function scorePillar(table: readonly PillarCategory[], data: ReadinessData): CategoryScore[] {
   return table.map((category) => {
     let earned = 0;
     let possible = 0;
@@ -54,7 +53,7 @@ export function scorePillar(table: readonly PillarCategory[], data: ReadinessDat
       icon: category.icon,
       earnedPoints: earned,
       possiblePoints: possible,
-      score: percent(earned, possible),
+      score: percentOf(earned, possible),
       completed,
       missing,
     };
@@ -67,7 +66,7 @@ export const computeReadinessScores = (data: ReadinessData) => scorePillar(READI
 /** Each pillar is weighted by points; the overall is the mean of the two rounded pillars. */
 export function computeResilienceScore(suppliesScores: CategoryScore[], readinessScores: CategoryScore[]): Resilience {
   const pillar = (scores: CategoryScore[]) =>
-    percent(
+    percentOf(
       scores.reduce((sum, c) => sum + c.earnedPoints, 0),
       scores.reduce((sum, c) => sum + c.possiblePoints, 0),
     );

@@ -20,7 +20,7 @@ export interface MedReadiness {
   dailyCount: number;
 }
 
-export const EXPIRY_SOON_DAYS = 30;
+const EXPIRY_SOON_DAYS = 30;
 
 export interface ExpiryMarks {
   _status: 'red' | 'amber' | 'green';

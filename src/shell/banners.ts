@@ -29,7 +29,7 @@ function show(id: string, colour: 'amber' | 'red', body: TemplateResult): void {
   draw();
 }
 
-export const integrityMessage = (names: readonly string[]) =>
+const integrityMessage = (names: readonly string[]) =>
   `Some stored data was unreadable and has been reset (${names.join(', ')}). Consider restoring a backup.`;
 
 export function showIntegrityBanner(names: readonly string[]): void {

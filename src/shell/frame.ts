@@ -7,7 +7,7 @@ import { frameMarkup } from './frame-markup';
 import { showPageHelp } from './help-sheet';
 import { startOffline } from './offline';
 
-export const STORAGE_FULL_MESSAGE =
+const STORAGE_FULL_MESSAGE =
   "Nothing was saved: this device's storage for TAV Brightfold is full. " +
   'Your earlier data is unchanged. Export a backup from More, then you can safely clear old data to free space.';
 
@@ -26,7 +26,7 @@ function wireStorageRefusals(): void {
   window.addEventListener('error', (e) => swallow(e.error, e));
 }
 
-export function openPageHelp(helpId: string): void {
+function openPageHelp(helpId: string): void {
   showPageHelp(helpId);
 }
 
@@ -56,7 +56,7 @@ export function renderNav(activeId: string, helpId: string = activeId): void {
   if (help) help.onclick = () => openPageHelp(helpId);
 }
 
-export const TERMS_SECTIONS: ReadonlyArray<[string, string]> = [
+const TERMS_SECTIONS: ReadonlyArray<[string, string]> = [
   [
     'Medical Disclaimer',
     'The medical and first aid content in this app is for reference only. It is not a substitute for professional medical training or advice. In a life-threatening emergency always call 999, 112, or your local emergency number immediately.',

@@ -4,7 +4,7 @@ import { PAGE_HELP } from './page-help';
 
 let sheet: HTMLDialogElement | null = null;
 
-export function closePageHelp(): void {
+function closePageHelp(): void {
   sheet?.close();
 }
 

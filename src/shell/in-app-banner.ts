@@ -2,7 +2,7 @@
 
 let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
-export const BANNER_MS = 6000;
+const BANNER_MS = 6000;
 
 function close(): void {
   if (!current) return;

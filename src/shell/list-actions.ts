@@ -26,7 +26,7 @@ const shownRows = (selector: string): Element[] =>
  * Remembers the row's place; the returned step, run after the redraw, focuses the first control
  * of the row now in that place (the next one), else of the one before, else the add button.
  */
-export function rememberRowPlace(focus: RowFocus): () => void {
+function rememberRowPlace(focus: RowFocus): () => void {
   const row = focus.from?.closest(focus.rows) ?? null;
   const index = row ? shownRows(focus.rows).indexOf(row) : -1;
   return () => {

@@ -15,7 +15,7 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { id: 'more', label: 'More', icon: '\u22EE' },
 ];
 
-export const MORE_IDS: readonly string[] = ['more', 'radio', 'mesh', 'household'];
+const MORE_IDS: readonly string[] = ['more', 'radio', 'mesh', 'household'];
 
 export function isNavItemActive(itemId: string, activeId: string): boolean {
   if (itemId === activeId) return true;

@@ -1,5 +1,6 @@
 // The notification poll's checks and the screens a pushed message opens. Pure: each check reads
 // one answer and the seen sets and says what is new and what to mark seen.
+import { listOf as list } from '../lib/guards';
 import { link } from '../lib/links';
 import type {
   Announcement,
@@ -50,11 +51,10 @@ const firstText = (...values: unknown[]): string | null => {
   for (const v of values) if (typeof v === 'string' && v.trim() !== '') return v;
   return null;
 };
-const list = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 const key = (id: unknown) => String(id);
 const none: CheckResult = { banner: null, seen: [] };
 
-export function contactRequestCheck(answer: unknown, ctx: PollContext): CheckResult {
+function contactRequestCheck(answer: unknown, ctx: PollContext): CheckResult {
   const r = list<ContactRequest>(answer).find((x) => x && !ctx.seen.contactRequests.has(key(x.id)));
   if (!r) return none;
   const name = firstText(r.tav_callsign, r.callsign, r.name) ?? 'Someone';
@@ -64,7 +64,7 @@ export function contactRequestCheck(answer: unknown, ctx: PollContext): CheckRes
   };
 }
 
-export function liveRequestCheck(answer: unknown, ctx: PollContext): CheckResult {
+function liveRequestCheck(answer: unknown, ctx: PollContext): CheckResult {
   const r = list<LiveRequest>(answer).find((x) => x && !ctx.seen.liveRequests.has(key(x.id)));
   if (!r) return none;
   const name = firstText(r.requester_callsign, r.requester_name) ?? 'Someone';
@@ -74,7 +74,7 @@ export function liveRequestCheck(answer: unknown, ctx: PollContext): CheckResult
   };
 }
 
-export function liveAcceptedCheck(answer: unknown, ctx: PollContext): CheckResult {
+function liveAcceptedCheck(answer: unknown, ctx: PollContext): CheckResult {
   const seen: Array<[SeenKind, string]> = [];
   for (const c of list<LiveContact>(answer)) {
     if (c?.status !== 'accepted') continue;
@@ -93,7 +93,7 @@ export function liveAcceptedCheck(answer: unknown, ctx: PollContext): CheckResul
 }
 
 /** Only contacts whose request this member sent are news; the rest are marked seen silently. */
-export function contactAcceptedCheck(answer: unknown, ctx: PollContext): CheckResult {
+function contactAcceptedCheck(answer: unknown, ctx: PollContext): CheckResult {
   const seen: Array<[SeenKind, string]> = [];
   for (const c of list<Contact>(answer)) {
     if (!c || ctx.seen.contacts.has(key(c.id))) continue;
@@ -112,7 +112,7 @@ export function contactAcceptedCheck(answer: unknown, ctx: PollContext): CheckRe
   return { banner: null, seen };
 }
 
-export function announcementCheck(answer: unknown, ctx: PollContext): CheckResult {
+function announcementCheck(answer: unknown, ctx: PollContext): CheckResult {
   const a = list<Announcement>(answer).find((x) => x && !ctx.seen.announcements.has(key(x.id)));
   if (!a) return none;
   return {
@@ -128,7 +128,7 @@ const hasEnded = (pin: CommunityPin, nowMs: number): boolean => {
 };
 
 /** On-air pins that have ended are never news, however late the seeding. */
-export function onAirCheck(answer: unknown, ctx: PollContext): CheckResult {
+function onAirCheck(answer: unknown, ctx: PollContext): CheckResult {
   const pin = list<CommunityPin>(answer).find(
     (p) => p && p.type === 'on_air' && !ctx.seen.onAir.has(key(p.id)) && !hasEnded(p, ctx.nowMs),
   );
@@ -145,7 +145,7 @@ export function onAirCheck(answer: unknown, ctx: PollContext): CheckResult {
   };
 }
 
-export function inviteCheck(answer: unknown, ctx: PollContext): CheckResult {
+function inviteCheck(answer: unknown, ctx: PollContext): CheckResult {
   const i = list<Invite>(answer).find((x) => x && !ctx.seen.invites.has(key(x.id)));
   if (!i) return none;
   return {

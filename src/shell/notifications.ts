@@ -19,7 +19,7 @@ import {
   seedKeys,
 } from './notifications-model';
 
-export const POLL_MS = 30_000;
+const POLL_MS = 30_000;
 
 const visit = {
   seen: emptySeen(),

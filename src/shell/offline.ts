@@ -15,7 +15,7 @@ function watchInteraction(): void {
 const INTERACTIONS = ['pointerdown', 'keydown', 'input', 'wheel'] as const;
 
 /** A banner with a button: reloading now would throw away what the person is doing. */
-export function offerUpdate(): void {
+function offerUpdate(): void {
   if (document.querySelector('.update-banner')) return;
   const banner = document.createElement('div');
   banner.className = 'update-banner';

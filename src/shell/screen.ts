@@ -22,10 +22,3 @@ export function startScreen(): ScreenContext {
     root: document.getElementById('screen') as HTMLElement,
   };
 }
-
-/** The part of a window title after the app name, for a screen's heading. */
-export function screenHeading(id: string): string {
-  const title = screenById(id)?.title ?? '';
-  const dash = title.indexOf(' — ');
-  return dash >= 0 ? title.slice(dash + 3) : title;
-}

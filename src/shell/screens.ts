@@ -16,16 +16,8 @@ export interface Screen {
 }
 
 const T = 'TAV Brightfold';
-const PLACEHOLDER = 'shell/placeholder.ts';
 
-function screen(
-  id: string,
-  title: string,
-  frameId: string | null,
-  overlay: boolean,
-  module = PLACEHOLDER,
-  helpId?: string,
-): Screen {
+function screen(id: string, title: string, frameId: string | null, overlay: boolean, module: string, helpId?: string): Screen {
   return { id, title, frameId, overlay, module, helpId };
 }
 

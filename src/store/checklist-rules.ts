@@ -1,6 +1,7 @@
 // Checklist records' shapes and the pure rules every checklist screen shares: merging a list
 // with the user's items and marks, counting, and the position and note updates.
-import { toNum, whole } from '../lib/numbers';
+import { listOf } from '../lib/guards';
+import { percentOf, toNum } from '../lib/numbers';
 
 /** An entry of the checklist content file, or a custom checklist (which carries `name`). */
 export interface Checklist {
@@ -12,7 +13,7 @@ export interface Checklist {
   items?: string[];
 }
 
-export interface CustomChecklist {
+interface CustomChecklist {
   id: string;
   name: string;
   description: string;
@@ -59,8 +60,6 @@ function positionSet(map: PositionMap | undefined, id: string): Set<number> {
   if (Array.isArray(list)) for (const p of list) out.add(toNum(p, -1));
   return out;
 }
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** The built-in part and the user's part of a list; a custom list's items all live in the overrides. */
 function listParts(list: Checklist, overrides: Record<string, string[]>): { base: unknown[]; added: unknown[] } {
@@ -128,7 +127,7 @@ export function countChecklistItems(builtIns: readonly Checklist[], records: Che
     total += length - na.size;
     for (const p of positionsWithin(positionSet(progress, id), length)) if (!na.has(p)) done++;
   }
-  return { total, done, pct: total > 0 ? whole((100 * done) / total) : 0 };
+  return { total, done, pct: percentOf(done, total) };
 }
 
 /** A list's positions from the record as whole numbers on one of its `length` items, sorted, once each. */
@@ -166,11 +165,11 @@ export function withNotes(notes: ChecklistNotes, id: string, own: Record<number,
 }
 
 /** Positions after `removed` is taken out: it is dropped and every later one moves down by one. */
-export function shiftPositions(positions: readonly number[], removed: number): number[] {
+function shiftPositions(positions: readonly number[], removed: number): number[] {
   return positions.filter((p) => p !== removed).map((p) => (p > removed ? p - 1 : p));
 }
 
-export function shiftNotes(own: Record<number, string>, removed: number): Record<number, string> {
+function shiftNotes(own: Record<number, string>, removed: number): Record<number, string> {
   const out: Record<number, string> = {};
   for (const [key, text] of Object.entries(own)) {
     const p = Number(key);

@@ -1,8 +1,6 @@
 // Every reader of the current time goes through here so tests can set the clock.
 import { dateStampOf, dayNumber, daysBetween } from '../lib/dates';
 
-export { dateStampOf };
-
 let clock: () => number = () => Date.now();
 
 export function now(): number {

@@ -1,9 +1,10 @@
+import { percentOf } from '../lib/numbers';
 import { timeStamp } from './clock';
 import { type KeyValueStore, persistentStore, writeKey } from './kv';
 import { keepCheckedValue, RECORDS, type RecordName, type RecordRule, type UnreadableCopy } from './records';
 
 /** The records checked at start-up, in table order; the result lists reset records in the same order. */
-export const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
+const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
   (name) => (RECORDS[name] as RecordRule<unknown>).integrity,
 );
 
@@ -69,13 +70,11 @@ export interface StorageEstimator {
 export const RECORD_STORE_QUOTA_CHARS = 5 * 1024 * 1024;
 
 /** The characters of every key and value in the record store. */
-export function recordStoreUse(store: KeyValueStore = persistentStore()): number {
+function recordStoreUse(store: KeyValueStore = persistentStore()): number {
   let chars = 0;
   for (const key of store.keys()) chars += key.length + (store.getItem(key)?.length ?? 0);
   return chars;
 }
-
-const percentOf = (use: number, quota: number): number => Math.floor((100 * use) / quota + 0.5);
 
 /**
  * Reports the whole percentage used, 80 or more, else null: the fuller of the browser's estimate
@@ -96,7 +95,7 @@ export function checkStorageQuota(
     return;
   }
   storage.estimate().then(
-    ({ usage, quota }) => done(quota ? percentOf(usage ?? 0, quota) : 0),
+    ({ usage, quota }) => done(percentOf(usage ?? 0, quota ?? 0)),
     () => done(0),
   );
 }

@@ -1,6 +1,6 @@
 // Field shapes of the entries belong to the notebook and map screens; the store only
 // guarantees that every list is there, so readers never meet a missing one.
-export type NotebookEntry = Record<string, unknown> & { id?: number | string };
+type NotebookEntry = Record<string, unknown> & { id?: number | string };
 
 export interface RadioNotebook {
   frequencies: NotebookEntry[];

@@ -1,7 +1,7 @@
 // The preparedness assessment's answers and its resume state.
 import { toNum } from '../lib/numbers';
 import { type AssessAnswers, CLIMATE_IDS, type ClimateId } from './assess-types';
-import { clearSetting, getSettingRaw, isFlagSet, setFlag, setSetting } from './plain';
+import { clearSetting, getSettingRaw, setFlag, setSetting } from './plain';
 import { load, save } from './records';
 
 export * from './assess-types';
@@ -25,5 +25,4 @@ export function getAssessStep(): number {
 export const setAssessStep = (step: number) => setSetting('assessStep', String(step));
 export const clearAssessStep = () => clearSetting('assessStep');
 
-export const isAssessmentDone = () => isFlagSet('assessmentDone');
 export const setAssessmentDone = () => setFlag('assessmentDone');

@@ -22,7 +22,7 @@ export const loadDrillData = (): DrillData => load('drills');
 export const saveDrillData = (data: DrillData) => save('drills', data);
 
 export const loadDrillFrequencies = () => load('drill_frequencies');
-export const saveDrillFrequencies = (map: DrillFrequencies) => save('drill_frequencies', map);
+const saveDrillFrequencies = (map: DrillFrequencies) => save('drill_frequencies', map);
 
 function overrideOf(drill: Drill, data: DrillData): DrillOverride | undefined {
   const o = Object.hasOwn(data.overrides, drill.id) ? data.overrides[drill.id] : undefined;

@@ -28,7 +28,7 @@ export const saveCustomChecklists = (record: CustomChecklistRecord) => save('cus
 export const loadChecklistNotes = () => load('checklist_notes');
 export const saveChecklistNotes = (notes: ChecklistNotes) => save('checklist_notes', notes);
 export const loadChecklistReviews = () => load('checklist_reviews');
-export const saveChecklistReviews = (reviews: Record<string, string>) => save('checklist_reviews', reviews);
+const saveChecklistReviews = (reviews: Record<string, string>) => save('checklist_reviews', reviews);
 
 export function markChecklistReviewed(checklistId: string): void {
   const reviews = loadChecklistReviews();

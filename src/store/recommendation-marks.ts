@@ -6,7 +6,7 @@ import { getFamily, isFamilySet, setFamily } from './plain';
 const SNOOZE_DAYS = 7;
 const DAY_MS = 86_400_000;
 
-export const isDismissed = (id: string) => isFamilySet('recDismiss', id);
+const isDismissed = (id: string) => isFamilySet('recDismiss', id);
 export const dismissRec = (id: string) => setFamily('recDismiss', id, '1');
 
 /** Snoozed while the stored end lies ahead; a stored text that is not a number does not snooze. */

@@ -69,8 +69,8 @@ const withLists =
   };
 const emptyLists = <T>(lists: readonly string[]) => (() => Object.fromEntries(lists.map((l) => [l, []]))) as () => T;
 
-export const RADIO_LISTS = ['frequencies', 'repeaters', 'contacts', 'nets', 'equipment', 'notes'] as const;
-export const MESH_LISTS = ['nodes', 'channels', 'contacts', 'notes'] as const;
+const RADIO_LISTS = ['frequencies', 'repeaters', 'contacts', 'nets', 'equipment', 'notes'] as const;
+const MESH_LISTS = ['nodes', 'channels', 'contacts', 'notes'] as const;
 
 function list<T>(key: string, integrity = false): RecordRule<T[]> {
   return { key, fallback: () => [], restore: recordList<T>(), integrity };
@@ -86,7 +86,7 @@ function lists<T>(key: string, names: readonly string[]): RecordRule<T> {
  * A drill in progress as the runner and the overlay can use it; without a drill id it is no
  * drill at all. Ticks outside the steps, repeats and broken times are dropped.
  */
-export function restoreActiveDrill(v: unknown): ActiveDrill | null {
+function restoreActiveDrill(v: unknown): ActiveDrill | null {
   if (!isRecord(v) || typeof v.drillId !== 'string' || v.drillId === '') return null;
   const steps = Array.isArray(v.steps) ? v.steps.filter((s): s is string => typeof s === 'string') : [];
   const checked: number[] = [];

@@ -72,9 +72,9 @@ export const saveLocations = (list: StorageLocation[]) => save('locations', list
 export const loadStocktakeSchedule = () => load('stocktake_schedule');
 export const saveStocktakeSchedule = (map: StocktakeSchedule) => save('stocktake_schedule', map);
 export const loadStocktakeLog = () => load('stocktake_log');
-export const saveStocktakeLog = (list: StocktakeLogEntry[]) => save('stocktake_log', list);
+const saveStocktakeLog = (list: StocktakeLogEntry[]) => save('stocktake_log', list);
 
-export const STOCKTAKE_LOG_CAP = 200;
+const STOCKTAKE_LOG_CAP = 200;
 export function logStocktakeResult(entry: StocktakeLogEntry): void {
   const log = loadStocktakeLog();
   log.unshift(entry);

@@ -80,7 +80,7 @@ export interface StorageLocation {
   parent_id?: NumText | null;
 }
 
-export interface StocktakeScheduleEntry {
+interface StocktakeScheduleEntry {
   frequency?: number;
   lastDate?: string;
 }

@@ -16,7 +16,7 @@ export interface HouseholdFieldRow {
   zeroMeansDefault: boolean;
 }
 
-export const boundOf = (field: HouseholdField): AmountBound => HOUSEHOLD_BOUNDS[field];
+const boundOf = (field: HouseholdField): AmountBound => HOUSEHOLD_BOUNDS[field];
 
 export const HOUSEHOLD_FIELDS: readonly HouseholdFieldRow[] = [
   { field: 'adults', label: 'Adults', step: '1', hint: '', fill: 2, fallback: 0, zeroMeansDefault: false },

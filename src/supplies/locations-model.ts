@@ -7,7 +7,7 @@ import { getLocTree } from '../store/supply-rules';
 import type { StockpileItem, StorageLocation } from '../store/supply-types';
 import { locationLabel } from './stockpile-model';
 
-export const DEFAULT_LOCS: readonly string[] = [
+const DEFAULT_LOCS: readonly string[] = [
   'Kitchen',
   'Pantry / Food Store',
   'Garage',

@@ -28,7 +28,7 @@ import {
 } from './locations-model';
 
 /** Opens the location form; an edit of a location no longer stored opens nothing. */
-export function openLocationForm(editId: unknown, onSaved: () => void): void {
+function openLocationForm(editId: unknown, onSaved: () => void): void {
   const editing = editId !== null && editId !== undefined;
   const locations = loadLocations();
   const stored = editing ? locations.find((l) => sameId(l.id, editId)) : undefined;

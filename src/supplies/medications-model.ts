@@ -4,17 +4,16 @@ import { formatDate } from '../lib/dates';
 import { type AmountBound, typedAmountText } from '../lib/field-checks';
 import { displayAmount, displayNumber, isUncounted, toNum } from '../lib/numbers';
 import { MED_DAYS, type StatusColour } from '../lib/status';
-import { countLabel } from '../lib/text';
+import { countLabel, textOf } from '../lib/text';
 import { calcMedDays, type MedReadiness } from '../scoring/supply';
 import type { SummaryBlock } from '../shell/summary-bar';
 import { DOSE_UNITS, type Medication } from '../store/supply-types';
 
-export const NAME_REQUIRED = 'Name is required.';
+const NAME_REQUIRED = 'Name is required.';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isBlank = (v: unknown): boolean => text(v).trim() === '';
+const isBlank = (v: unknown): boolean => textOf(v).trim() === '';
 
-const unitText = (med: Medication): string => (isBlank(med.unit) ? 'tablet(s)' : text(med.unit));
+const unitText = (med: Medication): string => (isBlank(med.unit) ? 'tablet(s)' : textOf(med.unit));
 
 /** Empty, non-numeric and 0 entries count as 1, exactly as they do in the days of supply. */
 const doseFigure = (v: unknown): string => displayNumber(toNum(v, 0) || 1);
@@ -33,7 +32,7 @@ export function stockLine(med: Medication): string {
 }
 
 /** Colour of a day count: red under 7, amber under 14, green otherwise and without a count. */
-export function daysColour(days: number | null): StatusColour {
+function daysColour(days: number | null): StatusColour {
   if (days === null) return 'green';
   if (days < MED_DAYS.critical) return 'red';
   if (days < MED_DAYS.low) return 'amber';
@@ -66,7 +65,7 @@ export interface MedCard {
   notes: string | null;
 }
 
-const optional = (v: unknown): string | null => (isBlank(v) ? null : text(v));
+const optional = (v: unknown): string | null => (isBlank(v) ? null : textOf(v));
 
 export function medCard(med: Medication, days: number | null = calcMedDays(med)): MedCard {
   return {
@@ -138,18 +137,18 @@ export function emptyMedForm(): MedForm {
 /** The form as the record holds it; a record without `daily` (or `rx`) shows "no". */
 export function formFromMed(med: Medication): MedForm {
   return {
-    name: text(med.name),
-    person: text(med.person),
+    name: textOf(med.name),
+    person: textOf(med.person),
     rx: med.rx === 'yes' ? 'yes' : 'no',
     daily: med.daily === 'yes' ? 'yes' : 'no',
-    dose_units: text(med.dose_units),
-    unit: isBlank(med.unit) ? DOSE_UNITS[0] : text(med.unit),
-    doses_per_day: text(med.doses_per_day),
-    stock_quantity: text(med.stock_quantity),
-    refill_date: text(med.refill_date),
-    prescriber: text(med.prescriber),
-    pharmacy: text(med.pharmacy),
-    notes: text(med.notes),
+    dose_units: textOf(med.dose_units),
+    unit: isBlank(med.unit) ? DOSE_UNITS[0] : textOf(med.unit),
+    doses_per_day: textOf(med.doses_per_day),
+    stock_quantity: textOf(med.stock_quantity),
+    refill_date: textOf(med.refill_date),
+    prescriber: textOf(med.prescriber),
+    pharmacy: textOf(med.pharmacy),
+    notes: textOf(med.notes),
   };
 }
 

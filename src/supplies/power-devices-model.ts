@@ -16,7 +16,7 @@ export interface LoadPreset {
   hours_per_day: number;
 }
 
-export const LOAD_PRESETS: readonly LoadPreset[] = [
+const LOAD_PRESETS: readonly LoadPreset[] = [
   { name: 'MeshCore node', category: 'Communications', watts: 5, hours_per_day: 24 },
   { name: 'Radio (receive/TX)', category: 'Communications', watts: 10, hours_per_day: 8 },
   { name: 'Phone charging', category: 'Communications', watts: 10, hours_per_day: 2 },
@@ -48,7 +48,7 @@ export const DEVICE_TILES: readonly DeviceTile[] = [
 
 export const presetByName = (name: string | null): LoadPreset | null => LOAD_PRESETS.find((p) => p.name === name) ?? null;
 
-export const CAT_ICONS: Readonly<Record<string, string>> = {
+const CAT_ICONS: Readonly<Record<string, string>> = {
   Communications: '📡',
   Computing: '💻',
   Lighting: '💡',
@@ -63,7 +63,7 @@ export const catIcon = (category: unknown): string =>
 /** A figure as typed, without float noise and never "NaN". */
 export const figure = (n: number): string => displayNumber(n);
 
-export const isRechargeable = (load: Pick<PowerLoad, 'battery_wh'>): boolean => toNum(load.battery_wh) > 0;
+const isRechargeable = (load: Pick<PowerLoad, 'battery_wh'>): boolean => toNum(load.battery_wh) > 0;
 
 /** "18 Wh × 0.5×/day · 9 Wh/day" or "10 W × 8h/day · 80 Wh/day", with thin spaces before W and Wh. */
 export function deviceDetail(load: PowerLoad): string {
@@ -131,14 +131,14 @@ export function categoryChoices(current: string): string[] {
   return list;
 }
 
-export const MSG_NAME = 'Enter a device name.';
-export const MSG_CAPACITY = 'Enter the battery capacity in Wh.';
-export const MSG_HOURS = 'Enter how many hours a day you will run this.';
-export const MSG_HOURS_MAX = 'A day has at most 24 hours.';
-export const MSG_WATTS = 'Enter the power draw in watts (0 or more).';
+const MSG_NAME = 'Enter a device name.';
+const MSG_CAPACITY = 'Enter the battery capacity in Wh.';
+const MSG_HOURS = 'Enter how many hours a day you will run this.';
+const MSG_HOURS_MAX = 'A day has at most 24 hours.';
+const MSG_WATTS = 'Enter the power draw in watts (0 or more).';
 
 /** Up to 100 kW of draw, a day's hours, a 100 kWh device battery, 24 full charges a day. */
-export const DEVICE_BOUNDS = {
+const DEVICE_BOUNDS = {
   watts: { max: 100_000 },
   hours: { max: 24 },
   battery: { max: 100_000 },

@@ -44,7 +44,7 @@ export function summaryRows(b: PowerBudget, loadCount: number): SummaryRow[] {
 }
 
 /** Green from 7 days, amber from 3, red below, grey without a count. */
-export function autonomyColour(days: number | null): StatusColour {
+function autonomyColour(days: number | null): StatusColour {
   if (days === null) return 'grey';
   if (days >= 7) return 'green';
   if (days >= 3) return 'amber';
@@ -112,7 +112,7 @@ export function recoveryCard(b: PowerBudget): { days: string; detail: string } |
 }
 
 /** Peak sun hours with one decimal when they have one. */
-export const pshText = (psh: number): string => figure(psh);
+const pshText = (psh: number): string => figure(psh);
 
 export function solarFormula(b: PowerBudget, psh: number, solarEff: number): string {
   return `Solar = ${n(b.totalSolarW)}W × ${pshText(psh)}h × ${figure(solarEff)}% = ~${n(b.solarWday)} Wh/day`;

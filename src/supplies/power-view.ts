@@ -66,7 +66,7 @@ function choiceRow(
   </div>`;
 }
 
-export function summaryTemplate(d: PowerDraw): TemplateResult {
+function summaryTemplate(d: PowerDraw): TemplateResult {
   const rows = summaryRows(d.budget, d.loads.length);
   return html`<section class="card power-summary-card" aria-label="Power summary">
     ${
@@ -82,7 +82,7 @@ export function summaryTemplate(d: PowerDraw): TemplateResult {
   </section>`;
 }
 
-export function solarPanelTemplate(d: PowerDraw, h: PowerHandlers): TemplateResult {
+function solarPanelTemplate(d: PowerDraw, h: PowerHandlers): TemplateResult {
   const s = d.settings;
   const zoneHint = ZONE_CHOICES.find((c) => c.value === s.zone)?.hint;
   return html`<section class="card solar-panel" aria-labelledby="solar-heading">
@@ -102,7 +102,7 @@ export function solarPanelTemplate(d: PowerDraw, h: PowerHandlers): TemplateResu
   </section>`;
 }
 
-export function batterySettingsTemplate(d: PowerDraw, h: PowerHandlers): TemplateResult {
+function batterySettingsTemplate(d: PowerDraw, h: PowerHandlers): TemplateResult {
   return html`<details class="card fold battery-settings">
     <summary>ⓘ Battery usable capacity settings</summary>
     ${choiceRow('Battery chemistry (sets usable %)', CHEMISTRY_CHOICES, d.settings.batteryEff, 'batteryEff', h, true)}
@@ -150,11 +150,11 @@ function recoveryTemplate(d: PowerDraw): TemplateResult | typeof nothing {
   </section>`;
 }
 
-export function resultCardsTemplate(d: PowerDraw): TemplateResult {
+function resultCardsTemplate(d: PowerDraw): TemplateResult {
   return html`${dailyCardTemplate(d)} ${blackoutTemplate(d)} ${recoveryTemplate(d)}`;
 }
 
-export function numbersTemplate(d: PowerDraw): TemplateResult {
+function numbersTemplate(d: PowerDraw): TemplateResult {
   return html`<details class="card fold numbers">
     <summary>▾ See the numbers</summary>
     <ul class="numbers-list">
@@ -163,7 +163,7 @@ export function numbersTemplate(d: PowerDraw): TemplateResult {
   </details>`;
 }
 
-export function deviceListTemplate(loads: PowerLoad[], h: PowerHandlers): TemplateResult {
+function deviceListTemplate(loads: PowerLoad[], h: PowerHandlers): TemplateResult {
   return html`<section class="card device-list" aria-labelledby="devices-heading">
     <h2 id="devices-heading">Devices on your list</h2>
     ${
@@ -192,7 +192,7 @@ export function deviceListTemplate(loads: PowerLoad[], h: PowerHandlers): Templa
   </section>`;
 }
 
-export const explanationTemplate = () => html`<section class="card explanation">
+const explanationTemplate = () => html`<section class="card explanation">
   <p><strong>How these figures are calculated:</strong></p>
   <p><strong>Daily operation.</strong> Each device uses watts × hours per day, or for a rechargeable device its battery Wh ×
     full charges per day. Solar gives panel watts × peak sun hours × system efficiency. The status compares the two: a
@@ -203,14 +203,14 @@ export const explanationTemplate = () => html`<section class="card explanation">
     There is no recovery when solar cannot cover your daily use.</p>
 </section>`;
 
-export function noSourcesTemplate(): TemplateResult {
+function noSourcesTemplate(): TemplateResult {
   return html`<div class="card empty-box">
     <p>No power sources configured yet.</p>
     <a class="btn btn-primary" href=${link('stockpile')}>Go to Stockpile →</a>
   </div>`;
 }
 
-export function noLoadsTemplate(h: PowerHandlers): TemplateResult {
+function noLoadsTemplate(h: PowerHandlers): TemplateResult {
   return html`<div class="card empty-box">
     <p>Add the devices you plan to run to see how long your power will last.</p>
     <button type="button" class="btn btn-primary add-device" @click=${h.add}>+ Add a device</button>

@@ -2,6 +2,7 @@
 
 import { type AmountBound, typedAmount, typedAmountText } from '../lib/field-checks';
 import { toNum, whole } from '../lib/numbers';
+import { textOf } from '../lib/text';
 import type { Choice } from '../shell/choices';
 import { getLocTree } from '../store/supply-rules';
 import {
@@ -14,11 +15,11 @@ import {
 } from '../store/supply-types';
 import { litresOf } from './stockpile-model';
 
-export type CapacityMode = 'wh' | 'ah';
+type CapacityMode = 'wh' | 'ah';
 
 /** Select value of the location choice: "none", "new", or "name:" and the name. */
 export type LocationChoice = string;
-export const NO_LOCATION = 'none';
+const NO_LOCATION = 'none';
 export const NEW_LOCATION = 'new';
 export const locationValue = (name: string): LocationChoice => `name:${name}`;
 
@@ -71,7 +72,6 @@ export const ITEM_BOUNDS = {
   panel_output: { max: 100_000 },
 } as const satisfies Record<string, AmountBound>;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isNumberText = (v: string): boolean => v.trim() !== '' && !Number.isNaN(toNum(v, Number.NaN));
 
 export function emptyForm(today: string): ItemForm {
@@ -107,32 +107,32 @@ export function formFromItem(item: StockpileItem): ItemForm {
   const isPower = category === 'Power';
   const powerType = item.power_type ? item.power_type : 'Generator';
   const ml = toNum(item.weight_g, Number.NaN);
-  let weight = text(item.weight_g);
+  let weight = textOf(item.weight_g);
   if (category === 'Water' && weight.trim() !== '' && !Number.isNaN(ml)) weight = String(litresOf(ml));
   return {
-    name: text(item.name),
+    name: textOf(item.name),
     category,
-    food_type: category === 'Food' ? text(item.food_type) : FOOD_TYPES[0],
-    calories: text(item.calories_per_100g),
+    food_type: category === 'Food' ? textOf(item.food_type) : FOOD_TYPES[0],
+    calories: textOf(item.calories_per_100g),
     power_type: powerType,
-    generator_output: isPower && powerType === 'Generator' ? text(item.output_w) : '',
-    consumption: text(item.fuel_consumption_lph),
-    fuel: text(item.fuel_litres),
-    fuel_type: text(item.fuel_type),
-    capacity_mode: text(item.capacity_ah).trim() !== '' ? 'ah' : 'wh',
-    capacity_wh: text(item.capacity_wh),
-    capacity_ah: text(item.capacity_ah),
-    voltage: text(item.voltage).trim() !== '' ? text(item.voltage) : '12',
-    panel_output: isPower && powerType === 'Solar Panel' ? text(item.output_w) : '',
-    quantity: isPower ? '' : text(item.quantity),
-    count: isPower && isNumberText(text(item.quantity)) ? text(item.quantity) : '',
+    generator_output: isPower && powerType === 'Generator' ? textOf(item.output_w) : '',
+    consumption: textOf(item.fuel_consumption_lph),
+    fuel: textOf(item.fuel_litres),
+    fuel_type: textOf(item.fuel_type),
+    capacity_mode: textOf(item.capacity_ah).trim() !== '' ? 'ah' : 'wh',
+    capacity_wh: textOf(item.capacity_wh),
+    capacity_ah: textOf(item.capacity_ah),
+    voltage: textOf(item.voltage).trim() !== '' ? textOf(item.voltage) : '12',
+    panel_output: isPower && powerType === 'Solar Panel' ? textOf(item.output_w) : '',
+    quantity: isPower ? '' : textOf(item.quantity),
+    count: isPower && isNumberText(textOf(item.quantity)) ? textOf(item.quantity) : '',
     weight: isPower ? '' : weight,
-    pet_portions: text(item.pet_portions),
-    added: text(item.added),
-    expiry: text(item.expiry),
-    location: text(item.location) === '' ? NO_LOCATION : locationValue(text(item.location)),
+    pet_portions: textOf(item.pet_portions),
+    added: textOf(item.added),
+    expiry: textOf(item.expiry),
+    location: textOf(item.location) === '' ? NO_LOCATION : locationValue(textOf(item.location)),
     new_location: '',
-    notes: text(item.notes),
+    notes: textOf(item.notes),
   };
 }
 
@@ -219,7 +219,7 @@ export function locationChoices(locations: StorageLocation[], current: LocationC
   const out: Choice[] = [{ value: NO_LOCATION, label: '-- No location --' }];
   const names = new Set<string>();
   for (const { loc, depth } of getLocTree(locations)) {
-    const name = text(loc.name);
+    const name = textOf(loc.name);
     names.add(name);
     out.push({
       value: locationValue(name),

@@ -59,14 +59,14 @@ export function headlineBlocks(prep: PreparednessResult, power: PowerResult): He
 // ---- item rows ----
 
 /** kcal of one unit of a food item with a weight, else null. */
-export function itemCalories(item: StockpileItem): number | null {
+function itemCalories(item: StockpileItem): number | null {
   if (item.category !== 'Food') return null;
   const grams = amountOf(item.weight_g);
   if (grams === 0) return null;
   return whole((grams / 100) * calorieValue(item));
 }
 
-export function generatorDetail(item: StockpileItem): string {
+function generatorDetail(item: StockpileItem): string {
   if (!isFilled(item.fuel_consumption_lph) || !isFilled(item.fuel_litres)) return 'Generator';
   const hours = displayAmount(oneDecimal(generatorHours(item)));
   // A zero burn rate has no finite run time; say plainly which rate the headline figure assumes.
@@ -74,7 +74,7 @@ export function generatorDetail(item: StockpileItem): string {
   return `Generator · ${hours}h runtime`;
 }
 
-export function itemDetail(item: StockpileItem): string {
+function itemDetail(item: StockpileItem): string {
   switch (item.category) {
     case 'Food':
       return item.food_type ?? '';
@@ -100,20 +100,20 @@ export function litresOf(ml: number): number {
   return Math.round((ml / 1000) * 1e6) / 1e6;
 }
 
-export function quantityPart(item: StockpileItem): string {
+function quantityPart(item: StockpileItem): string {
   const q = item.quantity === undefined || item.quantity === null ? '' : String(item.quantity).trim();
   if (q === '') return '';
   if (item.category === 'Power') return q === '1' ? '' : `x${q}`;
   return `Qty: ${q}`;
 }
 
-export interface ExpiryLine {
+interface ExpiryLine {
   text: string;
   colour: 'red' | 'amber' | null;
 }
 
 /** Needs the expiry pass to have run on the item. */
-export function expiryLine(item: StockpileItem): ExpiryLine | null {
+function expiryLine(item: StockpileItem): ExpiryLine | null {
   if (!isFilled(item.expiry)) return null;
   const days = item._days_to_expiry;
   if (days === null || days === undefined) return { text: formatDate(item.expiry), colour: null };

@@ -8,7 +8,7 @@ import type { PowerSummary } from './stockpile-power-model';
 
 export type StockpileView = 'category' | 'location' | 'locations';
 
-export const VIEW_TABS: ReadonlyArray<{ view: StockpileView; label: string }> = [
+const VIEW_TABS: ReadonlyArray<{ view: StockpileView; label: string }> = [
   { view: 'category', label: 'By Category' },
   { view: 'location', label: 'By Location' },
   { view: 'locations', label: 'Manage Locations' },
@@ -53,7 +53,7 @@ export function toolbarTemplate(h: ToolbarHandlers): TemplateResult {
 }
 
 // Rows sit in chunks that the browser skips while off screen; stockpile-rows-view.ts fills them.
-export const CHUNK_ROWS = 50;
+const CHUNK_ROWS = 50;
 
 export function chunksOf<T>(list: T[]): T[][] {
   const out: T[][] = [];
@@ -61,7 +61,7 @@ export function chunksOf<T>(list: T[]): T[][] {
   return out;
 }
 
-export function powerSummaryTemplate(s: PowerSummary): TemplateResult {
+function powerSummaryTemplate(s: PowerSummary): TemplateResult {
   return html`<div class="power-summary">
       <div class="power-summary-head">
         <span class="power-summary-title">POWER BUDGET</span>

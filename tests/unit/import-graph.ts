@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 /** One import of a module: what it names and whether any of it is a value (not `import type`). */
-export interface ImportEdge {
+interface ImportEdge {
   /** Path relative to the root the graph was read from, or the bare package name. */
   target: string;
   /** False when every name is type-only: nothing of it runs when the importer loads. */

@@ -1,6 +1,8 @@
 // The one client of the community server: the request routine with its time-out, its rule for
 // an expired session and its error words, the sign-in form post, and one call per endpoint.
+
 import { TAV_API } from '../../config';
+import { messageOf } from '../../lib/text';
 import type { LogFields } from '../../store/notebooks';
 import { request, TimeoutError } from '../http';
 import { answerBody, detailMessage, detailOf } from './server-errors';
@@ -25,10 +27,10 @@ import type {
 
 export { communityLogout, communityToken, communityUser, isSignedIn } from './session';
 
-export const API_TIMEOUT_MS = 25_000;
-export const LOGIN_TIMEOUT_MS = 30_000;
+const API_TIMEOUT_MS = 25_000;
+const LOGIN_TIMEOUT_MS = 30_000;
 
-export const MESSAGES = {
+const MESSAGES = {
   wakingUp: 'Server is waking up — please try again in a moment',
   sessionExpired: 'Session expired — please sign in again',
   requestFailed: 'Request failed',
@@ -70,7 +72,7 @@ export async function apiRequest<T = unknown>(method: string, path: string, body
     });
   } catch (err) {
     if (err instanceof TimeoutError) throw new CommunityError(MESSAGES.wakingUp);
-    throw new CommunityError(err instanceof Error ? err.message : String(err));
+    throw new CommunityError(messageOf(err));
   }
   if (res.status === 401 && auth) {
     communityLogout();

@@ -30,5 +30,5 @@ export async function answerBody(res: Response): Promise<unknown> {
 export const detailOf = (body: unknown): unknown =>
   body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
 
-/** The words of a failed call, for an alert or a message line. */
-export const errorMessage = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+// radio/ still imports it by this name.
+export { messageOf as errorMessage } from '../../lib/text';

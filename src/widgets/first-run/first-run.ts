@@ -25,13 +25,13 @@ function setAdults(people: number): void {
   saveHousehold({ ...loadHousehold(), adults: people });
 }
 
-export function applyStarterPack(people: number): void {
+function applyStarterPack(people: number): void {
   setAdults(people);
   saveStockpile(withStarterPack(loadStockpile(), people));
   showWizardStep('done', { people });
 }
 
-export function showWizardStep(step: WizardStep, data: { people: number } = { people: 1 }): void {
+function showWizardStep(step: WizardStep, data: { people: number } = { people: 1 }): void {
   // The closing page sets the household on both paths, with or without the pack.
   if (step === 'done') setAdults(data.people);
   const actions = {
@@ -47,12 +47,12 @@ export function showWizardStep(step: WizardStep, data: { people: number } = { pe
   mainSheet = openSheet(mainSheet, () => wizardView(step, data.people, actions), false);
 }
 
-export function showWelcome(): void {
+function showWelcome(): void {
   setFlag('welcomed');
   showWizardStep('welcome');
 }
 
-export function showAppTour(page: number): void {
+function showAppTour(page: number): void {
   const finish = () => {
     tourSheet?.close();
     location.assign(link('stockpile'));
@@ -60,18 +60,18 @@ export function showAppTour(page: number): void {
   tourSheet = openSheet(tourSheet, () => tourView(page, () => showAppTour(Math.min(page + 1, TOUR_PAGES)), finish), false);
 }
 
-export function showOnboardingStep2(): void {
+function showOnboardingStep2(): void {
   mainSheet = openSheet(mainSheet, (h) => invitationView(() => h.close()), true);
 }
 
 const PROMPT = 'assess-prompt';
 
-export function dismissAssessPrompt(): void {
+function dismissAssessPrompt(): void {
   setFlag('assessPromptDismissed');
   removeDockedBanner(PROMPT);
 }
 
-export function showAssessmentPrompt(): void {
+function showAssessmentPrompt(): void {
   if (isFlagSet('assessPromptDismissed') || isBannerShown(PROMPT)) return;
   showDockedBanner(
     PROMPT,

@@ -58,6 +58,3 @@ export function withStarterPack(stockpile: readonly StockpileItem[], people: num
 }
 
 export const peopleWord = (n: number) => (n === 1 ? 'person' : 'people');
-
-/** The household size as the people tiles name it. */
-export const householdLabel = (n: number) => (n === 1 ? 'Just me' : `${n} people`);

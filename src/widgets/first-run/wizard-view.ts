@@ -1,7 +1,8 @@
 // The setup wizard's pages and the community invitation, drawn into one sheet.
 import { html, type TemplateResult } from 'lit-html';
 import { link } from '../../lib/links';
-import { householdLabel, peopleWord } from './starter-pack-model';
+import { householdLabel } from '../../lib/text';
+import { peopleWord } from './starter-pack-model';
 
 export type WizardStep = 'welcome' | 'household' | 'goal' | 'done';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, displayAmount, displayGrouped, displayNumber, isUncounted } from '../../../src/lib/numbers';
+import { amountOf, displayAmount, displayGrouped, displayNumber, isUncounted, percentOf } from '../../../src/lib/numbers';
 
 describe('displayNumber', () => {
   it.each([
@@ -53,5 +53,19 @@ describe('amountOf', () => {
   ])('%j counts as %d (not counted: %s)', (value, counted, uncounted) => {
     expect(amountOf(value)).toBe(counted);
     expect(isUncounted(value)).toBe(uncounted);
+  });
+});
+
+describe('percentOf', () => {
+  it.each([
+    [1, 8, 13], // 12.5 rounds up
+    [2, 3, 67],
+    [29, 200, 15], // (29 / 200) * 100 is 14.499…: the part is scaled before dividing
+    [5, 5, 100],
+    [3, 0, 0],
+    [3, -4, 0],
+    [0, 0, 0],
+  ])('%d of %d is %d%%', (part, total, pct) => {
+    expect(percentOf(part, total)).toBe(pct);
   });
 });

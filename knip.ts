@@ -1,0 +1,27 @@
+// Entries for knip: every screen's module comes from the one screen table, so a new screen needs no edit here.
+import type { KnipConfig } from 'knip';
+import { SCREENS } from './src/shell/screens.ts';
+
+const config: KnipConfig = {
+  // The browser installer falls back to the system's package tool.
+  ignoreBinaries: ['apt-get'],
+  workspaces: {
+    '.': {
+      entry: [
+        ...new Set(SCREENS.map((s) => `src/${s.module}`)),
+        'src/sw/sw.ts',
+        'scripts/*.{ts,mjs}',
+        'vitest*.config.ts',
+        'bench/suites/*.ts',
+        'tests/**/*.test.ts',
+      ],
+      project: ['src/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts', 'tests/**/*.ts', '*.config.ts'],
+    },
+    server: {
+      entry: ['src/main.ts', 'src/cli/*.ts', 'tests/**/*.ts', 'bench/*.ts'],
+      project: ['src/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
+    },
+  },
+};
+
+export default config;
