@@ -10,16 +10,15 @@ import { countTiles, downloadTile, putTiles, storedOf } from '../store/tile-stor
 import { CachedTileLayer } from '../widgets/map/cached-tile-layer';
 import L from '../widgets/map/leaflet';
 import { tileCountLine } from '../widgets/map/tile-model';
-import { saveCommunityForOffline } from './community-data';
-import { communityLayers } from './community-layers';
-import { COMMUNITY_PIN_LAYERS } from './community-model';
-import { mapCommunity } from './map-community';
-import { addMarker, createLayers } from './map-layers';
-import { type MapSearch, mapSearch } from './map-search';
+import { saveCommunityForOffline } from './community/community-data';
+import { COMMUNITY_PIN_LAYERS } from './community/community-layer-model';
+import { communityLayers } from './community/community-layers';
+import { mapCommunity } from './community/map-community';
+import { openAddRepeaterModal } from './community/repeater-form';
 import { mapToast } from './map-toast';
 import { type MapActions, type MapUi, mapUi } from './map-view';
-import { offlineSaver } from './offline-button';
-import { deletePin, type PinActionDeps, saveEdit, savePin, sendUnsent } from './pin-actions';
+import { deletePin, type PinActionDeps, saveEdit, savePin, sendUnsent } from './pins/pin-actions';
+import { addMarker, createLayers } from './pins/pin-markers';
 import {
   initialVisibility,
   isActive,
@@ -31,8 +30,9 @@ import {
   readHours,
   TIMED_TYPES,
   type Visibility,
-} from './pin-model';
-import { openAddRepeaterModal } from './repeater-form';
+} from './pins/pin-model';
+import { type MapSearch, mapSearch } from './search/map-search';
+import { offlineSaver } from './tiles/offline-saver';
 
 const { root, params } = startScreen();
 registerPushNotifications();

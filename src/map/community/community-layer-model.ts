@@ -1,6 +1,6 @@
 // The community layers' rules and texts: which layer a pin joins, where a member stands, and what
 // each popup and the member sheet say. Pure: the time and the random source come in.
-import type { RepeaterPayload } from '../net/community/client';
+import type { RepeaterPayload } from '../../net/community/client';
 import type {
   CommunityPin,
   Contact,
@@ -10,8 +10,8 @@ import type {
   MeshcoreNode,
   PublicMapLog,
   Repeater,
-} from '../net/community/types';
-import { colourOf, type LayerKey } from './pin-model';
+} from '../../net/community/types';
+import { colourOf, type LayerKey } from '../pins/pin-model';
 import { type LatLng, regionToLatLng } from './regions';
 
 const whole = (x: number) => Math.floor(x + 0.5);

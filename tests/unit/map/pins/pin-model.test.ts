@@ -12,8 +12,8 @@ import {
   pinRows,
   popupLines,
   readHours,
-} from '../../../src/map/pin-model';
-import { newPinForm } from '../fixtures';
+} from '../../../../src/map/pins/pin-model';
+import { newPinForm } from '../../fixtures';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const form = newPinForm;

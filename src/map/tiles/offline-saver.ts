@@ -1,5 +1,5 @@
 // "⇓ Offline": saves the tiles of the current view, when the tile source's terms allow it.
-import { areaAddresses, type Bounds, CONFIRM_ABOVE, doneMessage, progressLabel } from '../widgets/map/tile-model';
+import { areaAddresses, type Bounds, CONFIRM_ABOVE, doneMessage, progressLabel } from '../../widgets/map/tile-model';
 import { saveTiles, type TileSaveDeps } from './tile-save';
 
 export const SAVING_NOT_ALLOWED =

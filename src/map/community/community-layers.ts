@@ -1,9 +1,12 @@
 // The community's layers on the map: pins, members with their sheet, live and public contacts,
 // MeshCore nodes and the network's repeaters. Each load clears and redraws only its own layers.
 import { render } from 'lit-html';
-import type { CommunityPin, Member, MeshcoreNode, Repeater } from '../net/community/types';
-import L from '../widgets/map/leaflet';
-import { liveDotIcon, makeCircleIcon, makeIcon, memberIcon } from '../widgets/map/map-icons';
+import type { CommunityPin, Member, MeshcoreNode, Repeater } from '../../net/community/types';
+import L from '../../widgets/map/leaflet';
+import { liveDotIcon, makeCircleIcon, makeIcon, memberIcon } from '../../widgets/map/map-icons';
+import type { LayerKey } from '../pins/pin-model';
+import type { CommunityLists as SearchLists } from '../search/map-search';
+import type { MemberLike } from '../search/search-model';
 import { type CommunityLists, emptyLists, fetchCommunity } from './community-data';
 import {
   COMMUNITY_PIN_LAYERS,
@@ -24,7 +27,7 @@ import {
   publicContactLines,
   repeaterColour,
   repeaterPopup,
-} from './community-model';
+} from './community-layer-model';
 import {
   communityPinContent,
   linesContent,
@@ -34,10 +37,7 @@ import {
   type SheetState,
 } from './community-popups';
 import type { MapCommunity } from './map-community';
-import type { CommunityLists as SearchLists } from './map-search';
-import type { LayerKey } from './pin-model';
 import { type LatLng, regionToLatLng } from './regions';
-import type { MemberLike } from './search-model';
 
 export const REFRESH_MS = 120_000;
 export const MESHCORE_RETRY_MS = 10_000;

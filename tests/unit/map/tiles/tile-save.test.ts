@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { saveTiles } from '../../../src/map/tile-save';
-import { placeSearch } from '../../../src/net/place-search';
+import { saveTiles } from '../../../../src/map/tiles/tile-save';
+import { placeSearch } from '../../../../src/net/place-search';
 
 function fakeStore(failing: (url: string) => boolean = () => false) {
   const tiles = new Map<string, string>();

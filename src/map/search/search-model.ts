@@ -1,6 +1,6 @@
 // The map search: which sections show for a text, from the lists the screen holds. Pure.
-import type { Place } from '../net/place-search';
-import type { Pin } from './pin-model';
+import type { Place } from '../../net/place-search';
+import type { Pin } from '../pins/pin-model';
 
 export interface LatLng {
   lat: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type OfflineSaverDeps, offlineSaver, SAVING_NOT_ALLOWED } from '../../../src/map/offline-button';
-import { areaAddresses } from '../../../src/widgets/map/tile-model';
+import { type OfflineSaverDeps, offlineSaver, SAVING_NOT_ALLOWED } from '../../../../src/map/tiles/offline-saver';
+import { areaAddresses } from '../../../../src/widgets/map/tile-model';
 
 const TEMPLATE = 'https://{s}.tiles.example/{z}/{x}/{y}.png';
 // Small and large views at zoom 10 around York.

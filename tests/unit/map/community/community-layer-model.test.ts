@@ -10,8 +10,8 @@ import {
   publicContactLines,
   repeaterBody,
   repeaterPopup,
-} from '../../../src/map/community-model';
-import type { CommunityPin, Member } from '../../../src/net/community/types';
+} from '../../../../src/map/community/community-layer-model';
+import type { CommunityPin, Member } from '../../../../src/net/community/types';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const inMinutes = (m: number) => new Date(NOW + m * 60_000).toISOString();

@@ -1,8 +1,8 @@
 // The map's layer groups, one per layer key, and the person's own pin markers in them.
 import { html, render } from 'lit-html';
-import './cluster';
-import L from '../widgets/map/leaflet';
-import { clusterIcon, makeIcon } from '../widgets/map/map-icons';
+import '../cluster';
+import L from '../../widgets/map/leaflet';
+import { clusterIcon, makeIcon } from '../../widgets/map/map-icons';
 import { LAYER_KEYS, type LayerKey, layerOfPin, type Pin, popupLines } from './pin-model';
 
 export interface PinHandlers {

@@ -19,7 +19,7 @@ import {
   communityUser,
   isSignedIn,
   type RepeaterPayload,
-} from '../net/community/client';
+} from '../../net/community/client';
 import type {
   CommunityPin,
   Contact,
@@ -29,7 +29,7 @@ import type {
   MeshcoreNode,
   PublicMapLog,
   Repeater,
-} from '../net/community/types';
+} from '../../net/community/types';
 
 export type { CommunityPin, Member, MeshcoreNode, Repeater };
 

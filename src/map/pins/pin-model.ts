@@ -1,7 +1,7 @@
 // The map's own pins: types, layers, durations, expiry texts and the pin record rules. Pure.
-import { colourOf, PIN_TYPES, type Pin, type Visibility } from '../store/map-types';
+import { colourOf, PIN_TYPES, type Pin, type Visibility } from '../../store/map-types';
 
-export * from '../store/map-types';
+export * from '../../store/map-types';
 
 export const NOT_SHARED_YET = '⏳ Not shared yet — it will be sent when you are signed in and online.';
 
