@@ -9,7 +9,6 @@ import { loadMap, saveMap } from '../store/map-store';
 import { countTiles, downloadTile, putTiles, storedOf } from '../store/tile-store';
 import { CachedTileLayer } from '../widgets/map/cached-tile-layer';
 import L from '../widgets/map/leaflet';
-import { tileCountLine } from '../widgets/map/tile-model';
 import { saveCommunityForOffline } from './community/community-data';
 import { COMMUNITY_PIN_LAYERS } from './community/community-layer-model';
 import { communityLayers } from './community/community-layers';
@@ -33,6 +32,7 @@ import {
 } from './pins/pin-model';
 import { type MapSearch, mapSearch } from './search/map-search';
 import { offlineSaver } from './tiles/offline-saver';
+import { tileCountLine } from './tiles/tile-save-model';
 
 const { root, params } = startScreen();
 registerPushNotifications();
