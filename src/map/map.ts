@@ -12,7 +12,7 @@ import L from '../widgets/map/leaflet';
 import { saveCommunityForOffline } from './community/community-data';
 import { COMMUNITY_PIN_LAYERS } from './community/community-layer-model';
 import { communityLayers } from './community/community-layers';
-import { mapCommunity } from './community/map-community';
+import { COMMUNITY_CLIENT } from './community/map-community';
 import { openAddRepeaterModal } from './community/repeater-form';
 import { mapToast } from './map-toast';
 import { type MapActions, type MapUi, mapUi } from './map-view';
@@ -36,7 +36,7 @@ import { tileCountLine } from './tiles/tile-save-model';
 
 const { root, params } = startScreen();
 registerPushNotifications();
-const community = mapCommunity();
+const community = COMMUNITY_CLIENT;
 
 const blankForm = (keep?: NewPinForm): NewPinForm => ({
   name: '',
