@@ -11,7 +11,7 @@ import type {
   PublicMapLog,
   Repeater,
 } from '../../net/community/types';
-import { colourOf, type LayerKey } from '../pins/pin-model';
+import { colourOf, LAYER_KEYS, type LayerKey, LIVE_TYPES } from '../pins/pin-model';
 import { type LatLng, regionToLatLng } from './regions';
 
 const whole = (x: number) => Math.floor(x + 0.5);
@@ -21,15 +21,9 @@ const coord = (v: unknown): number | null => (typeof v === 'number' && Number.is
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 /** The layers a community load clears and redraws. */
-export const COMMUNITY_PIN_LAYERS: readonly LayerKey[] = [
-  'on_air',
-  'meshcore_repeater',
-  'meshcore_companion',
-  'community_rally',
-  'community_cache',
-  'community_hazard',
-  'community_general',
-];
+export const COMMUNITY_PIN_LAYERS: readonly LayerKey[] = LAYER_KEYS.filter(
+  (key) => LIVE_TYPES.includes(key) || key.startsWith('community_'),
+);
 
 export function communityPinLayer(type: unknown): LayerKey {
   switch (type) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  COMMUNITY_PIN_LAYERS,
   communityPinLayer,
   communityPinPopup,
   contactButton,
@@ -30,6 +31,18 @@ describe('communityPinLayer', () => {
     [null, 'community_general'],
   ])('%s goes to %s', (type, layer) => {
     expect(communityPinLayer(type)).toBe(layer);
+  });
+
+  it('a community load clears the live types and the community copies, never the own pins or people', () => {
+    expect(COMMUNITY_PIN_LAYERS).toEqual([
+      'on_air',
+      'meshcore_repeater',
+      'meshcore_companion',
+      'community_rally',
+      'community_cache',
+      'community_hazard',
+      'community_general',
+    ]);
   });
 });
 
