@@ -100,13 +100,3 @@ export function askYesNo(question: string, labels: { yes?: string; no?: string }
     modal.element.setAttribute('role', 'alertdialog');
   });
 }
-
-/** A short message that fades by itself. */
-export function showToast(message: string, ms = 2500): void {
-  const toast = document.createElement('div');
-  toast.className = 'toast';
-  toast.setAttribute('role', 'status');
-  toast.textContent = message;
-  document.body.append(toast);
-  setTimeout(() => toast.remove(), ms);
-}
