@@ -75,12 +75,6 @@ export class WriteRefusedError extends Error {
   }
 }
 
-export function isQuotaError(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false;
-  const e = err as { name?: string; code?: number };
-  return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014;
-}
-
 type RefusalListener = (err: WriteRefusedError) => void;
 let onRefused: RefusalListener = () => {};
 /** The shell registers how a refused write is told to the user. */

@@ -1,5 +1,5 @@
 // The radio and mesh notebooks, the map record and the logbook kept on the device.
-import type { LocalLogEntry, MapData, MeshNotebook, RadioNotebook } from './notebook-types';
+import type { LocalLogEntry, MeshNotebook, RadioNotebook } from './notebook-types';
 import { load, save } from './records';
 
 export type * from './notebook-types';
@@ -11,4 +11,3 @@ export const saveMesh = (record: MeshNotebook) => save('mesh', record);
 export const loadLogbook = () => load('logbook');
 export const saveLogbook = (entries: LocalLogEntry[]) => save('logbook', entries);
 export const loadMap = () => load('map_data');
-export const saveMap = (record: MapData) => save('map_data', record);

@@ -67,7 +67,7 @@ export interface PinPopup {
   own: boolean;
 }
 
-export function ownerCallsign(members: readonly Member[], ownerId: unknown): string {
+function ownerCallsign(members: readonly Member[], ownerId: unknown): string {
   const owner = members.find((m) => m.id === ownerId);
   return text(owner?.tav_callsign) || text(owner?.callsign);
 }
@@ -215,13 +215,13 @@ export function publicContactLines(log: PublicMapLog): string[] {
   return lines;
 }
 
-export const MESHCORE_TYPE_COLOURS: Readonly<Record<string, string>> = {
+const MESHCORE_TYPE_COLOURS: Readonly<Record<string, string>> = {
   repeater: '#9b59b6',
   client: '#5dade2',
   room: '#1abc9c',
   chatroom: '#1abc9c',
 };
-export const REPEATER_TYPE_COLOURS: Readonly<Record<string, string>> = {
+const REPEATER_TYPE_COLOURS: Readonly<Record<string, string>> = {
   radio: '#e67e22',
   meshcore: '#9b59b6',
   dmr: '#e74c3c',

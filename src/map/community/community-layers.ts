@@ -39,8 +39,8 @@ import {
 import type { MapCommunity } from './map-community';
 import { type LatLng, regionToLatLng } from './regions';
 
-export const REFRESH_MS = 120_000;
-export const MESHCORE_RETRY_MS = 10_000;
+const REFRESH_MS = 120_000;
+const MESHCORE_RETRY_MS = 10_000;
 const SHEET_DELAY_MS = 800;
 
 export interface CommunityLayerDeps {
@@ -315,5 +315,3 @@ export function communityLayers(deps: CommunityLayerDeps) {
     searchLists: (): SearchLists => ({ members: lists.members, communityPins: lists.pins, nodes, repeaters }),
   };
 }
-
-export type CommunityLayers = ReturnType<typeof communityLayers>;

@@ -23,7 +23,7 @@ export function createLayers(map: L.Map, visible: Record<LayerKey, boolean>): Re
 }
 
 /** The popup of a local pin, as DOM nodes: stored text can only ever be text. */
-export function pinPopup(pin: Pin, nowMs: number, on: PinHandlers): HTMLElement {
+function pinPopup(pin: Pin, nowMs: number, on: PinHandlers): HTMLElement {
   const box = document.createElement('div');
   box.className = 'pin-popup';
   render(

@@ -114,7 +114,7 @@ export function readHours(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
-export function expiresAt(type: string, hours: number, nowMs: number): string | null {
+function expiresAt(type: string, hours: number, nowMs: number): string | null {
   return TIMED_TYPES.includes(type) ? new Date(nowMs + readHours(hours) * 3_600_000).toISOString() : null;
 }
 

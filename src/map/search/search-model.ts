@@ -52,7 +52,7 @@ export interface SearchSources {
   places?: readonly Place[];
 }
 
-export const MIN_QUERY = 2;
+const MIN_QUERY = 2;
 export const SEARCH_DELAY_MS = 300;
 
 /** The text as searched: trimmed and lower-cased; null when too short to search. */

@@ -4,7 +4,7 @@ import { tileAddress } from '../../widgets/map/tile-model';
 
 const TILE_SIZE = 256;
 /** The saving never goes past this zoom, however far the map is zoomed in. */
-export const MAX_SAVE_ZOOM = 16;
+const MAX_SAVE_ZOOM = 16;
 /** Areas with more tiles than this need the person's confirmation. */
 export const CONFIRM_ABOVE = 2000;
 export const BATCH_SIZE = 20;
