@@ -164,6 +164,17 @@ export interface NewPinForm {
   groupId: string;
 }
 
+/** An empty add form; the hours, sharing and group chosen last are kept. */
+export const blankPinForm = (keep?: NewPinForm): NewPinForm => ({
+  name: '',
+  type: 'general',
+  channel: '',
+  notes: '',
+  hours: keep?.hours ?? 1,
+  visibility: keep?.visibility ?? 'private',
+  groupId: keep?.groupId ?? '',
+});
+
 export interface NewPinContext {
   point: { lat: number; lng: number } | null;
   signedIn: boolean;
