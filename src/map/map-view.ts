@@ -14,8 +14,8 @@ import {
   type PinRow,
   TIMED_TYPES,
   type Visibility,
-} from './pin-model';
-import type { SearchHit, SearchSection } from './search-model';
+} from './pins/pin-model';
+import type { SearchHit, SearchSection } from './search/search-model';
 
 export type Panel = 'none' | 'add' | 'list' | 'help' | 'edit';
 

@@ -9,7 +9,7 @@ export interface Place {
   lon?: string;
 }
 
-export const MIN_GAP_MS = 1000;
+const MIN_GAP_MS = 1000;
 const TIME_OUT_MS = 10_000;
 
 export interface PlaceSearchDeps {

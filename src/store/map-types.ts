@@ -43,7 +43,7 @@ export const PIN_TYPES: readonly PinType[] = [
   { type: 'meshcore_companion', label: '📟 MeshCore Companion', colour: '#00bcd4', glyph: 'ring' },
 ];
 
-export const DEFAULT_COLOUR = '#7a8f78';
-export const PIN_COLOURS: Readonly<Record<string, string>> = Object.fromEntries(PIN_TYPES.map((t) => [t.type, t.colour]));
+const DEFAULT_COLOUR = '#7a8f78';
+const PIN_COLOURS: Readonly<Record<string, string>> = Object.fromEntries(PIN_TYPES.map((t) => [t.type, t.colour]));
 export const pinType = (type: string): PinType => PIN_TYPES.find((t) => t.type === type) ?? PIN_TYPES[0];
 export const colourOf = (type: string): string => PIN_COLOURS[type] ?? DEFAULT_COLOUR;

@@ -5,7 +5,7 @@ import { type IDBPDatabase, openDB } from 'idb';
 const DB_NAME = 'tav-tile-cache';
 const STORE = 'tiles';
 /** The store's own time, read by the benchmark. */
-export const STORE_MEASURE = 'tav-tile-store';
+const STORE_MEASURE = 'tav-tile-store';
 
 let db: Promise<IDBPDatabase> | undefined;
 
@@ -35,10 +35,6 @@ export async function getTile(url: string): Promise<string | undefined> {
   return typeof value === 'string' ? value : undefined;
 }
 
-export async function putTile(url: string, dataUrl: string): Promise<void> {
-  await putTiles([[url, dataUrl]]);
-}
-
 export async function countTiles(): Promise<number> {
   return (await open()).count(STORE);
 }
@@ -63,7 +59,7 @@ export function putTiles(entries: ReadonlyArray<readonly [string, string]>): Pro
   });
 }
 
-export function blobToDataUrl(blob: Blob): Promise<string> {
+function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
@@ -80,18 +76,5 @@ export async function downloadTile(url: string): Promise<string | null> {
     return await blobToDataUrl(await res.blob());
   } catch {
     return null;
-  }
-}
-
-/** Fetches and stores one tile unless the store holds it already; every failure is swallowed. */
-export async function cacheTile(url: string): Promise<boolean> {
-  try {
-    if ((await storedOf([url])).size) return true;
-    const data = await downloadTile(url);
-    if (data === null) return false;
-    await putTile(url, data);
-    return true;
-  } catch {
-    return false;
   }
 }

@@ -1,6 +1,6 @@
 // Records the unit tests share; each test changes only the fields it is about.
 import { stampOfDay } from '../../src/lib/dates';
-import type { NewPinForm } from '../../src/map/pin-model';
+import type { NewPinForm } from '../../src/map/pins/pin-model';
 import { today } from '../../src/store/clock';
 import type { DrillLogEntry } from '../../src/store/plans';
 import { DEFAULT_HOUSEHOLD, type Household } from '../../src/store/supplies';

@@ -12,7 +12,7 @@ const GLYPHS = {
 
 const TEARDROP = 'M12 .5C5.6.5.5 5.6.5 12c0 8.6 11.5 23.5 11.5 23.5S23.5 20.6 23.5 12C23.5 5.6 18.4.5 12 .5z';
 
-export function pinSvg(type: string): string {
+function pinSvg(type: string): string {
   const glyph = GLYPHS[pinType(type).type === type ? pinType(type).glyph : 'dot'];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="36" viewBox="0 0 24 36" aria-hidden="true"><path d="${TEARDROP}" fill="${colourOf(type)}" stroke="${INK}" stroke-width="1"/>${glyph}</svg>`;
 }

@@ -7,7 +7,7 @@ import L from './leaflet';
 import { makeIcon } from './map-icons';
 import { SUBDOMAINS } from './tile-model';
 
-export const SMALL_MAP_MAX_ZOOM = 18;
+const SMALL_MAP_MAX_ZOOM = 18;
 
 export interface SmallMap {
   readonly map: L.Map;

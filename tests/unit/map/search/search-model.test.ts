@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Pin } from '../../../src/map/pin-model';
-import { placeName, type SearchSources, searchSections, searchText } from '../../../src/map/search-model';
+import type { Pin } from '../../../../src/map/pins/pin-model';
+import { placeName, type SearchSources, searchSections, searchText } from '../../../../src/map/search/search-model';
 
 const pin = (id: number, name: string, type = 'general'): Pin => ({
   id,

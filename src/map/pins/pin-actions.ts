@@ -1,8 +1,8 @@
 // Saving, editing and deleting the person's own pins: the record first, the server copy after.
 // A shared pin's change the server has not had is kept as unsent and sent again later.
 
-import { loadMap, saveMap } from '../store/map-store';
-import type { MapCommunity } from './map-community';
+import { loadMap, saveMap } from '../../store/map-store';
+import type { MapCommunity } from '../community/map-community';
 import {
   buildPin,
   editedPin,

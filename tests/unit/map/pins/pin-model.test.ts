@@ -12,8 +12,9 @@ import {
   pinRows,
   popupLines,
   readHours,
-} from '../../../src/map/pin-model';
-import { newPinForm } from '../fixtures';
+  serverBodyOfPin,
+} from '../../../../src/map/pins/pin-model';
+import { newPinForm } from '../../fixtures';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const form = newPinForm;
@@ -123,6 +124,27 @@ describe('editedPin', () => {
     const edited = editedPin(pin, { name: ' New ', notes: ' x ', type: 'hazard', channel: 'PMR 2' });
     expect(edited).toEqual({ ...pin, name: 'New', notes: 'x', type: 'hazard', channel: null });
     expect(pin.name).toBe('Camp');
+  });
+});
+
+describe('serverBodyOfPin', () => {
+  it.each([
+    ['public', 7, 'public', null],
+    ['group', 7, 'group', 7],
+    ['group', undefined, 'group', null],
+  ] as const)('a %s pin with group %s is sent as %s with group %s', (visibility, groupId, sent, group) => {
+    const pin = stored({ visibility, group_id: groupId, channel: 'PMR 3', unsent: 'create', server_id: 2 });
+    expect(serverBodyOfPin(pin)).toEqual({
+      name: 'Camp',
+      type: pin.type,
+      lat: pin.lat,
+      lng: pin.lng,
+      notes: pin.notes,
+      visibility: sent,
+      group_id: group,
+      expires_at: pin.expires_at,
+      channel: 'PMR 3',
+    });
   });
 });
 

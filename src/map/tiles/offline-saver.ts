@@ -1,6 +1,7 @@
 // "⇓ Offline": saves the tiles of the current view, when the tile source's terms allow it.
-import { areaAddresses, type Bounds, CONFIRM_ABOVE, doneMessage, progressLabel } from '../widgets/map/tile-model';
+
 import { saveTiles, type TileSaveDeps } from './tile-save';
+import { areaAddresses, type Bounds, CONFIRM_ABOVE, doneMessage, progressLabel } from './tile-save-model';
 
 export const SAVING_NOT_ALLOWED =
   'The configured map source does not allow saving areas for offline use. Areas you view are still kept for ' +

@@ -1,7 +1,7 @@
 // Fetching the community's pins and members: the stored copy is written after every success and
 // read back when the server cannot be reached.
-import type { CommunityPin, Contact, ContactRequest, Member } from '../net/community/types';
-import { loadCachedCommunity, saveCommunityCopy } from '../store/map-store';
+import type { CommunityPin, Contact, ContactRequest, Member } from '../../net/community/types';
+import { loadCachedCommunity, saveCommunityCopy } from '../../store/map-store';
 import type { MapCommunity } from './map-community';
 
 export interface CommunityLists {

@@ -1,5 +1,5 @@
 // Saving an area's tiles, batch by batch; the store and the network are handed in.
-import { BATCH_SIZE } from '../widgets/map/tile-model';
+import { BATCH_SIZE } from './tile-save-model';
 
 export interface TileSaveDeps {
   /** Which of the addresses are already stored. */

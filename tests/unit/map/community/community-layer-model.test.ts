@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  COMMUNITY_PIN_LAYERS,
   communityPinLayer,
   communityPinPopup,
   contactButton,
@@ -10,8 +11,8 @@ import {
   publicContactLines,
   repeaterBody,
   repeaterPopup,
-} from '../../../src/map/community-model';
-import type { CommunityPin, Member } from '../../../src/net/community/types';
+} from '../../../../src/map/community/community-layer-model';
+import type { CommunityPin, Member } from '../../../../src/net/community/types';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
 const inMinutes = (m: number) => new Date(NOW + m * 60_000).toISOString();
@@ -30,6 +31,18 @@ describe('communityPinLayer', () => {
     [null, 'community_general'],
   ])('%s goes to %s', (type, layer) => {
     expect(communityPinLayer(type)).toBe(layer);
+  });
+
+  it('a community load clears the live types and the community copies, never the own pins or people', () => {
+    expect(COMMUNITY_PIN_LAYERS).toEqual([
+      'on_air',
+      'meshcore_repeater',
+      'meshcore_companion',
+      'community_rally',
+      'community_cache',
+      'community_hazard',
+      'community_general',
+    ]);
   });
 });
 

@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type MapCommunity, SIGNED_OUT } from '../../../src/map/map-community';
-import { deletePin, type PinActionDeps, SIGN_IN_TO_SHARE, saveEdit, savePin, sendUnsent } from '../../../src/map/pin-actions';
-import { NOT_SHARED_YET, pinRows, popupLines } from '../../../src/map/pin-model';
-import { loadMap } from '../../../src/store/map-store';
-import { newPinForm } from '../fixtures';
-import { useMemoryStore } from '../helpers';
+import { type MapCommunity, SIGNED_OUT } from '../../../../src/map/community/map-community';
+import {
+  deletePin,
+  type PinActionDeps,
+  SIGN_IN_TO_SHARE,
+  saveEdit,
+  savePin,
+  sendUnsent,
+} from '../../../../src/map/pins/pin-actions';
+import { NOT_SHARED_YET, pinRows, popupLines } from '../../../../src/map/pins/pin-model';
+import { loadMap } from '../../../../src/store/map-store';
+import { newPinForm } from '../../fixtures';
+import { useMemoryStore } from '../../helpers';
 
 const store = useMemoryStore();
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');

@@ -1,6 +1,6 @@
 // The map search: which sections show for a text, from the lists the screen holds. Pure.
-import type { Place } from '../net/place-search';
-import type { Pin } from './pin-model';
+import type { Place } from '../../net/place-search';
+import type { Pin } from '../pins/pin-model';
 
 export interface LatLng {
   lat: number;
@@ -52,7 +52,7 @@ export interface SearchSources {
   places?: readonly Place[];
 }
 
-export const MIN_QUERY = 2;
+const MIN_QUERY = 2;
 export const SEARCH_DELAY_MS = 300;
 
 /** The text as searched: trimmed and lower-cased; null when too short to search. */

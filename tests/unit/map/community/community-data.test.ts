@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emptyLists, fetchCommunity, saveCommunityForOffline } from '../../../src/map/community-data';
-import { type MapCommunity, SIGNED_OUT } from '../../../src/map/map-community';
-import { useFixedClock, useMemoryStore } from '../helpers';
+import { emptyLists, fetchCommunity, saveCommunityForOffline } from '../../../../src/map/community/community-data';
+import { type MapCommunity, SIGNED_OUT } from '../../../../src/map/community/map-community';
+import { useFixedClock, useMemoryStore } from '../../helpers';
 
 const store = useMemoryStore();
 useFixedClock('2026-06-01T12:00');

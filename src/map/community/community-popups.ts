@@ -1,6 +1,12 @@
 // The community layers' popups and the member sheet as lit-html: server text only ever as text.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { CONTACT_BUTTON_LABELS, type ContactButton, type MemberSheet, type PinPopup, type PointPopup } from './community-model';
+import {
+  CONTACT_BUTTON_LABELS,
+  type ContactButton,
+  type MemberSheet,
+  type PinPopup,
+  type PointPopup,
+} from './community-layer-model';
 
 const lines = (list: readonly string[]) => list.map((line) => html`<div>${line}</div>`);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type OfflineSaverDeps, offlineSaver, SAVING_NOT_ALLOWED } from '../../../src/map/offline-button';
-import { areaAddresses } from '../../../src/widgets/map/tile-model';
+import { type OfflineSaverDeps, offlineSaver, SAVING_NOT_ALLOWED } from '../../../../src/map/tiles/offline-saver';
 
 const TEMPLATE = 'https://{s}.tiles.example/{z}/{x}/{y}.png';
-// Small and large views at zoom 10 around York.
+// Small and large views at zoom 10 around York: zooms 7 to 11 are saved, 4 + 4 + 4 + 9 + 9 = 30 tiles
+// for the small one, 20 + 42 + 120 + 418 + 1476 = 2076 for the large one.
 const SMALL = { bounds: { north: 54.0, west: -1.2, south: 53.9, east: -1.0 }, zoom: 10 };
 const LARGE = { bounds: { north: 56, west: -4, south: 52, east: 2 }, zoom: 10 };
 
@@ -47,12 +47,12 @@ describe('"⇓ Offline"', () => {
   it('saves a small area without asking, showing progress, then the count', async () => {
     const s = saver();
     await s.run();
-    const total = areaAddresses(TEMPLATE, SMALL.bounds, SMALL.zoom).length;
     expect(s.log.questions).toEqual([]);
     expect(s.log.labels[0]).toBe('Saving...');
     expect(s.log.labels).toContain('Saving... 100%');
     expect(s.log.labels.at(-1)).toBeNull();
-    expect(s.log.alerts).toEqual([`Done — ${total} tiles saved for offline use.`]);
+    expect(s.log.alerts).toEqual(['Done — 30 tiles saved for offline use.']);
+    expect(s.log.downloads).toBe(30);
     expect(s.log.done).toBe(1);
   });
 
@@ -68,17 +68,14 @@ describe('"⇓ Offline"', () => {
       },
     });
     await s.run();
-    const total = areaAddresses(TEMPLATE, SMALL.bounds, SMALL.zoom).length;
-    expect(s.log.alerts).toEqual([`Done — ${total} tiles saved for offline use. (Community data unavailable.)`]);
+    expect(s.log.alerts).toEqual(['Done — 30 tiles saved for offline use. (Community data unavailable.)']);
     expect(order.slice(0, 2)).toEqual(['community', 'button']);
   });
 
   it('asks before more than 2000 tiles and changes nothing on refusal', async () => {
-    const total = areaAddresses(TEMPLATE, LARGE.bounds, LARGE.zoom).length;
-    expect(total).toBeGreaterThan(2000);
     const s = saver({ view: () => LARGE, answer: false });
     await s.run();
-    expect(s.log.questions).toEqual([`This will cache approximately ${total} map tiles. That may take a while. Continue?`]);
+    expect(s.log.questions).toEqual(['This will cache approximately 2076 map tiles. That may take a while. Continue?']);
     expect(s.log).toMatchObject({ downloads: 0, labels: [], alerts: [], done: 0 });
   });
 });

@@ -1,6 +1,6 @@
 // The community layers' rules and texts: which layer a pin joins, where a member stands, and what
 // each popup and the member sheet say. Pure: the time and the random source come in.
-import type { RepeaterPayload } from '../net/community/client';
+import type { RepeaterPayload } from '../../net/community/client';
 import type {
   CommunityPin,
   Contact,
@@ -10,8 +10,8 @@ import type {
   MeshcoreNode,
   PublicMapLog,
   Repeater,
-} from '../net/community/types';
-import { colourOf, type LayerKey } from './pin-model';
+} from '../../net/community/types';
+import { colourOf, LAYER_KEYS, type LayerKey, LIVE_TYPES } from '../pins/pin-model';
 import { type LatLng, regionToLatLng } from './regions';
 
 const whole = (x: number) => Math.floor(x + 0.5);
@@ -21,15 +21,9 @@ const coord = (v: unknown): number | null => (typeof v === 'number' && Number.is
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 /** The layers a community load clears and redraws. */
-export const COMMUNITY_PIN_LAYERS: readonly LayerKey[] = [
-  'on_air',
-  'meshcore_repeater',
-  'meshcore_companion',
-  'community_rally',
-  'community_cache',
-  'community_hazard',
-  'community_general',
-];
+export const COMMUNITY_PIN_LAYERS: readonly LayerKey[] = LAYER_KEYS.filter(
+  (key) => LIVE_TYPES.includes(key) || key.startsWith('community_'),
+);
 
 export function communityPinLayer(type: unknown): LayerKey {
   switch (type) {
@@ -73,7 +67,7 @@ export interface PinPopup {
   own: boolean;
 }
 
-export function ownerCallsign(members: readonly Member[], ownerId: unknown): string {
+function ownerCallsign(members: readonly Member[], ownerId: unknown): string {
   const owner = members.find((m) => m.id === ownerId);
   return text(owner?.tav_callsign) || text(owner?.callsign);
 }
@@ -221,13 +215,13 @@ export function publicContactLines(log: PublicMapLog): string[] {
   return lines;
 }
 
-export const MESHCORE_TYPE_COLOURS: Readonly<Record<string, string>> = {
+const MESHCORE_TYPE_COLOURS: Readonly<Record<string, string>> = {
   repeater: '#9b59b6',
   client: '#5dade2',
   room: '#1abc9c',
   chatroom: '#1abc9c',
 };
-export const REPEATER_TYPE_COLOURS: Readonly<Record<string, string>> = {
+const REPEATER_TYPE_COLOURS: Readonly<Record<string, string>> = {
   radio: '#e67e22',
   meshcore: '#9b59b6',
   dmr: '#e74c3c',

@@ -1,29 +1,16 @@
-// The map's layer groups, one per layer key, and the person's own pin markers in them.
+// The person's own pin markers, each in its type's layer group, with its popup.
 import { html, render } from 'lit-html';
-import './cluster';
-import L from '../widgets/map/leaflet';
-import { clusterIcon, makeIcon } from '../widgets/map/map-icons';
-import { LAYER_KEYS, type LayerKey, layerOfPin, type Pin, popupLines } from './pin-model';
+import L from '../../widgets/map/leaflet';
+import { makeIcon } from '../../widgets/map/map-icons';
+import { type LayerKey, layerOfPin, type Pin, popupLines } from './pin-model';
 
 export interface PinHandlers {
   edit(pin: Pin): void;
   remove(pin: Pin): void;
 }
 
-export function createLayers(map: L.Map, visible: Record<LayerKey, boolean>): Record<LayerKey, L.LayerGroup> {
-  const groups = {} as Record<LayerKey, L.LayerGroup>;
-  for (const key of LAYER_KEYS) {
-    groups[key] =
-      key === 'meshcore_map'
-        ? L.markerClusterGroup({ maxClusterRadius: 40, iconCreateFunction: (c) => clusterIcon(c.getChildCount()) })
-        : L.layerGroup();
-    if (visible[key]) groups[key].addTo(map);
-  }
-  return groups;
-}
-
 /** The popup of a local pin, as DOM nodes: stored text can only ever be text. */
-export function pinPopup(pin: Pin, nowMs: number, on: PinHandlers): HTMLElement {
+function pinPopup(pin: Pin, nowMs: number, on: PinHandlers): HTMLElement {
   const box = document.createElement('div');
   box.className = 'pin-popup';
   render(

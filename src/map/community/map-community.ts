@@ -18,8 +18,9 @@ import {
   communityUpdatePin,
   communityUser,
   isSignedIn,
+  type PinPayload,
   type RepeaterPayload,
-} from '../net/community/client';
+} from '../../net/community/client';
 import type {
   CommunityPin,
   Contact,
@@ -29,21 +30,9 @@ import type {
   MeshcoreNode,
   PublicMapLog,
   Repeater,
-} from '../net/community/types';
+} from '../../net/community/types';
 
 export type { CommunityPin, Member, MeshcoreNode, Repeater };
-
-export interface ServerPinBody {
-  name: string;
-  type: string;
-  lat: number;
-  lng: number;
-  notes: string;
-  visibility: string;
-  group_id: number | null;
-  expires_at: string | null;
-  channel: string | null;
-}
 
 export interface MapCommunity {
   /** A community token is stored. */
@@ -52,7 +41,7 @@ export interface MapCommunity {
   me(): Member | null;
   /** The signed-in member's network call sign, else their own; null signed out. */
   callsign(): string | null;
-  createPin(body: ServerPinBody): Promise<{ id?: number }>;
+  createPin(body: PinPayload): Promise<{ id?: number }>;
   updatePin(id: number, body: { name: string; notes: string | null; type: string }): Promise<void>;
   deletePin(id: number): Promise<void>;
   listGroups(): Promise<Array<{ id: number; name: string }>>;
@@ -106,7 +95,7 @@ export const COMMUNITY_CLIENT: MapCommunity = {
     const me = communityUser();
     return me?.tav_callsign || me?.callsign || null;
   },
-  createPin: (body) => communityCreatePin({ ...body, visibility: body.visibility === 'group' ? 'group' : 'public' }),
+  createPin: communityCreatePin,
   // The answer's status decides only whether the edit is sent again later.
   updatePin: (id, body) =>
     communityUpdatePin(id, body).then((res) => {
@@ -126,12 +115,3 @@ export const COMMUNITY_CLIENT: MapCommunity = {
   addRepeater: (body) => communityAddRepeater(body).then(done),
   deleteRepeater: (id) => communityDeleteRepeater(id).then(done),
 };
-
-let current: MapCommunity = COMMUNITY_CLIENT;
-
-export const mapCommunity = (): MapCommunity => current;
-
-/** Tests put their own in place. */
-export function useMapCommunity(next: MapCommunity): void {
-  current = next;
-}

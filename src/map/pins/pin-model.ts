@@ -1,21 +1,22 @@
 // The map's own pins: types, layers, durations, expiry texts and the pin record rules. Pure.
-import { colourOf, PIN_TYPES, type Pin, type Visibility } from '../store/map-types';
+import type { PinPayload } from '../../net/community/client';
+import { colourOf, PIN_TYPES, type Pin, type Visibility } from '../../store/map-types';
 
-export * from '../store/map-types';
+export * from '../../store/map-types';
 
 export const NOT_SHARED_YET = '⏳ Not shared yet — it will be sent when you are signed in and online.';
 
 export const isSharedPin = (pin: Pick<Pin, 'visibility'>) => pin.visibility === 'group' || pin.visibility === 'public';
 
-/** The server copy of a stored pin, for sending a change again. */
-export function serverBodyOfPin(pin: Pin) {
+/** The one body the server gets for a pin: a shared pin is public unless it is a group's. */
+export function serverBodyOfPin(pin: Pin): PinPayload {
   return {
     name: pin.name,
     type: pin.type,
     lat: pin.lat,
     lng: pin.lng,
     notes: pin.notes,
-    visibility: pin.visibility,
+    visibility: pin.visibility === 'group' ? 'group' : 'public',
     group_id: pin.visibility === 'group' ? (pin.group_id ?? null) : null,
     expires_at: pin.expires_at,
     channel: pin.channel,
@@ -113,7 +114,7 @@ export function readHours(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
-export function expiresAt(type: string, hours: number, nowMs: number): string | null {
+function expiresAt(type: string, hours: number, nowMs: number): string | null {
   return TIMED_TYPES.includes(type) ? new Date(nowMs + readHours(hours) * 3_600_000).toISOString() : null;
 }
 
@@ -162,6 +163,17 @@ export interface NewPinForm {
   /** The chosen group's id as text; empty when none. */
   groupId: string;
 }
+
+/** An empty add form; the hours, sharing and group chosen last are kept. */
+export const blankPinForm = (keep?: NewPinForm): NewPinForm => ({
+  name: '',
+  type: 'general',
+  channel: '',
+  notes: '',
+  hours: keep?.hours ?? 1,
+  visibility: keep?.visibility ?? 'private',
+  groupId: keep?.groupId ?? '',
+});
 
 export interface NewPinContext {
   point: { lat: number; lng: number } | null;
@@ -216,15 +228,6 @@ export function buildPin(
     channel: channelOf(form.type, form.channel),
     expires_at,
     callsign,
-  };
-}
-
-/** The server copy of a new group or public pin; its channel is the field's text whatever the type. */
-export function serverPinBody(form: NewPinForm, point: { lat: number; lng: number }, nowMs: number) {
-  return {
-    ...formFields(form, point, nowMs),
-    group_id: form.visibility === 'group' ? usableGroupId(form.groupId) : null,
-    channel: form.channel.trim() || null,
   };
 }
 

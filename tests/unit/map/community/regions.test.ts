@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memberPosition, OFFSET_DEGREES, offsetPosition } from '../../../src/map/community-model';
-import { REGION_COORDS, regionToLatLng } from '../../../src/map/regions';
+import { memberPosition, OFFSET_DEGREES, offsetPosition } from '../../../../src/map/community/community-layer-model';
+import { REGION_COORDS, regionToLatLng } from '../../../../src/map/community/regions';
 
 describe('regionToLatLng', () => {
   it('holds the 64 named places', () => {

@@ -1,8 +1,8 @@
 // The map search box: pins and community lists as the person types, places only when asked.
-import { PLACE_SEARCH } from '../config';
-import { placeSearch } from '../net/place-search';
-import type { MapUi } from './map-view';
-import type { Pin } from './pin-model';
+import { PLACE_SEARCH } from '../../config';
+import { placeSearch } from '../../net/place-search';
+import type { MapUi } from '../map-view';
+import type { Pin } from '../pins/pin-model';
 import { type MemberLike, type Named, SEARCH_DELAY_MS, searchSections, searchText } from './search-model';
 
 /** What the community layers have loaded; empty lists signed out or offline. */

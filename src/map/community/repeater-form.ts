@@ -1,8 +1,8 @@
 // "Add TAV Repeater": the dialog at a tapped point, sending the new repeater to the server.
 import { html } from 'lit-html';
-import { type ModalHandle, openModal } from '../shell/dialog';
-import { selectField, textAreaField, textField } from '../shell/record-form';
-import { REPEATER_TYPES, type RepeaterForm, repeaterBody } from './community-model';
+import { type ModalHandle, openModal } from '../../shell/dialog';
+import { selectField, textAreaField, textField } from '../../shell/record-form';
+import { REPEATER_TYPES, type RepeaterForm, repeaterBody } from './community-layer-model';
 import type { MapCommunity } from './map-community';
 import type { LatLng } from './regions';
 
