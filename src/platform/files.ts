@@ -1,4 +1,5 @@
-// Saving and opening files the user picks, behind one interface: the browser's way.
+// Saving and opening files the user picks, behind one interface so a phone shell can replace it.
+// The browser's way is the default; useFilePlatform swaps in another.
 
 export interface FilePlatform {
   /** Offers the text to the user as a file of that name and type. */
@@ -25,4 +26,9 @@ const browserFiles: FilePlatform = {
   readText: (file) => file.text(),
 };
 
-export const filePlatform = (): FilePlatform => browserFiles;
+let platform: FilePlatform = browserFiles;
+
+export const filePlatform = (): FilePlatform => platform;
+export function useFilePlatform(next: FilePlatform): void {
+  platform = next;
+}

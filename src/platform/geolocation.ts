@@ -1,4 +1,4 @@
-// The device's position, behind one function so the screens need not know the browser's API.
+// The device's position, behind one function so a phone shell or a test can replace it.
 
 export interface Position {
   lat: number;
@@ -10,7 +10,7 @@ export interface PositionOptions {
   maximumAgeMs: number;
 }
 
-type Locator = (options: PositionOptions) => Promise<Position>;
+export type Locator = (options: PositionOptions) => Promise<Position>;
 
 const browserLocator: Locator = (options) =>
   new Promise((resolve, reject) => {
@@ -26,8 +26,17 @@ const browserLocator: Locator = (options) =>
     );
   });
 
-export const hasGeolocation = (): boolean => Boolean(globalThis.navigator?.geolocation);
+let locator: Locator = browserLocator;
+
+export const hasGeolocation = (): boolean => locator !== browserLocator || Boolean(globalThis.navigator?.geolocation);
 
 export function currentPosition(options: PositionOptions = { timeoutMs: 10_000, maximumAgeMs: 0 }): Promise<Position> {
-  return browserLocator(options);
+  return locator(options);
+}
+
+/** A phone shell (or a test) provides the device's own position; gives back the one it replaces. */
+export function useLocator(next: Locator): Locator {
+  const previous = locator;
+  locator = next;
+  return previous;
 }

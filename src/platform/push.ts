@@ -1,11 +1,11 @@
 // The phone bridge's push service, behind the interface a phone shell would implement. In the
 // browser the app is not the native app, so nothing registers and polling alone tells the member.
 
-interface PushMessage {
+export interface PushMessage {
   title?: string;
   body?: string;
 }
-type PushData = Record<string, unknown> | null | undefined;
+export type PushData = Record<string, unknown> | null | undefined;
 
 export interface PushBridge {
   /** Whether the app runs as the native phone app. */
@@ -27,4 +27,11 @@ const browserBridge: PushBridge = {
   onTapped: () => {},
 };
 
-export const pushBridge = (): PushBridge => browserBridge;
+let bridge: PushBridge = browserBridge;
+
+export const pushBridge = (): PushBridge => bridge;
+
+/** A phone shell (or a test) provides the real service. */
+export function usePushBridge(next: PushBridge): void {
+  bridge = next;
+}

@@ -1,7 +1,8 @@
 // The member search behind the call sign field: asked a short pause after the typing stops,
 // and an answer to an older text is dropped.
+
+import { messageOf } from '../lib/text';
 import { communitySearchMembers } from '../net/community/client';
-import { errorMessage } from '../net/community/server-errors';
 import type { ResultsState } from './logbook-form-model';
 
 const SEARCH_DELAY_MS = 300;
@@ -26,7 +27,7 @@ export function memberSearch(show: (results: ResultsState) => void) {
           const members = Array.isArray(found) ? found : [];
           show(members.length ? { kind: 'list', members } : { kind: 'none' });
         } catch (err) {
-          if (mine === round) show({ kind: 'failed', message: errorMessage(err) });
+          if (mine === round) show({ kind: 'failed', message: messageOf(err) });
         }
       }, SEARCH_DELAY_MS);
     },

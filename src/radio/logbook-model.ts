@@ -2,6 +2,7 @@
 // entry it sends, and the copy of a new call sign into the radio notebook. Pure.
 
 import { nextId } from '../lib/ids';
+import { orNull } from '../lib/text';
 import type { LogPayload } from '../net/community/client';
 import type { Id, LogEntry, Member } from '../net/community/types';
 import type { LocalLogEntry, RadioNotebook } from '../store/notebooks';
@@ -86,7 +87,6 @@ export function logProblem(f: LogForm): string | null {
   return null;
 }
 
-const orNull = (v: string): string | null => (v.trim() === '' ? null : v.trim());
 const latOf = (p: Point | null) => (usable(p) ? p.lat : null);
 const lngOf = (p: Point | null) => (usable(p) ? p.lng : null);
 

@@ -1,6 +1,7 @@
 // The logbook: contacts kept on the server when signed in and on the device otherwise, the live
 // requests other members sent, and the copy of every new call sign into the radio notebook.
 import { html, render } from 'lit-html';
+import { messageOf } from '../lib/text';
 import {
   CommunityError,
   communityAcceptLiveRequest,
@@ -12,7 +13,6 @@ import {
   communityUser,
   isSignedIn,
 } from '../net/community/client';
-import { errorMessage } from '../net/community/server-errors';
 import type { LiveRequest, LogEntry } from '../net/community/types';
 import { currentPosition } from '../platform/geolocation';
 import { askYesNo, showAlert } from '../shell/dialog';
@@ -93,7 +93,7 @@ async function acceptLiveRequest(r: LiveRequest): Promise<void> {
   try {
     await communityAcceptLiveRequest(r.id, lat, lng);
   } catch (err) {
-    await showAlert(`Could not accept: ${errorMessage(err)}`);
+    await showAlert(`Could not accept: ${messageOf(err)}`);
     return;
   }
   await loadPendingRequests();
@@ -103,7 +103,7 @@ async function declineLiveRequest(r: LiveRequest): Promise<void> {
   try {
     await communityDeclineLiveRequest(r.id);
   } catch (err) {
-    await showAlert(`Could not decline: ${errorMessage(err)}`);
+    await showAlert(`Could not decline: ${messageOf(err)}`);
     return;
   }
   await loadPendingRequests();
@@ -115,7 +115,7 @@ async function deleteLog(e: ShownEntry): Promise<void> {
   try {
     await communityDeleteLog(e.id);
   } catch (err) {
-    await showAlert(`Could not delete: ${errorMessage(err)}`);
+    await showAlert(`Could not delete: ${messageOf(err)}`);
     return;
   }
   shown = shown.filter((s) => !(s.synced && s.id === e.id));
@@ -146,7 +146,7 @@ async function saveLog(values: LogForm): Promise<boolean> {
     try {
       saved = await communityCreateLog(payload);
     } catch (err) {
-      const message = errorMessage(err);
+      const message = messageOf(err);
       if (err instanceof CommunityError && isLocationRefusal(message)) {
         await showAlert(message);
         return false;

@@ -1,5 +1,7 @@
 // The community layers' rules and texts: which layer a pin joins, where a member stands, and what
 // each popup and the member sheet say. Pure: the time and the random source come in.
+
+import { whole } from '../../lib/numbers';
 import type { RepeaterPayload } from '../../net/community/client';
 import type {
   CommunityPin,
@@ -14,7 +16,6 @@ import type {
 import { colourOf, LAYER_KEYS, type LayerKey, LIVE_TYPES } from '../pins/pin-model';
 import { type LatLng, regionToLatLng } from './regions';
 
-const whole = (x: number) => Math.floor(x + 0.5);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 /** A coordinate the map can use: a finite number other than 0 (0 means "not set" on the server). */
 const coord = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null);
@@ -253,8 +254,6 @@ export function repeaterPopup(r: Repeater): PointPopup {
   if (r.notes) lines.push(text(r.notes));
   return { name: text(r.name), label: `TAV ${capitalised(text(r.type))} Repeater`, colour: repeaterColour(r.type), lines };
 }
-
-export const isStaff = (me: Member | null): boolean => !!(me?.is_admin || me?.is_manager);
 
 export const REPEATER_TYPES: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'radio', label: 'Radio Repeater' },

@@ -1,6 +1,6 @@
 // The community's pins and members on the map, drawn from one load; a member's marker is found
 // again by id for the search.
-import { errorMessage } from '../../net/community/server-errors';
+import { messageOf } from '../../lib/text';
 import type { CommunityPin, Member } from '../../net/community/types';
 import L from '../../widgets/map/leaflet';
 import { makeIcon, memberIcon } from '../../widgets/map/map-icons';
@@ -91,7 +91,7 @@ export function communityPinLayers(deps: CommunityLayerDeps) {
     try {
       await community.deletePin(id);
     } catch (err) {
-      await deps.alert(`Could not delete pin: ${errorMessage(err)}`);
+      await deps.alert(`Could not delete pin: ${messageOf(err)}`);
       return;
     }
     map.closePopup();

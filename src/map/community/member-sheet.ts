@@ -1,6 +1,6 @@
 // The member sheet: who a tapped member is, and the button that asks them to be a contact.
 import { render } from 'lit-html';
-import { errorMessage } from '../../net/community/server-errors';
+import { messageOf } from '../../lib/text';
 import type { Member } from '../../net/community/types';
 import type { CommunityLists } from './community-data';
 import { contactButton, memberSheet } from './community-layer-model';
@@ -52,7 +52,7 @@ export function memberSheetBox(deps: MemberSheetDeps) {
     } catch (err) {
       open.sending = false;
       draw();
-      await deps.alert(errorMessage(err));
+      await deps.alert(messageOf(err));
     }
   }
 

@@ -1,10 +1,11 @@
 // The radio network's points: MeshCore nodes (asked for once, when their layer is first shown)
 // and the network's repeaters, which staff may delete.
-import { errorMessage } from '../../net/community/server-errors';
+import { messageOf } from '../../lib/text';
+import { isStaff } from '../../net/community/members';
 import type { MeshcoreNode, Repeater } from '../../net/community/types';
 import L from '../../widgets/map/leaflet';
 import { makeCircleIcon } from '../../widgets/map/map-icons';
-import { isStaff, meshcoreColour, meshcorePopup, pointOf, repeaterColour, repeaterPopup } from './community-layer-model';
+import { meshcoreColour, meshcorePopup, pointOf, repeaterColour, repeaterPopup } from './community-layer-model';
 import { pointContent, popupNode } from './community-popups';
 import { type CommunityLayerDeps, keptOnFailure } from './layer-deps';
 
@@ -46,7 +47,7 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
     try {
       list = await community.meshcoreNodes();
     } catch (err) {
-      deps.toast(`MeshCore failed: ${errorMessage(err)}`, 5000);
+      deps.toast(`MeshCore failed: ${messageOf(err)}`, 5000);
       return;
     }
     if (!list.length && !retry) {
@@ -78,7 +79,7 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
     try {
       await community.deleteRepeater(id);
     } catch (err) {
-      await deps.alert(`Could not delete: ${errorMessage(err)}`);
+      await deps.alert(`Could not delete: ${messageOf(err)}`);
       return;
     }
     map.closePopup();

@@ -1,4 +1,5 @@
 // The map's own pins: types, layers, durations, expiry texts and the pin record rules. Pure.
+import { whole } from '../../lib/numbers';
 import type { PinPayload } from '../../net/community/client';
 import { colourOf, PIN_TYPES, type Pin, type Visibility } from '../../store/map-types';
 
@@ -117,8 +118,6 @@ export function readHours(value: unknown): number {
 function expiresAt(type: string, hours: number, nowMs: number): string | null {
   return TIMED_TYPES.includes(type) ? new Date(nowMs + readHours(hours) * 3_600_000).toISOString() : null;
 }
-
-const whole = (x: number) => Math.floor(x + 0.5);
 
 /** Minutes or hours left, computed when the popup is drawn; null without an expiry. */
 export function expiryText(expires: string | null | undefined, nowMs: number): string | null {

@@ -31,4 +31,3 @@ export const detailOf = (body: unknown): unknown =>
   body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
 
 // radio/ still imports it by this name.
-export { messageOf as errorMessage } from '../../lib/text';

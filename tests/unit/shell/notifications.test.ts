@@ -1,6 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTransport } from '../../../src/net/http';
-import { poll, resetVisit, startNotificationPolling, useBannerDisplay } from '../../../src/shell/notifications';
+import { type PushBridge, pushBridge, usePushBridge } from '../../../src/platform/push';
+import {
+  poll,
+  registerPushNotifications,
+  resetVisit,
+  startNotificationPolling,
+  useBannerDisplay,
+} from '../../../src/shell/notifications';
 import { type Banner, pushRoute } from '../../../src/shell/notifications-model';
 import { setClock } from '../../../src/store/clock';
 import { useMemoryStore } from '../helpers';
@@ -139,4 +146,68 @@ describe('pushRoute', () => {
     [{ type: 'something_new' }, null],
     [null, null],
   ])('%j opens %s', (data, route) => expect(pushRoute(data)).toBe(route));
+});
+
+describe('the phone bridge', () => {
+  interface Sent {
+    path: string;
+    method: string;
+    body: unknown;
+  }
+
+  /** A native bridge that grants or refuses permission and keeps the handlers the app gives it. */
+  function phoneBridge(granted: boolean) {
+    const handlers: { token?: (token: string) => void } = {};
+    let registered = 0;
+    let asked = false;
+    const bridge: PushBridge = {
+      isNativePlatform: () => true,
+      requestPermission: async () => {
+        asked = true;
+        return granted;
+      },
+      register: async () => {
+        registered += 1;
+      },
+      onRegistration: (h) => {
+        handlers.token = h;
+      },
+      onReceived: () => {},
+      onTapped: () => {},
+    };
+    return { bridge, handlers, registered: () => registered, asked: () => asked };
+  }
+
+  const sent: Sent[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    useTransport(async (url, init) => {
+      sent.push({ path: new URL(url).pathname.replace(/^\/api/, ''), method: init?.method ?? 'GET', body: init?.body });
+      return new Response('[]', { status: 200 });
+    });
+  });
+  const browserBridge = pushBridge();
+  afterEach(() => usePushBridge(browserBridge));
+
+  it('registers when permission is granted and sends the device token to the server', async () => {
+    const phone = phoneBridge(true);
+    usePushBridge(phone.bridge);
+    registerPushNotifications();
+    await expect.poll(() => phone.registered()).toBe(1);
+    phone.handlers.token?.('device-123');
+    await expect
+      .poll(() => sent.filter((s) => s.path === '/device-token'))
+      .toEqual([{ path: '/device-token', method: 'POST', body: JSON.stringify({ token: 'device-123' }) }]);
+  });
+
+  it('neither registers nor sends a token when permission is refused', async () => {
+    const phone = phoneBridge(false);
+    usePushBridge(phone.bridge);
+    registerPushNotifications();
+    await expect.poll(() => phone.asked()).toBe(true);
+    // A new task: every step queued after the answer has run.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(phone.registered()).toBe(0);
+    expect(phone.handlers.token).toBeUndefined();
+  });
 });
