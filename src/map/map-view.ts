@@ -17,7 +17,7 @@ import {
 } from './pins/pin-model';
 import type { SearchHit, SearchSection } from './search/search-model';
 
-export type Panel = 'none' | 'add' | 'list' | 'help' | 'edit';
+type Panel = 'none' | 'add' | 'list' | 'help' | 'edit';
 
 export interface MapUi {
   addMode: boolean;

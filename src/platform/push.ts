@@ -1,11 +1,11 @@
 // The phone bridge's push service, behind the interface a phone shell would implement. In the
 // browser the app is not the native app, so nothing registers and polling alone tells the member.
 
-export interface PushMessage {
+interface PushMessage {
   title?: string;
   body?: string;
 }
-export type PushData = Record<string, unknown> | null | undefined;
+type PushData = Record<string, unknown> | null | undefined;
 
 export interface PushBridge {
   /** Whether the app runs as the native phone app. */

@@ -24,7 +24,7 @@ export const AUDIT_CATS: readonly string[] = [
   'Other',
 ];
 
-export const CAT_ICONS: Readonly<Record<string, string>> = {
+const CAT_ICONS: Readonly<Record<string, string>> = {
   Food: '🍓',
   Water: '💧',
   Medical: '💊',

@@ -2,7 +2,7 @@
 // database (PostgreSQL for a large network) can stand behind it without touching them.
 // Every method is asynchronous for that reason, even though SQLite answers at once.
 
-export interface Profile {
+interface Profile {
   name: string;
   callsign: string | null;
   region: string | null;
@@ -28,17 +28,17 @@ export interface Member extends Profile {
   must_change_password: boolean;
 }
 
-export interface NewMember extends Omit<Profile, 'bio' | 'lat' | 'lng'> {
+interface NewMember extends Omit<Profile, 'bio' | 'lat' | 'lng'> {
   email: string;
   password_hash: string;
   created_at: string;
   is_admin?: boolean;
 }
 
-export type MemberFlags = Partial<Pick<Member, 'is_active' | 'is_admin' | 'is_manager'>>;
+type MemberFlags = Partial<Pick<Member, 'is_active' | 'is_admin' | 'is_manager'>>;
 
 /** A member as another member sees them in lists and requests. */
-export interface PersonRow {
+interface PersonRow {
   name: string;
   tav_callsign: string | null;
   callsign: string | null;
@@ -85,7 +85,7 @@ export interface GroupMemberRow {
   status: 'pending' | 'accepted';
 }
 
-export interface GroupWithMembers extends Group {
+interface GroupWithMembers extends Group {
   members: GroupMemberRow[];
 }
 
@@ -108,7 +108,7 @@ export interface InviteRow {
 
 export type Visibility = 'private' | 'group' | 'public';
 
-export interface NewPin {
+interface NewPin {
   owner_id: number;
   name: string;
   type: string;
@@ -131,13 +131,13 @@ export interface PinRow extends Pin {
   author_callsign: string | null;
 }
 
-export interface PinEdit {
+interface PinEdit {
   name: string;
   notes: string | null;
   type: string;
 }
 
-export interface NewLog {
+interface NewLog {
   member_id: number;
   their_callsign: string;
   their_member_id: number | null;
@@ -202,7 +202,7 @@ export interface PublicMapRow {
   map_expires_at: string;
 }
 
-export interface NewAnnouncement {
+interface NewAnnouncement {
   title: string;
   body: string;
   is_public: boolean;
@@ -221,7 +221,7 @@ export interface AnnouncementRow {
   created_at: string;
 }
 
-export interface NewRepeater {
+interface NewRepeater {
   name: string;
   type: string;
   lat: number;

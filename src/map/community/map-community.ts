@@ -32,8 +32,6 @@ import type {
   Repeater,
 } from '../../net/community/types';
 
-export type { CommunityPin, Member, MeshcoreNode, Repeater };
-
 export interface MapCommunity {
   /** A community token is stored. */
   signedIn(): boolean;

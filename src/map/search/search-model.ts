@@ -2,12 +2,12 @@
 import type { Place } from '../../net/place-search';
 import type { Pin } from '../pins/pin-model';
 
-export interface LatLng {
+interface LatLng {
   lat: number;
   lng: number;
 }
 
-export type SearchTarget =
+type SearchTarget =
   | { kind: 'member'; member: MemberLike }
   | { kind: 'pin'; pinId: number; at: LatLng }
   | { kind: 'point'; at: LatLng; zoom: number };
