@@ -173,7 +173,7 @@ describe('a drill that follows the user', () => {
     await page.getByLabel('Notes (optional — what went well, what to improve)').fill(`  ${HOSTILE.img}  `);
     await page.getByRole('button', { name: 'Save to Log' }).click();
     await expect.poll(() => page.getByText('✓ Saved to drill log.').isVisible()).toBe(true);
-    expect(await stored('tav_active_drill')).toBeNull();
+    await expect.poll(() => stored('tav_active_drill')).toBeNull();
     const saved = (await stored('tav_drills')).log[0];
     expect(saved).toEqual({
       drill_id: 'bleeding-control',
@@ -231,11 +231,11 @@ describe('a drill that follows the user', () => {
     const question = page.getByRole('alertdialog');
     await expect.poll(() => question.textContent()).toContain('Abandon this drill? Progress will be lost.');
     await question.getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored('tav_active_drill')).not.toBeNull();
+    await expect.poll(() => stored('tav_active_drill')).not.toBeNull();
     await overlay(page).getByRole('button', { name: '✕ Abandon' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Abandon' }).click();
     await expect.poll(() => overlay(page).count()).toBe(0);
-    expect(await stored('tav_active_drill')).toBeNull();
+    await expect.poll(() => stored('tav_active_drill')).toBeNull();
 
     await page.goto(page.url().replace('checklists.html', 'drill-run.html?id=blackout&custom=0&fromoverlay=1'));
     await expect.poll(() => page.getByRole('button', { name: '▶ Start Drill' }).isVisible()).toBe(true);

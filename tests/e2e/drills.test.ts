@@ -79,7 +79,7 @@ describe('drill catalogue', () => {
       seen.push((await pill().textContent()) ?? '');
     }
     expect(seen).toEqual(['⏱ Weekly', '⏱ Fortnightly', '⏱ Monthly', '⏱ Every 2 months', '⏱ Quarterly', '◯ Set reminder']);
-    expect(await stored('tav_drill_frequencies')).toEqual({ 'radio-check': { frequency: 0 } });
+    await expect.poll(() => stored('tav_drill_frequencies')).toEqual({ 'radio-check': { frequency: 0 } });
   });
 
   it('shows reminder and recency badges from the log, and a stored interval outside the cycle as its days', async () => {
@@ -166,7 +166,7 @@ describe('drill editor', () => {
     await page.getByRole('button', { name: 'Save Drill' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('The target time cannot be negative.');
     await expect.poll(() => page.getByLabel('Target Seconds').getAttribute('aria-invalid')).toBe('true');
-    expect(await stored('tav_drills')).toBeNull();
+    await expect.poll(() => stored('tav_drills')).toBeNull();
     await page.getByLabel('Target Seconds').fill('5');
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
   });
@@ -226,8 +226,8 @@ describe('drill editor', () => {
     await expect.poll(() => question.textContent()).toContain('Delete this custom drill? This cannot be undone.');
     await question.getByRole('button', { name: 'Delete' }).click();
     await page.waitForURL(/drills\.html$/);
-    expect(await stored('tav_drills')).toEqual({ custom: [], overrides: {}, log });
-    expect(await stored('tav_drill_frequencies')).toEqual({ [CUSTOM.id]: { frequency: 7 } });
+    await expect.poll(() => stored('tav_drills')).toEqual({ custom: [], overrides: {}, log });
+    await expect.poll(() => stored('tav_drill_frequencies')).toEqual({ [CUSTOM.id]: { frequency: 7 } });
   });
 
   it('shows "Drill not found." for an unknown id', async () => {

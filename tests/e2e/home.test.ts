@@ -82,7 +82,7 @@ describe('home dashboard', () => {
     await expect
       .poll(() => page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href'))
       .toBe('stockpile.html');
-    expect(await page.getByText('excluded from the totals').count()).toBe(0);
+    await expect(page.getByText('excluded from the totals')).toHaveCount(0);
 
     await expect.poll(() => priorityTitle(page)).toBe('Add drinking water — no supply recorded');
     await expect.poll(() => page.getByText('Estimated improvement: +7% score').isVisible()).toBe(true);
@@ -96,7 +96,7 @@ describe('home dashboard', () => {
     await expect
       .poll(() => page.getByRole('link', { name: /EMERGENCY — WHAT DO I DO\?/ }).getAttribute('href'))
       .toBe('scenarios.html');
-    expect(await page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link').count()).toBe(10);
+    await expect(page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link')).toHaveCount(10);
     await expect.poll(() => page.getByRole('link', { name: /^Community/ }).getAttribute('href')).toBe('community-auth.html');
     await expect.poll(() => page.getByText('Goal: 1 month ·').isVisible()).toBe(true);
 
@@ -134,7 +134,7 @@ describe('home dashboard', () => {
     await expect(
       page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible(),
     ).resolves.toBe(true);
-    expect(await page.getByText("Your scores start at 0% — that's expected.").count()).toBe(0);
+    await expect(page.getByText("Your scores start at 0% — that's expected.")).toHaveCount(0);
   });
 
   it('draws with 0 % lists when the checklist file cannot be read', async () => {
@@ -155,23 +155,23 @@ describe('home dashboard', () => {
       { fakeTimers: true },
     );
     const banner = page.getByRole('alert').filter({ hasText: 'unreadable' });
-    expect(await banner.count()).toBe(0); // one second later
+    await expect(banner).toHaveCount(0); // one second later
     await page.clock.runFor(1100);
     await expect
       .poll(() => banner.innerText())
       .toContain('Some stored data was unreadable and has been reset (stockpile, household). Consider restoring a backup.');
     await expect.poll(() => banner.getAttribute('class')).toContain('bg-amber');
-    expect(await storedText('tav_stockpile')).toBe('[]');
+    await expect.poll(() => storedText('tav_stockpile')).toBe('[]');
     await banner.getByRole('button', { name: 'Dismiss' }).click();
-    expect(await banner.count()).toBe(0);
+    await expect(banner).toHaveCount(0);
 
     // Damaged again in the same run: reset, but not reported a second time.
     await page.evaluate(() => localStorage.setItem('tav_stockpile', 'oops'));
     await page.reload();
     await scoreDrawn(page);
     await page.clock.runFor(2000);
-    expect(await banner.count()).toBe(0);
-    expect(await storedText('tav_stockpile')).toBe('[]');
+    await expect(banner).toHaveCount(0);
+    await expect.poll(() => storedText('tav_stockpile')).toBe('[]');
   });
 
   it('moves to the next action on "Not relevant" and "Remind me later", with no second space banner', async () => {
@@ -194,11 +194,11 @@ describe('home dashboard', () => {
     await page.getByRole('button', { name: 'Not relevant' }).click();
     await expect.poll(() => priorityTitle(page)).toBe('Add food — no supply recorded');
     expect(await alsoConsider(page)).toEqual(['Log your medications', 'Add a backup power source']);
-    expect(await storage.count()).toBe(1);
+    await expect(storage).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Remind me later' }).click();
     await expect.poll(() => priorityTitle(page)).toBe('Log your medications');
-    expect(await storedText('tav_rec_dismiss_no_water')).toBe('1');
+    await expect.poll(() => storedText('tav_rec_dismiss_no_water')).toBe('1');
 
     // Eight days on, the snoozed one is back in its place; the dismissed one stays away.
     await page.clock.setSystemTime(start + 8 * 86_400_000);
@@ -230,11 +230,11 @@ describe('home dashboard', () => {
 
     // Closing by ✕ and by the backdrop, then following a gap's link.
     await panel.getByRole('button', { name: 'Close' }).click();
-    expect(await panel.count()).toBe(0);
+    await expect(panel).toHaveCount(0);
     await page.getByRole('region', { name: 'Resilience score' }).click();
     await panel.waitFor();
     await page.mouse.click(5, 5);
-    expect(await panel.count()).toBe(0);
+    await expect(panel).toHaveCount(0);
     await page.getByRole('region', { name: 'Resilience score' }).click();
     const skills = panel.getByRole('region', { name: 'Skills' });
     expect(oneLine(await skills.locator('.bd-met').allInnerTexts())).toEqual(['✓ First aid training (met)']);

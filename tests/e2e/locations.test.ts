@@ -34,7 +34,7 @@ describe('location manager', () => {
     const form = page.getByRole('dialog', { name: 'Edit Location' });
     await expect.poll(() => form.getByLabel('Name').inputValue()).toBe('Garage');
     // It holds Shelf, so it is offered no parent.
-    expect(await form.getByRole('combobox').count()).toBe(0);
+    await expect(form.getByRole('combobox')).toHaveCount(0);
     await form.getByLabel('Name').fill('Kitchen');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.getByRole('alert').textContent()).toBe('A location with that name already exists.');
@@ -48,7 +48,7 @@ describe('location manager', () => {
     await expect.poll(() => page.getByRole('tab', { name: 'Manage Locations' }).getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('tab', { name: 'By Location' }).click();
-    expect(await page.locator('.group-label').allTextContents()).toEqual(['🚗 Shed', 'Shelf', 'Garage']);
+    await expect.poll(() => page.locator('.group-label').allTextContents()).toEqual(['🚗 Shed', 'Shelf', 'Garage']);
     expect(errors).toEqual([]);
   });
 
@@ -85,8 +85,8 @@ describe('location manager', () => {
       .poll(() => page.getByText('No locations yet. Add one below or pick from the suggestions.').isVisible())
       .toBe(true);
     await page.getByRole('button', { name: 'Go-Bag' }).click();
-    expect(await stored('tav_locations')).toEqual([{ id: 1, name: 'Go-Bag', desc: '', icon: '' }]);
-    expect(await page.getByRole('button', { name: 'Go-Bag', exact: true }).count()).toBe(0);
+    await expect.poll(() => stored('tav_locations')).toEqual([{ id: 1, name: 'Go-Bag', desc: '', icon: '' }]);
+    await expect(page.getByRole('button', { name: 'Go-Bag', exact: true })).toHaveCount(0);
     await expect.poll(() => page.locator('.location-row').innerText()).toContain('0 items');
   });
 });

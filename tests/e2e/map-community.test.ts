@@ -142,7 +142,7 @@ describe('community pins and members on the map', () => {
     await expect
       .poll(() => popup(page).innerText())
       .toBe(`${HOSTILE.img} net\n📡 On Air\nTAV-001\n📻 PMR 8\nOn air for another 45m`);
-    expect(await popup(page).locator('img, button').count()).toBe(0);
+    await expect(popup(page).locator('img, button')).toHaveCount(0);
     await tap(page, 'Hill camp');
     await expect.poll(() => popup(page).innerText()).toBe('Hill camp\n🏁 Rally Point\nTAV-001\nTop gate');
     await expect.poll(() => marker(page, 'Short net').count()).toBe(1);
@@ -187,7 +187,7 @@ describe('community pins and members on the map', () => {
     await later(page, 30_000);
     const banner = page.locator('.in-app-banner');
     await expect.poll(() => banner.locator('strong').textContent()).toBe('Member On Air');
-    expect(await banner.textContent()).toContain('TAV-002 is on air — PMR 3');
+    await expect(banner).toContainText('TAV-002 is on air — PMR 3');
     await later(page, REFRESH - 30_000);
     await expect.poll(() => marker(page, 'Night watch').count()).toBe(1);
   });
@@ -269,7 +269,7 @@ describe('community pins and members on the map', () => {
     await tap(page, HOSTILE.attribute);
     await expect.poll(() => sheet(page).getByRole('heading').textContent()).toBe(HOSTILE.attribute);
     await expect.poll(() => sheet(page).innerText()).toContain('(approximate location — region only)');
-    expect(await page.locator('.member-sheet script').count()).toBe(0);
+    await expect(page.locator('.member-sheet script')).toHaveCount(0);
 
     await tap(page, 'Evan');
     await expect.poll(() => sheet(page).innerText()).toContain('📍 Kent, UK');

@@ -83,7 +83,7 @@ describe('"⇓ Offline"', () => {
     expect(seen[0]).toBe('Saving...');
     expect(seen.at(-1)).toBe('Saving... 100%');
     expect(seen.filter((l) => /^Saving\.\.\. \d+%$/.test(l)).length).toBe(Math.ceil(saved / 20));
-    await expect(page.getByRole('button', { name: '⇓ Offline' }).isEnabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '⇓ Offline' })).toBeEnabled();
     await expect(tileLine(page)).resolves.toBe(`${saved} tiles cached for offline use.`);
 
     const tileFetches = () => page.evaluate(() => (window as unknown as { tileFetches: number }).tileFetches);

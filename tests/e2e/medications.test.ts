@@ -35,23 +35,25 @@ describe('medications screen', () => {
     await form.getByLabel('Stock on hand').fill('20');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_medications')).toEqual([
-      {
-        id: 1,
-        name: 'Ibuprofen 200mg',
-        person: '',
-        rx: 'no',
-        dose_units: '1',
-        unit: 'tablets',
-        doses_per_day: '2',
-        stock_quantity: '20',
-        refill_date: '',
-        prescriber: '',
-        pharmacy: '',
-        notes: '',
-        daily: 'no',
-      },
-    ]);
+    await expect
+      .poll(() => stored('tav_medications'))
+      .toEqual([
+        {
+          id: 1,
+          name: 'Ibuprofen 200mg',
+          person: '',
+          rx: 'no',
+          dose_units: '1',
+          unit: 'tablets',
+          doses_per_day: '2',
+          stock_quantity: '20',
+          refill_date: '',
+          prescriber: '',
+          pharmacy: '',
+          notes: '',
+          daily: 'no',
+        },
+      ]);
     const card = page.locator('.med-card').first();
     await expect.poll(() => card.innerText()).toContain('1 tablets × 2×/day');
     await expect.poll(() => card.getByText('10 days remaining').getAttribute('class')).toContain('status-amber');
@@ -96,10 +98,12 @@ describe('medications screen', () => {
     await form.getByLabel('Dose per intake').fill('2');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_medications')).toEqual([
-      expect.objectContaining({ id: '3', name: 'Inhaler', stock_quantity: '200', dose_units: '2', unit: 'puffs' }),
-      { id: 4, name: 'Drops', stock_quantity: '100' },
-    ]);
+    await expect
+      .poll(() => stored('tav_medications'))
+      .toEqual([
+        expect.objectContaining({ id: '3', name: 'Inhaler', stock_quantity: '200', dose_units: '2', unit: 'puffs' }),
+        { id: 4, name: 'Drops', stock_quantity: '100' },
+      ]);
     expect(await names(page)).toEqual(['Inhaler', 'Drops']);
     await expect.poll(() => page.getByText('100 days remaining').count()).toBe(2);
 
@@ -107,12 +111,12 @@ describe('medications screen', () => {
     const ask = page.getByRole('alertdialog');
     await expect.poll(() => ask.textContent()).toContain('Delete this medication?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored('tav_medications')).toHaveLength(2);
+    await expect.poll(() => stored('tav_medications')).toHaveLength(2);
 
     await page.getByRole('button', { name: 'Delete Inhaler' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => names(page)).toEqual(['Drops']);
-    expect(await stored('tav_medications')).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);
+    await expect.poll(() => stored('tav_medications')).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);
     expect(errors).toEqual([]);
   });
 
@@ -123,7 +127,7 @@ describe('medications screen', () => {
     ]);
     expect(await names(page)).toEqual([hostile]);
     await expect.poll(() => page.getByText(`For: ${hostile}`).isVisible()).toBe(true);
-    expect(await page.locator('main img, main script').count()).toBe(0);
+    await expect(page.locator('main img, main script')).toHaveCount(0);
 
     await page.getByRole('button', { name: `Edit ${hostile}` }).click();
     const form = page.getByRole('dialog', { name: 'Edit Medication' });

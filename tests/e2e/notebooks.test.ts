@@ -41,7 +41,7 @@ describe('radio notebook', () => {
     await expect.poll(() => page.title()).toBe('TAV Brightfold — Radio Notebook');
     await expect.poll(() => page.getByRole('heading', { name: 'Radio Notebook', level: 1 }).isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('link', { name: '← More' }).getAttribute('href')).toBe('more.html');
-    expect(await page.getByRole('tab').allTextContents()).toEqual(RADIO_TABS.map(([name]) => name));
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(RADIO_TABS.map(([name]) => name));
     await expect.poll(() => tab(page, 'Frequencies').getAttribute('aria-selected')).toBe('true');
     for (const [name, line] of RADIO_TABS) {
       await tab(page, name).click();
@@ -57,14 +57,16 @@ describe('radio notebook', () => {
     const { page, stored } = await openScreen(await browser.context(), 'radio');
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     await saveForm(page, 'Add Entry', {});
-    expect(await stored('tav_radio')).toEqual({
-      frequencies: [{ name: '', frequency: '', mode: '', ctcss: '', band: '', notes: '' }],
-      repeaters: [],
-      contacts: [],
-      nets: [],
-      equipment: [],
-      notes: [],
-    });
+    await expect
+      .poll(() => stored('tav_radio'))
+      .toEqual({
+        frequencies: [{ name: '', frequency: '', mode: '', ctcss: '', band: '', notes: '' }],
+        repeaters: [],
+        contacts: [],
+        nets: [],
+        equipment: [],
+        notes: [],
+      });
     expect(await heads(page)).toEqual(['Name / Purpose', 'Frequency (MHz)', 'Mode', 'CTCSS / DCS', 'Band']);
     expect(await rows(page)).toEqual([['', '', '', '', '']]);
     await expect.poll(() => page.locator('.nb-notes-row').count()).toBe(0);
@@ -133,7 +135,7 @@ describe('radio notebook', () => {
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     await page.mouse.click(5, 5);
     await expect.poll(() => form.count()).toBe(0);
-    expect(await storedText('tav_radio')).toBeNull();
+    await expect.poll(() => storedText('tav_radio')).toBeNull();
   });
 
   it('shows notes as cards with a multi-line body, "Note" for an empty title', async () => {
@@ -247,7 +249,7 @@ describe('radio notebook community contacts', () => {
       },
     );
     await expect.poll(() => page.url()).toContain('community-auth.html');
-    expect(await storedText('tav_community_token')).toBeNull();
+    await expect.poll(() => storedText('tav_community_token')).toBeNull();
   });
 });
 
@@ -258,7 +260,7 @@ describe('mesh notebook', () => {
     const { page, errors } = await openScreen(await browser.context(), 'mesh');
     await expect.poll(() => page.title()).toBe('TAV Brightfold — MeshCore Network');
     await expect.poll(() => page.getByRole('heading', { name: 'MeshCore Network', level: 1 }).isVisible()).toBe(true);
-    expect(await page.getByRole('tab').allTextContents()).toEqual(MESH_TABS);
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(MESH_TABS);
     await expect.poll(() => tab(page, 'Nodes').getAttribute('aria-selected')).toBe('true');
     for (const name of MESH_TABS) {
       await tab(page, name).click();

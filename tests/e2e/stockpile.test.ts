@@ -34,17 +34,19 @@ describe('adding items', () => {
 
     // 3 × 1000 g of rice at 360 kcal/100 g for two adults at 2000 kcal a day.
     expect(await headline(page, 'food')).toBe('2.7');
-    expect(await page.locator('.item-row').first().innerText()).toContain('Long grain rice · 3600 kcal');
-    expect(await stored('tav_stockpile')).toEqual([
-      expect.objectContaining({
-        id: 1,
-        name: 'Long grain rice',
-        category: 'Food',
-        food_type: 'Rice',
-        quantity: '3 bags',
-        weight_g: 1000,
-      }),
-    ]);
+    await expect(page.locator('.item-row').first()).toContainText('Long grain rice · 3600 kcal', { useInnerText: true });
+    await expect
+      .poll(() => stored('tav_stockpile'))
+      .toEqual([
+        expect.objectContaining({
+          id: 1,
+          name: 'Long grain rice',
+          category: 'Food',
+          food_type: 'Rice',
+          quantity: '3 bags',
+          weight_g: 1000,
+        }),
+      ]);
     expect(errors).toEqual([]);
   });
 
@@ -109,7 +111,7 @@ describe('adding items', () => {
     await form.getByLabel('New location name').fill('  Garden Shed ');
     await form.getByRole('button', { name: 'Save' }).click();
     expect((await stored('tav_stockpile'))[0].location).toBe('Garden Shed');
-    expect(await stored('tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
+    await expect.poll(() => stored('tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
   });
 });
 
@@ -134,20 +136,20 @@ describe('the lists', () => {
     const food = page.getByRole('button', { name: /^Food\s+2 items/ });
     await expect.poll(() => food.getAttribute('aria-expanded')).toBe('true');
     await food.click();
-    expect(await storedText('tav_grp_grp_cat_Food')).toBe('1');
+    await expect.poll(() => storedText('tav_grp_grp_cat_Food')).toBe('1');
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: /^Food\s+2 items/ }).getAttribute('aria-expanded')).toBe('false');
     expect(await rowNames(page)).not.toContain('Rice · 1800 kcal');
     await page.getByRole('button', { name: /^Food\s+2 items/ }).click();
-    expect(await storedText('tav_grp_grp_cat_Food')).toBe('0');
+    await expect.poll(() => storedText('tav_grp_grp_cat_Food')).toBe('0');
   });
 
   it('hides rows by search, shows hostile names as text and explains a zero fuel rate', async () => {
     const { page, dialogs } = await openStockpile({ tav_stockpile: items });
     await expect.poll(() => page.getByText(HOSTILE.img).isVisible()).toBe(true);
-    expect(await page.locator('img').count()).toBe(0);
+    await expect(page.locator('img')).toHaveCount(0);
     await expect.poll(() => page.getByText('Generator · 5h runtime at an assumed 1 L/hr').isVisible()).toBe(true);
-    expect(await page.locator('main').innerText()).not.toMatch(/NaN|undefined|Infinity/);
+    await expect(page.locator('main')).not.toHaveText(/NaN|undefined|Infinity/, { useInnerText: true });
 
     const search = page.getByRole('searchbox', { name: 'Search items' });
     await search.fill('RICE');
@@ -158,7 +160,7 @@ describe('the lists', () => {
     expect(await rowNames(page)).toHaveLength(4);
     // Group headers stay.
     await search.fill('zzz');
-    expect(await page.locator('.group-header').count()).toBe(3);
+    await expect(page.locator('.group-header')).toHaveCount(3);
     expect(dialogs).toEqual([]);
   });
 
@@ -178,12 +180,12 @@ describe('the lists', () => {
       tav_locations: [{ id: 1, name: 'Kitchen', icon: '🏠' }],
     });
     await page.getByRole('tab', { name: 'By Location' }).click();
-    expect(await page.locator('.group-label').allTextContents()).toEqual(['🏠 Kitchen', 'Unassigned']);
-    expect(await page.locator('.cat-badge:not([hidden])').first().textContent()).toBe('Food');
+    await expect.poll(() => page.locator('.group-label').allTextContents()).toEqual(['🏠 Kitchen', 'Unassigned']);
+    await expect(page.locator('.cat-badge:not([hidden])').first()).toHaveText('Food');
 
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored('tav_stockpile')).toHaveLength(4);
+    await expect.poll(() => stored('tav_stockpile')).toHaveLength(4);
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Delete this item?');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();

@@ -26,7 +26,7 @@ describe('stocktake', () => {
     await page.getByRole('button', { name: /Food\s+5 items to check/ }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Quarterly' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'Monthly' }).click();
-    expect(await stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
+    await expect.poll(() => stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
     await page.getByRole('button', { name: 'Begin audit →' }).click();
 
     expect(await itemName(page)).toBe('Rice');
@@ -66,15 +66,15 @@ describe('stocktake', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Food checked' }).isVisible()).toBe(true);
     const tiles = await page.locator('.audit-tile').allInnerTexts();
     expect(tiles.map((t) => t.replace(/\s+/g, ' '))).toEqual(['3 Confirmed', '1 Updated', '1 Removed']);
-    expect(await stored('tav_stocktake_draft')).toBeNull();
-    expect(await stored('tav_stocktake_log')).toBeNull();
+    await expect.poll(() => stored('tav_stocktake_draft')).toBeNull();
+    await expect.poll(() => stored('tav_stocktake_log')).toBeNull();
 
     await page.getByRole('button', { name: 'Save & finish' }).click();
     await page.waitForURL('**/stockpile.html');
-    expect(await stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30, lastDate: '2026-03-10' } });
-    expect(await stored('tav_stocktake_log')).toEqual([
-      { category: 'Food', date: '2026-03-10', itemsChecked: 5, itemsAdjusted: 1, itemsRemoved: 1 },
-    ]);
+    await expect.poll(() => stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30, lastDate: '2026-03-10' } });
+    await expect
+      .poll(() => stored('tav_stocktake_log'))
+      .toEqual([{ category: 'Food', date: '2026-03-10', itemsChecked: 5, itemsAdjusted: 1, itemsRemoved: 1 }]);
     expect(errors).toEqual([]);
   });
 
@@ -94,8 +94,8 @@ describe('stocktake', () => {
     await expect.poll(() => page.getByText('0 of 1 items checked', { exact: false }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Discard' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
-    expect(await stored('tav_stocktake_draft')).toBeNull();
-    expect(await page.getByText('▶ Audit in progress').count()).toBe(0);
+    await expect.poll(() => stored('tav_stocktake_draft')).toBeNull();
+    await expect(page.getByText('▶ Audit in progress')).toHaveCount(0);
 
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
     const rows = await page.locator('.audit-cat').allInnerTexts();

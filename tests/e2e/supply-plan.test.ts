@@ -73,7 +73,7 @@ describe('supply plan', () => {
       ['Backup power source (power bank, battery pack or generator)', '0', '1', '1'],
     ]);
     // Hostile names stay text: no element was made from them.
-    expect(await page.locator('main img, main script').count()).toBe(0);
+    await expect(page.locator('main img, main script')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
