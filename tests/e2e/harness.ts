@@ -159,7 +159,7 @@ export function screenUrl(screen: string): string {
  * closed after the test whether it passed or not.
  */
 export function useBrowser() {
-  const state: { browser?: Browser; open: BrowserContext[] } = { open: [] };
+  const state: { browser?: Browser; open: BrowserContext[]; shared: BrowserContext[] } = { open: [], shared: [] };
   beforeAll(async () => {
     const executablePath = requireChromium();
     state.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, allHostRules()] });
@@ -168,18 +168,22 @@ export function useBrowser() {
     await Promise.all(state.open.splice(0).map((c) => c.close()));
   });
   afterAll(async () => {
+    await Promise.all(state.shared.splice(0).map((c) => c.close()));
     await state.browser?.close();
   });
   return {
-    /** Service workers are blocked unless a test is about the offline cache. */
-    async context(options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
+    /**
+     * Service workers are blocked unless a test is about the offline cache.
+     * A shared context outlives the test, for setup made once in beforeAll for a table of cases.
+     */
+    async context(options: { serviceWorkers?: boolean; shared?: boolean } = {}): Promise<BrowserContext> {
       if (!state.browser) throw new Error('browser not started');
       const context = await state.browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'en-GB',
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
-      state.open.push(context);
+      (options.shared ? state.shared : state.open).push(context);
       return context;
     },
   };
