@@ -257,35 +257,31 @@ export async function openScreen(
 }
 
 /**
- * Counts the page's requests whose answer body was read, or which failed, in `__answersRead`.
- * Whatever the app does with an answer runs in the same turn, so once the count is reached
- * a check for something the answer must not draw can look.
+ * Notes in the page the address of each answer whose body was read, and of each request that failed.
+ * Whatever the app does with an answer runs in the same turn, so once an address is noted
+ * a check for something that answer must not draw can look.
  */
-export async function countAnswers(page: Page): Promise<void> {
+export async function noteAnswers(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __answersRead: number };
-    w.__answersRead = 0;
-    const seen = () => {
-      w.__answersRead += 1;
-    };
+    const w = window as unknown as { __answered: string[] };
+    w.__answered = [];
     const fetch = window.fetch;
-    window.fetch = (...args) =>
-      fetch(...args).catch((e) => {
-        seen();
+    window.fetch = (input, init) =>
+      fetch(input, init).catch((e) => {
+        w.__answered.push(input instanceof Request ? input.url : String(input));
         throw e;
       });
     for (const read of ['text', 'json'] as const) {
       const original = Response.prototype[read];
       Response.prototype[read] = function (this: Response) {
-        return original.call(this).finally(seen);
+        return original.call(this).finally(() => w.__answered.push(this.url));
       } as never;
     }
   });
 }
 
-/** Waits until `n` answers counted by countAnswers have been read. */
-export async function answersRead(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((k) => (window as unknown as { __answersRead: number }).__answersRead >= k, n, {
-    timeout: WAIT_MS,
-  });
+/** Waits until the app has read an answer (or a failure) from an address that `url` matches; needs noteAnswers. */
+export async function answerRead(page: Page, url: RegExp): Promise<void> {
+  const answered = () => page.evaluate(() => (window as unknown as { __answered: string[] }).__answered);
+  await expect.poll(async () => (await answered()).some((u) => url.test(u)), { message: `an answer from ${url}` }).toBe(true);
 }

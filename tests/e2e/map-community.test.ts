@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_ADMIN, type TestMember, type TestServer } from '../../server/src/testing';
 import { HOSTILE } from './fixtures';
-import { baseURL, openScreen, useBrowser } from './harness';
+import { answerRead, baseURL, noteAnswers, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 const T0 = Date.parse('2026-06-01T09:00:00.000Z');
@@ -84,12 +84,15 @@ async function throughServer(page: Page, target: () => TestServer | null) {
 async function openMap(
   context: BrowserContext,
   records: Record<string, unknown>,
-  options: { query?: string; target?: () => TestServer | null } = {},
+  options: { query?: string; target?: () => TestServer | null; prepare?: (page: Page) => Promise<void> } = {},
 ) {
   const opened = await openScreen(context, `map${options.query ?? ''}`, records, {
     now: serverNow,
     fakeTimers: true,
-    prepare: (p) => throughServer(p, options.target ?? (() => server)),
+    prepare: async (p) => {
+      await options.prepare?.(p);
+      await throughServer(p, options.target ?? (() => server));
+    },
   });
   await opened.page.locator('.leaflet-tile-loaded').first().waitFor();
   return opened;
@@ -150,9 +153,9 @@ describe('community pins and members on the map', () => {
     await expect.poll(() => marker(page, 'Bob').count()).toBe(1);
     await expect.poll(() => page.getByRole('button', { name: '+ Rep' }).isVisible()).toBe(true);
     await expect.poll(async () => (await stored('tav_cached_community_pins'))?.length).toBe(3);
-    expect((await stored('tav_cached_community_members')).map((m: { name: string }) => m.name)).toEqual(
-      expect.arrayContaining(['Ann', 'Bob']),
-    );
+    await expect
+      .poll(async () => (await stored('tav_cached_community_members'))?.map((m: { name: string }) => m.name))
+      .toEqual(expect.arrayContaining(['Ann', 'Bob']));
 
     await as(
       ann,
@@ -312,10 +315,11 @@ describe('contacts drawn as lines', () => {
     });
 
     const context = await browser.context();
-    const { page } = await openMap(context, hal.records);
+    const { page } = await openMap(context, hal.records, { prepare: noteAnswers });
     // The other station has no position until it accepts.
-    await page.clock.runFor(1000);
-    await expect.poll(() => page.locator('path.live-line').count()).toBe(0);
+    await answerRead(page, /\/live-contacts$/);
+    await expect(page.locator('path.live-line')).toHaveCount(0);
+    await expect(page.locator('.live-dot')).toHaveCount(0);
 
     const [pending] = await as<Array<{ id: number }>>(ivy, 'GET', '/live-contacts/pending');
     await as(ivy, 'POST', `/live-contacts/${pending.id}/accept`, { lat: 51.75, lng: -1.26 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { COMMUNITY_HOST } from './community-server';
 import { ACCEPTED, SETTLED } from './fixtures';
-import { answersRead, countAnswers, openScreen, useBrowser } from './harness';
+import { answerRead, noteAnswers, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -161,7 +161,7 @@ describe('unread mark on the noticeboard tile', () => {
       { tav_last_seen_ann: String(seen) },
       {
         prepare: async (p) => {
-          await countAnswers(p);
+          await noteAnswers(p);
           await p.route(`http://${COMMUNITY_HOST}/**`, (route) =>
             mode === 'offline' ? route.abort() : route.fulfill({ json: [{ id: newest, title: 'News' }] }),
           );
@@ -174,7 +174,7 @@ describe('unread mark on the noticeboard tile', () => {
     if (shown) await expect(mark).toHaveCount(1);
     else {
       // The screen has read the answer (or the failure) before looking for what it must not draw.
-      await answersRead(page, 1);
+      await answerRead(page, /\/announcements$/);
       await expect(mark).toHaveCount(0);
     }
   });
