@@ -17,12 +17,12 @@ describe('checklist detail', () => {
     const { page, errors, dialogs, stored } = await openScreen(await browser.context(), 'checklist-detail?id=edc');
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Everyday Carry Bag (EDC)');
     await expect.poll(() => progressText(page)).toBe('0 of 14 items complete (0%)');
-    expect(await barColour(page)).toBe('bar-none');
+    await expect.poll(() => barColour(page)).toBe('bar-none');
 
     await page.getByRole('button', { name: EDC_FIRST, exact: true }).click();
     await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [0] });
     await expect.poll(() => progressText(page)).toBe('1 of 14 items complete (7%)');
-    expect(await barColour(page)).toBe('bar-partial');
+    await expect.poll(() => barColour(page)).toBe('bar-partial');
     await expect.poll(() => page.getByRole('button', { name: EDC_FIRST, exact: true }).getAttribute('aria-pressed')).toBe('true');
 
     await row(page, 1).getByRole('button', { name: 'Note' }).click();

@@ -28,7 +28,7 @@ describe('number fields', () => {
     await expect.poll(() => fieldError(page, 'quantity')).toBe('Enter 0 or more.');
     await expect.poll(() => fieldError(page, 'weight')).toBe('Enter 0 or more.');
     await expect.poll(() => form.getByLabel('Weight (g)').getAttribute('aria-describedby')).toBe('field-error-weight');
-    expect(await focusedName(page)).toBe('calories');
+    await expect.poll(() => focusedName(page)).toBe('calories');
     await expect.poll(() => form.getByLabel('Weight (g)').inputValue()).toBe('-500');
     await expect.poll(() => stored('tav_stockpile')).toBeNull();
 

@@ -73,11 +73,13 @@ describe('home dashboard', () => {
 
     const score = page.getByRole('region', { name: 'Resilience score' });
     await scoreDrawn(page);
-    expect(oneLine(await score.locator('.score-tile').allInnerTexts())).toEqual(['0% Supplies', '0% Readiness']);
+    await expect
+      .poll(async () => oneLine(await score.locator('.score-tile').allInnerTexts()))
+      .toEqual(['0% Supplies', '0% Readiness']);
     await expect.poll(() => score.locator('.score-overall').innerText()).toMatch(/^0%\s+Not prepared$/);
     await expect.poll(() => score.locator('.score-verdict').getAttribute('class')).toContain('status-red');
     await expect.poll(() => page.getByText("Your scores start at 0% — that's expected.").isVisible()).toBe(true);
-    expect(oneLine(await cardTexts(page))).toEqual(['— Food', '— Water', '— Power', '0% Lists Done']);
+    await expect.poll(async () => oneLine(await cardTexts(page))).toEqual(['— Food', '— Water', '— Power', '0% Lists Done']);
     await expect.poll(() => page.locator('.milestone-active .milestone-label').textContent()).toBe('72 hours');
     await expect
       .poll(() => page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href'))
@@ -89,7 +91,7 @@ describe('home dashboard', () => {
     await expect
       .poll(() => page.getByRole('link', { name: 'Go to Stockpile', exact: true }).getAttribute('href'))
       .toBe('stockpile.html');
-    expect(await alsoConsider(page)).toEqual(['Add food — no supply recorded', 'Log your medications']);
+    await expect.poll(() => alsoConsider(page)).toEqual(['Add food — no supply recorded', 'Log your medications']);
     await expect
       .poll(() => page.getByRole('link', { name: /Log your medications/ }).getAttribute('href'))
       .toBe('medications.html');
@@ -123,7 +125,9 @@ describe('home dashboard', () => {
         prep_goal_days: 45,
       },
     });
-    expect(oneLine(await cardTexts(page))).toEqual(['22.5 Days Food', '3.5 Days Water', '20h Generator', '40% Lists Done']);
+    await expect
+      .poll(async () => oneLine(await cardTexts(page)))
+      .toEqual(['22.5 Days Food', '3.5 Days Water', '20h Generator', '40% Lists Done']);
     const colours = await page
       .locator('.readiness-value')
       .evaluateAll((els) => els.map((e) => e.className.replace('readiness-value ', '')));
@@ -132,8 +136,8 @@ describe('home dashboard', () => {
     await expect.poll(() => page.getByRole('link', { name: '→ Keep building toward 7 days' }).isVisible()).toBe(true);
     await expect.poll(() => priorityTitle(page)).toBe('Reach a 7-day water supply');
     await expect(
-      page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible(),
-    ).resolves.toBe(true);
+      page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.'),
+    ).toBeVisible();
     await expect(page.getByText("Your scores start at 0% — that's expected.")).toHaveCount(0);
   });
 
@@ -143,7 +147,7 @@ describe('home dashboard', () => {
       { tav_checklist_progress: { edc: [0, 1, 2, 3, 4] } },
       { lists: null },
     );
-    expect(oneLine(await cardTexts(page))[3]).toBe('0% Lists Done');
+    await expect.poll(async () => oneLine(await cardTexts(page))[3]).toBe('0% Lists Done');
     await expect.poll(() => page.locator('.readiness-value').nth(3).getAttribute('class')).toContain('status-red');
     expect(errors).toEqual([]);
   });
@@ -193,7 +197,7 @@ describe('home dashboard', () => {
 
     await page.getByRole('button', { name: 'Not relevant' }).click();
     await expect.poll(() => priorityTitle(page)).toBe('Add food — no supply recorded');
-    expect(await alsoConsider(page)).toEqual(['Log your medications', 'Add a backup power source']);
+    await expect.poll(() => alsoConsider(page)).toEqual(['Log your medications', 'Add a backup power source']);
     await expect(storage).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Remind me later' }).click();
@@ -220,10 +224,13 @@ describe('home dashboard', () => {
     const water = panel.getByRole('region', { name: 'Water' });
     await expect.poll(() => water.locator('.bd-score').textContent()).toBe('24%');
     await expect.poll(() => water.locator('.bd-score').getAttribute('class')).toContain('status-red');
-    expect(oneLine(await water.locator('.bd-met').allInnerTexts())).toEqual(['✓ 3-day water supply (met)']);
-    await expect(
-      water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' }).getAttribute('href'),
-    ).resolves.toBe('stockpile.html');
+    await expect
+      .poll(async () => oneLine(await water.locator('.bd-met').allInnerTexts()))
+      .toEqual(['✓ 3-day water supply (met)']);
+    await expect(water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' })).toHaveAttribute(
+      'href',
+      'stockpile.html',
+    );
     const food = panel.getByRole('region', { name: 'Food', exact: true });
     await expect.poll(() => food.locator('.bd-score').getAttribute('class')).toContain('status-grey');
     await expect.poll(() => panel.getByText('Overall Resilience: 6% = (6% + 6%) ÷ 2').isVisible()).toBe(true);
@@ -237,7 +244,9 @@ describe('home dashboard', () => {
     await expect(panel).toHaveCount(0);
     await page.getByRole('region', { name: 'Resilience score' }).click();
     const skills = panel.getByRole('region', { name: 'Skills' });
-    expect(oneLine(await skills.locator('.bd-met').allInnerTexts())).toEqual(['✓ First aid training (met)']);
+    await expect
+      .poll(async () => oneLine(await skills.locator('.bd-met').allInnerTexts()))
+      .toEqual(['✓ First aid training (met)']);
     await skills.getByRole('link', { name: 'Tick this off in your Skills assessment →' }).first().click();
     await page.waitForURL('**/assessment.html?step=8');
   });

@@ -27,10 +27,10 @@ describe('household screen', () => {
     );
     expect(values).toEqual(['2', '0', '2000', '1000', '2', '1.5', '0', '0']);
     await expect.poll(() => page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
+    await expect.poll(() => estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
 
     await field(page, 'Children (under 12)').fill('1');
-    expect(await estimate(page)).toEqual(['Daily calories needed: 5,000 kcal', 'Daily water needed: 5.5 L']);
+    await expect.poll(() => estimate(page)).toEqual(['Daily calories needed: 5,000 kcal', 'Daily water needed: 5.5 L']);
     await expect.poll(() => stored('tav_household')).toBeNull(); // typing saves nothing
 
     await field(page, 'Adult calories/day').fill('');
@@ -51,7 +51,7 @@ describe('household screen', () => {
         pet_portions_per_day: 2,
         prep_goal_days: 14,
       });
-    expect(await estimate(page)).toContain('Pet food portions/day: 2');
+    await expect.poll(() => estimate(page)).toContain('Pet food portions/day: 2');
     await page.clock.install();
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: '2 weeks' }).getAttribute('aria-pressed')).toBe('true');
@@ -78,7 +78,7 @@ describe('household screen', () => {
       tav_household: { adults: HOSTILE.img, children: HOSTILE.attribute, pet_portions_per_day: HOSTILE.img },
     });
     await expect(field(page, 'Adults')).toHaveValue('2');
-    expect(await estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
+    await expect.poll(() => estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
     await expect(page.locator('main img, main script')).toHaveCount(0);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);

@@ -24,11 +24,13 @@ describe('location manager', () => {
   it('renames a location and carries its items with it', async () => {
     const { page, errors, stored } = await openManager(locations, items);
     const rows = page.locator('.location-row');
-    expect(await rows.allInnerTexts()).toEqual([
-      expect.stringContaining('3 items'),
-      expect.stringMatching(/Shelf\s+in Garage\s+1 item/),
-      expect.stringContaining('0 items'),
-    ]);
+    await expect
+      .poll(() => rows.allInnerTexts())
+      .toEqual([
+        expect.stringContaining('3 items'),
+        expect.stringMatching(/Shelf\s+in Garage\s+1 item/),
+        expect.stringContaining('0 items'),
+      ]);
 
     await page.getByRole('button', { name: 'Edit Garage' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Location' });

@@ -132,27 +132,23 @@ describe('map pins', () => {
     await page.locator('.map-area').click({ position: { x: 200, y: 420 } });
     const add = panel(page, 'Drop Pin');
     await add.getByRole('button', { name: 'Save' }).click();
-    await expect(alertText(page)).resolves.toBe('Name is required.');
+    await expect.poll(() => alertText(page)).toBe('Name is required.');
 
     await add.getByLabel('Type').selectOption('meshcore_companion');
     const durations = () => add.getByLabel('Duration').locator('option').allTextContents();
-    await expect(durations()).resolves.toContain('Active for 2 hours');
+    await expect.poll(() => durations()).toContain('Active for 2 hours');
     await expect(add.getByLabel('Visibility')).toHaveValue('public');
     await add.getByLabel('Type').selectOption('on_air');
-    await expect(durations()).resolves.toEqual([
-      'On air for 1 hour',
-      'On air for 2 hours',
-      'On air for 4 hours',
-      'On air for 8 hours',
-      'On air until tomorrow',
-    ]);
+    await expect
+      .poll(() => durations())
+      .toEqual(['On air for 1 hour', 'On air for 2 hours', 'On air for 4 hours', 'On air for 8 hours', 'On air until tomorrow']);
     await add.getByLabel('Type').selectOption('hazard');
     await expect(add.getByLabel('Duration')).toHaveCount(0);
     await add.getByLabel('Visibility').selectOption('group');
     await expect.poll(() => add.getByLabel('Group').locator('option').allTextContents()).toEqual(['Loading groups...']);
     await add.getByLabel('Name *').fill('Flood');
     await add.getByRole('button', { name: 'Save' }).click();
-    await expect(alertText(page)).resolves.toBe('Pin saved locally. Sign in to TAV Community (More tab) to share it.');
+    await expect.poll(() => alertText(page)).toBe('Pin saved locally. Sign in to TAV Community (More tab) to share it.');
     const markers = await stored(page);
     expect(markers.map((m) => m.id)).toEqual([3, 7, 8]);
     expect(markers[2]).toMatchObject({ name: 'Flood', type: 'hazard', visibility: 'group', callsign: null });

@@ -67,8 +67,8 @@ describe('radio notebook', () => {
         equipment: [],
         notes: [],
       });
-    expect(await heads(page)).toEqual(['Name / Purpose', 'Frequency (MHz)', 'Mode', 'CTCSS / DCS', 'Band']);
-    expect(await rows(page)).toEqual([['', '', '', '', '']]);
+    await expect.poll(() => heads(page)).toEqual(['Name / Purpose', 'Frequency (MHz)', 'Mode', 'CTCSS / DCS', 'Band']);
+    await expect.poll(() => rows(page)).toEqual([['', '', '', '', '']]);
     await expect.poll(() => page.locator('.nb-notes-row').count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: 'Edit entry 1', exact: true }).count()).toBe(1);
   });
@@ -92,7 +92,7 @@ describe('radio notebook', () => {
       { name: HOSTILE.img, output: '145.625', input: '145.025', ctcss: '82.5Hz', location: '', notes: HOSTILE.script },
     ]);
     expect((await stored('tav_radio')).frequencies).toEqual(FREQUENCIES);
-    expect(await rows(page)).toEqual([[HOSTILE.img, '145.625', '145.025', '82.5Hz', '']]);
+    await expect.poll(() => rows(page)).toEqual([[HOSTILE.img, '145.625', '145.025', '82.5Hz', '']]);
     await expect.poll(() => page.locator('.nb-notes-row').innerText()).toBe(`Notes: ${HOSTILE.script}`);
     await expect.poll(() => page.locator('.nb-row td.freq').allTextContents()).toEqual(['145.625', '145.025']);
     await expect.poll(() => page.locator('.nb-panel img, .nb-panel script').count()).toBe(0);
@@ -122,7 +122,7 @@ describe('radio notebook', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => page.locator('.nb-row').count()).toBe(2);
     expect((await stored('tav_radio')).frequencies).toEqual([FREQUENCIES[0], FREQUENCIES[2]]);
-    expect((await rows(page)).map((r) => r[0])).toEqual(['Local net', 'PMR 1']);
+    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['Local net', 'PMR 1']);
   });
 
   it('closes the form by Cancel or the backdrop without saving', async () => {
@@ -164,10 +164,12 @@ describe('radio notebook', () => {
     const { page, stored, errors } = await openScreen(await browser.context(), 'radio', {
       tav_radio: { frequencies: [null, { name: 'Kept', frequency: 145.5 }], nets: 'oops' },
     });
-    expect(await rows(page)).toEqual([
-      ['', '', '', '', ''],
-      ['Kept', '145.5', '', '', ''],
-    ]);
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        ['', '', '', '', ''],
+        ['Kept', '145.5', '', '', ''],
+      ]);
     await tab(page, 'Nets').click();
     await expect
       .poll(() => page.locator('.empty-line').textContent())
@@ -221,7 +223,7 @@ describe('radio notebook community contacts', () => {
     await expect.poll(() => cards.nth(1).innerText()).toContain('🕐 Evenings');
     await expect.poll(() => cards.getByRole('button').count()).toBe(0);
     await expect.poll(() => page.getByRole('heading', { name: 'My Contacts' }).isVisible()).toBe(true);
-    expect((await rows(page)).map((r) => r[0])).toEqual(['John']);
+    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['John']);
     expect(errors).toEqual([]);
   });
 
@@ -231,7 +233,7 @@ describe('radio notebook community contacts', () => {
       await expect.poll(() => seen.length).toBe(1);
       await expect.poll(() => page.getByText('TAV Contacts').count()).toBe(0);
       await expect.poll(() => page.getByText('My Contacts').count()).toBe(0);
-      expect((await rows(page)).map((r) => r[0])).toEqual(['John']);
+      await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['John']);
     }
   });
 
@@ -276,8 +278,8 @@ describe('mesh notebook', () => {
     expect((await stored('tav_mesh')).nodes).toEqual([
       { name: 'Home Base', node_id: '', hardware: '', frequency: '', location: '', notes: '' },
     ]);
-    expect(await heads(page)).toEqual(['Name', 'Node ID', 'Hardware', 'Freq', 'Location']);
-    expect(await rows(page)).toEqual([['Home Base', '', '', '', '']]);
+    await expect.poll(() => heads(page)).toEqual(['Name', 'Node ID', 'Hardware', 'Freq', 'Location']);
+    await expect.poll(() => rows(page)).toEqual([['Home Base', '', '', '', '']]);
     await expect.poll(() => page.locator('.nb-row td.nb-strong').textContent()).toBe('Home Base');
   });
 
@@ -292,12 +294,14 @@ describe('mesh notebook', () => {
       },
     });
     await tab(page, 'Channels').click();
-    expect(await heads(page)).toEqual(['Channel Name', 'Encryption Key', 'Channel Index', 'Purpose']);
-    expect(await rows(page)).toEqual([
-      ['Primary', '••••••••', '0', 'Local comms'],
-      ['Private', '••••••••', '1', ''],
-      ['Open', '', '2', ''],
-    ]);
+    await expect.poll(() => heads(page)).toEqual(['Channel Name', 'Encryption Key', 'Channel Index', 'Purpose']);
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        ['Primary', '••••••••', '0', 'Local comms'],
+        ['Private', '••••••••', '1', ''],
+        ['Open', '', '2', ''],
+      ]);
     await expect.poll(() => page.locator('.nb-panel').innerText()).not.toContain('izOH6cXN6mrJ5e26oRXNcg==');
     await page.locator('.nb-row').nth(1).getByRole('button', { name: 'Edit' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Entry' });
@@ -315,6 +319,6 @@ describe('mesh notebook', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => page.locator('.nb-row').count()).toBe(1);
     expect((await stored('tav_mesh')).contacts).toEqual([contacts[1]]);
-    expect(await rows(page)).toEqual([['Bob', '!0000beef', 'M7BOB', 'Manchester']]);
+    await expect.poll(() => rows(page)).toEqual([['Bob', '!0000beef', 'M7BOB', 'Manchester']]);
   });
 });

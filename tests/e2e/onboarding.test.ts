@@ -223,12 +223,13 @@ describe('backup and restore', () => {
     await page.getByRole('button', { name: 'Restore Backup' }).click();
     await page.getByText('This will replace all your current data with the backup. Are you sure?').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(
-      page.getByText('✓ Backup restored successfully. Redirecting to home...').getAttribute('class'),
-    ).resolves.toContain('status-green');
+    await expect(page.getByText('✓ Backup restored successfully. Redirecting to home...')).toHaveAttribute(
+      'class',
+      /\bstatus-green\b/,
+    );
     await page.waitForURL(/home\.html$/);
     await page.getByRole('region', { name: 'Resilience score' }).waitFor();
-    expect(await scoreTiles(page)).toEqual(before);
+    await expect.poll(() => scoreTiles(page)).toEqual(before);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => storedText('tav_solar_zone')).toBe('high');
     await expect.poll(() => storedText('tav_community_token')).toBeNull();

@@ -31,7 +31,7 @@ describe('without power sources', () => {
     await page.getByRole('button', { name: '+ Add a device' }).click();
     const modal = page.getByRole('dialog', { name: 'Add a device' });
     await expect.poll(() => modal.getByText('What do you want to power?').isVisible()).toBe(true);
-    expect(await modal.locator('.device-tile').allInnerTexts()).toHaveLength(9);
+    await expect.poll(() => modal.locator('.device-tile').allInnerTexts()).toHaveLength(9);
     await modal.getByRole('button', { name: 'Phone' }).click();
     const form = page.getByRole('dialog', { name: 'Phone charging' });
     await expect.poll(() => form.getByLabel('Power draw in watts').inputValue()).toBe('10');
@@ -53,9 +53,7 @@ describe('a 500 Wh power bank', () => {
   it('asks for devices before it has any', async () => {
     const { page } = await openPower({ tav_stockpile: [BANK] });
     await expect.poll(() => page.getByText(`500${T}Wh rated · 425${T}Wh usable`).isVisible()).toBe(true);
-    await expect(
-      page.getByText('Add the devices you plan to run to see how long your power will last.').isVisible(),
-    ).resolves.toBe(true);
+    await expect(page.getByText('Add the devices you plan to run to see how long your power will last.')).toBeVisible();
     await expect(page.getByText('Devices on your list')).toHaveCount(0);
   });
 
@@ -73,7 +71,7 @@ describe('a 500 Wh power bank', () => {
     await expect(card(page, 'recovery')).toHaveCount(0);
 
     await page.getByText('ⓘ Battery usable capacity settings').click();
-    expect(await litIn(page, 'Battery chemistry (sets usable %)')).toEqual([expect.stringMatching(/^Li-Ion\s+85%$/)]);
+    await expect.poll(() => litIn(page, 'Battery chemistry (sets usable %)')).toEqual([expect.stringMatching(/^Li-Ion\s+85%$/)]);
     await page.getByRole('button', { name: 'LiFePO4 90%' }).click();
     await expect.poll(() => storedText('tav_battery_eff')).toBe('90');
     await expect.poll(() => pressed(page, 'LiFePO4 90%')).toBe('true');
@@ -88,7 +86,7 @@ describe('a 500 Wh power bank', () => {
     // An exact percentage lights no chemistry when none has it.
     await page.getByRole('button', { name: '60%' }).click();
     await expect.poll(() => storedText('tav_battery_eff')).toBe('60');
-    expect(await litIn(page, 'Battery chemistry (sets usable %)')).toEqual([]);
+    await expect.poll(() => litIn(page, 'Battery chemistry (sets usable %)')).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
@@ -101,8 +99,8 @@ describe('solar', () => {
       tav_solar_zone: 'atlantis',
     });
     await expect.poll(() => page.getByText('Solar Climate Settings').isVisible()).toBe(true);
-    expect(await litIn(page, 'Climate Zone')).toEqual([]);
-    expect(await litIn(page, 'Season')).toEqual(['Spring / Autumn']);
+    await expect.poll(() => litIn(page, 'Climate Zone')).toEqual([]);
+    await expect.poll(() => litIn(page, 'Season')).toEqual(['Spring / Autumn']);
     // The unknown zone reads as moderate in the lookup.
     await expect.poll(() => page.getByText('Effective PSH: 2.8h').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Solar = 100W × 2.8h × 80% = ~224 Wh/day').isVisible()).toBe(true);
@@ -123,11 +121,9 @@ describe('solar', () => {
     await expect.poll(() => card(page, 'recovery').innerText()).toContain('Solar cannot cover daily use in current conditions');
     await page.getByRole('button', { name: 'Low', exact: true }).click();
     await expect.poll(() => storedText('tav_solar_zone')).toBe('low');
-    expect(await litIn(page, 'Climate Zone')).toEqual(['Low']);
+    await expect.poll(() => litIn(page, 'Climate Zone')).toEqual(['Low']);
     await page.getByText('▾ See the numbers').click();
-    await expect(
-      page.getByText('Effective peak sun hours: 0.2h (zone: low, season: winter, weather: overcast)').isVisible(),
-    ).resolves.toBe(true);
+    await expect(page.getByText('Effective peak sun hours: 0.2h (zone: low, season: winter, weather: overcast)')).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

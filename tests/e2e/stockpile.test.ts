@@ -16,8 +16,8 @@ describe('adding items', () => {
   it('adds a food item through the form and the days of food follow', async () => {
     const { page, errors, stored } = await openStockpile();
     await expect.poll(() => page.getByText('No items yet. Tap + Add Item to get started.').isVisible()).toBe(true);
-    expect(await headline(page, 'food')).toBe('0');
-    expect(await headline(page, 'power')).toBe('—');
+    await expect.poll(() => headline(page, 'food')).toBe('0');
+    await expect.poll(() => headline(page, 'power')).toBe('—');
 
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
@@ -33,7 +33,7 @@ describe('adding items', () => {
     await expect.poll(() => form.count()).toBe(0);
 
     // 3 × 1000 g of rice at 360 kcal/100 g for two adults at 2000 kcal a day.
-    expect(await headline(page, 'food')).toBe('2.7');
+    await expect.poll(() => headline(page, 'food')).toBe('2.7');
     await expect(page.locator('.item-row').first()).toContainText('Long grain rice · 3600 kcal', { useInnerText: true });
     await expect
       .poll(() => stored('tav_stockpile'))
@@ -90,7 +90,7 @@ describe('adding items', () => {
       voltage: '12',
       quantity: '1',
     });
-    expect(await headline(page, 'power')).toBe('1200Wh');
+    await expect.poll(() => headline(page, 'power')).toBe('1200Wh');
     await expect.poll(() => page.getByText('Battery Pack · 1200Wh').isVisible()).toBe(true);
     // The power summary sits inside the Power group.
     await expect.poll(() => page.getByText('1020 Wh usable').isVisible()).toBe(true);
@@ -139,7 +139,7 @@ describe('the lists', () => {
     await expect.poll(() => storedText('tav_grp_grp_cat_Food')).toBe('1');
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: /^Food\s+2 items/ }).getAttribute('aria-expanded')).toBe('false');
-    expect(await rowNames(page)).not.toContain('Rice · 1800 kcal');
+    await expect.poll(() => rowNames(page)).not.toContain('Rice · 1800 kcal');
     await page.getByRole('button', { name: /^Food\s+2 items/ }).click();
     await expect.poll(() => storedText('tav_grp_grp_cat_Food')).toBe('0');
   });
@@ -153,11 +153,11 @@ describe('the lists', () => {
 
     const search = page.getByRole('searchbox', { name: 'Search items' });
     await search.fill('RICE');
-    expect(await rowNames(page)).toEqual(['Rice · 1800 kcal']);
+    await expect.poll(() => rowNames(page)).toEqual(['Rice · 1800 kcal']);
     await search.fill('expired');
-    expect(await rowNames(page)).toEqual(['Rice · 1800 kcal']);
+    await expect.poll(() => rowNames(page)).toEqual(['Rice · 1800 kcal']);
     await search.fill('');
-    expect(await rowNames(page)).toHaveLength(4);
+    await expect.poll(() => rowNames(page)).toHaveLength(4);
     // Group headers stay.
     await search.fill('zzz');
     await expect(page.locator('.group-header')).toHaveCount(3);
@@ -169,9 +169,9 @@ describe('the lists', () => {
     const { page } = await openStockpile({ tav_stockpile: many });
     await page.getByRole('searchbox', { name: 'Search items' }).fill('tin 1999');
     await expect.poll(() => page.locator('.item-row').count()).toBe(2000);
-    expect(await rowNames(page)).toEqual(['Tin 1999']);
+    await expect.poll(() => rowNames(page)).toEqual(['Tin 1999']);
     await page.getByRole('searchbox', { name: 'Search items' }).fill('');
-    expect(await rowNames(page)).toHaveLength(2000);
+    await expect.poll(() => rowNames(page)).toHaveLength(2000);
   });
 
   it('groups by location and deletes after confirmation', async () => {
@@ -207,7 +207,7 @@ describe('the lists', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
     expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Pasta shells');
-    expect(await rowNames(page)).toHaveLength(3);
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
     expect(errors).toEqual([]);
   });
 });

@@ -29,20 +29,20 @@ describe('stocktake', () => {
     await expect.poll(() => stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
     await page.getByRole('button', { name: 'Begin audit →' }).click();
 
-    expect(await itemName(page)).toBe('Rice');
+    await expect.poll(() => itemName(page)).toBe('Rice');
     await expect.poll(() => page.getByText('Food · 1 of 5').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('📍 Pantry').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Recorded: 2 bags · 500g').isVisible()).toBe(true);
     await page.getByRole('button', { name: /Still have it/ }).click();
 
-    expect(await itemName(page)).toBe('Pasta');
+    await expect.poll(() => itemName(page)).toBe('Pasta');
     await page.getByRole('button', { name: /Quantity changed/ }).click();
     const field = page.getByLabel('Update quantity:');
     await expect.poll(() => field.inputValue()).toBe('2 bags');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('  ');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect(await itemName(page)).toBe('Pasta');
+    await expect.poll(() => itemName(page)).toBe('Pasta');
     await field.fill('1 bag');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     expect((await stored('tav_stockpile'))[1]).toMatchObject({ name: 'Pasta', quantity: '1 bag', weight_g: 500 });
@@ -56,16 +56,17 @@ describe('stocktake', () => {
     await expect.poll(() => page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
     await page.getByRole('button', { name: 'Continue →' }).click();
 
-    expect(await itemName(page)).toBe('Oats');
+    await expect.poll(() => itemName(page)).toBe('Oats');
     await page.getByRole('button', { name: /Used or gone/ }).click();
     expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Oats');
-    expect(await itemName(page)).toBe('Beans');
+    await expect.poll(() => itemName(page)).toBe('Beans');
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: /Still have it/ }).click();
 
     await expect.poll(() => page.getByRole('heading', { name: 'Food checked' }).isVisible()).toBe(true);
-    const tiles = await page.locator('.audit-tile').allInnerTexts();
-    expect(tiles.map((t) => t.replace(/\s+/g, ' '))).toEqual(['3 Confirmed', '1 Updated', '1 Removed']);
+    await expect
+      .poll(async () => (await page.locator('.audit-tile').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ')))
+      .toEqual(['3 Confirmed', '1 Updated', '1 Removed']);
     await expect.poll(() => stored('tav_stocktake_draft')).toBeNull();
     await expect.poll(() => stored('tav_stocktake_log')).toBeNull();
 
@@ -98,11 +99,12 @@ describe('stocktake', () => {
     await expect(page.getByText('▶ Audit in progress')).toHaveCount(0);
 
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
-    const rows = await page.locator('.audit-cat').allInnerTexts();
-    expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
-      '🍓 Food 5 items to check Last: 77 days ago · every 90 days Due soon ›',
-      '💧 Water 1 item to check Never audited ›',
-    ]);
+    await expect
+      .poll(async () => (await page.locator('.audit-cat').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim()))
+      .toEqual([
+        '🍓 Food 5 items to check Last: 77 days ago · every 90 days Due soon ›',
+        '💧 Water 1 item to check Never audited ›',
+      ]);
     await page.getByRole('button', { name: /Water/ }).click();
     await page.getByRole('button', { name: 'Begin audit →' }).click();
     await expect.poll(() => page.getByText('Recorded: 6 bottles · 9L').isVisible()).toBe(true);
