@@ -15,7 +15,9 @@ describe('assessment', () => {
     await page.getByRole('checkbox', { name: /Water purification/ }).check();
     await page.getByRole('button', { name: 'Continue →' }).click();
     await page.getByRole('heading', { name: 'Community & coordination' }).waitFor();
-    expect(JSON.parse((await storedText('tav_assess_answers')) ?? '').skills).toEqual(['firstaid', 'hamlicence', 'water']);
+    await expect
+      .poll(async () => JSON.parse((await storedText('tav_assess_answers')) ?? '').skills)
+      .toEqual(['firstaid', 'hamlicence', 'water']);
   });
 
   it('writes household and climate through, and skipping the rest ends at a zero estimate', async () => {

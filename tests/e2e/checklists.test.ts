@@ -63,7 +63,9 @@ describe('checklist detail', () => {
       await add.press('Enter');
     }
     await expect.poll(() => rows(page).count()).toBe(17);
-    expect((await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item A', 'Item B', 'Item C'] });
+    await expect
+      .poll(async () => (await stored('tav_custom_checklists')).overrides)
+      .toEqual({ edc: ['Item A', 'Item B', 'Item C'] });
     await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [2] });
     await row(page, 15).getByRole('button', { name: 'Item B', exact: true }).click();
     await row(page, 15).getByRole('button', { name: 'Note' }).click();
@@ -77,7 +79,7 @@ describe('checklist detail', () => {
     await expect.poll(() => ask.textContent()).toContain('Remove this item?');
     await ask.getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => rows(page).count()).toBe(16);
-    expect((await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item B', 'Item C'] });
+    await expect.poll(async () => (await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item B', 'Item C'] });
     await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [2, 14] });
     await expect.poll(() => stored('tav_checklist_skipped')).toEqual({ edc: [15] });
     await expect.poll(() => stored('tav_checklist_notes')).toEqual({ edc: { 14: 'In the glovebox' } });

@@ -38,7 +38,7 @@ describe('joining and signing in', () => {
     await expect(page.locator('.radio-profile')).toContainText('📻 CB, Airband');
     await expect(page.locator('img')).toHaveCount(0);
     await expect.poll(() => storedText('tav_community_token')).toBeTruthy();
-    expect((await stored('tav_community_user')).name).toBe(`Ann ${t} ${HOSTILE.img}`);
+    await expect.poll(async () => (await stored('tav_community_user')).name).toBe(`Ann ${t} ${HOSTILE.img}`);
     await page.getByRole('button', { name: "Got it — let's go" }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to TAV Community!' })).toHaveCount(0);
 

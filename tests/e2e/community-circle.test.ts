@@ -151,12 +151,7 @@ describe('groups and invites', () => {
 
     await a.page.reload();
     await expect.poll(() => card.textContent()).toContain('2 members · 0 pending');
-    expect(
-      await card
-        .getByRole('listitem')
-        .filter({ hasText: `Bob ${t}` })
-        .textContent(),
-    ).toContain('G4BBB');
+    await expect(card.getByRole('listitem').filter({ hasText: `Bob ${t}` })).toContainText('G4BBB');
 
     // B leaves; A then deletes the group.
     await bobCard.getByRole('button', { name: 'Leave' }).click();

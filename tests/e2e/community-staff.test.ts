@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { TEST_ADMIN } from '../../server/src/testing';
 import type { Member } from '../../src/community/types';
 import { HOSTILE } from './fixtures';
-import { type OpenOptions, openScreen, useBrowser } from './harness';
+import { answerRead, noteAnswers, type OpenOptions, openScreen, useBrowser } from './harness';
 import { asMember, createMember, signIn, type TestMemberSession } from './members';
 
 const browser = useBrowser();
@@ -137,18 +137,19 @@ describe('admin console', () => {
     const t = tag();
     const admin = await adminSession();
     await createMember({ name: `Keep ${t}` });
-    const { page, errors } = await openAs(admin, 'admin');
+    const { page, errors } = await openAs(admin, 'admin', { prepare: noteAnswers });
     const search = page.getByRole('searchbox', { name: 'Search members' });
+    const searched = new RegExp(`/admin/members\\?q=Keep%20${t}$`);
     await search.fill(`Keep ${t}`);
+    // The first search's answer is in before typing, so the second search cannot cancel it.
+    await answerRead(page, searched, 1);
     const card = page.locator('.admin-member').filter({ hasText: `Keep ${t}` });
-    await expect.poll(() => card.count()).toBe(1);
+    await expect(card).toHaveCount(1);
     const field = card.getByRole('textbox');
     await field.fill(`TAV-${t}`);
-    // The same search again (a trailing space): its answer lands after the typing.
-    const answered = page.waitForResponse((res) => res.url().includes('/admin/members?q='));
+    // The same search again (a trailing space): once the screen has read its answer, the typing must still be there.
     await search.fill(`Keep ${t} `);
-    await answered;
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await answerRead(page, searched, 2);
     await expect(field).toHaveValue(`TAV-${t}`);
     await card.getByRole('button', { name: 'Save' }).click();
     await expect

@@ -240,9 +240,9 @@ describe('the stocktake editor', () => {
     await field.fill('-2 bags');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => fieldError(page, 'quantity')).toBe('Enter 0 or more.');
-    expect((await stored('tav_stockpile'))[0].quantity).toBe('2 bags');
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].quantity).toBe('2 bags');
     await field.fill('1 bag');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await stored('tav_stockpile'))[0].quantity).toBe('1 bag');
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].quantity).toBe('1 bag');
   });
 });

@@ -280,8 +280,10 @@ export async function noteAnswers(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the app has read an answer (or a failure) from an address that `url` matches; needs noteAnswers. */
-export async function answerRead(page: Page, url: RegExp): Promise<void> {
+/** Waits until the app has read `times` answers (or failures) from addresses that `url` matches; needs noteAnswers. */
+export async function answerRead(page: Page, url: RegExp, times = 1): Promise<void> {
   const answered = () => page.evaluate(() => (window as unknown as { __answered: string[] }).__answered);
-  await expect.poll(async () => (await answered()).some((u) => url.test(u)), { message: `an answer from ${url}` }).toBe(true);
+  await expect
+    .poll(async () => (await answered()).filter((u) => url.test(u)).length, { message: `answers from ${url}` })
+    .toBeGreaterThanOrEqual(times);
 }

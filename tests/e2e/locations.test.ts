@@ -44,8 +44,12 @@ describe('location manager', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
 
-    expect((await stored('tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['Shed', ' Garage ', 'Shelf']);
-    expect((await stored('tav_locations'))[0]).toEqual({ id: 1, name: 'Shed', desc: '', icon: '🚗', parent_id: null });
+    await expect
+      .poll(async () => (await stored('tav_stockpile')).map((i: { location: string }) => i.location))
+      .toEqual(['Shed', ' Garage ', 'Shelf']);
+    await expect
+      .poll(async () => (await stored('tav_locations'))[0])
+      .toEqual({ id: 1, name: 'Shed', desc: '', icon: '🚗', parent_id: null });
     // Still on the manager view.
     await expect.poll(() => page.getByRole('tab', { name: 'Manage Locations' }).getAttribute('aria-selected')).toBe('true');
 
@@ -63,7 +67,9 @@ describe('location manager', () => {
     await form.getByRole('button', { name: 'package' }).click();
     await expect.poll(() => form.getByRole('button', { name: 'package' }).getAttribute('aria-pressed')).toBe('true');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored('tav_locations'))[3]).toEqual({ id: 4, name: 'Drawer', desc: '', icon: '📦', parent_id: 3 });
+    await expect
+      .poll(async () => (await stored('tav_locations'))[3])
+      .toEqual({ id: 4, name: 'Drawer', desc: '', icon: '📦', parent_id: 3 });
     await expect.poll(() => page.getByText('in Kitchen').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Delete Garage' }).click();
@@ -71,14 +77,18 @@ describe('location manager', () => {
       .poll(() => page.getByRole('alertdialog').textContent())
       .toContain('Delete location "Garage"? Items assigned to it will become unassigned.');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-    expect(
-      (await stored('tav_locations')).map((l: { name: string; parent_id?: number | null }) => [l.name, l.parent_id ?? null]),
-    ).toEqual([
-      ['Shelf', null],
-      ['Kitchen', null],
-      ['Drawer', 3],
-    ]);
-    expect((await stored('tav_stockpile')).map((i: { location: string }) => i.location)).toEqual(['', ' Garage ', 'Shelf']);
+    await expect
+      .poll(async () =>
+        (await stored('tav_locations')).map((l: { name: string; parent_id?: number | null }) => [l.name, l.parent_id ?? null]),
+      )
+      .toEqual([
+        ['Shelf', null],
+        ['Kitchen', null],
+        ['Drawer', 3],
+      ]);
+    await expect
+      .poll(async () => (await stored('tav_stockpile')).map((i: { location: string }) => i.location))
+      .toEqual(['', ' Garage ', 'Shelf']);
   });
 
   it('quick-adds a suggestion, which then leaves the list', async () => {

@@ -94,9 +94,9 @@ describe('logbook, live contact between two members', () => {
     await expect(card.getByText('TAV', { exact: true })).toBeVisible();
     await expect(card).not.toContainText('local only');
     // The call sign went into the radio notebook.
-    expect((await a.stored('tav_radio')).contacts).toEqual([
-      expect.objectContaining({ callsign: `G4B${t}`, frequency: '145.500', notes: 'Mode: FM' }),
-    ]);
+    await expect
+      .poll(async () => (await a.stored('tav_radio')).contacts)
+      .toEqual([expect.objectContaining({ callsign: `G4B${t}`, frequency: '145.500', notes: 'Mode: FM' })]);
 
     const bContext = await withPosition(await browser.context(), 52.2, 0.12);
     const b = await openLogbook(bob.records, bContext);
@@ -282,11 +282,15 @@ describe('logbook, broadcast and member search', () => {
     await fillDetails(page, { mode: 'SSB', notes: 'Net check-in' });
     await save(page);
     await expect.poll(() => entries(page).count()).toBe(2);
-    expect((await stored('tav_logbook')).map((e: { their_callsign: string }) => e.their_callsign)).toEqual(['M0NEW', 'm0old']);
-    expect((await stored('tav_radio')).contacts).toEqual([
-      { id: 4, name: '', callsign: 'M0NEW', frequency: '', schedule: '', notes: 'Mode: SSB' },
-      { id: 3, name: 'Old friend', callsign: 'M0OLD', notes: 'keep' },
-    ]);
+    await expect
+      .poll(async () => (await stored('tav_logbook')).map((e: { their_callsign: string }) => e.their_callsign))
+      .toEqual(['M0NEW', 'm0old']);
+    await expect
+      .poll(async () => (await stored('tav_radio')).contacts)
+      .toEqual([
+        { id: 4, name: '', callsign: 'M0NEW', frequency: '', schedule: '', notes: 'Mode: SSB' },
+        { id: 3, name: 'Old friend', callsign: 'M0OLD', notes: 'keep' },
+      ]);
   });
 });
 
@@ -328,7 +332,7 @@ describe('logbook, server trouble', () => {
     await closeAlert(page);
     await expect(form(page)).toBeVisible();
     await expect.poll(() => stored('tav_logbook')).toBeNull();
-    expect((await stored('tav_radio')).contacts).toEqual([]);
+    await expect.poll(async () => (await stored('tav_radio')).contacts).toEqual([]);
   });
 
   it('deletes a synced entry after asking', async () => {

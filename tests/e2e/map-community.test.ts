@@ -245,7 +245,7 @@ describe('community pins and members on the map', () => {
     await popup(page).getByRole('button', { name: 'Delete' }).click();
     await expect(answer(page, 'Delete')).resolves.toBe('Delete this pin?');
     await expect.poll(() => marker(page, 'Shared cache').count()).toBe(0);
-    expect((await stored('tav_map_data')).markers).toEqual([]);
+    await expect.poll(async () => (await stored('tav_map_data')).markers).toEqual([]);
     await expect
       .poll(() => as<Array<{ id: number }>>(cara, 'GET', '/pins').then((pins) => pins.map((p) => p.id)))
       .not.toContain(id);

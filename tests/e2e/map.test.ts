@@ -197,7 +197,7 @@ describe('map pins', () => {
         }),
       },
     ]);
-    expect((await stored(page))[0].callsign).toBe('TAV-042');
+    await expect.poll(async () => (await stored(page))[0].callsign).toBe('TAV-042');
   });
 
   it('shows the time left of an on-air pin and leaves expired pins off the map and the list', async () => {

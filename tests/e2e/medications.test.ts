@@ -77,7 +77,9 @@ describe('medications screen', () => {
     await expect.poll(() => first.getByText('5 days remaining').getAttribute('class')).toContain('status-red');
     await expect.poll(() => block(page, 'tracked')).toEqual({ value: '2', colour: 'bg-red' });
     await expect.poll(() => block(page, 'critical')).toEqual({ value: '1', colour: 'bg-red' });
-    expect((await stored('tav_medications'))[1]).toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
+    await expect
+      .poll(async () => (await stored('tav_medications'))[1])
+      .toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
     expect(errors).toEqual([]);
   });
 
@@ -134,7 +136,7 @@ describe('medications screen', () => {
     await form.getByLabel('Medication Name').fill('Changed');
     await page.mouse.click(5, 5);
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored('tav_medications'))[0].name).toBe(hostile);
+    await expect.poll(async () => (await stored('tav_medications'))[0].name).toBe(hostile);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -88,10 +88,12 @@ describe('radio notebook', () => {
       CTCSS: '82.5Hz',
       Notes: ` ${HOSTILE.script} `,
     });
-    expect((await stored('tav_radio')).repeaters).toEqual([
-      { name: HOSTILE.img, output: '145.625', input: '145.025', ctcss: '82.5Hz', location: '', notes: HOSTILE.script },
-    ]);
-    expect((await stored('tav_radio')).frequencies).toEqual(FREQUENCIES);
+    await expect
+      .poll(async () => (await stored('tav_radio')).repeaters)
+      .toEqual([
+        { name: HOSTILE.img, output: '145.625', input: '145.025', ctcss: '82.5Hz', location: '', notes: HOSTILE.script },
+      ]);
+    await expect.poll(async () => (await stored('tav_radio')).frequencies).toEqual(FREQUENCIES);
     await expect.poll(() => rows(page)).toEqual([[HOSTILE.img, '145.625', '145.025', '82.5Hz', '']]);
     await expect.poll(() => page.locator('.nb-notes-row').innerText()).toBe(`Notes: ${HOSTILE.script}`);
     await expect.poll(() => page.locator('.nb-row td.freq').allTextContents()).toEqual(['145.625', '145.025']);
@@ -110,18 +112,18 @@ describe('radio notebook', () => {
     const ask = page.getByRole('alertdialog');
     await expect.poll(() => ask.innerText()).toContain('Delete this entry?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
-    expect((await stored('tav_radio')).frequencies).toHaveLength(3);
+    await expect.poll(async () => (await stored('tav_radio')).frequencies).toHaveLength(3);
 
     await second.getByRole('button', { name: 'Edit' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Entry' });
     await expect.poll(() => form.getByLabel('Frequency (MHz)').inputValue()).toBe('145.550');
     await saveForm(page, 'Edit Entry', { 'CTCSS / DCS': '88.5Hz' });
-    expect((await stored('tav_radio')).frequencies[1]).toEqual({ ...FREQUENCIES[1], ctcss: '88.5Hz' });
+    await expect.poll(async () => (await stored('tav_radio')).frequencies[1]).toEqual({ ...FREQUENCIES[1], ctcss: '88.5Hz' });
 
     await second.getByRole('button', { name: 'Del' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => page.locator('.nb-row').count()).toBe(2);
-    expect((await stored('tav_radio')).frequencies).toEqual([FREQUENCIES[0], FREQUENCIES[2]]);
+    await expect.poll(async () => (await stored('tav_radio')).frequencies).toEqual([FREQUENCIES[0], FREQUENCIES[2]]);
     await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['Local net', 'PMR 1']);
   });
 
@@ -148,10 +150,12 @@ describe('radio notebook', () => {
     await form.getByLabel('Note', { exact: true }).fill('Line one\nLine two  ');
     await expect.poll(() => form.locator('textarea[name="body"]').count()).toBe(1);
     await saveForm(page, 'Add Entry', { Title: 'Plan B' });
-    expect((await stored('tav_radio')).notes).toEqual([
-      { title: '', body: 'Alpha\nBravo' },
-      { title: 'Plan B', body: 'Line one\nLine two' },
-    ]);
+    await expect
+      .poll(async () => (await stored('tav_radio')).notes)
+      .toEqual([
+        { title: '', body: 'Alpha\nBravo' },
+        { title: 'Plan B', body: 'Line one\nLine two' },
+      ]);
     await expect.poll(() => page.locator('.nb-note-title').allTextContents()).toEqual(['Note', 'Plan B']);
     await expect.poll(() => page.locator('.nb-note-body').first().innerText()).toBe('Alpha\nBravo');
 
@@ -275,9 +279,9 @@ describe('mesh notebook', () => {
     const { page, stored } = await openScreen(await browser.context(), 'mesh');
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     await saveForm(page, 'Add Entry', { 'Node Name': ' Home Base ' });
-    expect((await stored('tav_mesh')).nodes).toEqual([
-      { name: 'Home Base', node_id: '', hardware: '', frequency: '', location: '', notes: '' },
-    ]);
+    await expect
+      .poll(async () => (await stored('tav_mesh')).nodes)
+      .toEqual([{ name: 'Home Base', node_id: '', hardware: '', frequency: '', location: '', notes: '' }]);
     await expect.poll(() => heads(page)).toEqual(['Name', 'Node ID', 'Hardware', 'Freq', 'Location']);
     await expect.poll(() => rows(page)).toEqual([['Home Base', '', '', '', '']]);
     await expect.poll(() => page.locator('.nb-row td.nb-strong').textContent()).toBe('Home Base');
@@ -318,7 +322,7 @@ describe('mesh notebook', () => {
     await page.locator('.nb-row').first().getByRole('button', { name: 'Del' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => page.locator('.nb-row').count()).toBe(1);
-    expect((await stored('tav_mesh')).contacts).toEqual([contacts[1]]);
+    await expect.poll(async () => (await stored('tav_mesh')).contacts).toEqual([contacts[1]]);
     await expect.poll(() => rows(page)).toEqual([['Bob', '!0000beef', 'M7BOB', 'Manchester']]);
   });
 });

@@ -248,7 +248,7 @@ describe('backup and restore', () => {
     await page.getByRole('button', { name: 'Restore Backup' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText(message)).toHaveAttribute('class', /\bstatus-red\b/);
-    expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+    await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
     expect(page.url()).toMatch(/more\.html$/);
   });
   it('refuses a file too large for the store and puts back what it had written', async () => {
@@ -261,7 +261,7 @@ describe('backup and restore', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     const message = page.getByText('Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.');
     await expect(message).toHaveAttribute('class', /\bstatus-red\b/);
-    expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+    await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
     await expect.poll(() => storedText('tav_zzz_huge')).toBeNull();
   });
 });

@@ -174,13 +174,15 @@ describe('devices', () => {
     await form.getByRole('button', { name: '24h' }).click();
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored('tav_power_loads'))[1]).toEqual({
-      id: 2,
-      name: hostile,
-      category: 'Medical',
-      watts: 2.5,
-      hours_per_day: 24,
-    });
+    await expect
+      .poll(async () => (await stored('tav_power_loads'))[1])
+      .toEqual({
+        id: 2,
+        name: hostile,
+        category: 'Medical',
+        watts: 2.5,
+        hours_per_day: 24,
+      });
     await expect.poll(() => page.locator('.device-row').nth(1).innerText()).toContain(hostile);
     await expect(page.locator('main img')).toHaveCount(0);
     // 80 + 60 Wh a day

@@ -60,7 +60,7 @@ describe('adding items', () => {
     await form.getByLabel('Name').fill('Bottled water');
     await form.getByLabel('Volume (Litres)').fill('1.5');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored('tav_stockpile'))[0].weight_g).toBe(1500);
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].weight_g).toBe(1500);
     await expect.poll(() => page.getByText('1.5L').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Edit Bottled water' }).click();
@@ -83,13 +83,15 @@ describe('adding items', () => {
     await expect.poll(() => form.locator('.capacity-preview').textContent()).toBe('= 1200 Wh');
     await form.getByRole('button', { name: 'Save' }).click();
 
-    expect((await stored('tav_stockpile'))[0]).toMatchObject({
-      power_type: 'Battery Pack',
-      capacity_wh: '1200',
-      capacity_ah: '100',
-      voltage: '12',
-      quantity: '1',
-    });
+    await expect
+      .poll(async () => (await stored('tav_stockpile'))[0])
+      .toMatchObject({
+        power_type: 'Battery Pack',
+        capacity_wh: '1200',
+        capacity_ah: '100',
+        voltage: '12',
+        quantity: '1',
+      });
     await expect.poll(() => headline(page, 'power')).toBe('1200Wh');
     await expect.poll(() => page.getByText('Battery Pack · 1200Wh').isVisible()).toBe(true);
     // The power summary sits inside the Power group.
@@ -110,7 +112,7 @@ describe('adding items', () => {
     await form.getByLabel('Location').selectOption({ label: '+ Add new location...' });
     await form.getByLabel('New location name').fill('  Garden Shed ');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored('tav_stockpile'))[0].location).toBe('Garden Shed');
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].location).toBe('Garden Shed');
     await expect.poll(() => stored('tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
   });
 });
@@ -189,7 +191,7 @@ describe('the lists', () => {
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Delete this item?');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-    expect((await stored('tav_stockpile')).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
+    await expect.poll(async () => (await stored('tav_stockpile')).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
     await expect.poll(() => page.getByRole('tab', { name: 'By Location' }).getAttribute('aria-selected')).toBe('true');
   });
 
@@ -206,7 +208,9 @@ describe('the lists', () => {
     await form.getByLabel('Name').fill('Pasta shells');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Pasta shells');
+    await expect
+      .poll(async () => (await stored('tav_stockpile')).map((i: { name: string }) => i.name))
+      .not.toContain('Pasta shells');
     await expect.poll(() => rowNames(page)).toHaveLength(3);
     expect(errors).toEqual([]);
   });

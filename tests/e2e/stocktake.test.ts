@@ -45,7 +45,9 @@ describe('stocktake', () => {
     await expect.poll(() => itemName(page)).toBe('Pasta');
     await field.fill('1 bag');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await stored('tav_stockpile'))[1]).toMatchObject({ name: 'Pasta', quantity: '1 bag', weight_g: 500 });
+    await expect
+      .poll(async () => (await stored('tav_stockpile'))[1])
+      .toMatchObject({ name: 'Pasta', quantity: '1 bag', weight_g: 500 });
 
     // Leave after two of five and come back.
     await page.goto(screenUrl('stockpile'));
@@ -58,7 +60,7 @@ describe('stocktake', () => {
 
     await expect.poll(() => itemName(page)).toBe('Oats');
     await page.getByRole('button', { name: /Used or gone/ }).click();
-    expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Oats');
+    await expect.poll(async () => (await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Oats');
     await expect.poll(() => itemName(page)).toBe('Beans');
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: /Still have it/ }).click();
