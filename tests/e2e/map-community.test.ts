@@ -395,8 +395,10 @@ describe('the network layers', () => {
     const { page } = await openMap(context, ned.records);
     await page.getByRole('button', { name: '+ Rep' }).click();
     await expect.poll(() => page.getByRole('button', { name: '— Cancel' }).getAttribute('aria-pressed')).toBe('true');
-    // Open sea south-west of Cornwall, where no member stands.
-    await page.locator('.map-area').click({ position: { x: 40, y: 680 } });
+    // Open sea south-west of Cornwall, sent to the map itself (as a tap on a marker is), so nothing drawn over it takes the click.
+    const area = page.locator('.map-area');
+    const box = await area.boundingBox();
+    await area.dispatchEvent('click', { clientX: (box?.x ?? 0) + 40, clientY: (box?.y ?? 0) + 680 });
     const dialog = page.getByRole('dialog', { name: 'Add TAV Repeater' });
     await expect.poll(() => page.getByRole('button', { name: '+ Rep' }).isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Save Repeater' }).click();
