@@ -22,11 +22,13 @@ const matches = (actual: string | null, expected: Expected, whole: boolean) =>
  * Each read is bounded by the time left, so a missing element fails the check rather than the test.
  */
 async function waitUntil<V>(
-  isNot: boolean,
+  negated: boolean | undefined,
   read: (timeout: number) => Promise<V>,
   ok: (value: V) => boolean,
   describe: (value: V | undefined) => string,
 ) {
+  // Vitest leaves isNot undefined, not false, without `.not`.
+  const isNot = negated === true;
   const deadline = Date.now() + WAIT_MS;
   let last: V | undefined;
   for (;;) {
