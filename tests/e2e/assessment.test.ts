@@ -8,14 +8,16 @@ describe('assessment', () => {
     const answers = { skills: ['firstaid', 'hamlicence'] };
     const { page, storedText } = await openScreen(await browser.context(), 'assessment?step=8', { tav_assess_answers: answers });
     await page.getByRole('heading', { name: 'What skills do you have?' }).waitFor();
-    await expect(page.getByRole('checkbox', { name: /Amateur radio licence/ }).isChecked()).resolves.toBe(true);
-    await expect(page.getByRole('checkbox', { name: /First aid training/ }).isChecked()).resolves.toBe(true);
-    await expect(page.getByRole('checkbox', { name: /Navigation skills/ }).isChecked()).resolves.toBe(false);
-    expect(await storedText('tav_assess_step')).toBe('8');
+    await expect(page.getByRole('checkbox', { name: /Amateur radio licence/ })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: /First aid training/ })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: /Navigation skills/ })).toBeChecked(false);
+    await expect.poll(() => storedText('tav_assess_step')).toBe('8');
     await page.getByRole('checkbox', { name: /Water purification/ }).check();
     await page.getByRole('button', { name: 'Continue →' }).click();
     await page.getByRole('heading', { name: 'Community & coordination' }).waitFor();
-    expect(JSON.parse((await storedText('tav_assess_answers')) ?? '').skills).toEqual(['firstaid', 'hamlicence', 'water']);
+    await expect
+      .poll(async () => JSON.parse((await storedText('tav_assess_answers')) ?? '').skills)
+      .toEqual(['firstaid', 'hamlicence', 'water']);
   });
 
   it('writes household and climate through, and skipping the rest ends at a zero estimate', async () => {
@@ -27,23 +29,23 @@ describe('assessment', () => {
         { id: 2, name: 'Old placeholder', _assess_type: 'food' },
       ],
     });
-    expect(await stored('tav_stockpile')).toEqual([{ id: 1, name: 'Rice' }]);
+    await expect.poll(() => stored('tav_stockpile')).toEqual([{ id: 1, name: 'Rice' }]);
     await page.getByRole('button', { name: 'Start assessment →' }).click();
-    await expect(page.getByRole('button', { name: /^3\s*3 people/ }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByRole('button', { name: /^3\s*3 people/ })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: /^4\s*4 people/ }).click();
-    expect(await stored('tav_household')).toMatchObject({ adults: 4, children: 0, adult_water: 2 });
+    await expect.poll(() => stored('tav_household')).toMatchObject({ adults: 4, children: 0, adult_water: 2 });
     await page.getByRole('button', { name: /^Cold/ }).click();
-    expect(await storedText('tav_solar_zone')).toBe('low');
-    expect(await storedText('tav_climate')).toBe('cold');
-    await expect(page.getByText('(4 people need 8 litres per day.)', { exact: false }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => storedText('tav_solar_zone')).toBe('low');
+    await expect.poll(() => storedText('tav_climate')).toBe('cold');
+    await expect(page.getByText('(4 people need 8 litres per day.)', { exact: false })).toBeVisible();
     for (let step = 3; step <= 9; step++) await page.getByRole('button', { name: 'Skip this step' }).click();
 
     await page.getByRole('heading', { name: 'Assessment complete' }).waitFor();
-    await expect(page.locator('.assess-overall').innerText()).resolves.toMatch(/0%\s+Not prepared/);
-    await expect(page.locator('.assess-verdict').getAttribute('class')).resolves.toContain('status-red');
-    expect(await storedText('tav_assessment_done')).toBe('1');
-    expect(await storedText('tav_assess_step')).toBeNull();
-    expect(await stored('tav_assess_answers')).toEqual({ people: 4, climate: 'cold' });
+    await expect(page.locator('.assess-overall')).toHaveText(/0%\s+Not prepared/, { useInnerText: true });
+    await expect(page.locator('.assess-verdict')).toHaveAttribute('class', /\bstatus-red\b/);
+    await expect.poll(() => storedText('tav_assessment_done')).toBe('1');
+    await expect.poll(() => storedText('tav_assess_step')).toBeNull();
+    await expect.poll(() => stored('tav_assess_answers')).toEqual({ people: 4, climate: 'cold' });
     expect(errors).toEqual([]);
   });
 });

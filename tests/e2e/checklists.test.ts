@@ -17,12 +17,12 @@ describe('checklist detail', () => {
     const { page, errors, dialogs, stored } = await openScreen(await browser.context(), 'checklist-detail?id=edc');
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Everyday Carry Bag (EDC)');
     await expect.poll(() => progressText(page)).toBe('0 of 14 items complete (0%)');
-    expect(await barColour(page)).toBe('bar-none');
+    await expect.poll(() => barColour(page)).toBe('bar-none');
 
     await page.getByRole('button', { name: EDC_FIRST, exact: true }).click();
     await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [0] });
     await expect.poll(() => progressText(page)).toBe('1 of 14 items complete (7%)');
-    expect(await barColour(page)).toBe('bar-partial');
+    await expect.poll(() => barColour(page)).toBe('bar-partial');
     await expect.poll(() => page.getByRole('button', { name: EDC_FIRST, exact: true }).getAttribute('aria-pressed')).toBe('true');
 
     await row(page, 1).getByRole('button', { name: 'Note' }).click();
@@ -41,7 +41,7 @@ describe('checklist detail', () => {
     // N/A takes the tick away; undoing it leaves the item unticked.
     await row(page, 0).getByRole('button', { name: 'N/A' }).click();
     await expect.poll(() => stored('tav_checklist_skipped')).toEqual({ edc: [0] });
-    expect(await stored('tav_checklist_progress')).toEqual({});
+    await expect.poll(() => stored('tav_checklist_progress')).toEqual({});
     await expect.poll(() => progressText(page)).toBe('0 of 13 items complete (0%) · 1 marked N/A');
     await row(page, 0)
       .getByRole('button', { name: `Undo: ${EDC_FIRST}` })
@@ -63,8 +63,10 @@ describe('checklist detail', () => {
       await add.press('Enter');
     }
     await expect.poll(() => rows(page).count()).toBe(17);
-    expect((await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item A', 'Item B', 'Item C'] });
-    expect(await stored('tav_checklist_progress')).toEqual({ edc: [2] });
+    await expect
+      .poll(async () => (await stored('tav_custom_checklists')).overrides)
+      .toEqual({ edc: ['Item A', 'Item B', 'Item C'] });
+    await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [2] });
     await row(page, 15).getByRole('button', { name: 'Item B', exact: true }).click();
     await row(page, 15).getByRole('button', { name: 'Note' }).click();
     await row(page, 15).getByPlaceholder('Add note or evidence...').fill('In the glovebox');
@@ -77,10 +79,10 @@ describe('checklist detail', () => {
     await expect.poll(() => ask.textContent()).toContain('Remove this item?');
     await ask.getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => rows(page).count()).toBe(16);
-    expect((await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item B', 'Item C'] });
-    expect(await stored('tav_checklist_progress')).toEqual({ edc: [2, 14] });
-    expect(await stored('tav_checklist_skipped')).toEqual({ edc: [15] });
-    expect(await stored('tav_checklist_notes')).toEqual({ edc: { 14: 'In the glovebox' } });
+    await expect.poll(async () => (await stored('tav_custom_checklists')).overrides).toEqual({ edc: ['Item B', 'Item C'] });
+    await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [2, 14] });
+    await expect.poll(() => stored('tav_checklist_skipped')).toEqual({ edc: [15] });
+    await expect.poll(() => stored('tav_checklist_notes')).toEqual({ edc: { 14: 'In the glovebox' } });
     await expect
       .poll(() => row(page, 14).getByRole('button', { name: 'Item B', exact: true }).getAttribute('aria-pressed'))
       .toBe('true');
@@ -100,11 +102,11 @@ describe('checklist detail', () => {
     await page.getByText('Not yet reviewed').waitFor();
     await page.getByRole('button', { name: 'Reset All' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored('tav_checklist_progress')).toEqual({ edc: [0, 1] });
+    await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [0, 1] });
     await page.getByRole('button', { name: 'Reset All' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Reset' }).click();
     await expect.poll(() => stored('tav_checklist_progress')).toEqual({});
-    expect(await stored('tav_checklist_skipped')).toEqual({ edc: [3] });
+    await expect.poll(() => stored('tav_checklist_skipped')).toEqual({ edc: [3] });
 
     await page.getByRole('button', { name: 'Mark List N/A' }).click();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Mark this entire list as not applicable?');
@@ -115,7 +117,7 @@ describe('checklist detail', () => {
 
     await page.getByRole('button', { name: 'Mark as Reviewed' }).click();
     await page.getByText('Last reviewed: 2026-03-10').waitFor();
-    expect(await stored('tav_checklist_reviews')).toEqual({ edc: '2026-03-10' });
+    await expect.poll(() => stored('tav_checklist_reviews')).toEqual({ edc: '2026-03-10' });
     await expect.poll(() => page.getByRole('button', { name: 'Delete List' }).count()).toBe(0);
   });
 
@@ -201,8 +203,8 @@ describe('checklist list', () => {
     await page.waitForURL(/checklists\.html$/);
     await expect.poll(() => progressText(page)).toBe('Overall progress: 0/293 items (0%)');
     await expect.poll(() => page.locator('.checklist-card', { hasText: 'Boat kit' }).count()).toBe(0);
-    expect(await stored('tav_custom_checklists')).toEqual({ overrides: {}, custom_checklists: [] });
-    expect(await stored('tav_checklist_progress')).toEqual({});
+    await expect.poll(() => stored('tav_custom_checklists')).toEqual({ overrides: {}, custom_checklists: [] });
+    await expect.poll(() => stored('tav_checklist_progress')).toEqual({});
   });
 
   it('dims a list marked N/A from its card at once, and shows "Review due" on a complete list', async () => {

@@ -34,20 +34,20 @@ describe('joining and signing in', () => {
 
     await expect.poll(() => page.getByRole('heading', { name: 'Welcome to TAV Community!' }).count()).toBe(1);
     await expect.poll(() => page.locator('.member-name').textContent()).toBe(`Ann ${t} ${HOSTILE.img}`);
-    expect(await page.locator('.member-signs').textContent()).toBe('No callsign set');
-    expect(await page.locator('.radio-profile').textContent()).toContain('📻 CB, Airband');
-    expect(await page.locator('img').count()).toBe(0);
-    expect(await storedText('tav_community_token')).toBeTruthy();
-    expect((await stored('tav_community_user')).name).toBe(`Ann ${t} ${HOSTILE.img}`);
+    await expect(page.locator('.member-signs')).toHaveText('No callsign set');
+    await expect(page.locator('.radio-profile')).toContainText('📻 CB, Airband');
+    await expect(page.locator('img')).toHaveCount(0);
+    await expect.poll(() => storedText('tav_community_token')).toBeTruthy();
+    await expect.poll(async () => (await stored('tav_community_user')).name).toBe(`Ann ${t} ${HOSTILE.img}`);
     await page.getByRole('button', { name: "Got it — let's go" }).click();
-    expect(await page.getByRole('heading', { name: 'Welcome to TAV Community!' }).count()).toBe(0);
+    await expect(page.getByRole('heading', { name: 'Welcome to TAV Community!' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.locator('dialog:modal').getByRole('button', { name: 'Sign Out' }).click();
     // No tab was chosen during the visit (the link chose "Join TAV"), so "Sign In" comes back.
     await expect.poll(() => page.getByRole('form', { name: 'Sign In' }).count()).toBe(1);
-    expect(await storedText('tav_community_token')).toBeNull();
-    expect(await storedText('tav_community_user')).toBeNull();
+    await expect.poll(() => storedText('tav_community_token')).toBeNull();
+    await expect.poll(() => storedText('tav_community_user')).toBeNull();
 
     const login = page.getByRole('form', { name: 'Sign In' });
     await login.getByLabel('Email').fill(email);
@@ -57,7 +57,7 @@ describe('joining and signing in', () => {
     await login.getByLabel('Password').fill('a-good-password');
     await login.getByRole('button', { name: 'Sign In' }).click();
     await expect.poll(() => page.locator('.member-name').textContent()).toBe(`Ann ${t} ${HOSTILE.img}`);
-    expect(await page.getByRole('heading', { name: 'Welcome to TAV Community!' }).count()).toBe(0);
+    await expect(page.getByRole('heading', { name: 'Welcome to TAV Community!' })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -69,8 +69,8 @@ describe('joining and signing in', () => {
     const member = await createMember({ name: `Bo ${tag()}`, tav_callsign: `TAV-UK-${tag()}` });
     const signedIn = await openAs(member, 'community-auth?mode=register');
     await expect.poll(() => signedIn.page.locator('.member-signs').textContent()).toBe(member.user.tav_callsign);
-    expect(await signedIn.page.getByRole('form').count()).toBe(0);
-    expect(await signedIn.page.locator('.radio-profile').textContent()).toContain('No profile details yet. Add them now →');
+    await expect(signedIn.page.getByRole('form')).toHaveCount(0);
+    await expect(signedIn.page.locator('.radio-profile')).toContainText('No profile details yet. Add them now →');
   });
 
   it('sends a member whose token the server refuses to sign-in, signed out', async () => {
@@ -80,7 +80,7 @@ describe('joining and signing in', () => {
     });
     await page.waitForURL(/community-auth\.html/);
     await expect.poll(() => page.getByRole('form', { name: 'Sign In' }).count()).toBe(1);
-    expect(await storedText('tav_community_token')).toBeNull();
+    await expect.poll(() => storedText('tav_community_token')).toBeNull();
   });
 });
 
@@ -125,7 +125,7 @@ describe('profile', () => {
     const member = await createMember({ name: `Cy ${tag()}`, tav_callsign: `TAV-${tag()}` });
     const { page } = await openAs(member, 'community-profile');
     await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe(member.user.name);
-    expect(await page.getByLabel('TAV Callsign').inputValue()).toBe(member.user.tav_callsign);
+    await expect(page.getByLabel('TAV Callsign')).toHaveValue(member.user.tav_callsign ?? '');
     await page.getByLabel('Bio').fill('Portable QRP <b>only</b>');
     await page.locator('.profile-map').click({ position: { x: 120, y: 120 } });
     await expect.poll(() => page.getByText('📍 Location set').count()).toBe(1);
@@ -145,7 +145,7 @@ describe('profile', () => {
     );
     await expect.poll(() => again.page.getByText('📍 Location set').count()).toBe(1);
     await again.page.getByRole('button', { name: 'Clear Location' }).click();
-    expect(await again.page.getByText('📍 Location set').count()).toBe(0);
+    await expect(again.page.getByText('📍 Location set')).toHaveCount(0);
     await again.page.getByRole('button', { name: 'Save Profile' }).click();
     await expect.poll(() => again.page.getByRole('status').filter({ hasText: '✓ Profile saved.' }).count()).toBe(1);
     expect(await asMember(member, 'GET', '/me')).toMatchObject({ lat: null, lng: null });
@@ -199,7 +199,7 @@ describe('live requests on the sign-in screen', () => {
     const dialog = page.locator('dialog:modal');
     await dialog.getByRole('button', { name: '🗺 Pick on Map' }).click();
     await expect.poll(() => dialog.getByRole('status').textContent()).toBe('The map could not be loaded.');
-    expect(await dialog.locator('.leaflet-container').count()).toBe(0);
+    await expect(dialog.locator('.leaflet-container')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

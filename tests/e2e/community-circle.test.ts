@@ -45,9 +45,9 @@ describe('contacts', () => {
     await search(a.page, t);
     const bobRow = row(a.page, 'Members found', 'Bob');
     await expect.poll(() => bobRow.textContent()).toContain(HOSTILE.img);
-    expect(await bobRow.textContent()).toContain('📍 Kent');
+    await expect(bobRow).toContainText('📍 Kent');
     // The searching member never finds themselves.
-    expect(await row(a.page, 'Members found', 'Alice').count()).toBe(0);
+    await expect(row(a.page, 'Members found', 'Alice')).toHaveCount(0);
     await bobRow.getByRole('button', { name: '+ Add' }).click();
     await expect.poll(() => bobRow.getByRole('button', { name: '⏳ Sent' }).isDisabled()).toBe(true);
 
@@ -61,8 +61,8 @@ describe('contacts', () => {
     await expect.poll(() => row(b.page, 'Members found', 'Alice').textContent()).toContain('⏳ Pending');
     const incoming = b.page.locator('section', { has: b.page.getByRole('heading', { name: '📬 Incoming Contact Requests' }) });
     await expect.poll(() => incoming.textContent()).toContain(`Alice ${t}`);
-    expect(await incoming.textContent()).toContain('TAV-001 / M0AAA');
-    expect(await incoming.textContent()).toContain('📍 Dorset');
+    await expect(incoming).toContainText('TAV-001 / M0AAA');
+    await expect(incoming).toContainText('📍 Dorset');
     await incoming.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => row(b.page, 'My contacts', `Alice ${t}`).count()).toBe(1);
     await expect.poll(() => incoming.textContent()).toContain('No pending requests.');
@@ -119,8 +119,8 @@ describe('groups and invites', () => {
     await a.page.getByRole('button', { name: 'Create' }).click();
     const card = a.page.getByRole('article', { name: groupName });
     await expect.poll(() => card.textContent()).toContain('1 member · 0 pending');
-    expect(await a.page.getByRole('textbox', { name: 'Group name' }).inputValue()).toBe('');
-    expect(await card.getByRole('button', { name: 'Leave' }).count()).toBe(0);
+    await expect(a.page.getByRole('textbox', { name: 'Group name' })).toHaveValue('');
+    await expect(card.getByRole('button', { name: 'Leave' })).toHaveCount(0);
 
     await card.getByRole('button', { name: '+ Invite' }).click();
     const dialog = a.page.getByRole('dialog', { name: `Invite to ${groupName}` });
@@ -131,7 +131,7 @@ describe('groups and invites', () => {
     await expect.poll(() => bobRow.textContent()).toContain('Already in group');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => card.textContent()).toContain('1 member · 1 pending');
-    expect(await card.textContent()).toContain('⏳ pending');
+    await expect(card).toContainText('⏳ pending');
 
     const b = await openAs(bob, 'community-groups');
     await b.page.getByRole('link', { name: '📬 You have pending group invites — tap to view' }).click();
@@ -144,19 +144,14 @@ describe('groups and invites', () => {
     await b.page.getByRole('link', { name: '← Groups' }).click();
     const bobCard = b.page.getByRole('article', { name: groupName });
     await expect.poll(() => bobCard.textContent()).toContain('2 members · 0 pending');
-    expect(await bobCard.getByRole('button', { name: '+ Invite' }).count()).toBe(0);
-    expect(await bobCard.getByRole('button', { name: 'Delete' }).count()).toBe(0);
-    expect(await bobCard.getByRole('button', { name: '✕' }).count()).toBe(0);
-    expect(await b.page.getByRole('link', { name: /pending group invites/ }).count()).toBe(0);
+    await expect(bobCard.getByRole('button', { name: '+ Invite' })).toHaveCount(0);
+    await expect(bobCard.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await expect(bobCard.getByRole('button', { name: '✕' })).toHaveCount(0);
+    await expect(b.page.getByRole('link', { name: /pending group invites/ })).toHaveCount(0);
 
     await a.page.reload();
     await expect.poll(() => card.textContent()).toContain('2 members · 0 pending');
-    expect(
-      await card
-        .getByRole('listitem')
-        .filter({ hasText: `Bob ${t}` })
-        .textContent(),
-    ).toContain('G4BBB');
+    await expect(card.getByRole('listitem').filter({ hasText: `Bob ${t}` })).toContainText('G4BBB');
 
     // B leaves; A then deletes the group.
     await bobCard.getByRole('button', { name: 'Leave' }).click();

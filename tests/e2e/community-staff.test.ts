@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { TEST_ADMIN } from '../../server/src/testing';
 import type { Member } from '../../src/net/community/types';
 import { HOSTILE } from './fixtures';
-import { type OpenOptions, openScreen, useBrowser } from './harness';
+import { answerRead, noteAnswers, type OpenOptions, openScreen, useBrowser } from './harness';
 import { asMember, createMember, signIn, type TestMemberSession } from './members';
 
 const browser = useBrowser();
@@ -50,17 +50,17 @@ describe('noticeboard', () => {
       .locator('.notice')
       .filter({ hasText: `Members ${t}` })
       .locator('.notice-body');
-    expect(await body.innerText()).toBe(`line one\nline two ${HOSTILE.img}`);
-    expect(await page.locator('.notice img').count()).toBe(0);
+    await expect(body).toHaveText(`line one\nline two ${HOSTILE.img}`, { useInnerText: true });
+    await expect(page.locator('.notice img')).toHaveCount(0);
     await expect.poll(() => storedText('tav_last_seen_ann')).toBe(String(newestPublic));
-    expect(await page.getByRole('button', { name: `Delete New ${t}` }).count()).toBe(0);
+    await expect(page.getByRole('button', { name: `Delete New ${t}` })).toHaveCount(0);
 
     const visitor = await openAs(null, 'noticeboard');
     await expect
       .poll(async () => (await visitor.page.locator('.sign-in-line').textContent())?.replace(/\s+/g, ' ').trim())
       .toBe('Sign in to the TAV Community to see all announcements.');
     await expect.poll(() => visitor.page.getByText(`New ${t}`).count()).toBe(1);
-    expect(await visitor.page.getByText(`Members ${t}`).count()).toBe(0);
+    await expect(visitor.page.getByText(`Members ${t}`)).toHaveCount(0);
 
     const staff = await openAs(admin, 'noticeboard');
     await staff.page.getByRole('button', { name: `Delete Old ${t}` }).click();
@@ -80,8 +80,8 @@ describe('noticeboard', () => {
       },
     );
     await expect.poll(() => page.getByText('Could not load announcements — the server may be waking up.').count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'Try Again' }).count()).toBe(1);
-    expect(await storedText('tav_last_seen_ann')).toBeNull();
+    await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(1);
+    await expect.poll(() => storedText('tav_last_seen_ann')).toBeNull();
   });
 });
 
@@ -90,8 +90,8 @@ describe('admin console', () => {
     const member = await createMember({ name: `Plain ${tag()}` });
     const { page } = await openAs(member, 'admin');
     await expect.poll(() => page.getByText('You do not have admin access.').count()).toBe(1);
-    expect(await page.getByRole('searchbox', { name: 'Search members' }).count()).toBe(0);
-    expect(await page.getByRole('list', { name: 'Members' }).count()).toBe(0);
+    await expect(page.getByRole('searchbox', { name: 'Search members' })).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Members' })).toHaveCount(0);
   });
 
   it('shows a manager no role buttons', async () => {
@@ -101,8 +101,8 @@ describe('admin console', () => {
     const me = await asMember<Member>(manager, 'GET', '/me');
     const { page } = await openScreen(await browser.context(), 'admin', { ...manager.records, tav_community_user: me });
     await expect.poll(() => page.locator('.admin-member').count()).toBeGreaterThan(0);
-    expect(await page.getByRole('button', { name: /Make Manager|Revoke Manager|Make Admin|Revoke Admin/ }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Reset Password' }).count()).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: /Make Manager|Revoke Manager|Make Admin|Revoke Admin/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reset Password' })).not.toHaveCount(0);
   });
 
   it('issues a call sign that the member hears of within one poll', async () => {
@@ -118,7 +118,7 @@ describe('admin console', () => {
     await page.getByRole('searchbox', { name: 'Search members' }).fill(`New ${t}`);
     const card = page.locator('.admin-member').filter({ hasText: `New ${t}` });
     await expect.poll(() => card.count()).toBe(1);
-    expect(await card.locator('.badge').allTextContents()).toEqual(['No Callsign']);
+    await expect.poll(() => card.locator('.badge').allTextContents()).toEqual(['No Callsign']);
     await card.getByRole('textbox').fill(`TAV-${t}`);
     await card.getByRole('button', { name: 'Save' }).click();
     await expect
@@ -130,26 +130,27 @@ describe('admin console', () => {
     await watching.page.clock.runFor(30_000);
     const banner = watching.page.locator('.in-app-banner');
     await expect.poll(() => banner.textContent()).toContain(`Your callsign is TAV-${t} — welcome to the network!`);
-    expect(await banner.locator('strong').textContent()).toBe('TAV Callsign Issued');
+    await expect(banner.locator('strong')).toHaveText('TAV Callsign Issued');
   });
 
   it('keeps a typed call sign when a later search answer arrives', async () => {
     const t = tag();
     const admin = await adminSession();
     await createMember({ name: `Keep ${t}` });
-    const { page, errors } = await openAs(admin, 'admin');
+    const { page, errors } = await openAs(admin, 'admin', { prepare: noteAnswers });
     const search = page.getByRole('searchbox', { name: 'Search members' });
+    const searched = new RegExp(`/admin/members\\?q=Keep%20${t}$`);
     await search.fill(`Keep ${t}`);
+    // The first search's answer is in before typing, so the second search cannot cancel it.
+    await answerRead(page, searched, 1);
     const card = page.locator('.admin-member').filter({ hasText: `Keep ${t}` });
-    await expect.poll(() => card.count()).toBe(1);
+    await expect(card).toHaveCount(1);
     const field = card.getByRole('textbox');
     await field.fill(`TAV-${t}`);
-    // The same search again (a trailing space): its answer lands after the typing.
-    const answered = page.waitForResponse((res) => res.url().includes('/admin/members?q='));
+    // The same search again (a trailing space): once the screen has read its answer, the typing must still be there.
     await search.fill(`Keep ${t} `);
-    await answered;
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-    expect(await field.inputValue()).toBe(`TAV-${t}`);
+    await answerRead(page, searched, 2);
+    await expect(field).toHaveValue(`TAV-${t}`);
     await card.getByRole('button', { name: 'Save' }).click();
     await expect
       .poll(() => page.locator('dialog:modal .modal-message').textContent())
@@ -173,7 +174,7 @@ describe('admin console', () => {
     expect(await signIn(member.email, temp)).toBeTruthy();
     const everything = await page.evaluate(() => JSON.stringify(localStorage));
     expect(everything).not.toContain(temp);
-    expect(await storedText('tav_last_seen_ann')).toBeNull();
+    await expect.poll(() => storedText('tav_last_seen_ann')).toBeNull();
 
     await page.getByLabel('Title *').fill(`Notice ${t}`);
     await page.getByLabel('Message body *').fill('Body');

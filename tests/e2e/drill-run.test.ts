@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/shell/screens';
 import { HOSTILE, TODAY } from './fixtures';
-import { type OpenOptions, openScreen, screenUrl, useBrowser } from './harness';
+import { type OpenOptions, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -29,7 +29,7 @@ const clock: OpenOptions = {
 const timer = (page: Page) => page.getByRole('timer', { name: 'Elapsed time' });
 const timerColour = (page: Page) => timer(page).evaluate((el) => [...el.classList].find((c) => c.startsWith('status-')) ?? null);
 const stepButton = (page: Page, text: string) => page.getByRole('button', { name: text });
-const tickedCount = (page: Page) => page.locator('.drill-run-step[aria-pressed="true"]').count();
+const ticked = (page: Page) => page.locator('.drill-run-step[aria-pressed="true"]');
 const overlay = (page: Page) => page.getByRole('region', { name: 'Drill in progress' });
 
 async function openRunner(query: string, records: Record<string, unknown> = {}) {
@@ -47,17 +47,23 @@ describe('drill runner clock', () => {
     await expect.poll(() => timer(page).textContent()).toBe('0s');
 
     await page.getByRole('button', { name: '▶ Start Drill' }).click();
-    const started = await stored('tav_active_drill');
-    expect(started).toMatchObject({ drillId: 'blackout', isCustom: false, checked: [], timerSecs: 0, targetTime: 300 });
-    expect(started.startTimestamp).toBe(TODAY.getTime());
-    expect(started.steps).toEqual(drill('blackout').steps);
+    await expect
+      .poll(() => stored('tav_active_drill'))
+      .toMatchObject({
+        drillId: 'blackout',
+        isCustom: false,
+        checked: [],
+        timerSecs: 0,
+        targetTime: 300,
+        startTimestamp: TODAY.getTime(),
+        steps: drill('blackout').steps,
+      });
 
     await page.clock.runFor(65_000);
     await expect.poll(() => timer(page).textContent()).toBe('1m 05s');
     await page.getByRole('button', { name: '▮▮ Pause' }).click();
-    const paused = await stored('tav_active_drill');
-    expect(paused.timerSecs).toBe(65);
-    expect(paused).not.toHaveProperty('startTimestamp');
+    await expect.poll(() => stored('tav_active_drill')).toMatchObject({ timerSecs: 65 });
+    expect(await stored('tav_active_drill')).not.toHaveProperty('startTimestamp');
 
     await page.clock.runFor(60_000);
     await expect.poll(() => timer(page).textContent()).toBe('1m 05s');
@@ -71,13 +77,13 @@ describe('drill runner clock', () => {
     const { page } = await openRunner('id=bleeding-control&custom=0');
     await page.getByRole('button', { name: '▶ Start Drill' }).click();
     await page.clock.runFor(180_000);
-    expect([await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 00s', 'status-green']);
+    await expect.poll(async () => [await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 00s', 'status-green']);
     await page.clock.runFor(1_000);
-    expect([await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 01s', 'status-amber']);
+    await expect.poll(async () => [await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 01s', 'status-amber']);
     await page.clock.runFor(35_000);
-    expect([await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 36s', 'status-amber']);
+    await expect.poll(async () => [await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 36s', 'status-amber']);
     await page.clock.runFor(1_000);
-    expect([await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 37s', 'status-red']);
+    await expect.poll(async () => [await timer(page).textContent(), await timerColour(page)]).toEqual(['3m 37s', 'status-red']);
   });
 
   it('starts the clock on the first tick and counts the steps', async () => {
@@ -85,7 +91,7 @@ describe('drill runner clock', () => {
     await stepButton(page, drill('blackout').steps[2]).click();
     await expect.poll(() => page.getByRole('button', { name: '▮▮ Pause' }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText('1/10 steps complete').isVisible()).toBe(true);
-    expect((await stored('tav_active_drill')).checked).toEqual([2]);
+    await expect.poll(async () => (await stored('tav_active_drill')).checked).toEqual([2]);
     await page.clock.runFor(3_000);
     await expect.poll(() => timer(page).textContent()).toBe('3s');
   });
@@ -112,17 +118,18 @@ describe('a drill that follows the user', () => {
     await done.click();
     await expect.poll(() => overlay(page).getByText('Step 5 of 10').isVisible()).toBe(true);
     await done.click();
-    expect((await stored('tav_active_drill')).checked).toEqual([0, 1, 3, 2, 4]);
+    await expect.poll(async () => (await stored('tav_active_drill')).checked).toEqual([0, 1, 3, 2, 4]);
     await expect.poll(() => bar.textContent()).toContain('5/10 steps');
 
     await overlay(page).getByRole('link', { name: '⛶ Full screen' }).click();
     await page.waitForURL(/drill-run\.html\?id=bug-out&custom=0&fromoverlay=1$/);
-    await expect.poll(() => tickedCount(page)).toBe(5);
+    await expect(ticked(page)).toHaveCount(5);
     await expect.poll(() => overlay(page).count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: '▮▮ Pause' }).isVisible()).toBe(true);
-    const before = await timer(page).textContent();
+    // The page's clock stood still since the overlay showed 0:07.
+    await expect(timer(page)).toHaveText('7s');
     await page.clock.runFor(2_000);
-    await expect.poll(() => timer(page).textContent()).not.toBe(before);
+    await expect(timer(page)).toHaveText('9s');
     expect(errors).toEqual([]);
   });
 
@@ -164,7 +171,7 @@ describe('a drill that follows the user', () => {
     await expect.poll(() => overlay(page).getByText('✓ All steps done').isVisible()).toBe(true);
     await overlay(page).getByRole('button', { name: '✓ Finish drill' }).click();
     await page.waitForURL(/drill-run\.html\?id=bleeding-control&custom=0&fromoverlay=1$/);
-    await expect.poll(() => tickedCount(page)).toBe(10);
+    await expect(ticked(page)).toHaveCount(10);
 
     await page.getByRole('button', { name: '✓ All Done — See Results' }).click();
     await expect.poll(() => page.getByText('✓ READY', { exact: true }).isVisible()).toBe(true);
@@ -173,18 +180,19 @@ describe('a drill that follows the user', () => {
     await page.getByLabel('Notes (optional — what went well, what to improve)').fill(`  ${HOSTILE.img}  `);
     await page.getByRole('button', { name: 'Save to Log' }).click();
     await expect.poll(() => page.getByText('✓ Saved to drill log.').isVisible()).toBe(true);
-    expect(await stored('tav_active_drill')).toBeNull();
-    const saved = (await stored('tav_drills')).log[0];
-    expect(saved).toEqual({
-      drill_id: 'bleeding-control',
-      drill_name: 'Bleeding Control',
-      date: '2026-03-10',
-      time_taken: 100,
-      steps_completed: 10,
-      steps_total: 10,
-      rating: 'ready',
-      notes: HOSTILE.img,
-    });
+    await expect.poll(() => stored('tav_active_drill')).toBeNull();
+    await expect
+      .poll(async () => (await stored('tav_drills')).log[0])
+      .toEqual({
+        drill_id: 'bleeding-control',
+        drill_name: 'Bleeding Control',
+        date: '2026-03-10',
+        time_taken: 100,
+        steps_completed: 10,
+        steps_total: 10,
+        rating: 'ready',
+        notes: HOSTILE.img,
+      });
 
     for (const screen of ['home', 'checklists', 'drills']) {
       await page.goto(page.url().replace(/drill-run\.html.*$/, `${screen}.html`));
@@ -231,11 +239,11 @@ describe('a drill that follows the user', () => {
     const question = page.getByRole('alertdialog');
     await expect.poll(() => question.textContent()).toContain('Abandon this drill? Progress will be lost.');
     await question.getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored('tav_active_drill')).not.toBeNull();
+    await expect.poll(() => stored('tav_active_drill')).not.toBeNull();
     await overlay(page).getByRole('button', { name: '✕ Abandon' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Abandon' }).click();
     await expect.poll(() => overlay(page).count()).toBe(0);
-    expect(await stored('tav_active_drill')).toBeNull();
+    await expect.poll(() => stored('tav_active_drill')).toBeNull();
 
     await page.goto(page.url().replace('checklists.html', 'drill-run.html?id=blackout&custom=0&fromoverlay=1'));
     await expect.poll(() => page.getByRole('button', { name: '▶ Start Drill' }).isVisible()).toBe(true);
@@ -296,7 +304,7 @@ describe('runner edge cases', () => {
     };
     const { page } = await openRunner('id=radio-check&custom=0&fromoverlay=1', { tav_active_drill: other });
     await expect.poll(() => page.getByRole('button', { name: '▶ Start Drill' }).isVisible()).toBe(true);
-    await expect.poll(() => tickedCount(page)).toBe(0);
+    await expect(ticked(page)).toHaveCount(0);
 
     const broken = await openScreen(await browser.context(), 'home', { ...SETTLED, tav_active_drill: '{not json' });
     await broken.page.getByRole('region', { name: 'Resilience score' }).waitFor();
@@ -306,26 +314,24 @@ describe('runner edge cases', () => {
 });
 
 describe('where the overlay shows', () => {
-  it('shows a kept drill on exactly the screens that carry the overlay', async () => {
-    const record = {
-      drillId: 'radio-check',
-      drillName: 'Radio Check',
-      isCustom: false,
-      steps: ['a', 'b'],
-      checked: [0],
-      timerSecs: 12,
-      targetTime: 600,
-      description: '',
-    };
-    const { page } = await openScreen(await browser.context(), 'about', { ...SETTLED, tav_active_drill: record });
-    const shown: string[] = [];
-    for (const screen of SCREENS.filter((s) => s.frameId !== null)) {
-      await page.goto(screenUrl(screen.id));
+  const record = {
+    drillId: 'radio-check',
+    drillName: 'Radio Check',
+    isCustom: false,
+    steps: ['a', 'b'],
+    checked: [0],
+    timerSecs: 12,
+    targetTime: 600,
+    description: '',
+  };
+  it.each(SCREENS.filter((s) => s.frameId !== null).map((s) => [s.id, s.overlay] as const))(
+    'on %s, a kept drill shows: %s',
+    async (id, shown) => {
+      const { page } = await openScreen(await browser.context(), id, { ...SETTLED, tav_active_drill: record });
       await page.locator('#frame-nav nav').waitFor();
       // The overlay is added with the frame, so once the frame is drawn its presence is settled.
-      if ((await overlay(page).count()) > 0) shown.push(screen.id);
-    }
-    expect(shown).toEqual(SCREENS.filter((s) => s.overlay).map((s) => s.id));
-    expect(shown).not.toContain('drill-run');
-  });
+      await expect(overlay(page)).toHaveCount(shown ? 1 : 0);
+      if (id === 'drill-run') await expect(overlay(page)).toHaveCount(0);
+    },
+  );
 });

@@ -48,9 +48,8 @@ describe('drill catalogue', () => {
     await expect.poll(() => evacuation.allTextContents()).toEqual(['Bug Out in 15 Minutes', 'Vehicle Readiness Check']);
 
     const blackout = card(page, 'Blackout Response');
-    const text = await blackout.innerText();
     for (const part of ['▶ 10 steps', '● Target: 5m 00s', 'Never run', 'Not yet run', '◯ Set reminder']) {
-      expect(text).toContain(part);
+      await expect(blackout).toContainText(part, { useInnerText: true });
     }
     await expect
       .poll(() => blackout.getByRole('link', { name: 'Run Blackout Response' }).getAttribute('href'))
@@ -73,13 +72,11 @@ describe('drill catalogue', () => {
     const { page, stored } = await openDrills();
     const pill = () =>
       card(page, 'Radio Check').getByRole('button', { name: /reminder|Weekly|Fortnightly|Monthly|Every|Quarterly/ });
-    const seen: string[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (const label of ['⏱ Weekly', '⏱ Fortnightly', '⏱ Monthly', '⏱ Every 2 months', '⏱ Quarterly', '◯ Set reminder']) {
       await pill().click();
-      seen.push((await pill().textContent()) ?? '');
+      await expect(pill()).toHaveText(label);
     }
-    expect(seen).toEqual(['⏱ Weekly', '⏱ Fortnightly', '⏱ Monthly', '⏱ Every 2 months', '⏱ Quarterly', '◯ Set reminder']);
-    expect(await stored('tav_drill_frequencies')).toEqual({ 'radio-check': { frequency: 0 } });
+    await expect.poll(() => stored('tav_drill_frequencies')).toEqual({ 'radio-check': { frequency: 0 } });
   });
 
   it('shows reminder and recency badges from the log, and a stored interval outside the cycle as its days', async () => {
@@ -149,7 +146,9 @@ describe('drill editor', () => {
     await page.getByRole('button', { name: 'Save Drill' }).click();
     await expect.poll(() => page.getByText('✓ Saved.').isVisible()).toBe(true);
     const steps = BLACKOUT_STEPS.filter((_, i) => i !== 2);
-    expect((await stored('tav_drills')).overrides).toEqual({ blackout: { name: 'Blackout Response', target_time: 270, steps } });
+    await expect
+      .poll(async () => (await stored('tav_drills')).overrides)
+      .toEqual({ blackout: { name: 'Blackout Response', target_time: 270, steps } });
 
     await page.clock.runFor(800);
     await page.waitForURL(/drills\.html$/);
@@ -166,7 +165,7 @@ describe('drill editor', () => {
     await page.getByRole('button', { name: 'Save Drill' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('The target time cannot be negative.');
     await expect.poll(() => page.getByLabel('Target Seconds').getAttribute('aria-invalid')).toBe('true');
-    expect(await stored('tav_drills')).toBeNull();
+    await expect.poll(() => stored('tav_drills')).toBeNull();
     await page.getByLabel('Target Seconds').fill('5');
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
   });
@@ -175,14 +174,15 @@ describe('drill editor', () => {
     const { page, stored } = await openScreen(await browser.context(), 'drill-edit?new=1', {}, { now: TODAY });
     await expect.poll(() => page.getByRole('heading', { name: 'New Custom Drill' }).isVisible()).toBe(true);
     await expect.poll(() => page.getByLabel('Category').inputValue()).toBe('Custom');
-    await expect([
-      await page.getByLabel('Target Minutes').inputValue(),
-      await page.getByLabel('Target Seconds').inputValue(),
-    ]).toEqual(['10', '0']);
+    await expect(page.getByLabel('Target Minutes')).toHaveValue('10');
+    await expect(page.getByLabel('Target Seconds')).toHaveValue('0');
     const stepField = (n: number) => page.getByRole('textbox', { name: `Step ${n}` });
+    const steps = page.getByRole('textbox', { name: /^Step \d+$/ });
+    let count = await steps.count();
     for (const text of ['A', 'X', 'B', 'C']) {
       await page.getByRole('button', { name: '+ Add Step' }).click();
-      const count = await page.getByRole('textbox', { name: /^Step \d+$/ }).count();
+      count += 1;
+      await expect(steps).toHaveCount(count);
       // The new field takes the focus a moment later; typing before then could land elsewhere.
       await expect.poll(() => stepField(count).evaluate((el) => el === document.activeElement)).toBe(true);
       await stepField(count).fill(text);
@@ -201,17 +201,19 @@ describe('drill editor', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.getByLabel('Name').fill(`  ${HOSTILE.script} `);
     await page.getByRole('button', { name: 'Save Drill' }).click();
-    expect((await stored('tav_drills')).custom).toEqual([
-      {
-        id: `custom-${TODAY.getTime()}`,
-        name: HOSTILE.script,
-        category: 'Custom',
-        icon: '⚡',
-        description: '',
-        target_time: 600,
-        steps: ['C', 'A'],
-      },
-    ]);
+    await expect
+      .poll(async () => (await stored('tav_drills')).custom)
+      .toEqual([
+        {
+          id: `custom-${TODAY.getTime()}`,
+          name: HOSTILE.script,
+          category: 'Custom',
+          icon: '⚡',
+          description: '',
+          target_time: 600,
+          steps: ['C', 'A'],
+        },
+      ]);
   });
 
   it('deletes a custom drill after asking, keeping its log and reminder', async () => {
@@ -226,8 +228,8 @@ describe('drill editor', () => {
     await expect.poll(() => question.textContent()).toContain('Delete this custom drill? This cannot be undone.');
     await question.getByRole('button', { name: 'Delete' }).click();
     await page.waitForURL(/drills\.html$/);
-    expect(await stored('tav_drills')).toEqual({ custom: [], overrides: {}, log });
-    expect(await stored('tav_drill_frequencies')).toEqual({ [CUSTOM.id]: { frequency: 7 } });
+    await expect.poll(() => stored('tav_drills')).toEqual({ custom: [], overrides: {}, log });
+    await expect.poll(() => stored('tav_drill_frequencies')).toEqual({ [CUSTOM.id]: { frequency: 7 } });
   });
 
   it('shows "Drill not found." for an unknown id', async () => {

@@ -28,9 +28,9 @@ describe('number fields', () => {
     await expect.poll(() => fieldError(page, 'quantity')).toBe('Enter 0 or more.');
     await expect.poll(() => fieldError(page, 'weight')).toBe('Enter 0 or more.');
     await expect.poll(() => form.getByLabel('Weight (g)').getAttribute('aria-describedby')).toBe('field-error-weight');
-    expect(await focusedName(page)).toBe('calories');
+    await expect.poll(() => focusedName(page)).toBe('calories');
     await expect.poll(() => form.getByLabel('Weight (g)').inputValue()).toBe('-500');
-    expect(await stored('tav_stockpile')).toBeNull();
+    await expect.poll(() => stored('tav_stockpile')).toBeNull();
 
     await form.getByLabel('Weight (g)').fill('2000000');
     await form.getByRole('button', { name: 'Save' }).click();
@@ -41,7 +41,7 @@ describe('number fields', () => {
     await form.getByLabel('Volume (Litres)').fill('1,5');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_stockpile')).toEqual([expect.objectContaining({ quantity: '2', weight_g: 1500 })]);
+    await expect.poll(() => stored('tav_stockpile')).toEqual([expect.objectContaining({ quantity: '2', weight_g: 1500 })]);
     await expect.poll(() => page.getByText('1.5L · Qty: 2').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -57,12 +57,14 @@ describe('number fields', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => fieldError(page, 'dose_units')).toBe('Enter more than 0.');
     await expect.poll(() => fieldError(page, 'stock_quantity')).toBe('Enter a number, like 1.5.');
-    expect(await stored('tav_medications')).toBeNull();
+    await expect.poll(() => stored('tav_medications')).toBeNull();
     await form.getByLabel('Dose per intake').fill('0,5');
     await form.getByLabel('Stock on hand').fill('56');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_medications')).toEqual([expect.objectContaining({ dose_units: '0.5', stock_quantity: '56' })]);
+    await expect
+      .poll(() => stored('tav_medications'))
+      .toEqual([expect.objectContaining({ dose_units: '0.5', stock_quantity: '56' })]);
   });
 
   it('refuse a negative household and a device past its bounds', async () => {
@@ -71,7 +73,7 @@ describe('number fields', () => {
     await household.page.getByLabel('Children (under 12)', { exact: true }).fill('-3');
     await household.page.getByRole('button', { name: 'Save Profile' }).click();
     await expect.poll(() => fieldError(household.page, 'children')).toBe('Enter 0 or more.');
-    expect(await household.stored('tav_household')).toEqual(before);
+    await expect.poll(() => household.stored('tav_household')).toEqual(before);
     await expect.poll(() => household.page.locator('.estimate').innerText()).not.toContain('-');
 
     const power = await open('power');
@@ -84,7 +86,7 @@ describe('number fields', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => fieldError(power.page, 'watts')).toBe('Enter 0 or more.');
     await expect.poll(() => fieldError(power.page, 'hours')).toBe('Enter at most 24.');
-    expect(await power.stored('tav_power_loads')).toBeNull();
+    await expect.poll(() => power.stored('tav_power_loads')).toBeNull();
   });
 });
 
@@ -137,13 +139,13 @@ describe('a damaged record', () => {
     await expect
       .poll(() => banner.innerText())
       .toContain('Some stored data was unreadable and has been reset (stockpile). Consider restoring a backup.');
-    expect(await storedText('tav_stockpile')).toBe('[]');
+    await expect.poll(() => storedText('tav_stockpile')).toBe('[]');
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
     await form.getByLabel('Name').fill('Beans');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect(await stored('tav_stockpile')).toEqual([expect.objectContaining({ name: 'Beans' })]);
-    expect(await stored('tav_unreadable_stockpile')).toMatchObject({ text: damaged });
+    await expect.poll(() => stored('tav_stockpile')).toEqual([expect.objectContaining({ name: 'Beans' })]);
+    await expect.poll(() => stored('tav_unreadable_stockpile')).toMatchObject({ text: damaged });
   });
 });
 
@@ -202,7 +204,7 @@ describe('keyboard focus after a delete', () => {
     await expect.poll(() => focusedName(page)).toBe('Edit Radio');
     await removeWithKeys(page, 'Radio');
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('+ Add a device');
-    expect(await stored('tav_power_loads')).toEqual([]);
+    await expect.poll(() => stored('tav_power_loads')).toEqual([]);
   });
 
   it('does the same in the stockpile list', async () => {
@@ -238,9 +240,9 @@ describe('the stocktake editor', () => {
     await field.fill('-2 bags');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => fieldError(page, 'quantity')).toBe('Enter 0 or more.');
-    expect((await stored('tav_stockpile'))[0].quantity).toBe('2 bags');
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].quantity).toBe('2 bags');
     await field.fill('1 bag');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await stored('tav_stockpile'))[0].quantity).toBe('1 bag');
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].quantity).toBe('1 bag');
   });
 });

@@ -28,7 +28,7 @@ describe('frame', () => {
     const { page, errors } = await open('home');
     await expect.poll(() => page.title()).toBe('TAV Brightfold');
     await expect.poll(() => page.getByRole('link', { name: 'TAV Brightfold' }).getAttribute('href')).toBe('home.html');
-    expect(await page.getByRole('link', { name: '⌂ Home' }).count()).toBe(0);
+    await expect(page.getByRole('link', { name: '⌂ Home' })).toHaveCount(0);
     await page.goto(screenUrl('radio'));
     await expect.poll(() => page.title()).toBe('TAV Brightfold — Radio Notebook');
     await page.getByRole('link', { name: '⌂ Home' }).click();
@@ -37,7 +37,7 @@ describe('frame', () => {
     // The power screen has no page help entry: the button does nothing.
     await page.goto(screenUrl('power'));
     await page.getByRole('button', { name: 'ℹ Help' }).click();
-    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -57,9 +57,9 @@ describe('frame', () => {
   ])('on %s the highlighted bar item is %s', async (id, label) => {
     const { page } = await open(id);
     // The bar is drawn before anything is said about its highlight.
-    expect(await page.locator('.bottom-bar a').count()).toBe(6);
+    await expect(page.locator('.bottom-bar a')).toHaveCount(6);
     const active = page.locator('.bottom-bar [aria-current="page"]');
-    if (label === null) expect(await active.count()).toBe(0);
+    if (label === null) await expect(active).toHaveCount(0);
     else await expect.poll(() => active.locator('.bar-label').textContent()).toBe(label);
   });
 });
@@ -73,19 +73,19 @@ describe('terms gate', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await expect.poll(() => dialog.getByRole('heading', { name: 'Medical Disclaimer' }).isVisible()).toBe(true);
     // Opened modal, so the page behind it is inert.
-    expect(await page.locator(`${gate}:modal`).count()).toBe(1);
+    await expect(page.locator(`${gate}:modal`)).toHaveCount(1);
     await page.getByRole('button', { name: 'I agree — continue' }).click();
-    expect(await page.locator(gate).count()).toBe(0);
-    expect(await storedText('tav_terms_accepted')).toBe('1');
+    await expect(page.locator(gate)).toHaveCount(0);
+    await expect.poll(() => storedText('tav_terms_accepted')).toBe('1');
     await page.reload();
     await page.getByRole('region', { name: 'Resilience score' }).waitFor();
-    expect(await page.locator(gate).count()).toBe(0);
+    await expect(page.locator(gate)).toHaveCount(0);
   });
 
   it('is not shown on other screens', async () => {
     const { page } = await open('stockpile', { accepted: false });
     await page.getByRole('button', { name: '+ Add Item' }).waitFor();
-    expect(await page.locator(gate).count()).toBe(0);
+    await expect(page.locator(gate)).toHaveCount(0);
   });
 });
 

@@ -73,30 +73,32 @@ describe('home dashboard', () => {
 
     const score = page.getByRole('region', { name: 'Resilience score' });
     await scoreDrawn(page);
-    expect(oneLine(await score.locator('.score-tile').allInnerTexts())).toEqual(['0% Supplies', '0% Readiness']);
+    await expect
+      .poll(async () => oneLine(await score.locator('.score-tile').allInnerTexts()))
+      .toEqual(['0% Supplies', '0% Readiness']);
     await expect.poll(() => score.locator('.score-overall').innerText()).toMatch(/^0%\s+Not prepared$/);
     await expect.poll(() => score.locator('.score-verdict').getAttribute('class')).toContain('status-red');
     await expect.poll(() => page.getByText("Your scores start at 0% — that's expected.").isVisible()).toBe(true);
-    expect(oneLine(await cardTexts(page))).toEqual(['— Food', '— Water', '— Power', '0% Lists Done']);
+    await expect.poll(async () => oneLine(await cardTexts(page))).toEqual(['— Food', '— Water', '— Power', '0% Lists Done']);
     await expect.poll(() => page.locator('.milestone-active .milestone-label').textContent()).toBe('72 hours');
     await expect
       .poll(() => page.getByRole('link', { name: '→ Go to stockpile to add supplies' }).getAttribute('href'))
       .toBe('stockpile.html');
-    expect(await page.getByText('excluded from the totals').count()).toBe(0);
+    await expect(page.getByText('excluded from the totals')).toHaveCount(0);
 
     await expect.poll(() => priorityTitle(page)).toBe('Add drinking water — no supply recorded');
     await expect.poll(() => page.getByText('Estimated improvement: +7% score').isVisible()).toBe(true);
     await expect
       .poll(() => page.getByRole('link', { name: 'Go to Stockpile', exact: true }).getAttribute('href'))
       .toBe('stockpile.html');
-    expect(await alsoConsider(page)).toEqual(['Add food — no supply recorded', 'Log your medications']);
+    await expect.poll(() => alsoConsider(page)).toEqual(['Add food — no supply recorded', 'Log your medications']);
     await expect
       .poll(() => page.getByRole('link', { name: /Log your medications/ }).getAttribute('href'))
       .toBe('medications.html');
     await expect
       .poll(() => page.getByRole('link', { name: /EMERGENCY — WHAT DO I DO\?/ }).getAttribute('href'))
       .toBe('scenarios.html');
-    expect(await page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link').count()).toBe(10);
+    await expect(page.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link')).toHaveCount(10);
     await expect.poll(() => page.getByRole('link', { name: /^Community/ }).getAttribute('href')).toBe('community-auth.html');
     await expect.poll(() => page.getByText('Goal: 1 month ·').isVisible()).toBe(true);
 
@@ -123,7 +125,9 @@ describe('home dashboard', () => {
         prep_goal_days: 45,
       },
     });
-    expect(oneLine(await cardTexts(page))).toEqual(['22.5 Days Food', '3.5 Days Water', '20h Generator', '40% Lists Done']);
+    await expect
+      .poll(async () => oneLine(await cardTexts(page)))
+      .toEqual(['22.5 Days Food', '3.5 Days Water', '20h Generator', '40% Lists Done']);
     const colours = await page
       .locator('.readiness-value')
       .evaluateAll((els) => els.map((e) => e.className.replace('readiness-value ', '')));
@@ -132,9 +136,9 @@ describe('home dashboard', () => {
     await expect.poll(() => page.getByRole('link', { name: '→ Keep building toward 7 days' }).isVisible()).toBe(true);
     await expect.poll(() => priorityTitle(page)).toBe('Reach a 7-day water supply');
     await expect(
-      page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.').isVisible(),
-    ).resolves.toBe(true);
-    expect(await page.getByText("Your scores start at 0% — that's expected.").count()).toBe(0);
+      page.getByText('Good — you have 3.5 days of water. Add around 21 more litres to reach a 7-day supply.'),
+    ).toBeVisible();
+    await expect(page.getByText("Your scores start at 0% — that's expected.")).toHaveCount(0);
   });
 
   it('draws with 0 % lists when the checklist file cannot be read', async () => {
@@ -143,7 +147,7 @@ describe('home dashboard', () => {
       { tav_checklist_progress: { edc: [0, 1, 2, 3, 4] } },
       { lists: null },
     );
-    expect(oneLine(await cardTexts(page))[3]).toBe('0% Lists Done');
+    await expect.poll(async () => oneLine(await cardTexts(page))[3]).toBe('0% Lists Done');
     await expect.poll(() => page.locator('.readiness-value').nth(3).getAttribute('class')).toContain('status-red');
     expect(errors).toEqual([]);
   });
@@ -155,23 +159,23 @@ describe('home dashboard', () => {
       { fakeTimers: true },
     );
     const banner = page.getByRole('alert').filter({ hasText: 'unreadable' });
-    expect(await banner.count()).toBe(0); // one second later
+    await expect(banner).toHaveCount(0); // one second later
     await page.clock.runFor(1100);
     await expect
       .poll(() => banner.innerText())
       .toContain('Some stored data was unreadable and has been reset (stockpile, household). Consider restoring a backup.');
     await expect.poll(() => banner.getAttribute('class')).toContain('bg-amber');
-    expect(await storedText('tav_stockpile')).toBe('[]');
+    await expect.poll(() => storedText('tav_stockpile')).toBe('[]');
     await banner.getByRole('button', { name: 'Dismiss' }).click();
-    expect(await banner.count()).toBe(0);
+    await expect(banner).toHaveCount(0);
 
     // Damaged again in the same run: reset, but not reported a second time.
     await page.evaluate(() => localStorage.setItem('tav_stockpile', 'oops'));
     await page.reload();
     await scoreDrawn(page);
     await page.clock.runFor(2000);
-    expect(await banner.count()).toBe(0);
-    expect(await storedText('tav_stockpile')).toBe('[]');
+    await expect(banner).toHaveCount(0);
+    await expect.poll(() => storedText('tav_stockpile')).toBe('[]');
   });
 
   it('moves to the next action on "Not relevant" and "Remind me later", with no second space banner', async () => {
@@ -193,12 +197,12 @@ describe('home dashboard', () => {
 
     await page.getByRole('button', { name: 'Not relevant' }).click();
     await expect.poll(() => priorityTitle(page)).toBe('Add food — no supply recorded');
-    expect(await alsoConsider(page)).toEqual(['Log your medications', 'Add a backup power source']);
-    expect(await storage.count()).toBe(1);
+    await expect.poll(() => alsoConsider(page)).toEqual(['Log your medications', 'Add a backup power source']);
+    await expect(storage).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Remind me later' }).click();
     await expect.poll(() => priorityTitle(page)).toBe('Log your medications');
-    expect(await storedText('tav_rec_dismiss_no_water')).toBe('1');
+    await expect.poll(() => storedText('tav_rec_dismiss_no_water')).toBe('1');
 
     // Eight days on, the snoozed one is back in its place; the dismissed one stays away.
     await page.clock.setSystemTime(start + 8 * 86_400_000);
@@ -220,24 +224,29 @@ describe('home dashboard', () => {
     const water = panel.getByRole('region', { name: 'Water' });
     await expect.poll(() => water.locator('.bd-score').textContent()).toBe('24%');
     await expect.poll(() => water.locator('.bd-score').getAttribute('class')).toContain('status-red');
-    expect(oneLine(await water.locator('.bd-met').allInnerTexts())).toEqual(['✓ 3-day water supply (met)']);
-    await expect(
-      water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' }).getAttribute('href'),
-    ).resolves.toBe('stockpile.html');
+    await expect
+      .poll(async () => oneLine(await water.locator('.bd-met').allInnerTexts()))
+      .toEqual(['✓ 3-day water supply (met)']);
+    await expect(water.getByRole('link', { name: 'Add more water to reach a 7-day supply →' })).toHaveAttribute(
+      'href',
+      'stockpile.html',
+    );
     const food = panel.getByRole('region', { name: 'Food', exact: true });
     await expect.poll(() => food.locator('.bd-score').getAttribute('class')).toContain('status-grey');
     await expect.poll(() => panel.getByText('Overall Resilience: 6% = (6% + 6%) ÷ 2').isVisible()).toBe(true);
 
     // Closing by ✕ and by the backdrop, then following a gap's link.
     await panel.getByRole('button', { name: 'Close' }).click();
-    expect(await panel.count()).toBe(0);
+    await expect(panel).toHaveCount(0);
     await page.getByRole('region', { name: 'Resilience score' }).click();
     await panel.waitFor();
     await page.mouse.click(5, 5);
-    expect(await panel.count()).toBe(0);
+    await expect(panel).toHaveCount(0);
     await page.getByRole('region', { name: 'Resilience score' }).click();
     const skills = panel.getByRole('region', { name: 'Skills' });
-    expect(oneLine(await skills.locator('.bd-met').allInnerTexts())).toEqual(['✓ First aid training (met)']);
+    await expect
+      .poll(async () => oneLine(await skills.locator('.bd-met').allInnerTexts()))
+      .toEqual(['✓ First aid training (met)']);
     await skills.getByRole('link', { name: 'Tick this off in your Skills assessment →' }).first().click();
     await page.waitForURL('**/assessment.html?step=8');
   });

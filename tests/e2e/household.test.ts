@@ -27,33 +27,35 @@ describe('household screen', () => {
     );
     expect(values).toEqual(['2', '0', '2000', '1000', '2', '1.5', '0', '0']);
     await expect.poll(() => page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
+    await expect.poll(() => estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
 
     await field(page, 'Children (under 12)').fill('1');
-    expect(await estimate(page)).toEqual(['Daily calories needed: 5,000 kcal', 'Daily water needed: 5.5 L']);
-    expect(await stored('tav_household')).toBeNull(); // typing saves nothing
+    await expect.poll(() => estimate(page)).toEqual(['Daily calories needed: 5,000 kcal', 'Daily water needed: 5.5 L']);
+    await expect.poll(() => stored('tav_household')).toBeNull(); // typing saves nothing
 
     await field(page, 'Adult calories/day').fill('');
     await field(page, 'Pet food portions/day').fill('2');
     await page.getByRole('button', { name: '2 weeks' }).click();
     await page.getByRole('button', { name: 'Save Profile' }).click();
     await expect.poll(() => page.getByText('✓ Profile saved.').isVisible()).toBe(true);
-    expect(await stored('tav_household')).toEqual({
-      adults: 2,
-      children: 1,
-      adult_calories: 2000,
-      child_calories: 1000,
-      adult_water: 2,
-      child_water: 1.5,
-      pets: 0,
-      pet_portions_per_day: 2,
-      prep_goal_days: 14,
-    });
-    expect(await estimate(page)).toContain('Pet food portions/day: 2');
+    await expect
+      .poll(() => stored('tav_household'))
+      .toEqual({
+        adults: 2,
+        children: 1,
+        adult_calories: 2000,
+        child_calories: 1000,
+        adult_water: 2,
+        child_water: 1.5,
+        pets: 0,
+        pet_portions_per_day: 2,
+        prep_goal_days: 14,
+      });
+    await expect.poll(() => estimate(page)).toContain('Pet food portions/day: 2');
     await page.clock.install();
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: '2 weeks' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await field(page, 'Children (under 12)').inputValue()).toBe('1');
+    await expect(field(page, 'Children (under 12)')).toHaveValue('1');
     await page.getByRole('button', { name: 'Save Profile' }).click();
     await expect.poll(() => page.getByText('✓ Profile saved.').isVisible()).toBe(true);
     await page.clock.runFor(2600);
@@ -63,21 +65,21 @@ describe('household screen', () => {
 
   it('keeps an unlisted goal without lighting a button', async () => {
     const { page, stored } = await openHousehold({ tav_household: { adults: 0, prep_goal_days: 45 } });
-    expect(await field(page, 'Adults').inputValue()).toBe('0');
+    await expect(field(page, 'Adults')).toHaveValue('0');
     // The goal buttons are drawn, and none is lit.
     await expect.poll(() => page.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).toBe('false');
-    expect(await page.locator('.goal-set [aria-pressed="true"]').count()).toBe(0);
+    await expect(page.locator('.goal-set [aria-pressed="true"]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Save Profile' }).click();
-    expect(await stored('tav_household')).toMatchObject({ adults: 0, prep_goal_days: 45 });
+    await expect.poll(() => stored('tav_household')).toMatchObject({ adults: 0, prep_goal_days: 45 });
   });
 
   it('never runs markup stored in the profile, and reads each such field as its default', async () => {
     const { page, errors, dialogs } = await openHousehold({
       tav_household: { adults: HOSTILE.img, children: HOSTILE.attribute, pet_portions_per_day: HOSTILE.img },
     });
-    expect(await field(page, 'Adults').inputValue()).toBe('2');
-    expect(await estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
-    expect(await page.locator('main img, main script').count()).toBe(0);
+    await expect(field(page, 'Adults')).toHaveValue('2');
+    await expect.poll(() => estimate(page)).toEqual(['Daily calories needed: 4,000 kcal', 'Daily water needed: 4.0 L']);
+    await expect(page.locator('main img, main script')).toHaveCount(0);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -104,7 +106,7 @@ describe('household screen', () => {
     await expect.poll(() => alert.textContent()).toContain('Nothing was saved');
     await expect.poll(() => alert.textContent()).toContain('Export a backup');
     await expect.poll(() => page.getByText('✓ Profile saved.').isVisible()).toBe(false);
-    expect(await storedText('tav_household')).toBe(before);
+    await expect.poll(() => storedText('tav_household')).toBe(before);
     expect(errors).toEqual([]);
   });
 });

@@ -13,16 +13,9 @@ describe('knowledge library', () => {
   it('groups the cards by category, badges the medical ones, and filters as you type', async () => {
     const { page, errors } = await openScreen(await browser.context(), 'knowledge');
     await expect.poll(() => page.locator('.knowledge-card').count()).toBe(16);
-    expect(await visibleGroups(page)).toEqual([
-      'Medical',
-      'Water',
-      'Food',
-      'Communications',
-      'Navigation',
-      'Security',
-      'Mindset',
-      'Getting Started with Radio',
-    ]);
+    await expect
+      .poll(() => visibleGroups(page))
+      .toEqual(['Medical', 'Water', 'Food', 'Communications', 'Navigation', 'Security', 'Mindset', 'Getting Started with Radio']);
     const badged = page.locator('.knowledge-card', { has: page.locator('.badge-medical') });
     await expect
       .poll(() => badged.locator('.knowledge-card-title').allTextContents())
@@ -32,7 +25,7 @@ describe('knowledge library', () => {
     const search = page.getByPlaceholder('Search articles...');
     await search.fill('cpr');
     await expect.poll(() => visibleTitles(page)).toEqual(['CPR Reference']);
-    expect(await visibleGroups(page)).toEqual(['Medical']);
+    await expect.poll(() => visibleGroups(page)).toEqual(['Medical']);
 
     await search.fill('radio');
     await expect
@@ -45,7 +38,7 @@ describe('knowledge library', () => {
         'Getting Started with Amateur Radio',
         'Getting Started with MeshCore',
       ]);
-    expect(await visibleGroups(page)).toEqual(['Communications', 'Getting Started with Radio']);
+    await expect.poll(() => visibleGroups(page)).toEqual(['Communications', 'Getting Started with Radio']);
 
     await search.fill('zzz');
     await expect.poll(() => visibleTitles(page)).toEqual([]);

@@ -58,7 +58,7 @@ describe('logbook, live contact between two members', () => {
     await result.click();
     await expect.poll(() => callsignField(a.page).inputValue()).toBe(`G4B${t}`);
     await expect.poll(() => form(a.page).getByText(`Bob ${t} (G4B${t})`).isVisible()).toBe(true);
-    expect(await form(a.page).getByText('General Location of Contact').isVisible()).toBe(false);
+    await expect(form(a.page).getByText('General Location of Contact')).toBeHidden();
 
     await fillDetails(a.page, { frequency: '145.500', mode: 'FM', rst: '59' });
     await form(a.page).getByLabel('Request live map with this TAV member').check();
@@ -87,22 +87,22 @@ describe('logbook, live contact between two members', () => {
         'Contact logged! A notification has been sent to the other member asking their permission to show it live on the map.',
       );
     await closeAlert(a.page);
-    expect(await form(a.page).isVisible()).toBe(false);
+    await expect(form(a.page)).toBeHidden();
     const card = entries(a.page).first();
-    expect(await card.textContent()).toContain(`G4B${t}`);
-    expect(await card.textContent()).toContain('145.500 · FM · RST: 59/?');
-    expect(await card.getByText('TAV', { exact: true }).isVisible()).toBe(true);
-    expect(await card.textContent()).not.toContain('local only');
+    await expect(card).toContainText(`G4B${t}`);
+    await expect(card).toContainText('145.500 · FM · RST: 59/?');
+    await expect(card.getByText('TAV', { exact: true })).toBeVisible();
+    await expect(card).not.toContainText('local only');
     // The call sign went into the radio notebook.
-    expect((await a.stored('tav_radio')).contacts).toEqual([
-      expect.objectContaining({ callsign: `G4B${t}`, frequency: '145.500', notes: 'Mode: FM' }),
-    ]);
+    await expect
+      .poll(async () => (await a.stored('tav_radio')).contacts)
+      .toEqual([expect.objectContaining({ callsign: `G4B${t}`, frequency: '145.500', notes: 'Mode: FM' })]);
 
     const bContext = await withPosition(await browser.context(), 52.2, 0.12);
     const b = await openLogbook(bob.records, bContext);
     const request = b.page.getByRole('article', { name: 'Live Contact Request' });
     await expect.poll(() => request.textContent()).toContain(`Alice ${t} (M0A${t}) wants to show your QSO live on the map`);
-    expect(await request.textContent()).toContain('📻 145.500 · FM');
+    await expect(request).toContainText('📻 145.500 · FM');
     await request.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => request.count()).toBe(0);
     await expect.poll(() => b.page.getByText('No contacts logged yet.').isVisible()).toBe(true);
@@ -208,10 +208,10 @@ describe('logbook, broadcast and member search', () => {
     await callsignField(page).fill(`Nocall ${t}`);
     const row = page.getByRole('list', { name: 'Members' }).getByRole('button', { name: /Nocall/ });
     await expect.poll(() => row.textContent()).toContain('No callsign');
-    expect(await row.textContent()).toContain(HOSTILE.img);
+    await expect(row).toContainText(HOSTILE.img);
     await row.click();
-    expect(await callsignField(page).inputValue()).toBe('');
-    expect(await callsignField(page).getAttribute('placeholder')).toBe('No callsign');
+    await expect(callsignField(page)).toHaveValue('');
+    await expect(callsignField(page)).toHaveAttribute('placeholder', 'No callsign');
     await save(page);
     await expect.poll(() => alertText(page)).toBe('Callsign is required.');
     await closeAlert(page);
@@ -247,13 +247,13 @@ describe('logbook, broadcast and member search', () => {
       .click();
     const badge = form(page).getByText(`Bob ${t} (G4B${t})`);
     await expect.poll(() => badge.isVisible()).toBe(true);
-    expect(await form(page).getByText('Share Live on Map (TAV Member)').isVisible()).toBe(true);
-    expect(await form(page).getByText('General Location of Contact').isVisible()).toBe(false);
+    await expect(form(page).getByText('Share Live on Map (TAV Member)')).toBeVisible();
+    await expect(form(page).getByText('General Location of Contact')).toBeHidden();
     await form(page).getByRole('button', { name: 'Forget member' }).click();
     await expect.poll(() => badge.count()).toBe(0);
-    expect(await form(page).getByText('Share Live on Map (TAV Member)').isVisible()).toBe(false);
-    expect(await form(page).getByText('General Location of Contact').isVisible()).toBe(true);
-    expect(await callsignField(page).inputValue()).toBe(`G4B${t}`);
+    await expect(form(page).getByText('Share Live on Map (TAV Member)')).toBeHidden();
+    await expect(form(page).getByText('General Location of Contact')).toBeVisible();
+    await expect(callsignField(page)).toHaveValue(`G4B${t}`);
   });
 
   it('tells a signed-out visitor to sign in to search, and keeps the contact on the device', async () => {
@@ -262,31 +262,35 @@ describe('logbook, broadcast and member search', () => {
     await openForm(page);
     await callsignField(page).fill('m0old');
     await expect.poll(() => page.getByRole('link', { name: 'Sign in to TAV Community' }).isVisible()).toBe(true);
-    expect(await form(page).getByText('General Location of Contact').isVisible()).toBe(true);
+    await expect(form(page).getByText('General Location of Contact')).toBeVisible();
     const otherMap = page.locator('[data-map="other"]');
     await expect.poll(() => otherMap.locator('.leaflet-pane').count()).toBeGreaterThan(0);
     await otherMap.click();
     await expect.poll(() => form(page).getByLabel('Latitude').inputValue()).toMatch(/^\d+\.\d{6}$/);
-    expect(await form(page).getByLabel('Longitude').inputValue()).toMatch(/^-?\d+\.\d{6}$/);
+    await expect(form(page).getByLabel('Longitude')).toHaveValue(/^-?\d+\.\d{6}$/);
     await save(page);
     await expect.poll(() => entries(page).first().textContent()).toContain(' · local only');
     const [first] = await stored('tav_logbook');
     expect(first).toMatchObject({ their_callsign: 'm0old', local_only: true, their_member_id: null });
     expect(typeof first.lat).toBe('number');
     expect(typeof first.lng).toBe('number');
-    expect(await entries(page).first().getByRole('button').count()).toBe(0);
+    await expect(entries(page).first().getByRole('button')).toHaveCount(0);
 
     await openForm(page);
-    expect(await callsignField(page).inputValue()).toBe('');
+    await expect(callsignField(page)).toHaveValue('');
     await callsignField(page).fill('M0NEW');
     await fillDetails(page, { mode: 'SSB', notes: 'Net check-in' });
     await save(page);
     await expect.poll(() => entries(page).count()).toBe(2);
-    expect((await stored('tav_logbook')).map((e: { their_callsign: string }) => e.their_callsign)).toEqual(['M0NEW', 'm0old']);
-    expect((await stored('tav_radio')).contacts).toEqual([
-      { id: 4, name: '', callsign: 'M0NEW', frequency: '', schedule: '', notes: 'Mode: SSB' },
-      { id: 3, name: 'Old friend', callsign: 'M0OLD', notes: 'keep' },
-    ]);
+    await expect
+      .poll(async () => (await stored('tav_logbook')).map((e: { their_callsign: string }) => e.their_callsign))
+      .toEqual(['M0NEW', 'm0old']);
+    await expect
+      .poll(async () => (await stored('tav_radio')).contacts)
+      .toEqual([
+        { id: 4, name: '', callsign: 'M0NEW', frequency: '', schedule: '', notes: 'Mode: SSB' },
+        { id: 3, name: 'Old friend', callsign: 'M0OLD', notes: 'keep' },
+      ]);
   });
 });
 
@@ -301,9 +305,11 @@ describe('logbook, server trouble', () => {
     await callsignField(page).fill('OFF1');
     await save(page);
     await expect.poll(() => entries(page).first().textContent()).toContain('OFF1');
-    expect(await entries(page).first().textContent()).toContain(' · local only');
-    expect(await entries(page).count()).toBe(1);
-    expect(await stored('tav_logbook')).toEqual([expect.objectContaining({ their_callsign: 'OFF1', local_only: true })]);
+    await expect(entries(page).first()).toContainText(' · local only');
+    await expect(entries(page)).toHaveCount(1);
+    await expect
+      .poll(() => stored('tav_logbook'))
+      .toEqual([expect.objectContaining({ their_callsign: 'OFF1', local_only: true })]);
   });
 
   it('a refusal about the location is shown and nothing is saved', async () => {
@@ -324,9 +330,9 @@ describe('logbook, server trouble', () => {
     await save(page);
     await expect.poll(() => alertText(page)).toBe('Your location is outside the service area');
     await closeAlert(page);
-    expect(await form(page).isVisible()).toBe(true);
-    expect(await stored('tav_logbook')).toBeNull();
-    expect((await stored('tav_radio')).contacts).toEqual([]);
+    await expect(form(page)).toBeVisible();
+    await expect.poll(() => stored('tav_logbook')).toBeNull();
+    await expect.poll(async () => (await stored('tav_radio')).contacts).toEqual([]);
   });
 
   it('deletes a synced entry after asking', async () => {

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_ADMIN, type TestMember, type TestServer } from '../../server/src/testing';
 import { HOSTILE } from './fixtures';
-import { baseURL, openScreen, useBrowser } from './harness';
+import { answerRead, baseURL, noteAnswers, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 const T0 = Date.parse('2026-06-01T09:00:00.000Z');
@@ -84,12 +84,15 @@ async function throughServer(page: Page, target: () => TestServer | null) {
 async function openMap(
   context: BrowserContext,
   records: Record<string, unknown>,
-  options: { query?: string; target?: () => TestServer | null } = {},
+  options: { query?: string; target?: () => TestServer | null; prepare?: (page: Page) => Promise<void> } = {},
 ) {
   const opened = await openScreen(context, `map${options.query ?? ''}`, records, {
     now: serverNow,
     fakeTimers: true,
-    prepare: (p) => throughServer(p, options.target ?? (() => server)),
+    prepare: async (p) => {
+      await options.prepare?.(p);
+      await throughServer(p, options.target ?? (() => server));
+    },
   });
   await opened.page.locator('.leaflet-tile-loaded').first().waitFor();
   return opened;
@@ -142,7 +145,7 @@ describe('community pins and members on the map', () => {
     await expect
       .poll(() => popup(page).innerText())
       .toBe(`${HOSTILE.img} net\n📡 On Air\nTAV-001\n📻 PMR 8\nOn air for another 45m`);
-    expect(await popup(page).locator('img, button').count()).toBe(0);
+    await expect(popup(page).locator('img, button')).toHaveCount(0);
     await tap(page, 'Hill camp');
     await expect.poll(() => popup(page).innerText()).toBe('Hill camp\n🏁 Rally Point\nTAV-001\nTop gate');
     await expect.poll(() => marker(page, 'Short net').count()).toBe(1);
@@ -150,9 +153,9 @@ describe('community pins and members on the map', () => {
     await expect.poll(() => marker(page, 'Bob').count()).toBe(1);
     await expect.poll(() => page.getByRole('button', { name: '+ Rep' }).isVisible()).toBe(true);
     await expect.poll(async () => (await stored('tav_cached_community_pins'))?.length).toBe(3);
-    expect((await stored('tav_cached_community_members')).map((m: { name: string }) => m.name)).toEqual(
-      expect.arrayContaining(['Ann', 'Bob']),
-    );
+    await expect
+      .poll(async () => (await stored('tav_cached_community_members'))?.map((m: { name: string }) => m.name))
+      .toEqual(expect.arrayContaining(['Ann', 'Bob']));
 
     await as(
       ann,
@@ -187,7 +190,7 @@ describe('community pins and members on the map', () => {
     await later(page, 30_000);
     const banner = page.locator('.in-app-banner');
     await expect.poll(() => banner.locator('strong').textContent()).toBe('Member On Air');
-    expect(await banner.textContent()).toContain('TAV-002 is on air — PMR 3');
+    await expect(banner).toContainText('TAV-002 is on air — PMR 3');
     await later(page, REFRESH - 30_000);
     await expect.poll(() => marker(page, 'Night watch').count()).toBe(1);
   });
@@ -242,7 +245,7 @@ describe('community pins and members on the map', () => {
     await popup(page).getByRole('button', { name: 'Delete' }).click();
     await expect(answer(page, 'Delete')).resolves.toBe('Delete this pin?');
     await expect.poll(() => marker(page, 'Shared cache').count()).toBe(0);
-    expect((await stored('tav_map_data')).markers).toEqual([]);
+    await expect.poll(async () => (await stored('tav_map_data')).markers).toEqual([]);
     await expect
       .poll(() => as<Array<{ id: number }>>(cara, 'GET', '/pins').then((pins) => pins.map((p) => p.id)))
       .not.toContain(id);
@@ -269,7 +272,7 @@ describe('community pins and members on the map', () => {
     await tap(page, HOSTILE.attribute);
     await expect.poll(() => sheet(page).getByRole('heading').textContent()).toBe(HOSTILE.attribute);
     await expect.poll(() => sheet(page).innerText()).toContain('(approximate location — region only)');
-    expect(await page.locator('.member-sheet script').count()).toBe(0);
+    await expect(page.locator('.member-sheet script')).toHaveCount(0);
 
     await tap(page, 'Evan');
     await expect.poll(() => sheet(page).innerText()).toContain('📍 Kent, UK');
@@ -312,10 +315,11 @@ describe('contacts drawn as lines', () => {
     });
 
     const context = await browser.context();
-    const { page } = await openMap(context, hal.records);
+    const { page } = await openMap(context, hal.records, { prepare: noteAnswers });
     // The other station has no position until it accepts.
-    await page.clock.runFor(1000);
-    await expect.poll(() => page.locator('path.live-line').count()).toBe(0);
+    await answerRead(page, /\/live-contacts$/);
+    await expect(page.locator('path.live-line')).toHaveCount(0);
+    await expect(page.locator('.live-dot')).toHaveCount(0);
 
     const [pending] = await as<Array<{ id: number }>>(ivy, 'GET', '/live-contacts/pending');
     await as(ivy, 'POST', `/live-contacts/${pending.id}/accept`, { lat: 51.75, lng: -1.26 });
@@ -391,8 +395,10 @@ describe('the network layers', () => {
     const { page } = await openMap(context, ned.records);
     await page.getByRole('button', { name: '+ Rep' }).click();
     await expect.poll(() => page.getByRole('button', { name: '— Cancel' }).getAttribute('aria-pressed')).toBe('true');
-    // Open sea south-west of Cornwall, where no member stands.
-    await page.locator('.map-area').click({ position: { x: 40, y: 680 } });
+    // Open sea south-west of Cornwall, sent to the map itself (as a tap on a marker is), so nothing drawn over it takes the click.
+    const area = page.locator('.map-area');
+    const box = await area.boundingBox();
+    await area.dispatchEvent('click', { clientX: (box?.x ?? 0) + 40, clientY: (box?.y ?? 0) + 680 });
     const dialog = page.getByRole('dialog', { name: 'Add TAV Repeater' });
     await expect.poll(() => page.getByRole('button', { name: '+ Rep' }).isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Save Repeater' }).click();

@@ -65,10 +65,10 @@ describe('"⇓ Offline"', () => {
     const context = await browser.context();
     const page = await openMap(context);
     await page.route('http://*.tiles.test/**', (route) => route.abort());
-    await expect(tileLine(page)).resolves.toBe('No tiles cached yet.');
+    await expect.poll(() => tileLine(page)).toBe('No tiles cached yet.');
     const message = await saveOffline(page);
     expect(message).toMatch(/^Done — 0 tiles saved for offline use\. \d+ tiles could not be downloaded\.$/);
-    await expect(tileLine(page)).resolves.toBe('No tiles cached yet.');
+    await expect.poll(() => tileLine(page)).toBe('No tiles cached yet.');
   });
 
   it('saves the viewed area with progress, fetches nothing the second time, and draws it from the store offline', async () => {
@@ -83,8 +83,8 @@ describe('"⇓ Offline"', () => {
     expect(seen[0]).toBe('Saving...');
     expect(seen.at(-1)).toBe('Saving... 100%');
     expect(seen.filter((l) => /^Saving\.\.\. \d+%$/.test(l)).length).toBe(Math.ceil(saved / 20));
-    await expect(page.getByRole('button', { name: '⇓ Offline' }).isEnabled()).resolves.toBe(true);
-    await expect(tileLine(page)).resolves.toBe(`${saved} tiles cached for offline use.`);
+    await expect(page.getByRole('button', { name: '⇓ Offline' })).toBeEnabled();
+    await expect.poll(() => tileLine(page)).toBe(`${saved} tiles cached for offline use.`);
 
     const tileFetches = () => page.evaluate(() => (window as unknown as { tileFetches: number }).tileFetches);
     const before = await tileFetches();

@@ -41,6 +41,6 @@ describe('shared pins the server has not had', () => {
     const mine = async () => (await asMember<ServerPin[]>(member, 'GET', '/pins')).filter((p) => p.name === `Water ${t}`).length;
     await expect.poll(mine).toBe(1);
     await expect.poll(async () => (await stored('tav_map_data')).markers[0]).toMatchObject({ server_id: expect.any(Number) });
-    expect((await stored('tav_map_data')).markers[0]).not.toHaveProperty('unsent');
+    await expect.poll(async () => (await stored('tav_map_data')).markers[0]).not.toHaveProperty('unsent');
   });
 });

@@ -77,7 +77,7 @@ describe('map pins', () => {
     const context = await browser.context();
     const page = await openMap(context);
     await page.getByRole('button', { name: '☰ List' }).click();
-    await expect(panel(page, 'Pins').textContent()).resolves.toContain('No pins yet.');
+    await expect(panel(page, 'Pins')).toContainText('No pins yet.');
 
     await dropPin(page, async (p) => {
       await p.getByLabel('Name *').fill(`  ${HOSTILE} Camp  `);
@@ -94,15 +94,15 @@ describe('map pins', () => {
       expires_at: null,
     });
     expect(saved.lat).not.toBe(Number(saved.lat.toFixed(6)) + 1);
-    await expect(page.getByRole('button', { name: '+ Pin' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '+ Pin' })).toBeVisible();
 
     await marker(page, saved.name).click();
     const popup = page.locator('.leaflet-popup-content');
-    await expect(popup.locator('strong').textContent()).resolves.toBe(saved.name);
-    await expect(popup.textContent()).resolves.toContain('By the "old" oak & the gate');
+    await expect(popup.locator('strong')).toHaveText(saved.name);
+    await expect(popup).toContainText('By the "old" oak & the gate');
     await popup.getByRole('button', { name: 'Edit' }).click();
     const edit = panel(page, 'Edit Pin');
-    await expect(edit.getByLabel('Name *').inputValue()).resolves.toBe(saved.name);
+    await expect(edit.getByLabel('Name *')).toHaveValue(saved.name);
     await edit.getByLabel('Name *').fill('Camp B');
     await edit.getByLabel('Type').selectOption('on_air');
     await edit.getByLabel('Channel / Frequency (e.g. PMR 8, 446.09375)').fill(' PMR 8 ');
@@ -111,7 +111,7 @@ describe('map pins', () => {
     expect(edited).toMatchObject({ ...saved, name: 'Camp B', type: 'on_air', channel: 'PMR 8', expires_at: null });
 
     await page.getByRole('button', { name: '☰ List' }).click();
-    await expect(panel(page, 'Pins').locator('.pin-detail').textContent()).resolves.toBe(
+    await expect(panel(page, 'Pins').locator('.pin-detail')).toHaveText(
       `on_air — ${saved.lat.toFixed(4)}, ${saved.lng.toFixed(4)}`,
     );
     await panel(page, 'Pins')
@@ -120,7 +120,7 @@ describe('map pins', () => {
     await page.locator('.leaflet-popup-content').getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => stored(page)).toEqual([]);
-    expect(await marker(page, 'Camp B').count()).toBe(0);
+    await expect(marker(page, 'Camp B')).toHaveCount(0);
     expect(errorsOf.get(page)).toEqual([]);
   });
 
@@ -128,31 +128,27 @@ describe('map pins', () => {
     const context = await browser.context();
     const page = await openMap(context, [pin({ id: 3 }), pin({ id: 7, name: 'Other' })]);
     await page.getByRole('button', { name: '+ Pin' }).click();
-    await expect(page.getByRole('button', { name: '— Cancel' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '— Cancel' })).toBeVisible();
     await page.locator('.map-area').click({ position: { x: 200, y: 420 } });
     const add = panel(page, 'Drop Pin');
     await add.getByRole('button', { name: 'Save' }).click();
-    await expect(alertText(page)).resolves.toBe('Name is required.');
+    await expect.poll(() => alertText(page)).toBe('Name is required.');
 
     await add.getByLabel('Type').selectOption('meshcore_companion');
     const durations = () => add.getByLabel('Duration').locator('option').allTextContents();
-    await expect(durations()).resolves.toContain('Active for 2 hours');
-    await expect(add.getByLabel('Visibility').inputValue()).resolves.toBe('public');
+    await expect.poll(() => durations()).toContain('Active for 2 hours');
+    await expect(add.getByLabel('Visibility')).toHaveValue('public');
     await add.getByLabel('Type').selectOption('on_air');
-    await expect(durations()).resolves.toEqual([
-      'On air for 1 hour',
-      'On air for 2 hours',
-      'On air for 4 hours',
-      'On air for 8 hours',
-      'On air until tomorrow',
-    ]);
+    await expect
+      .poll(() => durations())
+      .toEqual(['On air for 1 hour', 'On air for 2 hours', 'On air for 4 hours', 'On air for 8 hours', 'On air until tomorrow']);
     await add.getByLabel('Type').selectOption('hazard');
-    expect(await add.getByLabel('Duration').count()).toBe(0);
+    await expect(add.getByLabel('Duration')).toHaveCount(0);
     await add.getByLabel('Visibility').selectOption('group');
-    await expect(add.getByLabel('Group').locator('option').allTextContents()).resolves.toEqual(['Loading groups...']);
+    await expect.poll(() => add.getByLabel('Group').locator('option').allTextContents()).toEqual(['Loading groups...']);
     await add.getByLabel('Name *').fill('Flood');
     await add.getByRole('button', { name: 'Save' }).click();
-    await expect(alertText(page)).resolves.toBe('Pin saved locally. Sign in to TAV Community (More tab) to share it.');
+    await expect.poll(() => alertText(page)).toBe('Pin saved locally. Sign in to TAV Community (More tab) to share it.');
     const markers = await stored(page);
     expect(markers.map((m) => m.id)).toEqual([3, 7, 8]);
     expect(markers[2]).toMatchObject({ name: 'Flood', type: 'hazard', visibility: 'group', callsign: null });
@@ -201,7 +197,7 @@ describe('map pins', () => {
         }),
       },
     ]);
-    expect((await stored(page))[0].callsign).toBe('TAV-042');
+    await expect.poll(async () => (await stored(page))[0].callsign).toBe('TAV-042');
   });
 
   it('shows the time left of an on-air pin and leaves expired pins off the map and the list', async () => {
@@ -212,14 +208,14 @@ describe('map pins', () => {
       pin({ id: 3, name: 'Old net', type: 'on_air', lat: 53.5, expires_at: minutesFromNow(-1) }),
     ]);
     await marker(page, 'Net').click();
-    await expect(page.locator('.leaflet-popup-content').innerText()).resolves.toBe(
-      'Net\n📻 PMR 8\nOn air for another 59 min\nEdit\nDelete',
-    );
+    await expect(page.locator('.leaflet-popup-content')).toHaveText('Net\n📻 PMR 8\nOn air for another 59 min\nEdit\nDelete', {
+      useInnerText: true,
+    });
     await marker(page, 'Long net').click();
     await expect.poll(() => page.locator('.leaflet-popup-content').last().innerText()).toContain('On air for another 2 hr');
-    expect(await marker(page, 'Old net').count()).toBe(0);
+    await expect(marker(page, 'Old net')).toHaveCount(0);
     await page.getByRole('button', { name: '☰ List' }).click();
-    await expect(panel(page, 'Pins').locator('.pin-name').allTextContents()).resolves.toEqual(['Net', 'Long net']);
+    await expect.poll(() => panel(page, 'Pins').locator('.pin-name').allTextContents()).toEqual(['Net', 'Long net']);
     // The search still finds the expired pin in the record.
     await page.getByRole('searchbox', { name: 'Search map' }).fill('old');
     await expect
@@ -233,23 +229,23 @@ describe('map pins', () => {
     await page.getByRole('button', { name: '☰ Filters' }).click();
     const filters = panel(page, 'Map Filters');
     const rally = filters.getByRole('button', { name: 'Rally Points', exact: true }).first();
-    await expect(filters.getByRole('button', { name: 'MeshCore Network' }).getAttribute('aria-pressed')).resolves.toBe('false');
+    await expect(filters.getByRole('button', { name: 'MeshCore Network' })).toHaveAttribute('aria-pressed', 'false');
     await rally.click();
-    await expect(rally.getAttribute('aria-pressed')).resolves.toBe('false');
-    expect(await marker(page, 'Meet').count()).toBe(0);
+    await expect(rally).toHaveAttribute('aria-pressed', 'false');
+    await expect(marker(page, 'Meet')).toHaveCount(0);
     await page.getByRole('button', { name: '☰ Filters' }).click();
     await dropPin(page, async (p) => {
       await p.getByLabel('Name *').fill('Meet 2');
       await p.getByLabel('Type').selectOption('rally');
     });
-    expect(await marker(page, 'Meet 2').count()).toBe(0);
+    await expect(marker(page, 'Meet 2')).toHaveCount(0);
     await page.getByRole('button', { name: '☰ Filters' }).click();
     // The filter panel stays open beside the others.
     await page.getByRole('button', { name: '? Help' }).click();
-    await expect(filters.isVisible()).resolves.toBe(true);
+    await expect(filters).toBeVisible();
     await rally.click();
-    await expect(marker(page, 'Meet').isVisible()).resolves.toBe(true);
-    await expect(marker(page, 'Meet 2').isVisible()).resolves.toBe(true);
+    await expect(marker(page, 'Meet')).toBeVisible();
+    await expect(marker(page, 'Meet 2')).toBeVisible();
   });
 });
 
@@ -261,21 +257,21 @@ describe('map search', () => {
     const box = page.getByRole('searchbox', { name: 'Search map' });
     const results = page.getByRole('region', { name: 'Search results' });
     await box.fill('y');
-    expect(await results.count()).toBe(0);
+    await expect(results).toHaveCount(0);
     await box.fill('YO');
     await expect.poll(() => results.locator('.hit-1').allTextContents()).toEqual([`${HOSTILE} York gate`]);
     await box.fill('york');
     await box.press('Enter');
     await expect.poll(() => results.locator('h3').allTextContents()).toEqual(['My Pins', 'Places']);
-    await expect(results.locator('.hit-1').nth(1).textContent()).resolves.toBe('York, North Yorkshire');
+    await expect(results.locator('.hit-1').nth(1)).toHaveText('York, North Yorkshire');
     await box.fill('yor');
     await box.fill('york');
     await box.press('Enter');
     await expect.poll(() => results.locator('h3').allTextContents()).toEqual(['My Pins', 'Places']);
     expect((await fakeStats('placesPort'))?.places).toEqual(['york']);
     await results.getByRole('button', { name: /York, North Yorkshire/ }).click();
-    await expect(box.inputValue()).resolves.toBe('');
-    expect(await results.count()).toBe(0);
+    await expect(box).toHaveValue('');
+    await expect(results).toHaveCount(0);
   });
 
   it('shows the other sections when the place service cannot be reached', async () => {
@@ -295,6 +291,6 @@ describe('map search', () => {
   it('says when no on-air pin is active for a notification link', async () => {
     const context = await browser.context();
     const page = await openMap(context, null, '?focus=on_air&pin=12');
-    await expect(page.locator('.map-toast').textContent()).resolves.toBe('No active On Air pins found');
+    await expect(page.locator('.map-toast')).toHaveText('No active On Air pins found');
   });
 });

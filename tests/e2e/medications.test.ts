@@ -20,7 +20,7 @@ describe('medications screen', () => {
     const { page, errors, stored } = await openMedications();
     await expect.poll(() => page.title()).toBe('TAV Brightfold — Medications');
     await expect.poll(() => page.getByRole('heading', { name: 'No medications tracked yet' }).isVisible()).toBe(true);
-    expect(await block(page, 'tracked')).toEqual({ value: '0', colour: null });
+    await expect.poll(() => block(page, 'tracked')).toEqual({ value: '0', colour: null });
     await expect.poll(() => page.getByRole('link', { name: '← More' }).getAttribute('href')).toBe('more.html');
 
     await page.getByRole('button', { name: '+ Add Medication' }).click();
@@ -35,28 +35,30 @@ describe('medications screen', () => {
     await form.getByLabel('Stock on hand').fill('20');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_medications')).toEqual([
-      {
-        id: 1,
-        name: 'Ibuprofen 200mg',
-        person: '',
-        rx: 'no',
-        dose_units: '1',
-        unit: 'tablets',
-        doses_per_day: '2',
-        stock_quantity: '20',
-        refill_date: '',
-        prescriber: '',
-        pharmacy: '',
-        notes: '',
-        daily: 'no',
-      },
-    ]);
+    await expect
+      .poll(() => stored('tav_medications'))
+      .toEqual([
+        {
+          id: 1,
+          name: 'Ibuprofen 200mg',
+          person: '',
+          rx: 'no',
+          dose_units: '1',
+          unit: 'tablets',
+          doses_per_day: '2',
+          stock_quantity: '20',
+          refill_date: '',
+          prescriber: '',
+          pharmacy: '',
+          notes: '',
+          daily: 'no',
+        },
+      ]);
     const card = page.locator('.med-card').first();
     await expect.poll(() => card.innerText()).toContain('1 tablets × 2×/day');
     await expect.poll(() => card.getByText('10 days remaining').getAttribute('class')).toContain('status-amber');
-    expect(await block(page, 'tracked')).toEqual({ value: '1', colour: 'bg-amber' });
-    expect(await block(page, 'low')).toEqual({ value: '1', colour: 'bg-amber' });
+    await expect.poll(() => block(page, 'tracked')).toEqual({ value: '1', colour: 'bg-amber' });
+    await expect.poll(() => block(page, 'low')).toEqual({ value: '1', colour: 'bg-amber' });
 
     await page.getByRole('button', { name: '+ Add Medication' }).click();
     const second = page.getByRole('dialog', { name: 'Add Medication' });
@@ -69,13 +71,15 @@ describe('medications screen', () => {
     await second.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => second.count()).toBe(0);
 
-    expect(await names(page)).toEqual(['Metformin 500mg', 'Ibuprofen 200mg']);
+    await expect.poll(() => names(page)).toEqual(['Metformin 500mg', 'Ibuprofen 200mg']);
     const first = page.locator('.med-card').first();
     await expect.poll(() => first.innerText()).toMatch(/DAILY[\s\S]*For: Mum[\s\S]*Refill by: 01 Apr 2026/);
     await expect.poll(() => first.getByText('5 days remaining').getAttribute('class')).toContain('status-red');
-    expect(await block(page, 'tracked')).toEqual({ value: '2', colour: 'bg-red' });
-    expect(await block(page, 'critical')).toEqual({ value: '1', colour: 'bg-red' });
-    expect((await stored('tav_medications'))[1]).toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
+    await expect.poll(() => block(page, 'tracked')).toEqual({ value: '2', colour: 'bg-red' });
+    await expect.poll(() => block(page, 'critical')).toEqual({ value: '1', colour: 'bg-red' });
+    await expect
+      .poll(async () => (await stored('tav_medications'))[1])
+      .toMatchObject({ id: 2, rx: 'yes', daily: 'yes', person: 'Mum' });
     expect(errors).toEqual([]);
   });
 
@@ -96,23 +100,25 @@ describe('medications screen', () => {
     await form.getByLabel('Dose per intake').fill('2');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_medications')).toEqual([
-      expect.objectContaining({ id: '3', name: 'Inhaler', stock_quantity: '200', dose_units: '2', unit: 'puffs' }),
-      { id: 4, name: 'Drops', stock_quantity: '100' },
-    ]);
-    expect(await names(page)).toEqual(['Inhaler', 'Drops']);
+    await expect
+      .poll(() => stored('tav_medications'))
+      .toEqual([
+        expect.objectContaining({ id: '3', name: 'Inhaler', stock_quantity: '200', dose_units: '2', unit: 'puffs' }),
+        { id: 4, name: 'Drops', stock_quantity: '100' },
+      ]);
+    await expect.poll(() => names(page)).toEqual(['Inhaler', 'Drops']);
     await expect.poll(() => page.getByText('100 days remaining').count()).toBe(2);
 
     await page.getByRole('button', { name: 'Delete Inhaler' }).click();
     const ask = page.getByRole('alertdialog');
     await expect.poll(() => ask.textContent()).toContain('Delete this medication?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored('tav_medications')).toHaveLength(2);
+    await expect.poll(() => stored('tav_medications')).toHaveLength(2);
 
     await page.getByRole('button', { name: 'Delete Inhaler' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => names(page)).toEqual(['Drops']);
-    expect(await stored('tav_medications')).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);
+    await expect.poll(() => stored('tav_medications')).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);
     expect(errors).toEqual([]);
   });
 
@@ -121,16 +127,16 @@ describe('medications screen', () => {
     const { page, errors, dialogs, stored } = await openMedications([
       { id: 1, name: hostile, person: hostile, notes: HOSTILE.script },
     ]);
-    expect(await names(page)).toEqual([hostile]);
+    await expect.poll(() => names(page)).toEqual([hostile]);
     await expect.poll(() => page.getByText(`For: ${hostile}`).isVisible()).toBe(true);
-    expect(await page.locator('main img, main script').count()).toBe(0);
+    await expect(page.locator('main img, main script')).toHaveCount(0);
 
     await page.getByRole('button', { name: `Edit ${hostile}` }).click();
     const form = page.getByRole('dialog', { name: 'Edit Medication' });
     await form.getByLabel('Medication Name').fill('Changed');
     await page.mouse.click(5, 5);
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored('tav_medications'))[0].name).toBe(hostile);
+    await expect.poll(async () => (await stored('tav_medications'))[0].name).toBe(hostile);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });

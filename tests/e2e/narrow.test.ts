@@ -55,7 +55,7 @@ describe('at 320 px wide', () => {
       ],
     });
     await page.locator('.item-row').first().waitFor();
-    expect(await linesOf(page, '.item-row .row-title', '3600 kcal')).toBe(1);
+    await expect.poll(() => linesOf(page, '.item-row .row-title', '3600 kcal')).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -72,11 +72,11 @@ describe('at 320 px wide', () => {
     });
     await page.locator('.device-row').first().waitFor();
     for (const text of [`2782${THIN}Wh`, `~448${THIN}Wh/day`, `200${THIN}W`]) {
-      expect(await linesOf(page, '.power-summary-card', text), text).toBe(1);
+      await expect.poll(() => linesOf(page, '.power-summary-card', text), { message: text }).toBe(1);
     }
-    expect(await linesOf(page, '.device-row:nth-child(2) .row-detail', `100${THIN}Wh`)).toBe(1);
+    await expect.poll(() => linesOf(page, '.device-row:nth-child(2) .row-detail', `100${THIN}Wh`)).toBe(1);
     for (const word of ['Phone', 'charging']) {
-      expect(await linesOf(page, '.device-row .row-title', word), word).toBe(1);
+      await expect.poll(() => linesOf(page, '.device-row .row-title', word), { message: word }).toBe(1);
     }
     const clipped = await page.locator('.device-row').evaluateAll(
       (rows) =>
@@ -95,7 +95,7 @@ describe('at 320 px wide', () => {
     const { page, errors } = await openNarrow('household', {
       tav_household: { adults: 3, children: 1, adult_calories: 2000, child_calories: 800 },
     });
-    expect(await linesOf(page, '.estimate', '6,800 kcal')).toBe(1);
+    await expect.poll(() => linesOf(page, '.estimate', '6,800 kcal')).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -41,7 +41,7 @@ describe('radio notebook', () => {
     await expect.poll(() => page.title()).toBe('TAV Brightfold — Radio Notebook');
     await expect.poll(() => page.getByRole('heading', { name: 'Radio Notebook', level: 1 }).isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('link', { name: '← More' }).getAttribute('href')).toBe('more.html');
-    expect(await page.getByRole('tab').allTextContents()).toEqual(RADIO_TABS.map(([name]) => name));
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(RADIO_TABS.map(([name]) => name));
     await expect.poll(() => tab(page, 'Frequencies').getAttribute('aria-selected')).toBe('true');
     for (const [name, line] of RADIO_TABS) {
       await tab(page, name).click();
@@ -57,16 +57,18 @@ describe('radio notebook', () => {
     const { page, stored } = await openScreen(await browser.context(), 'radio');
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     await saveForm(page, 'Add Entry', {});
-    expect(await stored('tav_radio')).toEqual({
-      frequencies: [{ name: '', frequency: '', mode: '', ctcss: '', band: '', notes: '' }],
-      repeaters: [],
-      contacts: [],
-      nets: [],
-      equipment: [],
-      notes: [],
-    });
-    expect(await heads(page)).toEqual(['Name / Purpose', 'Frequency (MHz)', 'Mode', 'CTCSS / DCS', 'Band']);
-    expect(await rows(page)).toEqual([['', '', '', '', '']]);
+    await expect
+      .poll(() => stored('tav_radio'))
+      .toEqual({
+        frequencies: [{ name: '', frequency: '', mode: '', ctcss: '', band: '', notes: '' }],
+        repeaters: [],
+        contacts: [],
+        nets: [],
+        equipment: [],
+        notes: [],
+      });
+    await expect.poll(() => heads(page)).toEqual(['Name / Purpose', 'Frequency (MHz)', 'Mode', 'CTCSS / DCS', 'Band']);
+    await expect.poll(() => rows(page)).toEqual([['', '', '', '', '']]);
     await expect.poll(() => page.locator('.nb-notes-row').count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: 'Edit entry 1', exact: true }).count()).toBe(1);
   });
@@ -86,11 +88,13 @@ describe('radio notebook', () => {
       CTCSS: '82.5Hz',
       Notes: ` ${HOSTILE.script} `,
     });
-    expect((await stored('tav_radio')).repeaters).toEqual([
-      { name: HOSTILE.img, output: '145.625', input: '145.025', ctcss: '82.5Hz', location: '', notes: HOSTILE.script },
-    ]);
-    expect((await stored('tav_radio')).frequencies).toEqual(FREQUENCIES);
-    expect(await rows(page)).toEqual([[HOSTILE.img, '145.625', '145.025', '82.5Hz', '']]);
+    await expect
+      .poll(async () => (await stored('tav_radio')).repeaters)
+      .toEqual([
+        { name: HOSTILE.img, output: '145.625', input: '145.025', ctcss: '82.5Hz', location: '', notes: HOSTILE.script },
+      ]);
+    await expect.poll(async () => (await stored('tav_radio')).frequencies).toEqual(FREQUENCIES);
+    await expect.poll(() => rows(page)).toEqual([[HOSTILE.img, '145.625', '145.025', '82.5Hz', '']]);
     await expect.poll(() => page.locator('.nb-notes-row').innerText()).toBe(`Notes: ${HOSTILE.script}`);
     await expect.poll(() => page.locator('.nb-row td.freq').allTextContents()).toEqual(['145.625', '145.025']);
     await expect.poll(() => page.locator('.nb-panel img, .nb-panel script').count()).toBe(0);
@@ -108,19 +112,19 @@ describe('radio notebook', () => {
     const ask = page.getByRole('alertdialog');
     await expect.poll(() => ask.innerText()).toContain('Delete this entry?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
-    expect((await stored('tav_radio')).frequencies).toHaveLength(3);
+    await expect.poll(async () => (await stored('tav_radio')).frequencies).toHaveLength(3);
 
     await second.getByRole('button', { name: 'Edit' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Entry' });
     await expect.poll(() => form.getByLabel('Frequency (MHz)').inputValue()).toBe('145.550');
     await saveForm(page, 'Edit Entry', { 'CTCSS / DCS': '88.5Hz' });
-    expect((await stored('tav_radio')).frequencies[1]).toEqual({ ...FREQUENCIES[1], ctcss: '88.5Hz' });
+    await expect.poll(async () => (await stored('tav_radio')).frequencies[1]).toEqual({ ...FREQUENCIES[1], ctcss: '88.5Hz' });
 
     await second.getByRole('button', { name: 'Del' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => page.locator('.nb-row').count()).toBe(2);
-    expect((await stored('tav_radio')).frequencies).toEqual([FREQUENCIES[0], FREQUENCIES[2]]);
-    expect((await rows(page)).map((r) => r[0])).toEqual(['Local net', 'PMR 1']);
+    await expect.poll(async () => (await stored('tav_radio')).frequencies).toEqual([FREQUENCIES[0], FREQUENCIES[2]]);
+    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['Local net', 'PMR 1']);
   });
 
   it('closes the form by Cancel or the backdrop without saving', async () => {
@@ -133,7 +137,7 @@ describe('radio notebook', () => {
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     await page.mouse.click(5, 5);
     await expect.poll(() => form.count()).toBe(0);
-    expect(await storedText('tav_radio')).toBeNull();
+    await expect.poll(() => storedText('tav_radio')).toBeNull();
   });
 
   it('shows notes as cards with a multi-line body, "Note" for an empty title', async () => {
@@ -146,10 +150,12 @@ describe('radio notebook', () => {
     await form.getByLabel('Note', { exact: true }).fill('Line one\nLine two  ');
     await expect.poll(() => form.locator('textarea[name="body"]').count()).toBe(1);
     await saveForm(page, 'Add Entry', { Title: 'Plan B' });
-    expect((await stored('tav_radio')).notes).toEqual([
-      { title: '', body: 'Alpha\nBravo' },
-      { title: 'Plan B', body: 'Line one\nLine two' },
-    ]);
+    await expect
+      .poll(async () => (await stored('tav_radio')).notes)
+      .toEqual([
+        { title: '', body: 'Alpha\nBravo' },
+        { title: 'Plan B', body: 'Line one\nLine two' },
+      ]);
     await expect.poll(() => page.locator('.nb-note-title').allTextContents()).toEqual(['Note', 'Plan B']);
     await expect.poll(() => page.locator('.nb-note-body').first().innerText()).toBe('Alpha\nBravo');
 
@@ -162,10 +168,12 @@ describe('radio notebook', () => {
     const { page, stored, errors } = await openScreen(await browser.context(), 'radio', {
       tav_radio: { frequencies: [null, { name: 'Kept', frequency: 145.5 }], nets: 'oops' },
     });
-    expect(await rows(page)).toEqual([
-      ['', '', '', '', ''],
-      ['Kept', '145.5', '', '', ''],
-    ]);
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        ['', '', '', '', ''],
+        ['Kept', '145.5', '', '', ''],
+      ]);
     await tab(page, 'Nets').click();
     await expect
       .poll(() => page.locator('.empty-line').textContent())
@@ -219,7 +227,7 @@ describe('radio notebook community contacts', () => {
     await expect.poll(() => cards.nth(1).innerText()).toContain('🕐 Evenings');
     await expect.poll(() => cards.getByRole('button').count()).toBe(0);
     await expect.poll(() => page.getByRole('heading', { name: 'My Contacts' }).isVisible()).toBe(true);
-    expect((await rows(page)).map((r) => r[0])).toEqual(['John']);
+    await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['John']);
     expect(errors).toEqual([]);
   });
 
@@ -229,7 +237,7 @@ describe('radio notebook community contacts', () => {
       await expect.poll(() => seen.length).toBe(1);
       await expect.poll(() => page.getByText('TAV Contacts').count()).toBe(0);
       await expect.poll(() => page.getByText('My Contacts').count()).toBe(0);
-      expect((await rows(page)).map((r) => r[0])).toEqual(['John']);
+      await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['John']);
     }
   });
 
@@ -247,7 +255,7 @@ describe('radio notebook community contacts', () => {
       },
     );
     await expect.poll(() => page.url()).toContain('community-auth.html');
-    expect(await storedText('tav_community_token')).toBeNull();
+    await expect.poll(() => storedText('tav_community_token')).toBeNull();
   });
 });
 
@@ -258,7 +266,7 @@ describe('mesh notebook', () => {
     const { page, errors } = await openScreen(await browser.context(), 'mesh');
     await expect.poll(() => page.title()).toBe('TAV Brightfold — MeshCore Network');
     await expect.poll(() => page.getByRole('heading', { name: 'MeshCore Network', level: 1 }).isVisible()).toBe(true);
-    expect(await page.getByRole('tab').allTextContents()).toEqual(MESH_TABS);
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(MESH_TABS);
     await expect.poll(() => tab(page, 'Nodes').getAttribute('aria-selected')).toBe('true');
     for (const name of MESH_TABS) {
       await tab(page, name).click();
@@ -271,11 +279,11 @@ describe('mesh notebook', () => {
     const { page, stored } = await openScreen(await browser.context(), 'mesh');
     await page.getByRole('button', { name: '+ Add Entry' }).click();
     await saveForm(page, 'Add Entry', { 'Node Name': ' Home Base ' });
-    expect((await stored('tav_mesh')).nodes).toEqual([
-      { name: 'Home Base', node_id: '', hardware: '', frequency: '', location: '', notes: '' },
-    ]);
-    expect(await heads(page)).toEqual(['Name', 'Node ID', 'Hardware', 'Freq', 'Location']);
-    expect(await rows(page)).toEqual([['Home Base', '', '', '', '']]);
+    await expect
+      .poll(async () => (await stored('tav_mesh')).nodes)
+      .toEqual([{ name: 'Home Base', node_id: '', hardware: '', frequency: '', location: '', notes: '' }]);
+    await expect.poll(() => heads(page)).toEqual(['Name', 'Node ID', 'Hardware', 'Freq', 'Location']);
+    await expect.poll(() => rows(page)).toEqual([['Home Base', '', '', '', '']]);
     await expect.poll(() => page.locator('.nb-row td.nb-strong').textContent()).toBe('Home Base');
   });
 
@@ -290,12 +298,14 @@ describe('mesh notebook', () => {
       },
     });
     await tab(page, 'Channels').click();
-    expect(await heads(page)).toEqual(['Channel Name', 'Encryption Key', 'Channel Index', 'Purpose']);
-    expect(await rows(page)).toEqual([
-      ['Primary', '••••••••', '0', 'Local comms'],
-      ['Private', '••••••••', '1', ''],
-      ['Open', '', '2', ''],
-    ]);
+    await expect.poll(() => heads(page)).toEqual(['Channel Name', 'Encryption Key', 'Channel Index', 'Purpose']);
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        ['Primary', '••••••••', '0', 'Local comms'],
+        ['Private', '••••••••', '1', ''],
+        ['Open', '', '2', ''],
+      ]);
     await expect.poll(() => page.locator('.nb-panel').innerText()).not.toContain('izOH6cXN6mrJ5e26oRXNcg==');
     await page.locator('.nb-row').nth(1).getByRole('button', { name: 'Edit' }).click();
     const form = page.getByRole('dialog', { name: 'Edit Entry' });
@@ -312,7 +322,7 @@ describe('mesh notebook', () => {
     await page.locator('.nb-row').first().getByRole('button', { name: 'Del' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => page.locator('.nb-row').count()).toBe(1);
-    expect((await stored('tav_mesh')).contacts).toEqual([contacts[1]]);
-    expect(await rows(page)).toEqual([['Bob', '!0000beef', 'M7BOB', 'Manchester']]);
+    await expect.poll(async () => (await stored('tav_mesh')).contacts).toEqual([contacts[1]]);
+    await expect.poll(() => rows(page)).toEqual([['Bob', '!0000beef', 'M7BOB', 'Manchester']]);
   });
 });

@@ -29,7 +29,8 @@ async function openWithWorker(context: BrowserContext, path: string): Promise<Pa
     for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
   }, ACCEPTED);
   await page.goto(site.baseURL + path);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  // Waits in the page rather than with expect.poll, which only runs inside a test, not in beforeAll.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
   return page;
 }
 
@@ -38,23 +39,35 @@ const scriptIn = (dir: string, page: string) =>
   /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(dir, page), 'utf8'))?.[1];
 
 describe('offline request cache', () => {
-  it('after one visit, every screen page and content file opens with the network off', async () => {
-    const context = await browser.context({ serviceWorkers: true });
-    const page = await openWithWorker(context, 'home.html');
-    const origin = new URL(site.baseURL).origin;
+  describe('after one visit, with the site gone and the network off', () => {
+    let context: BrowserContext;
+    let origin = '';
+    beforeAll(async () => {
+      context = await browser.context({ serviceWorkers: true, shared: true });
+      await (await openWithWorker(context, 'home.html')).close();
+      origin = new URL(site.baseURL).origin;
+      await site.close();
+      await context.setOffline(true);
+    });
+    afterAll(async () => {
+      await context.setOffline(false);
+      site = await startSite(DIST);
+    });
+
     const titles = new Set(SCREENS.map((s) => s.title));
-    await site.close();
-    await context.setOffline(true);
-    try {
-      for (const screen of SCREENS) {
-        const answer = await page.goto(`${origin}/${screen.id}.html`);
-        expect(answer?.fromServiceWorker(), screen.id).toBe(true);
-        expect(answer?.ok(), screen.id).toBe(true);
-        // The page's code runs too, drawing a screen (some move on to another, as index does to home).
-        await page.locator('#screen *').first().waitFor();
-        await expect.poll(() => page.title().catch(() => ''), { message: screen.id }).toSatisfy((t: string) => titles.has(t));
-      }
-      // Link parameters do not hide a page from the cache.
+    it.each(SCREENS.map((s) => [s.id]))('opens the %s page', async (id) => {
+      const page = await context.newPage();
+      const answer = await page.goto(`${origin}/${id}.html`);
+      expect(answer?.fromServiceWorker()).toBe(true);
+      expect(answer?.ok()).toBe(true);
+      // The page's code runs too, drawing a screen (some move on to another, as index does to home).
+      await page.locator('#screen *').first().waitFor();
+      await expect.poll(() => page.title().catch(() => '')).toSatisfy((t: string) => titles.has(t));
+      await page.close();
+    });
+
+    it('opens a page with link parameters and every content file', async () => {
+      const page = await context.newPage();
       await page.goto(`${origin}/checklist-detail.html?id=edc`);
       await expect.poll(() => page.title()).toBe('TAV Brightfold — Checklist');
       const content = await page.evaluate(
@@ -62,9 +75,8 @@ describe('offline request cache', () => {
         CONTENT_FILES,
       );
       expect(content).toEqual([true, true, true, true]);
-    } finally {
-      site = await startSite(DIST);
-    }
+      await page.close();
+    });
   });
 
   it('passes the browser installability check once the worker runs', async () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { COMMUNITY_HOST } from './community-server';
 import { ACCEPTED, SETTLED } from './fixtures';
-import { openScreen, useBrowser } from './harness';
+import { answerRead, noteAnswers, openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -15,16 +15,16 @@ describe('first run', () => {
     await page.getByRole('button', { name: 'I agree — continue' }).click();
     const wizard = sheet(page, 'Welcome to TAV Brightfold');
     await wizard.waitFor();
-    expect(await stored('tav_welcomed')).toBe(1);
+    await expect.poll(() => stored('tav_welcomed')).toBe(1);
     await wizard.getByRole('button', { name: 'Get started →' }).click();
     await page.getByRole('button', { name: /^3\s*3 people$/ }).click();
     const goal = sheet(page, 'Your first goal: 72 hours');
-    await expect(goal.getByText('For 3 people, 72 hours means:').isVisible()).resolves.toBe(true);
-    await expect(goal.getByText('27 litres').isVisible()).resolves.toBe(true);
+    await expect(goal.getByText('For 3 people, 72 hours means:')).toBeVisible();
+    await expect(goal.getByText('27 litres')).toBeVisible();
     await goal.getByRole('button', { name: 'Add these to my stockpile →' }).click();
 
     const done = sheet(page, "You're all set!");
-    await expect(done.getByText('Household set to 3 people.').isVisible()).resolves.toBe(true);
+    await expect(done.getByText('Household set to 3 people.')).toBeVisible();
     const items = await stored('tav_stockpile');
     expect(items.map((i: { id: number }) => i.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(items[0]).toEqual({
@@ -35,14 +35,14 @@ describe('first run', () => {
       quantity: '27L',
       notes: '3L per person per day for 72 hours',
     });
-    expect(await stored('tav_household')).toMatchObject({ adults: 3, children: 0 });
+    await expect.poll(() => stored('tav_household')).toMatchObject({ adults: 3, children: 0 });
 
     await done.getByRole('button', { name: 'Take the quick app tour →' }).click();
     for (let k = 1; k < 8; k++) {
-      await expect(page.locator('.tour-count').textContent()).resolves.toBe(`${k} of 8`);
+      await expect(page.locator('.tour-count')).toHaveText(`${k} of 8`);
       await page.getByRole('button', { name: 'Next →' }).click();
     }
-    await expect(sheet(page, "You're ready to go").isVisible()).resolves.toBe(true);
+    await expect(sheet(page, "You're ready to go")).toBeVisible();
     await page.getByRole('button', { name: 'Go to my stockpile →' }).click();
     await page.waitForURL(/stockpile\.html$/);
     await page.getByRole('button', { name: '+ Add Item' }).waitFor();
@@ -53,12 +53,12 @@ describe('first run', () => {
     const { page, stored } = await openScreen(await browser.context(), 'home', ACCEPTED, { accepted: false });
     await sheet(page, 'Welcome to TAV Brightfold').getByRole('button', { name: 'Get started →' }).click();
     await page.getByRole('button', { name: /^1\s*Just me$/ }).click();
-    await expect(page.getByText('For 1 person, 72 hours means:').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('9 litres').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('For 1 person, 72 hours means:')).toBeVisible();
+    await expect(page.getByText('9 litres')).toBeVisible();
     await page.getByRole('button', { name: 'I will add items myself' }).click();
-    await expect(page.getByText('Household set to 1 person.').isVisible()).resolves.toBe(true);
-    expect(await stored('tav_stockpile')).toBeNull();
-    expect(await stored('tav_household')).toMatchObject({ adults: 1 });
+    await expect(page.getByText('Household set to 1 person.')).toBeVisible();
+    await expect.poll(() => stored('tav_stockpile')).toBeNull();
+    await expect.poll(() => stored('tav_household')).toMatchObject({ adults: 1 });
   });
 
   it('shows the assessment prompt on every start until it is dismissed, even after a replay', async () => {
@@ -70,13 +70,13 @@ describe('first run', () => {
     const banner = page.getByRole('region', { name: 'Readiness assessment' });
     await page.clock.runFor(500);
     await banner.waitFor();
-    await expect(banner.getByRole('link', { name: 'Start →' }).getAttribute('href')).resolves.toBe('assessment.html');
+    await expect(banner.getByRole('link', { name: 'Start →' })).toHaveAttribute('href', 'assessment.html');
     await page.reload();
     await page.clock.runFor(500);
     await banner.waitFor();
     await banner.getByRole('button', { name: 'Dismiss' }).click();
-    expect(await storedText('tav_assess_prompt_dismissed')).toBe('1');
-    expect(await banner.count()).toBe(0);
+    await expect.poll(() => storedText('tav_assess_prompt_dismissed')).toBe('1');
+    await expect(banner).toHaveCount(0);
 
     await page.goto(page.url().replace('home.html', 'more.html'));
     await page.getByRole('button', { name: 'Replay setup & tour' }).click();
@@ -87,7 +87,7 @@ describe('first run', () => {
     await page.reload();
     await page.getByRole('region', { name: 'Resilience score' }).waitFor();
     await page.clock.runFor(1000);
-    expect(await banner.count()).toBe(0);
+    await expect(banner).toHaveCount(0);
   });
 
   it('invites to the community exactly once, and never while signed in', async () => {
@@ -97,21 +97,22 @@ describe('first run', () => {
     const invitation = sheet(page, 'Join the TAV Community');
     await page.clock.runFor(500);
     await invitation.waitFor();
-    expect(await storedText('tav_signup_prompted')).toBe('1');
-    await expect(invitation.getByRole('link', { name: 'Create Free Account' }).getAttribute('href')).resolves.toBe(
+    await expect.poll(() => storedText('tav_signup_prompted')).toBe('1');
+    await expect(invitation.getByRole('link', { name: 'Create Free Account' })).toHaveAttribute(
+      'href',
       'community-auth.html?mode=register',
     );
     await invitation.getByRole('button', { name: 'Maybe later' }).click();
     await page.reload();
     await page.getByRole('region', { name: 'Resilience score' }).waitFor();
     await page.clock.runFor(1000);
-    expect(await invitation.count()).toBe(0);
+    await expect(invitation).toHaveCount(0);
 
     const signedIn = await openScreen(await browser.context(), 'home', { ...records, tav_community_token: 'tok' }, opts);
     await signedIn.page.getByRole('region', { name: 'Resilience score' }).waitFor();
     await signedIn.page.clock.runFor(1000);
-    expect(await sheet(signedIn.page, 'Join the TAV Community').count()).toBe(0);
-    expect(await signedIn.storedText('tav_signup_prompted')).toBeNull();
+    await expect(sheet(signedIn.page, 'Join the TAV Community')).toHaveCount(0);
+    await expect.poll(() => signedIn.storedText('tav_signup_prompted')).toBeNull();
   });
 });
 
@@ -119,16 +120,20 @@ describe('more screen', () => {
   it('replays the setup from the gate and leaves the data as it was', async () => {
     const stockpile = [{ id: 4, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '1000', quantity: '2' }];
     const records = { tav_stockpile: stockpile, tav_checklist_progress: { edc: [0] }, tav_assess_prompt_dismissed: '1' };
-    const { page, stored, storedText } = await openScreen(await browser.context(), 'more', records);
+    // Held clock: home opens the welcome 300 ms after load, and the welcome sets its flag again.
+    const { page, stored, storedText } = await openScreen(await browser.context(), 'more', records, { fakeTimers: true });
     await page.getByRole('button', { name: 'Replay Tour' }).click();
     await page.waitForURL(/home\.html$/);
     await page.getByRole('dialog', { name: 'Before you begin' }).waitFor();
     for (const key of ['tav_welcomed', 'tav_terms_accepted', 'tav_assessment_done', 'tav_signup_prompted']) {
-      expect(await storedText(key)).toBeNull();
+      await expect.poll(() => storedText(key)).toBeNull();
     }
-    expect(await stored('tav_stockpile')).toEqual(stockpile);
-    expect(await stored('tav_checklist_progress')).toEqual({ edc: [0] });
-    expect(await storedText('tav_assess_prompt_dismissed')).toBe('1');
+    await expect.poll(() => stored('tav_stockpile')).toEqual(stockpile);
+    await expect.poll(() => stored('tav_checklist_progress')).toEqual({ edc: [0] });
+    await expect.poll(() => storedText('tav_assess_prompt_dismissed')).toBe('1');
+    await page.clock.runFor(300);
+    await expect(sheet(page, 'Welcome to TAV Brightfold')).toBeVisible();
+    await expect.poll(() => storedText('tav_welcomed')).toBe('1');
   });
 
   it.each([
@@ -138,7 +143,7 @@ describe('more screen', () => {
   ])('with member %j shows the Admin Panel tile: %s', async (member, shown) => {
     const { page } = await openScreen(await browser.context(), 'more', member ? { tav_community_user: member } : {});
     await page.getByRole('button', { name: /Export Backup/ }).waitFor();
-    expect(await page.getByRole('link', { name: /Admin Panel/ }).count()).toBe(shown ? 1 : 0);
+    await expect(page.getByRole('link', { name: /Admin Panel/ })).toHaveCount(shown ? 1 : 0);
   });
 });
 
@@ -156,6 +161,7 @@ describe('unread mark on the noticeboard tile', () => {
       { tav_last_seen_ann: String(seen) },
       {
         prepare: async (p) => {
+          await noteAnswers(p);
           await p.route(`http://${COMMUNITY_HOST}/**`, (route) =>
             mode === 'offline' ? route.abort() : route.fulfill({ json: [{ id: newest, title: 'News' }] }),
           );
@@ -165,11 +171,11 @@ describe('unread mark on the noticeboard tile', () => {
     );
     const mark = page.getByRole('img', { name: 'Unread announcement' });
     await settled;
-    if (shown) await expect.poll(() => mark.count()).toBe(1);
+    if (shown) await expect(mark).toHaveCount(1);
     else {
-      // Let the screen finish reading the answer before looking for what it must not draw.
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
-      expect(await mark.count()).toBe(0);
+      // The screen has read the answer (or the failure) before looking for what it must not draw.
+      await answerRead(page, /\/announcements$/);
+      await expect(mark).toHaveCount(0);
     }
   });
 });
@@ -209,7 +215,7 @@ describe('backup and restore', () => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.getByRole('button', { name: 'Restore Backup' }).click();
-    await expect(page.getByText('Please select a backup file.').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Please select a backup file.')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await page
       .getByLabel('Backup file')
@@ -217,15 +223,16 @@ describe('backup and restore', () => {
     await page.getByRole('button', { name: 'Restore Backup' }).click();
     await page.getByText('This will replace all your current data with the backup. Are you sure?').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(
-      page.getByText('✓ Backup restored successfully. Redirecting to home...').getAttribute('class'),
-    ).resolves.toContain('status-green');
+    await expect(page.getByText('✓ Backup restored successfully. Redirecting to home...')).toHaveAttribute(
+      'class',
+      /\bstatus-green\b/,
+    );
     await page.waitForURL(/home\.html$/);
     await page.getByRole('region', { name: 'Resilience score' }).waitFor();
-    expect(await scoreTiles(page)).toEqual(before);
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await storedText('tav_solar_zone')).toBe('high');
-    expect(await storedText('tav_community_token')).toBeNull();
+    await expect.poll(() => scoreTiles(page)).toEqual(before);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => storedText('tav_solar_zone')).toBe('high');
+    await expect.poll(() => storedText('tav_community_token')).toBeNull();
     expect(dialogs).toEqual([]);
   });
 
@@ -240,8 +247,8 @@ describe('backup and restore', () => {
       .setInputFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from(text) });
     await page.getByRole('button', { name: 'Restore Backup' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText(message).getAttribute('class')).resolves.toContain('status-red');
-    expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+    await expect(page.getByText(message)).toHaveAttribute('class', /\bstatus-red\b/);
+    await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
     expect(page.url()).toMatch(/more\.html$/);
   });
   it('refuses a file too large for the store and puts back what it had written', async () => {
@@ -253,24 +260,25 @@ describe('backup and restore', () => {
     await page.getByRole('button', { name: 'Restore Backup' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     const message = page.getByText('Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.');
-    await expect(message.getAttribute('class')).resolves.toContain('status-red');
-    expect(JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
-    expect(await storedText('tav_zzz_huge')).toBeNull();
+    await expect(message).toHaveAttribute('class', /\bstatus-red\b/);
+    await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+    await expect.poll(() => storedText('tav_zzz_huge')).toBeNull();
   });
 });
 
 describe('about and legal', () => {
   it('show their fixed texts with the way back to More', async () => {
     const { page } = await openScreen(await browser.context(), 'legal', SETTLED);
-    await expect(page.getByRole('heading', { name: 'Legal, Terms & Privacy' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('heading', { name: '4. Privacy Policy' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('link', { name: 'privacy@tavenhold.org' }).getAttribute('href')).resolves.toBe(
+    await expect(page.getByRole('heading', { name: 'Legal, Terms & Privacy' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '4. Privacy Policy' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'privacy@tavenhold.org' })).toHaveAttribute(
+      'href',
       'mailto:privacy@tavenhold.org',
     );
     await page.getByRole('link', { name: '← More' }).click();
     await page.waitForURL(/more\.html$/);
     await page.getByRole('link', { name: /About TAV/ }).click();
-    await expect(page.getByRole('heading', { name: 'What is TAV Brightfold?' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('Version 1.0').first().isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: 'What is TAV Brightfold?' })).toBeVisible();
+    await expect(page.getByText('Version 1.0').first()).toBeVisible();
   });
 });

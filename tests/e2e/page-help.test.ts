@@ -24,8 +24,8 @@ describe('page help', () => {
     });
     await page.getByRole('button', { name: 'ℹ Help' }).click();
     const sheet = page.getByRole('dialog', { name: title });
-    await expect(sheet.isVisible()).resolves.toBe(true);
-    expect(await sheet.getByRole('listitem').count()).toBeGreaterThan(0);
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('listitem')).not.toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -35,21 +35,21 @@ describe('page help', () => {
     const sheet = page.getByRole('dialog', { name: 'Stockpile' });
     await help.click();
     await sheet.getByRole('heading', { name: 'Stockpile' }).click();
-    await expect(sheet.isVisible()).resolves.toBe(true);
+    await expect(sheet).toBeVisible();
     // The dimmed area above the sheet, which rises from the bottom edge.
     await page.mouse.click(200, 20);
-    await expect(sheet.isVisible()).resolves.toBe(false);
+    await expect(sheet).toBeHidden();
     await help.click();
     await sheet.getByRole('button', { name: 'Close help' }).click();
-    await expect(sheet.isVisible()).resolves.toBe(false);
+    await expect(sheet).toBeHidden();
     await help.click();
-    await expect(sheet.isVisible()).resolves.toBe(true);
-    expect(await page.locator('dialog.help-sheet').count()).toBe(1);
+    await expect(sheet).toBeVisible();
+    await expect(page.locator('dialog.help-sheet')).toHaveCount(1);
   });
 
   it.each(['power', 'assessment'])('on %s opens nothing', async (screen) => {
     const { page } = await openScreen(await browser.context(), screen);
     await page.getByRole('button', { name: 'ℹ Help' }).click();
-    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
   });
 });

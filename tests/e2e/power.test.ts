@@ -26,22 +26,22 @@ describe('without power sources', () => {
     await expect.poll(() => page.getByText('No power sources configured yet.').isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('link', { name: 'Go to Stockpile →' }).getAttribute('href')).toBe('stockpile.html');
     await expect.poll(() => page.getByText('No devices added yet.').isVisible()).toBe(true);
-    expect(await page.getByText('Solar Climate Settings').count()).toBe(0);
+    await expect(page.getByText('Solar Climate Settings')).toHaveCount(0);
 
     await page.getByRole('button', { name: '+ Add a device' }).click();
     const modal = page.getByRole('dialog', { name: 'Add a device' });
     await expect.poll(() => modal.getByText('What do you want to power?').isVisible()).toBe(true);
-    expect(await modal.locator('.device-tile').allInnerTexts()).toHaveLength(9);
+    await expect.poll(() => modal.locator('.device-tile').allInnerTexts()).toHaveLength(9);
     await modal.getByRole('button', { name: 'Phone' }).click();
     const form = page.getByRole('dialog', { name: 'Phone charging' });
     await expect.poll(() => form.getByLabel('Power draw in watts').inputValue()).toBe('10');
-    expect(await form.getByLabel('Device name').count()).toBe(0);
+    await expect(form.getByLabel('Device name')).toHaveCount(0);
     await expect.poll(() => form.getByLabel('Hours per day').inputValue()).toBe('2');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_power_loads')).toEqual([
-      { id: 1, name: 'Phone charging', category: 'Communications', watts: 10, hours_per_day: 2 },
-    ]);
+    await expect
+      .poll(() => stored('tav_power_loads'))
+      .toEqual([{ id: 1, name: 'Phone charging', category: 'Communications', watts: 10, hours_per_day: 2 }]);
     await expect.poll(() => page.locator('.device-row').innerText()).toContain(`10${T}W × 2h/day · 20${T}Wh/day`);
     // Still no sources: the same layout, now with the device listed.
     await expect.poll(() => page.getByText('No power sources configured yet.').isVisible()).toBe(true);
@@ -53,10 +53,8 @@ describe('a 500 Wh power bank', () => {
   it('asks for devices before it has any', async () => {
     const { page } = await openPower({ tav_stockpile: [BANK] });
     await expect.poll(() => page.getByText(`500${T}Wh rated · 425${T}Wh usable`).isVisible()).toBe(true);
-    await expect(
-      page.getByText('Add the devices you plan to run to see how long your power will last.').isVisible(),
-    ).resolves.toBe(true);
-    expect(await page.getByText('Devices on your list').count()).toBe(0);
+    await expect(page.getByText('Add the devices you plan to run to see how long your power will last.')).toBeVisible();
+    await expect(page.getByText('Devices on your list')).toHaveCount(0);
   });
 
   it('with a 10 W load 8 hours a day runs on storage only for about 5 days; LiFePO4 lights both buttons', async () => {
@@ -70,12 +68,12 @@ describe('a 500 Wh power bank', () => {
     const blackout = card(page, 'blackout');
     await expect.poll(() => blackout.innerText()).toContain('~5 days');
     await expect.poll(() => blackout.innerText()).toContain('425 Wh usable storage (500 Wh rated × 85%) ÷ 80 Wh/day');
-    expect(await card(page, 'recovery').count()).toBe(0);
+    await expect(card(page, 'recovery')).toHaveCount(0);
 
     await page.getByText('ⓘ Battery usable capacity settings').click();
-    expect(await litIn(page, 'Battery chemistry (sets usable %)')).toEqual([expect.stringMatching(/^Li-Ion\s+85%$/)]);
+    await expect.poll(() => litIn(page, 'Battery chemistry (sets usable %)')).toEqual([expect.stringMatching(/^Li-Ion\s+85%$/)]);
     await page.getByRole('button', { name: 'LiFePO4 90%' }).click();
-    expect(await storedText('tav_battery_eff')).toBe('90');
+    await expect.poll(() => storedText('tav_battery_eff')).toBe('90');
     await expect.poll(() => pressed(page, 'LiFePO4 90%')).toBe('true');
     await expect.poll(() => pressed(page, '90%')).toBe('true');
     await expect.poll(() => pressed(page, '85%')).toBe('false');
@@ -87,8 +85,8 @@ describe('a 500 Wh power bank', () => {
 
     // An exact percentage lights no chemistry when none has it.
     await page.getByRole('button', { name: '60%' }).click();
-    expect(await storedText('tav_battery_eff')).toBe('60');
-    expect(await litIn(page, 'Battery chemistry (sets usable %)')).toEqual([]);
+    await expect.poll(() => storedText('tav_battery_eff')).toBe('60');
+    await expect.poll(() => litIn(page, 'Battery chemistry (sets usable %)')).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
@@ -101,8 +99,8 @@ describe('solar', () => {
       tav_solar_zone: 'atlantis',
     });
     await expect.poll(() => page.getByText('Solar Climate Settings').isVisible()).toBe(true);
-    expect(await litIn(page, 'Climate Zone')).toEqual([]);
-    expect(await litIn(page, 'Season')).toEqual(['Spring / Autumn']);
+    await expect.poll(() => litIn(page, 'Climate Zone')).toEqual([]);
+    await expect.poll(() => litIn(page, 'Season')).toEqual(['Spring / Autumn']);
     // The unknown zone reads as moderate in the lookup.
     await expect.poll(() => page.getByText('Effective PSH: 2.8h').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Solar = 100W × 2.8h × 80% = ~224 Wh/day').isVisible()).toBe(true);
@@ -122,12 +120,10 @@ describe('solar', () => {
     await expect.poll(() => daily.getByText('Daily shortfall: 68 Wh (drawn from storage)').isVisible()).toBe(true);
     await expect.poll(() => card(page, 'recovery').innerText()).toContain('Solar cannot cover daily use in current conditions');
     await page.getByRole('button', { name: 'Low', exact: true }).click();
-    expect(await storedText('tav_solar_zone')).toBe('low');
-    expect(await litIn(page, 'Climate Zone')).toEqual(['Low']);
+    await expect.poll(() => storedText('tav_solar_zone')).toBe('low');
+    await expect.poll(() => litIn(page, 'Climate Zone')).toEqual(['Low']);
     await page.getByText('▾ See the numbers').click();
-    await expect(
-      page.getByText('Effective peak sun hours: 0.2h (zone: low, season: winter, weather: overcast)').isVisible(),
-    ).resolves.toBe(true);
+    await expect(page.getByText('Effective peak sun hours: 0.2h (zone: low, season: winter, weather: overcast)')).toBeVisible();
     expect(errors).toEqual([]);
   });
 });
@@ -141,7 +137,7 @@ describe('devices', () => {
     await page.getByRole('button', { name: 'Edit Handheld' }).click();
     const form = page.getByRole('dialog', { name: 'Edit — Handheld' });
     await expect.poll(() => form.getByLabel('Device name').inputValue()).toBe('Handheld');
-    expect(await form.getByRole('button', { name: '← Back' }).count()).toBe(0);
+    await expect(form.getByRole('button', { name: '← Back' })).toHaveCount(0);
     await expect.poll(() => form.getByLabel('Category').inputValue()).toBe('Communications');
     await form.getByRole('button', { name: /Rechargeable/ }).click();
     await form.getByRole('button', { name: 'Save' }).click();
@@ -151,9 +147,11 @@ describe('devices', () => {
     await expect.poll(() => form.getByLabel('Full charges per day').inputValue()).toBe('0.5');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await stored('tav_power_loads')).toEqual([
-      { id: 7, name: 'Handheld', category: 'Communications', battery_wh: 18, charges_per_day: 0.5, watts: 0, hours_per_day: 0 },
-    ]);
+    await expect
+      .poll(() => stored('tav_power_loads'))
+      .toEqual([
+        { id: 7, name: 'Handheld', category: 'Communications', battery_wh: 18, charges_per_day: 0.5, watts: 0, hours_per_day: 0 },
+      ]);
     await expect.poll(() => page.locator('.device-row').innerText()).toContain(`18${T}Wh × 0.5×/day · 9${T}Wh/day`);
   });
 
@@ -176,15 +174,17 @@ describe('devices', () => {
     await form.getByRole('button', { name: '24h' }).click();
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored('tav_power_loads'))[1]).toEqual({
-      id: 2,
-      name: hostile,
-      category: 'Medical',
-      watts: 2.5,
-      hours_per_day: 24,
-    });
+    await expect
+      .poll(async () => (await stored('tav_power_loads'))[1])
+      .toEqual({
+        id: 2,
+        name: hostile,
+        category: 'Medical',
+        watts: 2.5,
+        hours_per_day: 24,
+      });
     await expect.poll(() => page.locator('.device-row').nth(1).innerText()).toContain(hostile);
-    expect(await page.locator('main img').count()).toBe(0);
+    await expect(page.locator('main img')).toHaveCount(0);
     // 80 + 60 Wh a day
     await expect.poll(() => summary(page).innerText()).toContain(`140${T}Wh/day`);
 

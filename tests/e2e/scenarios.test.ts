@@ -48,7 +48,7 @@ describe('scenario runner', () => {
     await page.waitForURL(/scenario-run/);
     await expect.poll(() => nodeParam(page)).toBe('fire-location');
     await expect.poll(() => page.title()).toBe('TAV Brightfold — Fire');
-    expect(await answers(page)).toEqual(['Inside my home', 'Outside: a nearby building, a vehicle or a wildfire']);
+    await expect.poll(() => answers(page)).toEqual(['Inside my home', 'Outside: a nearby building, a vehicle or a wildfire']);
     const historyLength = await page.evaluate(() => history.length);
 
     await page.getByRole('button', { name: 'Inside my home' }).click();
@@ -86,7 +86,7 @@ describe('scenario runner', () => {
     await page.getByText('ACTION', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Done — Next Step →' }).click();
     await expect.poll(() => nodeParam(page)).toBe('check-neighbours');
-    expect(await answers(page)).toEqual(before);
+    await expect.poll(() => answers(page)).toEqual(before);
     expect(before).toHaveLength(3);
   });
 

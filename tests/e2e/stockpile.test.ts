@@ -16,8 +16,8 @@ describe('adding items', () => {
   it('adds a food item through the form and the days of food follow', async () => {
     const { page, errors, stored } = await openStockpile();
     await expect.poll(() => page.getByText('No items yet. Tap + Add Item to get started.').isVisible()).toBe(true);
-    expect(await headline(page, 'food')).toBe('0');
-    expect(await headline(page, 'power')).toBe('—');
+    await expect.poll(() => headline(page, 'food')).toBe('0');
+    await expect.poll(() => headline(page, 'power')).toBe('—');
 
     await page.getByRole('button', { name: '+ Add Item' }).click();
     const form = page.getByRole('dialog', { name: 'Add Item' });
@@ -33,18 +33,20 @@ describe('adding items', () => {
     await expect.poll(() => form.count()).toBe(0);
 
     // 3 × 1000 g of rice at 360 kcal/100 g for two adults at 2000 kcal a day.
-    expect(await headline(page, 'food')).toBe('2.7');
-    expect(await page.locator('.item-row').first().innerText()).toContain('Long grain rice · 3600 kcal');
-    expect(await stored('tav_stockpile')).toEqual([
-      expect.objectContaining({
-        id: 1,
-        name: 'Long grain rice',
-        category: 'Food',
-        food_type: 'Rice',
-        quantity: '3 bags',
-        weight_g: 1000,
-      }),
-    ]);
+    await expect.poll(() => headline(page, 'food')).toBe('2.7');
+    await expect(page.locator('.item-row').first()).toContainText('Long grain rice · 3600 kcal', { useInnerText: true });
+    await expect
+      .poll(() => stored('tav_stockpile'))
+      .toEqual([
+        expect.objectContaining({
+          id: 1,
+          name: 'Long grain rice',
+          category: 'Food',
+          food_type: 'Rice',
+          quantity: '3 bags',
+          weight_g: 1000,
+        }),
+      ]);
     expect(errors).toEqual([]);
   });
 
@@ -58,7 +60,7 @@ describe('adding items', () => {
     await form.getByLabel('Name').fill('Bottled water');
     await form.getByLabel('Volume (Litres)').fill('1.5');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored('tav_stockpile'))[0].weight_g).toBe(1500);
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].weight_g).toBe(1500);
     await expect.poll(() => page.getByText('1.5L').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Edit Bottled water' }).click();
@@ -81,14 +83,16 @@ describe('adding items', () => {
     await expect.poll(() => form.locator('.capacity-preview').textContent()).toBe('= 1200 Wh');
     await form.getByRole('button', { name: 'Save' }).click();
 
-    expect((await stored('tav_stockpile'))[0]).toMatchObject({
-      power_type: 'Battery Pack',
-      capacity_wh: '1200',
-      capacity_ah: '100',
-      voltage: '12',
-      quantity: '1',
-    });
-    expect(await headline(page, 'power')).toBe('1200Wh');
+    await expect
+      .poll(async () => (await stored('tav_stockpile'))[0])
+      .toMatchObject({
+        power_type: 'Battery Pack',
+        capacity_wh: '1200',
+        capacity_ah: '100',
+        voltage: '12',
+        quantity: '1',
+      });
+    await expect.poll(() => headline(page, 'power')).toBe('1200Wh');
     await expect.poll(() => page.getByText('Battery Pack · 1200Wh').isVisible()).toBe(true);
     // The power summary sits inside the Power group.
     await expect.poll(() => page.getByText('1020 Wh usable').isVisible()).toBe(true);
@@ -108,8 +112,8 @@ describe('adding items', () => {
     await form.getByLabel('Location').selectOption({ label: '+ Add new location...' });
     await form.getByLabel('New location name').fill('  Garden Shed ');
     await form.getByRole('button', { name: 'Save' }).click();
-    expect((await stored('tav_stockpile'))[0].location).toBe('Garden Shed');
-    expect(await stored('tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
+    await expect.poll(async () => (await stored('tav_stockpile'))[0].location).toBe('Garden Shed');
+    await expect.poll(() => stored('tav_locations')).toEqual([{ id: 1, name: 'Kitchen' }]);
   });
 });
 
@@ -134,31 +138,31 @@ describe('the lists', () => {
     const food = page.getByRole('button', { name: /^Food\s+2 items/ });
     await expect.poll(() => food.getAttribute('aria-expanded')).toBe('true');
     await food.click();
-    expect(await storedText('tav_grp_grp_cat_Food')).toBe('1');
+    await expect.poll(() => storedText('tav_grp_grp_cat_Food')).toBe('1');
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: /^Food\s+2 items/ }).getAttribute('aria-expanded')).toBe('false');
-    expect(await rowNames(page)).not.toContain('Rice · 1800 kcal');
+    await expect.poll(() => rowNames(page)).not.toContain('Rice · 1800 kcal');
     await page.getByRole('button', { name: /^Food\s+2 items/ }).click();
-    expect(await storedText('tav_grp_grp_cat_Food')).toBe('0');
+    await expect.poll(() => storedText('tav_grp_grp_cat_Food')).toBe('0');
   });
 
   it('hides rows by search, shows hostile names as text and explains a zero fuel rate', async () => {
     const { page, dialogs } = await openStockpile({ tav_stockpile: items });
     await expect.poll(() => page.getByText(HOSTILE.img).isVisible()).toBe(true);
-    expect(await page.locator('img').count()).toBe(0);
+    await expect(page.locator('img')).toHaveCount(0);
     await expect.poll(() => page.getByText('Generator · 5h runtime at an assumed 1 L/hr').isVisible()).toBe(true);
-    expect(await page.locator('main').innerText()).not.toMatch(/NaN|undefined|Infinity/);
+    await expect(page.locator('main')).not.toHaveText(/NaN|undefined|Infinity/, { useInnerText: true });
 
     const search = page.getByRole('searchbox', { name: 'Search items' });
     await search.fill('RICE');
-    expect(await rowNames(page)).toEqual(['Rice · 1800 kcal']);
+    await expect.poll(() => rowNames(page)).toEqual(['Rice · 1800 kcal']);
     await search.fill('expired');
-    expect(await rowNames(page)).toEqual(['Rice · 1800 kcal']);
+    await expect.poll(() => rowNames(page)).toEqual(['Rice · 1800 kcal']);
     await search.fill('');
-    expect(await rowNames(page)).toHaveLength(4);
+    await expect.poll(() => rowNames(page)).toHaveLength(4);
     // Group headers stay.
     await search.fill('zzz');
-    expect(await page.locator('.group-header').count()).toBe(3);
+    await expect(page.locator('.group-header')).toHaveCount(3);
     expect(dialogs).toEqual([]);
   });
 
@@ -167,9 +171,9 @@ describe('the lists', () => {
     const { page } = await openStockpile({ tav_stockpile: many });
     await page.getByRole('searchbox', { name: 'Search items' }).fill('tin 1999');
     await expect.poll(() => page.locator('.item-row').count()).toBe(2000);
-    expect(await rowNames(page)).toEqual(['Tin 1999']);
+    await expect.poll(() => rowNames(page)).toEqual(['Tin 1999']);
     await page.getByRole('searchbox', { name: 'Search items' }).fill('');
-    expect(await rowNames(page)).toHaveLength(2000);
+    await expect.poll(() => rowNames(page)).toHaveLength(2000);
   });
 
   it('groups by location and deletes after confirmation', async () => {
@@ -178,16 +182,16 @@ describe('the lists', () => {
       tav_locations: [{ id: 1, name: 'Kitchen', icon: '🏠' }],
     });
     await page.getByRole('tab', { name: 'By Location' }).click();
-    expect(await page.locator('.group-label').allTextContents()).toEqual(['🏠 Kitchen', 'Unassigned']);
-    expect(await page.locator('.cat-badge:not([hidden])').first().textContent()).toBe('Food');
+    await expect.poll(() => page.locator('.group-label').allTextContents()).toEqual(['🏠 Kitchen', 'Unassigned']);
+    await expect(page.locator('.cat-badge:not([hidden])').first()).toHaveText('Food');
 
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-    expect(await stored('tav_stockpile')).toHaveLength(4);
+    await expect.poll(() => stored('tav_stockpile')).toHaveLength(4);
     await page.getByRole('button', { name: 'Delete Pasta' }).click();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Delete this item?');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-    expect((await stored('tav_stockpile')).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
+    await expect.poll(async () => (await stored('tav_stockpile')).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);
     await expect.poll(() => page.getByRole('tab', { name: 'By Location' }).getAttribute('aria-selected')).toBe('true');
   });
 
@@ -204,8 +208,10 @@ describe('the lists', () => {
     await form.getByLabel('Name').fill('Pasta shells');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Pasta shells');
-    expect(await rowNames(page)).toHaveLength(3);
+    await expect
+      .poll(async () => (await stored('tav_stockpile')).map((i: { name: string }) => i.name))
+      .not.toContain('Pasta shells');
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
     expect(errors).toEqual([]);
   });
 });

@@ -26,26 +26,28 @@ describe('stocktake', () => {
     await page.getByRole('button', { name: /Food\s+5 items to check/ }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Quarterly' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'Monthly' }).click();
-    expect(await stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
+    await expect.poll(() => stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30 } });
     await page.getByRole('button', { name: 'Begin audit →' }).click();
 
-    expect(await itemName(page)).toBe('Rice');
+    await expect.poll(() => itemName(page)).toBe('Rice');
     await expect.poll(() => page.getByText('Food · 1 of 5').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('📍 Pantry').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Recorded: 2 bags · 500g').isVisible()).toBe(true);
     await page.getByRole('button', { name: /Still have it/ }).click();
 
-    expect(await itemName(page)).toBe('Pasta');
+    await expect.poll(() => itemName(page)).toBe('Pasta');
     await page.getByRole('button', { name: /Quantity changed/ }).click();
     const field = page.getByLabel('Update quantity:');
     await expect.poll(() => field.inputValue()).toBe('2 bags');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('  ');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect(await itemName(page)).toBe('Pasta');
+    await expect.poll(() => itemName(page)).toBe('Pasta');
     await field.fill('1 bag');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await stored('tav_stockpile'))[1]).toMatchObject({ name: 'Pasta', quantity: '1 bag', weight_g: 500 });
+    await expect
+      .poll(async () => (await stored('tav_stockpile'))[1])
+      .toMatchObject({ name: 'Pasta', quantity: '1 bag', weight_g: 500 });
 
     // Leave after two of five and come back.
     await page.goto(screenUrl('stockpile'));
@@ -56,25 +58,26 @@ describe('stocktake', () => {
     await expect.poll(() => page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
     await page.getByRole('button', { name: 'Continue →' }).click();
 
-    expect(await itemName(page)).toBe('Oats');
+    await expect.poll(() => itemName(page)).toBe('Oats');
     await page.getByRole('button', { name: /Used or gone/ }).click();
-    expect((await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Oats');
-    expect(await itemName(page)).toBe('Beans');
+    await expect.poll(async () => (await stored('tav_stockpile')).map((i: { name: string }) => i.name)).not.toContain('Oats');
+    await expect.poll(() => itemName(page)).toBe('Beans');
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: /Still have it/ }).click();
 
     await expect.poll(() => page.getByRole('heading', { name: 'Food checked' }).isVisible()).toBe(true);
-    const tiles = await page.locator('.audit-tile').allInnerTexts();
-    expect(tiles.map((t) => t.replace(/\s+/g, ' '))).toEqual(['3 Confirmed', '1 Updated', '1 Removed']);
-    expect(await stored('tav_stocktake_draft')).toBeNull();
-    expect(await stored('tav_stocktake_log')).toBeNull();
+    await expect
+      .poll(async () => (await page.locator('.audit-tile').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ')))
+      .toEqual(['3 Confirmed', '1 Updated', '1 Removed']);
+    await expect.poll(() => stored('tav_stocktake_draft')).toBeNull();
+    await expect.poll(() => stored('tav_stocktake_log')).toBeNull();
 
     await page.getByRole('button', { name: 'Save & finish' }).click();
     await page.waitForURL('**/stockpile.html');
-    expect(await stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30, lastDate: '2026-03-10' } });
-    expect(await stored('tav_stocktake_log')).toEqual([
-      { category: 'Food', date: '2026-03-10', itemsChecked: 5, itemsAdjusted: 1, itemsRemoved: 1 },
-    ]);
+    await expect.poll(() => stored('tav_stocktake_schedule')).toEqual({ Food: { frequency: 30, lastDate: '2026-03-10' } });
+    await expect
+      .poll(() => stored('tav_stocktake_log'))
+      .toEqual([{ category: 'Food', date: '2026-03-10', itemsChecked: 5, itemsAdjusted: 1, itemsRemoved: 1 }]);
     expect(errors).toEqual([]);
   });
 
@@ -94,15 +97,16 @@ describe('stocktake', () => {
     await expect.poll(() => page.getByText('0 of 1 items checked', { exact: false }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Discard' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
-    expect(await stored('tav_stocktake_draft')).toBeNull();
-    expect(await page.getByText('▶ Audit in progress').count()).toBe(0);
+    await expect.poll(() => stored('tav_stocktake_draft')).toBeNull();
+    await expect(page.getByText('▶ Audit in progress')).toHaveCount(0);
 
     await page.getByRole('button', { name: '+ Start new stocktake' }).click();
-    const rows = await page.locator('.audit-cat').allInnerTexts();
-    expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
-      '🍓 Food 5 items to check Last: 77 days ago · every 90 days Due soon ›',
-      '💧 Water 1 item to check Never audited ›',
-    ]);
+    await expect
+      .poll(async () => (await page.locator('.audit-cat').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim()))
+      .toEqual([
+        '🍓 Food 5 items to check Last: 77 days ago · every 90 days Due soon ›',
+        '💧 Water 1 item to check Never audited ›',
+      ]);
     await page.getByRole('button', { name: /Water/ }).click();
     await page.getByRole('button', { name: 'Begin audit →' }).click();
     await expect.poll(() => page.getByText('Recorded: 6 bottles · 9L').isVisible()).toBe(true);

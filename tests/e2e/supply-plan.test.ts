@@ -57,23 +57,22 @@ describe('supply plan', () => {
     await expect
       .poll(() => page.locator('.plan-first').innerText())
       .toBe('Food and Water run out first, on 12 Mar 2026 (in 2 days), before your 7-day goal on 17 Mar 2026.');
-    const runOuts = await page.locator('.runout-row').allInnerTexts();
-    expect(runOuts.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
-      'Food 2.4 days 12 Mar 2026',
-      'Water 2.9 days 12 Mar 2026',
-      `${INHALER} 5 days 15 Mar 2026`,
-    ]);
+    await expect
+      .poll(async () => (await page.locator('.runout-row').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim()))
+      .toEqual(['Food 2.4 days 12 Mar 2026', 'Water 2.9 days 12 Mar 2026', `${INHALER} 5 days 15 Mar 2026`]);
     await expect
       .poll(() => page.locator('.spoil-line').allInnerTexts())
       .toEqual([`About 333 g of ${RICE_NAME} expires on 11 Mar 2026 before you would eat it.`]);
-    expect(await shoppingRows(page)).toEqual([
-      ['Drinking water', '10 litres', '24.5 litres', '15 litres'],
-      ['Food energy about 3.9 kg of Rice', '7,200 kcal', '21,000 kcal', '13,800 kcal'],
-      [`${INHALER} 4 puffs a day`, '20 puffs', '28 puffs', '8 puffs'],
-      ['Backup power source (power bank, battery pack or generator)', '0', '1', '1'],
-    ]);
+    await expect
+      .poll(() => shoppingRows(page))
+      .toEqual([
+        ['Drinking water', '10 litres', '24.5 litres', '15 litres'],
+        ['Food energy about 3.9 kg of Rice', '7,200 kcal', '21,000 kcal', '13,800 kcal'],
+        [`${INHALER} 4 puffs a day`, '20 puffs', '28 puffs', '8 puffs'],
+        ['Backup power source (power bank, battery pack or generator)', '0', '1', '1'],
+      ]);
     // Hostile names stay text: no element was made from them.
-    expect(await page.locator('main img, main script').count()).toBe(0);
+    await expect(page.locator('main img, main script')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -93,9 +92,7 @@ describe('supply plan', () => {
 
   it('downloads a calendar file that parses, with each expiry, its warning and the stocktakes', async () => {
     const { page } = await openPlan(await browser.context());
-    await expect(
-      page.getByText('1 expiry date (each with a reminder a week before) and 2 stocktake dates').count(),
-    ).resolves.toBe(1);
+    await expect(page.getByText('1 expiry date (each with a reminder a week before) and 2 stocktake dates')).toHaveCount(1);
     const { name, text } = await download(page, 'Download calendar');
     expect(name).toBe('tav-supply-dates-2026-03-10.ics');
     const calendar = new ICAL.Component(ICAL.parse(text));
@@ -137,11 +134,11 @@ describe('supply plan', () => {
   it('prints only the shopping list: no bars, no buttons', async () => {
     const { page } = await openPlan(await browser.context());
     await page.emulateMedia({ media: 'print' });
-    const visible = (locator: ReturnType<Page['locator']>) => locator.isVisible();
-    expect(await visible(page.locator('.shopping-table'))).toBe(true);
-    expect(await visible(page.getByText('Shopping list for a 7-day goal (17 Mar 2026)'))).toBe(true);
+    await expect(page.locator('.shopping-table')).toBeVisible();
+    await expect(page.getByText('Shopping list for a 7-day goal (17 Mar 2026)')).toBeVisible();
+    // The list is drawn, so the rest of the screen is too, and only the print styles can hide it.
     for (const hidden of ['#frame-nav', '#frame-header', '.plan-first', '.spoil-line', 'button >> nth=0']) {
-      expect(await visible(page.locator(hidden)), hidden).toBe(false);
+      await expect(page.locator(hidden)).toBeHidden();
     }
     // Chromium's own print output: one page object in the A4 PDF.
     const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
