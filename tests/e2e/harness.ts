@@ -7,7 +7,7 @@ import { COMMUNITY_HOST } from './community-server';
 import { SETTLED } from './fixtures';
 
 /** How long a screen may take to reach what a check waits for, on a machine with every core busy. */
-export const WAIT_MS = 10_000;
+const WAIT_MS = 10_000;
 
 // expect.poll gives up after one second unless told otherwise, far less than a busy machine needs.
 vi.setConfig({ expect: { poll: { timeout: WAIT_MS, interval: 50 } } });
@@ -139,7 +139,7 @@ declare module 'vitest' {
 }
 
 export const baseURL = () => inject('baseURL');
-export const fakePorts = () => inject('fakePorts');
+const fakePorts = () => inject('fakePorts');
 /** Asks a fake service for its counters, or resets them. */
 export async function fakeStats(which: 'tilesPort' | 'placesPort', reset = false) {
   const res = await fetch(`http://127.0.0.1:${fakePorts()[which]}/${reset ? '__reset' : '__stats'}`);
