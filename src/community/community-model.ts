@@ -1,6 +1,6 @@
 // Texts and rules of the sign-in and profile screens. Pure: plain values in, new values out.
 
-import { orNull, present, presentText as text } from '../lib/text';
+import { countLabel, orNull, present, presentText as text } from '../lib/text';
 import type { ProfilePayload, RadioProfileFields, RegisterPayload } from '../net/community/client';
 import type { Member } from '../net/community/types';
 
@@ -68,7 +68,8 @@ export function memberStats(members: readonly Pick<Member, 'last_seen'>[], nowMs
   return { total: members.length, active };
 }
 
-export const statsLine = (s: { total: number; active: number }) => `🌐 ${s.total} members · ${s.active} active this week`;
+export const statsLine = (s: { total: number; active: number }) =>
+  `🌐 ${countLabel(s.total, 'member')} · ${s.active} active this week`;
 
 export interface JoinForm {
   name: string;

@@ -106,13 +106,14 @@ describe('member statistics', () => {
           });
         },
       });
-      await expect.poll(() => page.locator('.member-stats').textContent()).toMatch(/members/);
+      await expect.poll(() => page.locator('.member-stats').textContent()).toMatch(/members?/);
       return { text: await page.locator('.member-stats').textContent(), answered };
     };
     // Everyone seen in this run was seen within the same hour.
     const within = await line((seen) => Math.min(...seen) + 6 * day + 23 * 3_600_000);
     const withSeen = within.answered.filter((m) => m.last_seen).length;
-    expect(within.text).toBe(`🌐 ${within.answered.length} members · ${withSeen} active this week`);
+    const total = within.answered.length;
+    expect(within.text).toBe(`🌐 ${total} ${total === 1 ? 'member' : 'members'} · ${withSeen} active this week`);
     expect(withSeen).toBeGreaterThan(0);
     // Members added after the list was read were seen later: half an hour's margin keeps them out too.
     const after = await line((seen) => Math.max(...seen) + 7 * day + 30 * 60_000);

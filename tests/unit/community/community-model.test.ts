@@ -6,6 +6,7 @@ import {
   profilePayload,
   radiosValue,
   registerPayload,
+  statsLine,
   tickedRadios,
 } from '../../../src/community/community-model';
 
@@ -46,6 +47,16 @@ describe('memberStats', () => {
     const day = 86_400_000;
     const members = [{ last_seen: ago(6 * day + 23 * 3_600_000) }, { last_seen: ago(7 * day + 60_000) }, { last_seen: null }];
     expect(memberStats(members, nowMs)).toEqual({ total: 3, active: 1 });
+  });
+});
+
+describe('statsLine', () => {
+  it.each([
+    [{ total: 1, active: 1 }, '🌐 1 member · 1 active this week'],
+    [{ total: 2, active: 0 }, '🌐 2 members · 0 active this week'],
+    [{ total: 0, active: 0 }, '🌐 0 members · 0 active this week'],
+  ])('%o reads %s', (stats, expected) => {
+    expect(statsLine(stats)).toBe(expected);
   });
 });
 
