@@ -6,7 +6,7 @@ import { textOf } from '../lib/text';
 import type { Recommendation } from '../scoring/recommendations';
 import { calorieValue, foodCalories, medDailyUse } from '../scoring/supply';
 import type { Medication, StockpileItem } from '../store/supply-types';
-import { EPS, groupedNumber, medLabel, type PlanNeeds, storedTotals } from './supply-needs-model';
+import { EPS, groupedNumber, medLabel, type PlanNeeds, storedTotals, takenDaily } from './supply-needs-model';
 
 /** Long-life foods a top-up in kilograms makes sense for, in the order ties are settled. */
 const STAPLE_TYPES: readonly string[] = ['Rice', 'Pasta', 'Oats', 'Flour', 'Dried Lentils', 'Dried Beans'];
@@ -24,7 +24,7 @@ export interface ShoppingLine {
   needed: number;
   gap: number;
   unit: string;
-  /** A plain suggestion beside the gap ("about 30.4 kg of Rice"), or "". */
+  /** A plain suggestion beside the gap ("about 30.4 kg of rice, or other staples"), or "". */
   suggestion: string;
 }
 
@@ -95,11 +95,13 @@ export function shoppingList(
   if (foodGap > 0) {
     const staple = stapleFor(items);
     const kg = stapleKg(foodGap, staple);
-    const hint = kg > 0 ? `about ${groupedNumber(kg)} kg of ${staple}` : '';
+    // The staple is only one way to buy the energy, so the hint says so.
+    const hint = kg > 0 ? `about ${groupedNumber(kg)} kg of ${staple.toLowerCase()}, or other staples` : '';
     out.push(line('Food', 'Food energy', whole(stored.calories), whole(foodGoal), foodGap, 'kcal', hint));
   }
   for (const med of meds) {
-    if (!med) continue;
+    // An as-needed medication has no daily use to buy for.
+    if (!med || !takenDaily(med)) continue;
     const perDay = medDailyUse(med);
     if (!(perDay > 0)) continue;
     const have = Math.max(0, toNum(med.stock_quantity));

@@ -55,6 +55,9 @@ export function storedTotals(items: readonly StockpileItem[]): { calories: numbe
   return { calories, litres };
 }
 
+/** Only a medication taken every day has a daily use to plan by; a missing field reads as "no". */
+export const takenDaily = (med: Medication): boolean => med.daily === 'yes';
+
 export const medLabel = (med: Medication): string => {
   const name = textOf(med.name).trim() || 'Unnamed medication';
   const person = textOf(med.person).trim();

@@ -6,7 +6,7 @@ import { oneDecimal, toNum } from '../lib/numbers';
 import { countLabel } from '../lib/text';
 import { calcMedDays } from '../scoring/supply';
 import type { Medication, StockpileItem } from '../store/supply-types';
-import { groupedNumber, HORIZON_DAYS, medLabel, type PlanNeeds, storedTotals } from './supply-needs-model';
+import { groupedNumber, HORIZON_DAYS, medLabel, type PlanNeeds, storedTotals, takenDaily } from './supply-needs-model';
 
 export interface RunOut {
   key: string;
@@ -28,6 +28,8 @@ function runOutAt(key: string, label: string, days: number | null, today: number
   return { key, label, days, day, reachesGoal: full >= goal, note: day === null ? 'lasts more than a century' : '' };
 }
 
+const AS_NEEDED = 'as needed';
+
 const daysOf = (stock: number, need: number): number | null => (need > 0 ? oneDecimal(stock / need) : null);
 
 /** A medication with a negative stock counts as none in stock. */
@@ -48,6 +50,11 @@ export function runOuts(
   ];
   meds.forEach((med, i) => {
     if (!med) return;
+    // Taken only when needed, it has no daily use to run out by.
+    if (!takenDaily(med)) {
+      rows.push(runOutAt(`med-${i}`, medLabel(med), null, today, goal, AS_NEEDED));
+      return;
+    }
     rows.push(
       runOutAt(`med-${i}`, medLabel(med), calcMedDays(withStock(med)), today, goal, 'check its dose on the Medications screen'),
     );

@@ -31,6 +31,8 @@ const SMALL_HOUSEHOLD = {
   ],
   tav_medications: [
     { id: 1, name: INHALER, dose_units: '2', doses_per_day: '2', stock_quantity: '20', unit: 'puffs', daily: 'yes' },
+    // Taken only when needed: no run-out date and nothing to buy for daily use.
+    { id: 2, name: 'Paracetamol', dose_units: '2', doses_per_day: '4', stock_quantity: '4', unit: 'tablets', daily: 'no' },
   ],
 };
 
@@ -59,7 +61,12 @@ describe('supply plan', () => {
       .toBe('Food and Water run out first, on 12 Mar 2026 (in 2 days), before your 7-day goal on 17 Mar 2026.');
     await expect
       .poll(async () => (await page.locator('.runout-row').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim()))
-      .toEqual(['Food 2.4 days 12 Mar 2026', 'Water 2.9 days 12 Mar 2026', `${INHALER} 5 days 15 Mar 2026`]);
+      .toEqual([
+        'Food 2.4 days 12 Mar 2026',
+        'Water 2.9 days 12 Mar 2026',
+        `${INHALER} 5 days 15 Mar 2026`,
+        'Paracetamol — as needed',
+      ]);
     await expect
       .poll(() => page.locator('.spoil-line').allInnerTexts())
       .toEqual([`About 333 g of ${RICE_NAME} expires on 11 Mar 2026 before you would eat it.`]);
@@ -67,7 +74,7 @@ describe('supply plan', () => {
       .poll(() => shoppingRows(page))
       .toEqual([
         ['Drinking water', '10 litres', '24.5 litres', '15 litres'],
-        ['Food energy about 3.9 kg of Rice', '7,200 kcal', '21,000 kcal', '13,800 kcal'],
+        ['Food energy about 3.9 kg of rice, or other staples', '7,200 kcal', '21,000 kcal', '13,800 kcal'],
         [`${INHALER} 4 puffs a day`, '20 puffs', '28 puffs', '8 puffs'],
         ['Backup power source (power bank, battery pack or generator)', '0', '1', '1'],
       ]);
@@ -83,7 +90,7 @@ describe('supply plan', () => {
     expect(parseCsv(text)).toEqual([
       ['Kind', 'Item', 'Stored', 'Goal needs', 'To buy', 'Unit', 'Suggestion'],
       ['Water', 'Drinking water', '10', '24.5', '15', 'litres', ''],
-      ['Food', 'Food energy', '7200', '21000', '13800', 'kcal', 'about 3.9 kg of Rice'],
+      ['Food', 'Food energy', '7200', '21000', '13800', 'kcal', 'about 3.9 kg of rice, or other staples'],
       ['Medication', INHALER, '20', '28', '8', 'puffs', '4 puffs a day'],
       ['Power', 'Backup power source (power bank, battery pack or generator)', '0', '1', '1', 'items', ''],
     ]);

@@ -27,7 +27,7 @@ describe('shopping list', () => {
         needed: 14000,
         gap: 1,
         unit: 'kcal',
-        suggestion: 'about 0.1 kg of Rice',
+        suggestion: 'about 0.1 kg of rice, or other staples',
       },
       { kind: 'Medication', item: 'Aspirin', stored: 13, needed: 14, gap: 1, unit: 'tablets', suggestion: '2 tablets a day' },
     ]);
@@ -40,7 +40,7 @@ describe('shopping list', () => {
     expect(stapleFor([food('Beans', 'Tinned Beans', 9000)])).toBe('Rice');
     const [line] = list([food('Pasta', 'Pasta', 1000)]).filter((l) => l.kind === 'Food');
     // 14,000 − 3,700 kcal = 10,300 kcal of pasta at 370 kcal/100 g = 2.78 kg, rounded up.
-    expect(line).toMatchObject({ gap: 10300, suggestion: 'about 2.8 kg of Pasta' });
+    expect(line).toMatchObject({ gap: 10300, suggestion: 'about 2.8 kg of pasta, or other staples' });
   });
 
   it('adds the power purchases the recommendations ask for, not their other advice', () => {
@@ -50,6 +50,13 @@ describe('shopping list', () => {
       [rec('power_none'), rec('power_configure'), rec('comms_freq')],
     );
     expect(lines).toEqual([expect.objectContaining({ kind: 'Power', stored: 0, needed: 1, gap: 1 })]);
+  });
+
+  it('buys nothing for an as-needed medication, however low its stock', () => {
+    const stocked = [water('W', 14), food('R', 'Rice', 4000)];
+    expect(
+      list(stocked, [med('Paracetamol', 0, 2, 4, { daily: 'no' }), med('Old record', 0, 1, 1, { daily: undefined })]),
+    ).toEqual([]);
   });
 
   it('lists medications by name and person in their own unit', () => {

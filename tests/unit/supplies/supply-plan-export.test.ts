@@ -22,7 +22,15 @@ const inDays = (n: number) => stampOfDay(TODAY + n);
 const HOSTILE = ['Beans, "the good ones"', '<img src=x onerror=alert(1)>', 'Line one\nline two', 'a;b\\c', '=SUM(A1)'];
 
 const medsNamed = (names: string[]) =>
-  names.map((name, i) => ({ id: i + 1, name, stock_quantity: '0', dose_units: '1', doses_per_day: '1', unit: 'tablets' }));
+  names.map((name, i) => ({
+    id: i + 1,
+    name,
+    stock_quantity: '0',
+    dose_units: '1',
+    doses_per_day: '1',
+    unit: 'tablets',
+    daily: 'yes' as const,
+  }));
 
 function planWithMeds(names: string[]) {
   return buildSupplyPlan({
@@ -63,7 +71,7 @@ describe('shopping list as CSV', () => {
       [
         'Shopping list for a 30-day goal (09 Feb 2027)',
         '- Drinking water: buy 120 litres (have 0, goal needs 120)',
-        '- Food energy: buy 120,000 kcal, about 33.4 kg of Rice (have 0, goal needs 120,000)',
+        '- Food energy: buy 120,000 kcal, about 33.4 kg of rice, or other staples (have 0, goal needs 120,000)',
         '- Aspirin: buy 30 tablets, 1 tablet a day (have 0, goal needs 30)',
       ].join('\n'),
     );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_HOUSEHOLD } from '../../../src/store/supply-types';
 import { planNeeds } from '../../../src/supplies/supply-needs-model';
 import { buildSupplyPlan } from '../../../src/supplies/supply-plan-model';
-import { firstToRunOut, runOuts } from '../../../src/supplies/supply-runouts-model';
+import { firstToRunOut, runOutColour, runOuts, runsOutText } from '../../../src/supplies/supply-runouts-model';
 import { food, household, med, RICE, TODAY, WATER, water } from './supply-plan-fixtures';
 
 describe('run-out dates', () => {
@@ -31,6 +31,21 @@ describe('run-out dates', () => {
       ['B', 0, TODAY],
       ['C', 0, TODAY],
     ]);
+  });
+
+  it('gives an as-needed medication no date from daily use, whatever its stock', () => {
+    const rows = runOuts(
+      [],
+      [med('Paracetamol', 2, 2, 4, { daily: 'no' }), med('Old record', 0, 1, 1, { daily: undefined })],
+      planNeeds(DEFAULT_HOUSEHOLD),
+      TODAY,
+      30,
+    );
+    expect(rows.slice(2).map((r) => [r.label, r.days, r.day, runsOutText(r, TODAY), runOutColour(r, TODAY)])).toEqual([
+      ['Paracetamol', null, null, 'as needed', 'grey'],
+      ['Old record', null, null, 'as needed', 'grey'],
+    ]);
+    expect(firstToRunOut(rows, TODAY, 30)).toBe('Food and Water run out first, today, before your 30-day goal on 09 Feb 2027.');
   });
 
   it('names every supply that runs out on the first day and compares it with the goal', () => {
