@@ -21,6 +21,8 @@ describe('first run', () => {
     const goal = sheet(page, 'Your first goal: 72 hours');
     await expect(goal.getByText('For 3 people, 72 hours means:')).toBeVisible();
     await expect(goal.getByText('27 litres')).toBeVisible();
+    // The pack is sized at 3 litres a day; the default household drinks 2, so it lasts longer.
+    await expect(goal.getByText(/^That is 3 litres a person a day.* it lasts 4\.5 days\.$/)).toBeVisible();
     await goal.getByRole('button', { name: 'Add these to my stockpile →' }).click();
 
     const done = sheet(page, "You're all set!");
@@ -31,8 +33,8 @@ describe('first run', () => {
       id: 1,
       category: 'Water',
       name: 'Drinking Water',
-      weight_g: '1000',
-      quantity: '27L',
+      weight_g: '27000',
+      quantity: '1',
       notes: '3L per person per day for 72 hours',
     });
     await expect.poll(() => stored('tav_household')).toMatchObject({ adults: 3, children: 0 });

@@ -6,7 +6,7 @@ import { isBannerShown, removeDockedBanner, showDockedBanner } from '../../shell
 import { type ModalHandle, openModal } from '../../shell/dialog';
 import { isFlagSet, setFlag } from '../../store/plain';
 import { loadHousehold, loadStockpile, saveHousehold, saveStockpile } from '../../store/supplies';
-import { withStarterPack } from './starter-pack-model';
+import { waterBasis, withStarterPack } from './starter-pack-model';
 import { TOUR_PAGES, tourView } from './tour-view';
 import { invitationView, type WizardStep, wizardView } from './wizard-view';
 
@@ -44,7 +44,8 @@ function showWizardStep(step: WizardStep, data: { people: number } = { people: 1
     },
     close: () => mainSheet?.close(),
   };
-  mainSheet = openSheet(mainSheet, () => wizardView(step, data.people, actions), false);
+  const waterNote = step === 'goal' ? waterBasis(data.people, loadHousehold()) : '';
+  mainSheet = openSheet(mainSheet, () => wizardView(step, data.people, actions, waterNote), false);
 }
 
 function showWelcome(): void {

@@ -1,12 +1,19 @@
 // The starter pack the setup wizard can add: a 72-hour kit for the household.
-import { toNum } from '../../lib/numbers';
-import type { StockpileItem } from '../../store/supply-types';
+import { oneDecimal, toNum } from '../../lib/numbers';
+import { countLabel } from '../../lib/text';
+import type { Household, StockpileItem } from '../../store/supply-types';
+
+/** The pack's water is sized at this many litres a person a day, which the goal page names. */
+const PACK_LITRES_A_DAY = 3;
+const PACK_DAYS = 3;
+
+export const packLitres = (n: number) => PACK_LITRES_A_DAY * PACK_DAYS * n;
 
 /**
  * Each item keeps the weight (or millilitres) of one unit in `weight_g` and the count in the
  * leading number of `quantity`, since the calculators multiply the two.
- * Water is 9 litres a person. One set of food (about 14,800 kcal) covers two people for
- * three days at 2,000 kcal each, so larger households get one set per two people.
+ * Water is one container of 9 litres a person, so its row reads "27L · Qty: 1" for three.
+ * One set of food (about 14,800 kcal) covers two people for three days at 2,000 kcal each, so larger households get one set per two people.
  */
 export function starterItems(people: number): StockpileItem[] {
   const n = Math.max(1, Math.floor(people));
@@ -15,8 +22,8 @@ export function starterItems(people: number): StockpileItem[] {
     {
       category: 'Water',
       name: 'Drinking Water',
-      weight_g: '1000',
-      quantity: `${9 * n}L`,
+      weight_g: String(packLitres(n) * 1000),
+      quantity: '1',
       notes: '3L per person per day for 72 hours',
     },
     {
@@ -55,6 +62,19 @@ export function starterItems(people: number): StockpileItem[] {
 export function withStarterPack(stockpile: readonly StockpileItem[], people: number): StockpileItem[] {
   const largest = stockpile.reduce((max, item) => Math.max(max, toNum(item.id, 0)), 0);
   return [...stockpile, ...starterItems(people).map((item, i) => ({ id: largest + 1 + i, ...item }))];
+}
+
+/**
+ * The goal page's water line under the box: the rate the pack is sized at, and how long it lasts
+ * at the household's own daily need once its adults are set to `people` (children as stored).
+ */
+export function waterBasis(people: number, household: Pick<Household, 'children' | 'adult_water' | 'child_water'>): string {
+  const n = Math.max(1, Math.floor(people));
+  const rate = `That is ${PACK_LITRES_A_DAY} litres a person a day, for cooking and washing as well as drinking.`;
+  const need = n * toNum(household.adult_water) + Math.max(0, toNum(household.children)) * toNum(household.child_water);
+  if (!(need > 0)) return rate;
+  const days = oneDecimal(packLitres(n) / need);
+  return `${rate} At your household's daily need (set in Household) it lasts ${countLabel(days, 'day')}.`;
 }
 
 export const peopleWord = (n: number) => (n === 1 ? 'person' : 'people');

@@ -45,7 +45,7 @@ const PAGES: readonly TourPage[] = [
     title: 'Your Stockpile',
     text: 'Add your food, water, medical supplies, power and other kit, each with its weight or quantity and, where it has one, an expiry date. The app works out how many days your food and water last for your household and warns you before things expire.',
     picture: () => html`<div class="list card tour-rows">
-      ${stockRow('green', 'Drinking Water', '', '1L · Qty: 27L', '')}
+      ${stockRow('green', 'Drinking Water', '', '27L · Qty: 1', '')}
       ${stockRow('amber', 'Rice or Pasta', ' · 3600 kcal', 'Rice · Qty: 3kg', '21d left')}
       ${stockRow('green', 'Tinned Beans or Pulses', ' · 540 kcal', 'Tinned Beans · Qty: 4 tins', '05 Mar 2027')}
     </div>`,

@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { link } from '../../lib/links';
 import { householdLabel } from '../../lib/text';
-import { peopleWord } from './starter-pack-model';
+import { packLitres, peopleWord } from './starter-pack-model';
 
 export type WizardStep = 'welcome' | 'household' | 'goal' | 'done';
 
@@ -57,9 +57,9 @@ function household(a: WizardActions) {
   );
 }
 
-function goal(a: WizardActions, n: number) {
+function goal(a: WizardActions, n: number, waterNote: string) {
   const rows: ReadonlyArray<[string, string, string]> = [
-    ['💧', 'Drinking water', `${9 * n} litres`],
+    ['💧', 'Drinking water', `${packLitres(n)} litres`],
     ['🍍', 'Food', '3 days supply'],
     ['🔦', 'Torch & batteries', 'Essential'],
     ['🩺', 'Basic first aid kit', 'Essential'],
@@ -75,6 +75,7 @@ function goal(a: WizardActions, n: number) {
             ([icon, what, amount]) => html`<div><dt><span aria-hidden="true">${icon}</span> ${what}</dt><dd>${amount}</dd></div>`,
           )}
         </dl>
+        <p class="hint">${waterNote}</p>
       </div>
       <button type="button" class="btn btn-primary btn-block" @click=${() => a.addStarterPack(n)}>
         Add these to my stockpile →
@@ -100,9 +101,10 @@ function done(a: WizardActions, n: number) {
   );
 }
 
-export function wizardView(step: WizardStep, people: number, a: WizardActions): TemplateResult {
+/** `waterNote` is the goal page's line on the rate the water is sized at. */
+export function wizardView(step: WizardStep, people: number, a: WizardActions, waterNote = ''): TemplateResult {
   if (step === 'household') return household(a);
-  if (step === 'goal') return goal(a, people);
+  if (step === 'goal') return goal(a, people, waterNote);
   if (step === 'done') return done(a, people);
   return welcome(a);
 }

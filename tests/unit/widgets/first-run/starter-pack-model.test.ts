@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calculatePreparedness } from '../../../../src/scoring/supply';
 import { DEFAULT_HOUSEHOLD } from '../../../../src/store/supply-types';
-import { starterItems, withStarterPack } from '../../../../src/widgets/first-run/starter-pack-model';
+import { starterItems, waterBasis, withStarterPack } from '../../../../src/widgets/first-run/starter-pack-model';
 
 const household = (adults: number) => ({ ...DEFAULT_HOUSEHOLD, adults });
 
@@ -19,8 +19,8 @@ describe('starter pack', () => {
     expect(list[0]).toEqual({ id: 7, name: 'Old' });
   });
 
-  it('names 27 litres of water for three people and stores it by the litre', () => {
-    expect(starterItems(3)[0]).toMatchObject({ name: 'Drinking Water', weight_g: '1000', quantity: '27L' });
+  it('stores the water of three people as one 27-litre amount, so its row reads "27L · Qty: 1"', () => {
+    expect(starterItems(3)[0]).toMatchObject({ name: 'Drinking Water', weight_g: '27000', quantity: '1' });
   });
 
   it.each([1, 2, 3, 4, 5, 6])('gives %i people at least the 72 hours of food and water it promises', (n) => {
@@ -35,5 +35,27 @@ describe('starter pack', () => {
     expect(prep.water_days).toBe(4.5);
     // Two food sets: 2 × (3 kg rice + 2.4 kg beans + 1.2 kg meat) = 29,520 kcal over 6,000 a day.
     expect(prep.food_days).toBe(4.9);
+  });
+});
+
+describe('waterBasis', () => {
+  const rate = 'That is 3 litres a person a day, for cooking and washing as well as drinking.';
+  it.each([
+    ['the default 2 litres', 1, {}, `${rate} At your household's daily need (set in Household) it lasts 4.5 days.`],
+    ['3 litres a person', 2, { adult_water: 3 }, `${rate} At your household's daily need (set in Household) it lasts 3 days.`],
+    [
+      'children stored beside the adults',
+      2,
+      { children: 2 },
+      `${rate} At your household's daily need (set in Household) it lasts 2.6 days.`,
+    ],
+    ['no daily water need', 3, { adult_water: 0 }, rate],
+  ])('%s', (_label, people, fields, expected) => {
+    expect(waterBasis(people, { ...DEFAULT_HOUSEHOLD, ...fields })).toBe(expected);
+  });
+
+  it('agrees with the days the calculators count for the pack', () => {
+    const prep = calculatePreparedness(starterItems(3), { ...household(3), children: 1 });
+    expect(waterBasis(3, { ...DEFAULT_HOUSEHOLD, children: 1 })).toContain(`it lasts ${prep.water_days} days.`);
   });
 });
