@@ -3,10 +3,9 @@
 import { saveTiles, type TileSaveDeps } from './tile-save';
 import { areaAddresses, type Bounds, CONFIRM_ABOVE, doneMessage, progressLabel } from './tile-save-model';
 
+// Words for the household; which tile source the app is built with is the operator's business.
 export const SAVING_NOT_ALLOWED =
-  'The configured map source does not allow saving areas for offline use. Areas you view are still kept for ' +
-  'offline use as you browse. To save whole areas, the app must be built with a tile source whose terms allow ' +
-  'bulk downloading (see "Settings" in the README: VITE_TILE_URL and VITE_TILE_BULK_SAVE).';
+  "This map's source does not allow saving whole areas. Areas you look at are still kept for use offline.";
 
 export interface OfflineSaverDeps {
   view(): { bounds: Bounds; zoom: number };

@@ -42,6 +42,9 @@ describe('"⇓ Offline"', () => {
     await s.run();
     expect(s.log.alerts).toEqual([SAVING_NOT_ALLOWED]);
     expect(s.log.downloads).toBe(0);
+    // The household is told what still works, not how the app is built.
+    expect(SAVING_NOT_ALLOWED).toContain('still kept for use offline');
+    expect(SAVING_NOT_ALLOWED).not.toMatch(/README|VITE_|Settings|configured/);
   });
 
   it('saves a small area without asking, showing progress, then the count', async () => {
