@@ -21,6 +21,7 @@ import { ownPins } from './pins/own-pins';
 import { type PinActionDeps, sendUnsent } from './pins/pin-actions';
 import { blankPinForm, initialVisibility, pinRows } from './pins/pin-model';
 import { mapSearch } from './search/map-search';
+import { tileStatus } from './tiles/tile-status';
 import { viewSaver } from './tiles/view-saver';
 
 const { root, params } = startScreen();
@@ -57,7 +58,9 @@ root.append(mapArea, overlay, sheetBox);
 const map = L.map(mapArea, { center: [54.0, -2.0], zoom: 6, doubleClickZoom: false, zoomControl: false });
 // Top left belongs to the screen's own controls.
 L.control.zoom({ position: 'bottomright' }).addTo(map);
-CachedTileLayer(TILE_URL, { subdomains: [...SUBDOMAINS], maxZoom: 19, attribution: TILE_ATTRIBUTION }).addTo(map);
+const tiles = CachedTileLayer(TILE_URL, { subdomains: [...SUBDOMAINS], maxZoom: 19, attribution: TILE_ATTRIBUTION });
+tileStatus(map, tiles);
+tiles.addTo(map);
 const groups = createLayers(map, ui.visible);
 
 const actions: PinActionDeps = {

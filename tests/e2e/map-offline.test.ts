@@ -106,3 +106,24 @@ describe('"⇓ Offline"', () => {
     expect(tiles.every(Boolean)).toBe(true);
   });
 });
+
+describe('tiles that cannot be loaded', () => {
+  it('says so over the map, and the line goes once the tiles load again', async () => {
+    const context = await browser.context();
+    const { page } = await openScreen(
+      context,
+      'map',
+      {},
+      { prepare: (p) => p.route('http://*.tiles.test/**', (r) => r.abort()).then(() => undefined) },
+    );
+    const line = page.getByRole('status').filter({ hasText: 'Map tiles could not be loaded' });
+    await expect(line).toHaveText('Map tiles could not be loaded — your pins still show.');
+    await page.unroute('http://*.tiles.test/**');
+    // Back online, the failed tiles are asked for again.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await expect(line).toHaveCount(0);
+    await expect(page.locator('.map-tile-status[role="status"]')).toHaveText('');
+  });
+});
