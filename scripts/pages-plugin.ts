@@ -91,6 +91,17 @@ function writePages(pagesDir: string, csp: string): void {
   }
 }
 
+/**
+ * The development server resolves a page's `../src/` against the page's address, which lands under
+ * its root (`pages/`); it is given the module's file instead, as the build reads it.
+ */
+function devModulePaths(html: string, pagesDir: string): string {
+  return html.replace(/(<script type="module" src=")(\.\.\/src\/[^"]+)"/g, (_, start: string, path: string) => {
+    const file = resolve(pagesDir, path).replace(/\\/g, '/');
+    return `${start}/@fs${file.startsWith('/') ? '' : '/'}${file}"`;
+  });
+}
+
 /** Writes the pages when a build starts or the development server opens, not when the config loads. */
 export function screenPages(pagesDir: string, csp: (dev: boolean) => string): Plugin {
   return {
@@ -100,6 +111,10 @@ export function screenPages(pagesDir: string, csp: (dev: boolean) => string): Pl
     },
     configureServer() {
       writePages(pagesDir, csp(true));
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) => (ctx.server ? devModulePaths(html, pagesDir) : html),
     },
   };
 }

@@ -55,27 +55,33 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
   return { child, url };
 }
 
-async function makeAdmin(email: string, stdin: string): Promise<{ code: number | null; text: string }> {
+/** Runs the admin command; without `stdin` its input stays open, so a command that reads it never ends. */
+async function makeAdmin(email: string, stdin?: string): Promise<{ code: number | null; text: string }> {
   const child = run('src/cli/admin.ts', [email]);
   const out = output(child);
-  child.stdin?.end(stdin);
+  if (stdin !== undefined) child.stdin?.end(stdin);
   const code = await exited(child);
+  child.stdin?.destroy();
   return { code, text: out.text() };
+}
+
+function post(url: string, body: Record<string, string>, form = false): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
+    body: form ? new URLSearchParams(body) : JSON.stringify(body),
+  });
 }
 
 describe('operating the server', () => {
   it('makes the first admin from standard input, serves, and keeps its data across a SIGTERM restart', async () => {
     const made = await makeAdmin('Chief@Example.org', 'first-admin-pass\n');
     expect(made.code, made.text).toBe(0);
-    expect(made.text).toContain('chief@example.org is now an active admin (created)');
+    expect(made.text).toContain('chief@example.org created as an admin');
     expect(made.text).not.toContain('first-admin-pass');
 
     const first = await startServer();
-    const login = await fetch(`${first.url}/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: 'chief@example.org', password: 'first-admin-pass' }),
-    });
+    const login = await post(`${first.url}/login`, { username: 'chief@example.org', password: 'first-admin-pass' }, true);
     expect(login.status).toBe(200);
     const { access_token } = (await login.json()) as { access_token: string };
     const posted = await fetch(`${first.url}/announcements`, {
@@ -98,11 +104,39 @@ describe('operating the server', () => {
     }
   }, 60_000);
 
+  it('promotes a registered member without reading input, keeping their password and sign-ins', async () => {
+    const { child, url } = await startServer();
+    try {
+      const member = { name: 'Ada', email: 'ada@example.org', password: 'ada-own-password' };
+      expect((await post(`${url}/register`, member)).status).toBe(201);
+      const login = await post(`${url}/login`, { username: member.email, password: member.password }, true);
+      const { access_token } = (await login.json()) as { access_token: string };
+      const me = () => fetch(`${url}/me`, { headers: { authorization: `Bearer ${access_token}` } });
+
+      // Its input stays open: the command ends only if it never waits for a password.
+      const made = await makeAdmin('Ada@Example.org');
+      expect(made.code, made.text).toBe(0);
+      expect(made.text).toContain('ada@example.org is now an admin (existing member; password and sign-ins unchanged)');
+
+      const after = await me();
+      expect(after.status).toBe(200);
+      expect(((await after.json()) as { is_admin: boolean }).is_admin).toBe(true);
+      expect((await post(`${url}/login`, { username: member.email, password: member.password }, true)).status).toBe(200);
+
+      const again = await makeAdmin('ada@example.org');
+      expect(again.text).toContain('ada@example.org is already an admin (existing member; nothing changed)');
+      expect((await me()).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+      await exited(child);
+    }
+  }, 60_000);
+
   it.each([
     ['a short password', 'short\n', 'at least 8 characters'],
     ['no password at all', '', 'no password on standard input'],
   ])(
-    'refuses %s for the admin',
+    'refuses %s for a new admin',
     async (_, stdin, message) => {
       const made = await makeAdmin('second@example.org', stdin);
       expect(made.code).toBe(1);

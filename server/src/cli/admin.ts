@@ -1,12 +1,13 @@
-// npm run server:admin -- EMAIL: makes that member an active admin (creating the member when new),
-// with the password read as one line from standard input, never from the command line.
+// npm run server:admin -- EMAIL: makes that member an active admin. An existing member keeps their
+// password and sign-ins; only a new member's password is read, as one line from standard input
+// (never from the command line), so promoting never waits for input.
 import { createInterface } from 'node:readline';
 import { loadConfig } from '../config.js';
 import { openSqliteStore } from '../db/sqlite.js';
-import { makeAdmin } from '../make-admin.js';
+import { adminOutcomeLine, makeAdmin } from '../make-admin.js';
 
 /** One line from a pipe, or typed at a terminal without echo. */
-function readPasswordLine(): Promise<string> {
+function readPasswordLine(address: string): Promise<string> {
   if (!process.stdin.isTTY) {
     const rl = createInterface({ input: process.stdin, terminal: false });
     return new Promise((resolve, reject) => {
@@ -21,7 +22,7 @@ function readPasswordLine(): Promise<string> {
       });
     });
   }
-  process.stderr.write('Password: ');
+  process.stderr.write(`Password for the new member ${address}: `);
   process.stdin.setRawMode(true);
   process.stdin.resume();
   process.stdin.setEncoding('utf8');
@@ -56,15 +57,14 @@ function readPasswordLine(): Promise<string> {
 async function main() {
   const email = process.argv[2];
   if (!email || process.argv.length > 3) {
-    console.error('Usage: npm run server:admin -- EMAIL   (the password is read from standard input)');
+    console.error("Usage: npm run server:admin -- EMAIL   (a new member's password is read from standard input)");
     process.exit(2);
   }
   const config = loadConfig();
-  const password = await readPasswordLine();
   const store = openSqliteStore(config.dbPath);
   try {
-    const result = await makeAdmin(store, email, password, new Date());
-    console.log(`${email.trim().toLowerCase()} is now an active admin (${result}); database ${config.dbPath}`);
+    const result = await makeAdmin(store, email, readPasswordLine, new Date());
+    console.log(`${adminOutcomeLine(result)}; database ${config.dbPath}`);
   } finally {
     await store.close();
   }
