@@ -1,7 +1,7 @@
 // Community notifications while a screen is open: a poll every 30 s that shows the first new
 // event as a banner, and on the phone the push service's messages.
 
-import { directRequest, isSignedIn } from '../net/community/client';
+import { communityUser, directRequest, isSignedIn } from '../net/community/client';
 import type { ContactRequest, Member } from '../net/community/types';
 import { pushBridge } from '../platform/push';
 import { now } from '../store/clock';
@@ -88,7 +88,8 @@ export async function poll(): Promise<Banner | null> {
     if (path === '/contacts') await rememberSentRequests();
     const answer = await fetchList(path);
     if (answer === undefined) continue;
-    const ctx: PollContext = { seen: visit.seen, nowMs: now(), ownId: visit.ownId, requestedIds: visit.requestedIds };
+    const ownId = visit.ownId ?? communityUser()?.id ?? null;
+    const ctx: PollContext = { seen: visit.seen, nowMs: now(), ownId, requestedIds: visit.requestedIds };
     let result: ReturnType<typeof check>;
     try {
       result = check(answer, ctx);

@@ -67,6 +67,35 @@ describe('the poll', () => {
     expect((await poll())?.title).toBe('Contact Request');
   });
 
+  describe.each([
+    ['GET /me', { '/me': { id: 5, tav_callsign: '' } }, null],
+    ['the stored member when GET /me fails', {}, { id: 5 }],
+  ])('with the own id from %s', (_label, server, storedMember) => {
+    beforeEach(() => {
+      Object.assign(answers, server);
+      if (storedMember) store().setItem('tav_community_user', JSON.stringify(storedMember));
+    });
+
+    it('announces a live contact once, when it is accepted, and never one accepted before the visit', async () => {
+      answers['/live-contacts'] = [
+        { id: 40, status: 'accepted', requester_id: 5, other_callsign: 'M0OLD' },
+        { id: 41, status: 'pending', requester_id: 5, other_name: 'Pat' },
+      ];
+      await startVisit();
+      expect(await poll()).toBeNull();
+      answers['/live-contacts'] = [
+        { id: 40, status: 'accepted', requester_id: 5, other_callsign: 'M0OLD' },
+        { id: 41, status: 'accepted', requester_id: 5, other_name: 'Pat' },
+      ];
+      expect(await poll()).toMatchObject({
+        title: 'Live Contact Accepted',
+        body: 'Pat accepted — your QSO is live on the map',
+        opens: 'map.html',
+      });
+      expect(await poll()).toBeNull();
+    });
+  });
+
   it('tells only the requester of a live contact that it was accepted', async () => {
     answers['/me'] = { id: 5, tav_callsign: '' };
     await startVisit();
