@@ -25,7 +25,7 @@ import type {
   ResetPasswordAnswer,
 } from './types';
 
-export { communityLogout, communityToken, communityUser, isSignedIn } from './session';
+export { communityLogout, communityToken, communityUser, isSignedIn, onMemberStored } from './session';
 
 const API_TIMEOUT_MS = 25_000;
 const LOGIN_TIMEOUT_MS = 30_000;
@@ -150,9 +150,23 @@ export interface RegisterPayload extends RadioProfileFields {
 export const communityRegister = (payload: RegisterPayload) => apiRequest('POST', '/register', payload, false);
 
 export async function communityGetMe(): Promise<Member> {
+  const token = communityToken();
   const me = await apiRequest<Member>('GET', '/me');
-  storeUser(me);
+  // A sign-out (or another sign-in) while the answer was on its way: it is no longer this device's member.
+  if (communityToken() === token) storeUser(me);
   return me;
+}
+
+/**
+ * The own member record again, so that what staff changed (network call sign, roles) shows
+ * without a new sign-in. A failure leaves the stored record; a 401 signs out as every call does.
+ */
+export async function refreshMember(): Promise<Member | null> {
+  try {
+    return await communityGetMe();
+  } catch {
+    return null;
+  }
 }
 
 export interface ProfilePayload extends RadioProfileFields {
