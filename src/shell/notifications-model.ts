@@ -178,6 +178,19 @@ export function callsignCheck(me: Member | null, known: string | null): { banner
   return { banner: null, known };
 }
 
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** Whether a fresh GET /me shows what staff change and the screens show: the network call sign or a role. */
+export function memberOutdated(stored: Member | null, fresh: Member | null): boolean {
+  if (!fresh || typeof fresh !== 'object') return false;
+  if (!stored) return true;
+  return (
+    textOf(stored.tav_callsign) !== textOf(fresh.tav_callsign) ||
+    Boolean(stored.is_admin) !== Boolean(fresh.is_admin) ||
+    Boolean(stored.is_manager) !== Boolean(fresh.is_manager)
+  );
+}
+
 /** The checks that read one list each, in poll order, with the path each asks. */
 export const LIST_CHECKS: ReadonlyArray<{ path: string; check: (answer: unknown, ctx: PollContext) => CheckResult }> = [
   { path: '/contact-requests', check: contactRequestCheck },

@@ -1,7 +1,7 @@
 // Community notifications while a screen is open: a poll every 30 s that shows the first new
 // event as a banner, and on the phone the push service's messages.
 
-import { communityUser, directRequest, isSignedIn } from '../net/community/client';
+import { communityUser, directRequest, isSignedIn, refreshMember } from '../net/community/client';
 import type { ContactRequest, Member } from '../net/community/types';
 import { pushBridge } from '../platform/push';
 import { now } from '../store/clock';
@@ -12,6 +12,7 @@ import {
   callsignCheck,
   emptySeen,
   LIST_CHECKS,
+  memberOutdated,
   type PollContext,
   pushRoute,
   SEED_PATHS,
@@ -67,13 +68,17 @@ async function rememberSentRequests(): Promise<void> {
 
 async function seed(): Promise<void> {
   if (!isSignedIn()) return;
+  // The member first, through the client: the stored record takes what staff changed since the
+  // sign-in, and the screen redraws it at once.
+  const me = rememberMe(await refreshMember());
+  if (me) visit.knownCallsign = typeof me.tav_callsign === 'string' ? me.tav_callsign : '';
+  // Refused as unauthorised: the client has signed out.
+  if (!isSignedIn()) return;
   for (const path of SEED_PATHS) {
     const answer = await fetchList(path);
     if (answer !== undefined) markSeen(seedKeys(path, answer));
   }
   await rememberSentRequests();
-  const me = rememberMe(await fetchList('/me'));
-  if (me) visit.knownCallsign = typeof me.tav_callsign === 'string' ? me.tav_callsign : '';
 }
 
 let display = (banner: Banner) => showInAppNotification(banner.title, banner.body, () => open(banner.opens));
@@ -106,6 +111,8 @@ export async function poll(): Promise<Banner | null> {
   const result = callsignCheck(me, visit.knownCallsign);
   visit.knownCallsign = result.known;
   if (result.banner) show(result.banner);
+  // A call sign issued or a role changed: the stored member follows, and the screens redraw it.
+  if (result.banner || memberOutdated(communityUser(), me)) void refreshMember();
   return result.banner;
 }
 
