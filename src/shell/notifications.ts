@@ -68,17 +68,16 @@ async function rememberSentRequests(): Promise<void> {
 
 async function seed(): Promise<void> {
   if (!isSignedIn()) return;
-  // The member first, through the client: the stored record takes what staff changed since the
-  // sign-in, and the screen redraws it at once.
-  const me = rememberMe(await refreshMember());
-  if (me) visit.knownCallsign = typeof me.tav_callsign === 'string' ? me.tav_callsign : '';
-  // Refused as unauthorised: the client has signed out.
-  if (!isSignedIn()) return;
+  // The member is asked for at once, through the client, so that what staff changed since the
+  // sign-in is stored and redrawn early; the visit takes the answer in last, as it always has.
+  const fresh = refreshMember();
   for (const path of SEED_PATHS) {
     const answer = await fetchList(path);
     if (answer !== undefined) markSeen(seedKeys(path, answer));
   }
   await rememberSentRequests();
+  const me = rememberMe(await fresh);
+  if (me) visit.knownCallsign = typeof me.tav_callsign === 'string' ? me.tav_callsign : '';
 }
 
 let display = (banner: Banner) => showInAppNotification(banner.title, banner.body, () => open(banner.opens));

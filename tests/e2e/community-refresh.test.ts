@@ -17,13 +17,11 @@ async function asAdmin(method: string, path: string, body?: unknown) {
 
 /** Opens a screen as `m` with the sign-in records stored when `m` signed in, fake timers and noted answers. */
 async function openAs(m: TestMemberSession, screen: string, options: OpenOptions = {}) {
-  const opened = await openScreen(await browser.context(), screen, m.records, {
-    fakeTimers: true,
-    prepare: noteAnswers,
-    ...options,
-  });
-  return opened;
+  return openScreen(await browser.context(), screen, m.records, { fakeTimers: true, prepare: noteAnswers, ...options });
 }
+
+/** The visit's seeding has read the server once it has stored the profile copy, its last step. */
+const seeded = (stored: (key: string) => Promise<unknown>) => expect.poll(() => stored('tav_community_profile')).not.toBeNull();
 
 describe('a network call sign issued while signed in', () => {
   it('shows on the profile opened afterwards, from the stored member and not a new sign-in', async () => {
@@ -40,11 +38,10 @@ describe('a network call sign issued while signed in', () => {
   it('redraws the signed-in card when the poll tells of it', async () => {
     const t = tag();
     const member = await createMember({ name: `Card ${t}`, callsign: `M0${t}` });
-    const { page } = await openAs(member, 'community-auth');
+    const { page, stored } = await openAs(member, 'community-auth');
     const signs = page.locator('.member-signs');
     await expect(signs).toHaveText(`M0${t}`);
-    // The visit knows the member has no network call sign once its GET /me is read.
-    await answerRead(page, /\/me$/);
+    await seeded(stored);
 
     await asAdmin('PUT', `/admin/members/${member.id}/callsign`, { tav_callsign: `TAV-${t}` });
     await page.clock.runFor(POLL_MS);
@@ -59,9 +56,10 @@ describe('a role given or taken by staff', () => {
     const member = await createMember({ name: `Manager ${tag()}` });
     await asAdmin('PUT', `/admin/members/${member.id}/make-manager`);
 
-    const { page } = await openAs(member, 'more');
+    const { page, stored } = await openAs(member, 'more');
     const adminTile = page.getByRole('link', { name: /Admin Panel/ });
     await expect(adminTile).toBeVisible();
+    await seeded(stored);
 
     // The same route toggles the role back.
     await asAdmin('PUT', `/admin/members/${member.id}/make-manager`);
@@ -77,9 +75,9 @@ describe('a live contact accepted by the other member', () => {
     const bob = await createMember({ name: `Bob ${t}` });
     await askLive(alice, bob);
 
-    const { page } = await openAs(alice, 'home');
-    // The visit has seeded the live contacts while the request was still pending.
-    await answerRead(page, /\/live-contacts$/);
+    const { page, stored } = await openAs(alice, 'home');
+    // Seeded while the request was still pending.
+    await seeded(stored);
     const [request] = await asMember<LiveRequest[]>(bob, 'GET', '/live-contacts/pending');
     await asMember(bob, 'POST', `/live-contacts/${request.id}/accept`, { lat: 51.6, lng: -0.2 });
 
