@@ -2,6 +2,7 @@
 // an expired session and its error words, the sign-in form post, and one call per endpoint.
 
 import { TAV_API } from '../../config';
+import { isRecord } from '../../lib/guards';
 import { messageOf } from '../../lib/text';
 import type { LogFields } from '../../store/notebooks';
 import { request, TimeoutError } from '../http';
@@ -159,14 +160,28 @@ export async function communityGetMe(): Promise<Member> {
 
 /**
  * The own member record again, so that what staff changed (network call sign, roles) shows
- * without a new sign-in. A failure leaves the stored record; a 401 signs out as every call does.
+ * without a new sign-in. Background work: a failure leaves the stored record and the screen as
+ * they were, and a 401 signs out without leaving the screen.
  */
 export async function refreshMember(): Promise<Member | null> {
+  const token = communityToken();
+  if (!token) return null;
+  let res: Response;
   try {
-    return await communityGetMe();
+    res = await directRequest('GET', '/me');
   } catch {
     return null;
   }
+  // Only the token this request carried is known to be refused.
+  const current = communityToken() === token;
+  if (res.status === 401) {
+    if (current) communityLogout();
+    return null;
+  }
+  const me = res.ok ? await answerBody(res) : null;
+  if (!isRecord(me) || !current) return null;
+  storeUser(me as Member);
+  return me as Member;
 }
 
 export interface ProfilePayload extends RadioProfileFields {

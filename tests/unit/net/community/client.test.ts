@@ -204,6 +204,7 @@ describe('refreshMember', () => {
 
   it.each([
     ['a server failure', () => fakeServer(json(500, { detail: 'Oops' }))],
+    ['an answer that is no member record', () => fakeServer(json(200, []))],
     ['a network failure', () => useTransport(() => Promise.reject(new TypeError('Failed to fetch')))],
   ])('leaves the stored record and the sign-in after %s', async (_label, server) => {
     server();
@@ -212,10 +213,18 @@ describe('refreshMember', () => {
     expect(opened).toBe(0);
   });
 
-  it('signs out and opens sign-in when refused as unauthorised', async () => {
+  it('signs out when refused as unauthorised, leaving the screen where it is', async () => {
     fakeServer(json(401, { detail: 'Not authenticated' }));
     expect(await refreshMember()).toBeNull();
     expect([communityToken(), communityUser()]).toEqual([null, null]);
-    expect(opened).toBe(1);
+    expect(opened).toBe(0);
+  });
+
+  it('keeps a sign-in made while the refused request was on its way', async () => {
+    fakeServer(json(401, { detail: 'Not authenticated' }));
+    const asked = refreshMember();
+    store().setItem('tav_community_token', 'new');
+    await asked;
+    expect([communityToken(), communityUser()]).toEqual(['new', stored]);
   });
 });
