@@ -180,8 +180,9 @@ export async function refreshMember(): Promise<Member | null> {
   }
   const me = res.ok ? await answerBody(res) : null;
   if (!isRecord(me) || !current) return null;
-  storeUser(me as Member);
-  return me as Member;
+  const member = me as unknown as Member;
+  storeUser(member);
+  return member;
 }
 
 export interface ProfilePayload extends RadioProfileFields {
