@@ -11,6 +11,7 @@ import {
   communityUser,
   directRequest,
   isSignedIn,
+  onMemberStored,
 } from '../net/community/client';
 import { answerBody, detailMessage, detailOf } from '../net/community/server-errors';
 import type { Member } from '../net/community/types';
@@ -31,7 +32,7 @@ const state = {
   callsigns: new Map<number, string>(),
 };
 const callsignField = (m: Member): string => state.callsigns.get(m.id) ?? m.tav_callsign ?? '';
-const viewerIsAdmin = Boolean(communityUser()?.is_admin);
+const viewerIsAdmin = () => Boolean(communityUser()?.is_admin);
 const errorText = (err: unknown) => `Error: ${messageOf(err)}`;
 
 /** Only the latest search's answer is drawn: an earlier, slower one must not replace it. */
@@ -164,7 +165,7 @@ function memberCard(m: Member): TemplateResult {
         ${m.is_active ? 'Deactivate' : 'Reactivate'}</button>
       <button type="button" class="btn btn-small" @click=${() => void resetPassword(m)}>Reset Password</button>
       ${
-        viewerIsAdmin
+        viewerIsAdmin()
           ? html`${roleButton(
               Boolean(m.is_manager),
               'Make Manager',
@@ -237,6 +238,8 @@ function draw(): void {
 registerPushNotifications();
 if (!isSignedIn()) location.replace(link('community-auth'));
 else {
+  // The role buttons follow the viewer's own role as the notifications refresh it.
+  onMemberStored(draw);
   draw();
   void loadMembers('');
 }

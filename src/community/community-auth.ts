@@ -12,6 +12,7 @@ import {
   communityRegister,
   communityUser,
   isSignedIn,
+  onMemberStored,
 } from '../net/community/client';
 import type { LiveRequest } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
@@ -191,6 +192,12 @@ const handlers: AuthHandlers = {
   redraw: draw,
 };
 
+// The card shows the call signs staff issue, as the notifications refresh the member.
+onMemberStored((member) => {
+  if (!state.signedIn) return;
+  state.member = member;
+  draw();
+});
 registerPushNotifications();
 if (isSignedIn()) void showLoggedIn();
 else draw();

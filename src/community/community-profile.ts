@@ -5,7 +5,14 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { link } from '../lib/links';
 import { messageOf } from '../lib/text';
-import { communityChangePassword, communityGetMe, communityUpdateMe, communityUser, isSignedIn } from '../net/community/client';
+import {
+  communityChangePassword,
+  communityGetMe,
+  communityUpdateMe,
+  communityUser,
+  isSignedIn,
+  onMemberStored,
+} from '../net/community/client';
 import type { Member } from '../net/community/types';
 import { currentPosition, hasGeolocation } from '../platform/geolocation';
 import { showAlert } from '../shell/dialog';
@@ -41,12 +48,14 @@ const mapBox = document.createElement('div');
 mapBox.className = 'profile-map';
 mapBox.setAttribute('aria-label', 'My location on the community map');
 
+const issuedSign = (m: Member): string => (m.tav_callsign ? String(m.tav_callsign) : '');
+
 function fill(m: Member): void {
   for (const f of TEXT_FIELDS) {
     const v = m[f];
     if (v !== undefined && v !== null) form[f] = String(v);
   }
-  form.tav_callsign = m.tav_callsign ? String(m.tav_callsign) : '';
+  form.tav_callsign = issuedSign(m);
   form.radios = tickedRadios(m.radios);
 }
 
@@ -183,6 +192,11 @@ function draw(): void {
 }
 
 async function init(): Promise<void> {
+  // Only the read-only call sign follows a fresh record: what the member is typing stays.
+  onMemberStored((member) => {
+    form.tav_callsign = issuedSign(member);
+    draw();
+  });
   registerPushNotifications();
   if (!isSignedIn()) {
     location.replace(link('community-auth'));

@@ -10,6 +10,7 @@ import {
   communityGetAnnouncementsPublic,
   communityUser,
   isSignedIn,
+  onMemberStored,
 } from '../net/community/client';
 import { isStaff } from '../net/community/members';
 import type { Announcement } from '../net/community/types';
@@ -101,6 +102,8 @@ async function markSeen(): Promise<void> {
   }
 }
 
+// The delete buttons follow the viewer's staff role as the notifications refresh it.
+onMemberStored(draw);
 registerPushNotifications();
 void load();
 void markSeen();

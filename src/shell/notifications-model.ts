@@ -41,7 +41,7 @@ export interface CheckResult {
 export interface PollContext {
   seen: SeenSets;
   nowMs: number;
-  /** The member's own id, from the last GET /me of the poll. */
+  /** The member's own id, from the last GET /me of the visit, else the stored member's; null when unknown. */
   ownId: number | null;
   /** Member ids this member has sent contact requests to. */
   requestedIds: ReadonlySet<number>;
@@ -76,13 +76,15 @@ function liveRequestCheck(answer: unknown, ctx: PollContext): CheckResult {
 
 function liveAcceptedCheck(answer: unknown, ctx: PollContext): CheckResult {
   const seen: Array<[SeenKind, string]> = [];
+  // Whose contact is whose cannot be told yet: nothing is marked seen, so nothing is lost.
+  if (ctx.ownId === null) return none;
   for (const c of list<LiveContact>(answer)) {
     if (c?.status !== 'accepted') continue;
     const k = `accepted_${c.id}`;
     if (ctx.seen.liveRequests.has(k)) continue;
     seen.push(['liveRequests', k]);
     // Accepted contacts of other requesters are marked seen on the way, without a word.
-    if (ctx.ownId === null || c.requester_id !== ctx.ownId) continue;
+    if (c.requester_id !== ctx.ownId) continue;
     const name = firstText(c.other_callsign, c.other_name) ?? 'Someone';
     return {
       banner: { title: 'Live Contact Accepted', body: `${name} accepted — your QSO is live on the map`, opens: link('map') },
@@ -176,6 +178,19 @@ export function callsignCheck(me: Member | null, known: string | null): { banner
   return { banner: null, known };
 }
 
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** Whether a fresh GET /me shows what staff change and the screens show: the network call sign or a role. */
+export function memberOutdated(stored: Member | null, fresh: Member | null): boolean {
+  if (!fresh || typeof fresh !== 'object') return false;
+  if (!stored) return true;
+  return (
+    textOf(stored.tav_callsign) !== textOf(fresh.tav_callsign) ||
+    Boolean(stored.is_admin) !== Boolean(fresh.is_admin) ||
+    Boolean(stored.is_manager) !== Boolean(fresh.is_manager)
+  );
+}
+
 /** The checks that read one list each, in poll order, with the path each asks. */
 export const LIST_CHECKS: ReadonlyArray<{ path: string; check: (answer: unknown, ctx: PollContext) => CheckResult }> = [
   { path: '/contact-requests', check: contactRequestCheck },
@@ -214,14 +229,15 @@ export function pushRoute(data: unknown): string | null {
   }
 }
 
-/** Seeding: every id of each answer into its seen set, as the visit starts. */
+/** Seeding: what each answer holds as the visit starts, into its seen set. */
 export function seedKeys(path: string, answer: unknown): Array<[SeenKind, string]> {
-  const items = list<{ id?: unknown; type?: unknown }>(answer).filter((x) => x && typeof x === 'object');
+  const items = list<{ id?: unknown; type?: unknown; status?: unknown }>(answer).filter((x) => x && typeof x === 'object');
   switch (path) {
     case '/live-contacts/pending':
       return items.map((x) => ['liveRequests', key(x.id)]);
     case '/live-contacts':
-      return items.map((x) => ['liveRequests', `accepted_${x.id}`]);
+      // The list holds this member's pending contacts too: their acceptance is still to come.
+      return items.filter((x) => x.status === 'accepted').map((x) => ['liveRequests', `accepted_${x.id}`]);
     case '/announcements':
       return items.map((x) => ['announcements', key(x.id)]);
     case '/pins':

@@ -1,7 +1,7 @@
 // Community notifications while a screen is open: a poll every 30 s that shows the first new
 // event as a banner, and on the phone the push service's messages.
 
-import { directRequest, isSignedIn } from '../net/community/client';
+import { communityUser, directRequest, isSignedIn, refreshMember } from '../net/community/client';
 import type { ContactRequest, Member } from '../net/community/types';
 import { pushBridge } from '../platform/push';
 import { now } from '../store/clock';
@@ -12,6 +12,7 @@ import {
   callsignCheck,
   emptySeen,
   LIST_CHECKS,
+  memberOutdated,
   type PollContext,
   pushRoute,
   SEED_PATHS,
@@ -67,12 +68,15 @@ async function rememberSentRequests(): Promise<void> {
 
 async function seed(): Promise<void> {
   if (!isSignedIn()) return;
+  // The member is asked for at once, through the client, so that what staff changed since the
+  // sign-in is stored and redrawn early; the visit takes the answer in last, as it always has.
+  const fresh = refreshMember();
   for (const path of SEED_PATHS) {
     const answer = await fetchList(path);
     if (answer !== undefined) markSeen(seedKeys(path, answer));
   }
   await rememberSentRequests();
-  const me = rememberMe(await fetchList('/me'));
+  const me = rememberMe(await fresh);
   if (me) visit.knownCallsign = typeof me.tav_callsign === 'string' ? me.tav_callsign : '';
 }
 
@@ -88,7 +92,8 @@ export async function poll(): Promise<Banner | null> {
     if (path === '/contacts') await rememberSentRequests();
     const answer = await fetchList(path);
     if (answer === undefined) continue;
-    const ctx: PollContext = { seen: visit.seen, nowMs: now(), ownId: visit.ownId, requestedIds: visit.requestedIds };
+    const ownId = visit.ownId ?? communityUser()?.id ?? null;
+    const ctx: PollContext = { seen: visit.seen, nowMs: now(), ownId, requestedIds: visit.requestedIds };
     let result: ReturnType<typeof check>;
     try {
       result = check(answer, ctx);
@@ -105,6 +110,8 @@ export async function poll(): Promise<Banner | null> {
   const result = callsignCheck(me, visit.knownCallsign);
   visit.knownCallsign = result.known;
   if (result.banner) show(result.banner);
+  // A call sign issued or a role changed: the stored member follows, and the screens redraw it.
+  if (result.banner || memberOutdated(communityUser(), me)) void refreshMember();
   return result.banner;
 }
 

@@ -110,7 +110,16 @@ describe('first run', () => {
     await page.clock.runFor(1000);
     await expect(invitation).toHaveCount(0);
 
-    const signedIn = await openScreen(await browser.context(), 'home', { ...records, tav_community_token: 'tok' }, opts);
+    // The server takes this made-up token for a member, or home's refresh of the member would sign out.
+    const asMember = async (p: Page) => {
+      await p.route(`http://${COMMUNITY_HOST}/api/me`, (route) => route.fulfill({ json: { id: 1, name: 'Ann' } }));
+    };
+    const signedIn = await openScreen(
+      await browser.context(),
+      'home',
+      { ...records, tav_community_token: 'tok' },
+      { ...opts, prepare: asMember },
+    );
     await signedIn.page.getByRole('region', { name: 'Resilience score' }).waitFor();
     await signedIn.page.clock.runFor(1000);
     await expect(sheet(signedIn.page, 'Join the TAV Community')).toHaveCount(0);

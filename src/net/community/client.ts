@@ -2,6 +2,7 @@
 // an expired session and its error words, the sign-in form post, and one call per endpoint.
 
 import { TAV_API } from '../../config';
+import { isRecord } from '../../lib/guards';
 import { messageOf } from '../../lib/text';
 import type { LogFields } from '../../store/notebooks';
 import { request, TimeoutError } from '../http';
@@ -25,7 +26,7 @@ import type {
   ResetPasswordAnswer,
 } from './types';
 
-export { communityLogout, communityToken, communityUser, isSignedIn } from './session';
+export { communityLogout, communityToken, communityUser, isSignedIn, onMemberStored } from './session';
 
 const API_TIMEOUT_MS = 25_000;
 const LOGIN_TIMEOUT_MS = 30_000;
@@ -150,9 +151,38 @@ export interface RegisterPayload extends RadioProfileFields {
 export const communityRegister = (payload: RegisterPayload) => apiRequest('POST', '/register', payload, false);
 
 export async function communityGetMe(): Promise<Member> {
+  const token = communityToken();
   const me = await apiRequest<Member>('GET', '/me');
-  storeUser(me);
+  // A sign-out (or another sign-in) while the answer was on its way: it is no longer this device's member.
+  if (communityToken() === token) storeUser(me);
   return me;
+}
+
+/**
+ * The own member record again, so that what staff changed (network call sign, roles) shows
+ * without a new sign-in. Background work: a failure leaves the stored record and the screen as
+ * they were, and a 401 signs out without leaving the screen.
+ */
+export async function refreshMember(): Promise<Member | null> {
+  const token = communityToken();
+  if (!token) return null;
+  let res: Response;
+  try {
+    res = await directRequest('GET', '/me');
+  } catch {
+    return null;
+  }
+  // Only the token this request carried is known to be refused.
+  const current = communityToken() === token;
+  if (res.status === 401) {
+    if (current) communityLogout();
+    return null;
+  }
+  const me = res.ok ? await answerBody(res) : null;
+  if (!isRecord(me) || !current) return null;
+  const member = me as unknown as Member;
+  storeUser(member);
+  return member;
 }
 
 export interface ProfilePayload extends RadioProfileFields {

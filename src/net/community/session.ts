@@ -17,7 +17,20 @@ export function communityUser(): Member | null {
 }
 
 export const storeToken = (token: string) => setSetting('communityToken', token);
-export const storeUser = (member: Member) => save('community_user', member as unknown as Record<string, unknown>);
+
+type MemberListener = (member: Member) => void;
+const memberListeners = new Set<MemberListener>();
+
+/** Screens that show the member hear of every fresh record, to redraw it; gives the way to stop. */
+export function onMemberStored(listener: MemberListener): () => void {
+  memberListeners.add(listener);
+  return () => memberListeners.delete(listener);
+}
+
+export function storeUser(member: Member): void {
+  save('community_user', member as unknown as Record<string, unknown>);
+  for (const listener of memberListeners) listener(member);
+}
 
 /** Removes the token and the member record, and nothing else. */
 export function communityLogout(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { communityUser, onMemberStored, onSessionExpired } from '../../../src/net/community/client';
 import { useTransport } from '../../../src/net/http';
 import { type PushBridge, pushBridge, usePushBridge } from '../../../src/platform/push';
 import {
@@ -16,18 +17,24 @@ const store = useMemoryStore();
 
 /** A server whose answers the test changes between polls; every other path answers 404. */
 let answers: Record<string, unknown> = {};
+/** Paths that answer with this status instead, or fail on the network (0). */
+let refused: Record<string, number> = {};
 const shown: Banner[] = [];
 const NOW = Date.parse('2026-12-24T12:00:00Z');
 
 beforeEach(() => {
   answers = {};
+  refused = {};
   shown.length = 0;
+  onSessionExpired(() => {});
   resetVisit();
   setClock(() => NOW);
   store().setItem('tav_community_token', 'tok');
   useBannerDisplay((b) => shown.push(b));
   useTransport(async (url) => {
     const path = new URL(url).pathname.replace(/^\/api/, '');
+    if (refused[path] === 0) throw new TypeError('Failed to fetch');
+    if (path in refused) return new Response('{"detail":"No"}', { status: refused[path] });
     return path in answers
       ? new Response(JSON.stringify(answers[path]), { status: 200 })
       : new Response('{"detail":"Not Found"}', { status: 404 });
@@ -65,6 +72,35 @@ describe('the poll', () => {
     resetVisit();
     await startVisit();
     expect((await poll())?.title).toBe('Contact Request');
+  });
+
+  describe.each([
+    ['GET /me', { '/me': { id: 5, tav_callsign: '' } }, null],
+    ['the stored member when GET /me fails', {}, { id: 5 }],
+  ])('with the own id from %s', (_label, server, storedMember) => {
+    beforeEach(() => {
+      Object.assign(answers, server);
+      if (storedMember) store().setItem('tav_community_user', JSON.stringify(storedMember));
+    });
+
+    it('announces a live contact once, when it is accepted, and never one accepted before the visit', async () => {
+      answers['/live-contacts'] = [
+        { id: 40, status: 'accepted', requester_id: 5, other_callsign: 'M0OLD' },
+        { id: 41, status: 'pending', requester_id: 5, other_name: 'Pat' },
+      ];
+      await startVisit();
+      expect(await poll()).toBeNull();
+      answers['/live-contacts'] = [
+        { id: 40, status: 'accepted', requester_id: 5, other_callsign: 'M0OLD' },
+        { id: 41, status: 'accepted', requester_id: 5, other_name: 'Pat' },
+      ];
+      expect(await poll()).toMatchObject({
+        title: 'Live Contact Accepted',
+        body: 'Pat accepted — your QSO is live on the map',
+        opens: 'map.html',
+      });
+      expect(await poll()).toBeNull();
+    });
   });
 
   it('tells only the requester of a live contact that it was accepted', async () => {
@@ -129,6 +165,49 @@ describe('the poll', () => {
     store().removeItem('tav_community_token');
     answers['/invites'] = [{ id: 3, invited_by: 'Ann', group_name: 'H' }];
     expect(await poll()).toBeNull();
+  });
+});
+
+describe('the stored member', () => {
+  const before = { id: 5, name: 'Ann', tav_callsign: '', is_admin: false, is_manager: false };
+  const stored = () => communityUser();
+  beforeEach(() => {
+    store().setItem('tav_community_user', JSON.stringify(before));
+    answers['/me'] = before;
+  });
+
+  it('is refreshed from GET /me as the visit starts, and the screens hear of it', async () => {
+    answers['/me'] = { ...before, tav_callsign: 'TAV-UK-047', is_manager: true };
+    const heard: unknown[] = [];
+    const stop = onMemberStored((m) => heard.push(m));
+    await startVisit();
+    stop();
+    expect(stored()).toMatchObject({ tav_callsign: 'TAV-UK-047', is_manager: true });
+    expect(heard).toEqual([answers['/me']]);
+  });
+
+  it.each([
+    ['a call sign issued', {}, { tav_callsign: 'TAV-UK-047' }],
+    ['being made a manager', {}, { is_manager: true }],
+    ['being made an admin', {}, { is_admin: true }],
+    ['losing a role', { is_admin: true }, { is_admin: false }],
+  ])('follows %s seen by a poll', async (_label, from, to) => {
+    store().setItem('tav_community_user', JSON.stringify({ ...before, ...from }));
+    answers['/me'] = { ...before, ...from };
+    await startVisit();
+    answers['/me'] = { ...before, ...to };
+    await poll();
+    await expect.poll(stored).toEqual({ ...before, ...to });
+  });
+
+  it.each([
+    ['fails on the network', 0, { token: 'tok', member: before }],
+    ['fails on the server', 503, { token: 'tok', member: before }],
+    ['is refused as unauthorised', 401, { token: null, member: null }],
+  ])('when GET /me %s, follows the sign-in rules', async (_label, status, after) => {
+    refused['/me'] = status;
+    await startVisit();
+    expect({ token: store().getItem('tav_community_token'), member: stored() }).toEqual(after);
   });
 });
 

@@ -8,7 +8,9 @@ import {
   communitySearchMembers,
   communityToken,
   communityUser,
+  onMemberStored,
   onSessionExpired,
+  refreshMember,
 } from '../../../../src/net/community/client';
 import { detailMessage } from '../../../../src/net/community/server-errors';
 import { useTransport } from '../../../../src/net/http';
@@ -164,5 +166,65 @@ describe('the member record', () => {
     expect(communityUser()).toMatchObject({ id: 7, tav_callsign: 'TAV-UK-047' });
     communityLogout();
     expect([communityToken(), communityUser()]).toEqual([null, null]);
+  });
+
+  it('tells the listening screens of each fresh record, until they stop listening', async () => {
+    store().setItem('tav_community_token', 't');
+    fakeServer(json(200, { id: 7, is_manager: true }));
+    const heard: unknown[] = [];
+    const stop = onMemberStored((m) => heard.push(m));
+    await communityGetMe();
+    stop();
+    await communityGetMe();
+    expect(heard).toEqual([{ id: 7, is_manager: true }]);
+  });
+
+  it('is not stored when the member signed out while GET /me was on its way', async () => {
+    store().setItem('tav_community_token', 't');
+    fakeServer(json(200, { id: 7 }));
+    const asked = communityGetMe();
+    communityLogout();
+    await asked;
+    expect(communityUser()).toBeNull();
+  });
+});
+
+describe('refreshMember', () => {
+  const stored = { id: 7, tav_callsign: '' };
+  beforeEach(() => {
+    store().setItem('tav_community_token', 't');
+    store().setItem('tav_community_user', JSON.stringify(stored));
+  });
+
+  it('replaces the stored record with the fresh one', async () => {
+    fakeServer(json(200, { id: 7, tav_callsign: 'TAV-9', is_admin: true }));
+    expect(await refreshMember()).toMatchObject({ tav_callsign: 'TAV-9' });
+    expect(communityUser()).toEqual({ id: 7, tav_callsign: 'TAV-9', is_admin: true });
+  });
+
+  it.each([
+    ['a server failure', () => fakeServer(json(500, { detail: 'Oops' }))],
+    ['an answer that is no member record', () => fakeServer(json(200, []))],
+    ['a network failure', () => useTransport(() => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('leaves the stored record and the sign-in after %s', async (_label, server) => {
+    server();
+    expect(await refreshMember()).toBeNull();
+    expect([communityToken(), communityUser()]).toEqual(['t', stored]);
+    expect(opened).toBe(0);
+  });
+
+  it('signs out when refused as unauthorised, leaving the screen where it is', async () => {
+    fakeServer(json(401, { detail: 'Not authenticated' }));
+    expect(await refreshMember()).toBeNull();
+    expect([communityToken(), communityUser()]).toEqual([null, null]);
+    expect(opened).toBe(0);
+  });
+
+  it('keeps a sign-in made while the refused request was on its way', async () => {
+    fakeServer(json(401, { detail: 'Not authenticated' }));
+    const asked = refreshMember();
+    store().setItem('tav_community_token', 'new');
+    await asked;
+    expect([communityToken(), communityUser()]).toEqual(['new', stored]);
   });
 });
