@@ -11,7 +11,7 @@ import {
   communityUser,
   directRequest,
   isSignedIn,
-  onMemberStored,
+  onMemberChanged,
 } from '../net/community/client';
 import { answerBody, detailMessage, detailOf } from '../net/community/server-errors';
 import type { Member } from '../net/community/types';
@@ -239,7 +239,7 @@ registerPushNotifications();
 if (!isSignedIn()) location.replace(link('community-auth'));
 else {
   // The role buttons follow the viewer's own role as the notifications refresh it.
-  onMemberStored(draw);
+  onMemberChanged((member) => (member ? draw() : location.replace(link('community-auth'))));
   draw();
   void loadMembers('');
 }

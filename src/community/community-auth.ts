@@ -12,7 +12,7 @@ import {
   communityRegister,
   communityUser,
   isSignedIn,
-  onMemberStored,
+  onMemberChanged,
 } from '../net/community/client';
 import type { LiveRequest } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
@@ -165,6 +165,10 @@ async function declineLiveReq(request: LiveRequest): Promise<void> {
 async function doLogout(): Promise<void> {
   if (!(await askYesNo('Sign out of TAV Community?', { yes: 'Sign Out', no: 'Cancel' }))) return;
   signOut();
+}
+
+/** Back to the sign-in form: after "Sign Out", or when a refresh found the token no longer valid. */
+function showSignedOut(): void {
   state.signedIn = false;
   state.member = null;
   state.welcome = false;
@@ -193,8 +197,9 @@ const handlers: AuthHandlers = {
 };
 
 // The card shows the call signs staff issue, as the notifications refresh the member.
-onMemberStored((member) => {
+onMemberChanged((member) => {
   if (!state.signedIn) return;
+  if (!member) return showSignedOut();
   state.member = member;
   draw();
 });

@@ -11,7 +11,7 @@ import {
   communityUpdateMe,
   communityUser,
   isSignedIn,
-  onMemberStored,
+  onMemberChanged,
 } from '../net/community/client';
 import type { Member } from '../net/community/types';
 import { currentPosition, hasGeolocation } from '../platform/geolocation';
@@ -193,7 +193,11 @@ function draw(): void {
 
 async function init(): Promise<void> {
   // Only the read-only call sign follows a fresh record: what the member is typing stays.
-  onMemberStored((member) => {
+  onMemberChanged((member) => {
+    if (!member) {
+      location.replace(link('community-auth'));
+      return;
+    }
     form.tav_callsign = issuedSign(member);
     draw();
   });

@@ -10,7 +10,7 @@ import {
   communityGetAnnouncementsPublic,
   communityUser,
   isSignedIn,
-  onMemberStored,
+  onMemberChanged,
 } from '../net/community/client';
 import { isStaff } from '../net/community/members';
 import type { Announcement } from '../net/community/types';
@@ -103,7 +103,7 @@ async function markSeen(): Promise<void> {
 }
 
 // The delete buttons follow the viewer's staff role as the notifications refresh it.
-onMemberStored(draw);
+onMemberChanged(draw);
 registerPushNotifications();
 void load();
 void markSeen();

@@ -3,7 +3,7 @@ import { html, nothing, render } from 'lit-html';
 import { FOUNDER } from '../config';
 import { link } from '../lib/links';
 import { newestId } from '../net/community/announcements';
-import { communityGetAnnouncementsPublic, onMemberStored } from '../net/community/client';
+import { communityGetAnnouncementsPublic, onMemberChanged } from '../net/community/client';
 import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
@@ -65,4 +65,4 @@ async function checkUnread(): Promise<void> {
 draw();
 void checkUnread();
 // Staff tiles follow the member's roles as the notifications refresh them.
-onMemberStored(draw);
+onMemberChanged(draw);

@@ -26,7 +26,7 @@ import type {
   ResetPasswordAnswer,
 } from './types';
 
-export { communityLogout, communityToken, communityUser, isSignedIn, onMemberStored } from './session';
+export { communityLogout, communityToken, communityUser, isSignedIn, onMemberChanged } from './session';
 
 const API_TIMEOUT_MS = 25_000;
 const LOGIN_TIMEOUT_MS = 30_000;

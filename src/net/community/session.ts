@@ -18,11 +18,12 @@ export function communityUser(): Member | null {
 
 export const storeToken = (token: string) => setSetting('communityToken', token);
 
-type MemberListener = (member: Member) => void;
+/** The fresh member record, or null once signed out. */
+type MemberListener = (member: Member | null) => void;
 const memberListeners = new Set<MemberListener>();
 
-/** Screens that show the member hear of every fresh record, to redraw it; gives the way to stop. */
-export function onMemberStored(listener: MemberListener): () => void {
+/** Screens that show the member hear of every fresh record and of signing out, to redraw; gives the way to stop. */
+export function onMemberChanged(listener: MemberListener): () => void {
   memberListeners.add(listener);
   return () => memberListeners.delete(listener);
 }
@@ -36,4 +37,5 @@ export function storeUser(member: Member): void {
 export function communityLogout(): void {
   clearSetting('communityToken');
   remove('community_user');
+  for (const listener of memberListeners) listener(null);
 }

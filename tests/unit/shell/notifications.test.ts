@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { communityUser, onMemberStored, onSessionExpired } from '../../../src/net/community/client';
+import { communityUser, onMemberChanged, onSessionExpired } from '../../../src/net/community/client';
 import { useTransport } from '../../../src/net/http';
 import { type PushBridge, pushBridge, usePushBridge } from '../../../src/platform/push';
 import {
@@ -179,7 +179,7 @@ describe('the stored member', () => {
   it('is refreshed from GET /me as the visit starts, and the screens hear of it', async () => {
     answers['/me'] = { ...before, tav_callsign: 'TAV-UK-047', is_manager: true };
     const heard: unknown[] = [];
-    const stop = onMemberStored((m) => heard.push(m));
+    const stop = onMemberChanged((m) => heard.push(m));
     await startVisit();
     stop();
     expect(stored()).toMatchObject({ tav_callsign: 'TAV-UK-047', is_manager: true });

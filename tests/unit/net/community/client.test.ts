@@ -8,7 +8,7 @@ import {
   communitySearchMembers,
   communityToken,
   communityUser,
-  onMemberStored,
+  onMemberChanged,
   onSessionExpired,
   refreshMember,
 } from '../../../../src/net/community/client';
@@ -168,15 +168,17 @@ describe('the member record', () => {
     expect([communityToken(), communityUser()]).toEqual([null, null]);
   });
 
-  it('tells the listening screens of each fresh record, until they stop listening', async () => {
+  it('tells the listening screens of each fresh record and of signing out, until they stop listening', async () => {
     store().setItem('tav_community_token', 't');
     fakeServer(json(200, { id: 7, is_manager: true }));
     const heard: unknown[] = [];
-    const stop = onMemberStored((m) => heard.push(m));
+    const stop = onMemberChanged((m) => heard.push(m));
     await communityGetMe();
+    communityLogout();
     stop();
+    store().setItem('tav_community_token', 't');
     await communityGetMe();
-    expect(heard).toEqual([{ id: 7, is_manager: true }]);
+    expect(heard).toEqual([{ id: 7, is_manager: true }, null]);
   });
 
   it('is not stored when the member signed out while GET /me was on its way', async () => {
