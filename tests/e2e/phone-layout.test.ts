@@ -10,7 +10,8 @@ import { createMember, type TestMemberSession } from './members';
 
 const browser = useBrowser();
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The screens with a frame, with the parameters that give each its full content. */
 const PARAMS: Readonly<Record<string, string>> = {
@@ -19,6 +20,13 @@ const PARAMS: Readonly<Record<string, string>> = {
   'knowledge-article': '?id=basic-first-aid',
   'drill-run': '?id=blackout',
   'drill-edit': '?id=blackout',
+};
+/** What a screen draws once its records or the server's answer arrived, where that comes late. */
+const DRAWN: Readonly<Record<string, string>> = {
+  'community-auth': '.member-card .member-badge',
+  radio: '.nb-row',
+  mesh: '.nb-row',
+  logbook: '.log-list li',
 };
 const FRAMED = SCREENS.filter((s) => s.frameId !== null);
 
@@ -168,10 +176,10 @@ function tooWide(page: Page): Promise<string[]> {
 async function contrastViolations(page: Page): Promise<string[]> {
   await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }).axe;
     interface AxeResults {
       violations: Array<{ nodes: Array<{ target: string[]; failureSummary?: string }> }>;
     }
+    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }).axe;
     const result = await axe.run(document, { runOnly: ['color-contrast'] });
     return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
   });
@@ -199,7 +207,7 @@ describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
       },
     });
     try {
-      await expect(page.locator('#screen > *').first()).toBeVisible();
+      await expect(page.locator(DRAWN[id] ?? '#screen > *').first()).toBeVisible();
       await expect(page.locator('.screen-banner').first()).toBeVisible();
       if (id === 'home') await expect(page.locator('.assess-prompt-box')).toBeVisible();
       if (overlay) await expect(page.locator('.drill-overlay')).toBeVisible();
