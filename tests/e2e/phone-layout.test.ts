@@ -123,6 +123,8 @@ function coveredControls(page: Page): Promise<string[]> {
     const controls = [
       ...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, summary, [tabindex="0"]'),
     ].filter((el) => {
+      // Markers may overlap one another and sit at the map's edge; panning reaches them. Map controls still count.
+      if (el.closest('.leaflet-pane')) return false;
       const r = el.getBoundingClientRect();
       return r.width > 1 && r.height > 1 && el.checkVisibility({ visibilityProperty: true });
     });
