@@ -46,9 +46,14 @@ function actions(index: number, what: string, h: NotebookHandlers): TemplateResu
   </div>`;
 }
 
-function cell(c: NotebookCell): TemplateResult {
-  const cls = c.style === 'freq' ? 'freq' : c.style === 'strong' ? 'nb-strong' : '';
-  return html`<td class=${cls || nothing}>${c.masked ? html`<span class="nb-masked" title="Key hidden">${c.text}</span>` : c.text}</td>`;
+/** `label` is the column's heading, shown beside the value when a narrow screen draws rows as cards. */
+function cell(c: NotebookCell, label: string): TemplateResult {
+  const cls = [c.style === 'freq' ? 'freq' : c.style === 'strong' ? 'nb-strong' : '', c.text === '' ? 'nb-empty' : '']
+    .filter(Boolean)
+    .join(' ');
+  return html`<td class=${cls || nothing} data-label=${label}>${
+    c.masked ? html`<span class="nb-masked" title="Key hidden">${c.text}</span>` : c.text
+  }</td>`;
 }
 
 function table(list: NotebookList, entries: readonly unknown[], h: NotebookHandlers): TemplateResult {
@@ -64,7 +69,7 @@ function table(list: NotebookList, entries: readonly unknown[], h: NotebookHandl
       <tbody>
         ${tableRows(list, entries).map(
           (row) => html`<tr class="nb-row ${row.notes ? 'has-notes' : ''}" data-index=${row.index}>
-              ${row.cells.map(cell)}
+              ${row.cells.map((c, i) => cell(c, columns[i]?.label ?? ''))}
               <td class="nb-actions-cell">${actions(row.index, row.cells[0]?.masked ? '' : (row.cells[0]?.text ?? ''), h)}</td>
             </tr>
             ${

@@ -5,11 +5,20 @@ import { link } from '../lib/links';
 const shown = new Map<string, TemplateResult>();
 let host: HTMLElement | null = null;
 
+/** The stack's height, kept in a CSS variable so the page reserves room for it and scrolls clear of it. */
+function reserveSpace(stack: HTMLElement): void {
+  const root = document.documentElement;
+  new ResizeObserver(() => {
+    root.style.setProperty('--dock-banners', `${stack.offsetHeight}px`);
+  }).observe(stack);
+}
+
 function draw(): void {
   if (!host) {
     host = document.createElement('div');
     host.className = 'screen-banners';
     document.body.append(host);
+    reserveSpace(host);
   }
   render(html`${[...shown.values()]}`, host);
 }

@@ -90,7 +90,7 @@ export function showTermsGate(): void {
   };
   render(
     html`<div class="terms-box">
-      <h1 id="terms-heading">Before you begin</h1>
+      <h1 id="terms-heading" tabindex="-1" autofocus>Before you begin</h1>
       <p>Please read and accept the following.</p>
       ${TERMS_SECTIONS.map(([title, text]) => html`<section><h2>${title}</h2><p>${text}</p></section>`)}
       <p class="terms-confirm">By tapping below you confirm you are 16 or over and accept these terms.</p>
@@ -98,6 +98,6 @@ export function showTermsGate(): void {
     </div>`,
     gate,
   );
+  // Opened on its heading (autofocus): focus on "I agree" would scroll the gate past its top.
   gate.showModal();
-  gate.scrollTop = 0;
 }
