@@ -257,3 +257,30 @@ describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
     }
   });
 });
+
+// axe leaves a one-letter text out ("too short to determine"), so the avatar's letter is measured here.
+describe('the signed-in card', () => {
+  it('draws the avatar letter at AA contrast on its disc', async () => {
+    const { page } = await openScreen(await browser.context(), 'community-auth', fullRecords(member));
+    try {
+      const badge = page.locator('.member-card .member-badge');
+      await expect(badge).toHaveText('R');
+      const ratio = await badge.evaluate((el) => {
+        const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const luminance = (colour: string) => {
+          const [r, g, b] = channels(colour).map((c) => {
+            const s = c / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const style = getComputedStyle(el);
+        const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
+        return (a + 0.05) / (b + 0.05);
+      });
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      await page.close();
+    }
+  });
+});
