@@ -4,19 +4,23 @@ import { link } from '../lib/links';
 import { filePlatform } from '../platform/files';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { timeStamp } from '../store/clock';
+import { WriteRefusedError } from '../store/kv';
 import { readBackupEntries, writeAllOrNothing } from '../store/snapshot';
 import {
   BACKUP_FILE_NAME,
   BACKUP_MEDIA_TYPE,
   backupText,
   exportData,
+  type ImportPlan,
   planRestore,
   RESTORE_CONFIRM,
   RESTORE_DONE,
   RESTORE_FAILED,
   RESTORE_NO_DATA,
   RESTORE_NO_FILE,
+  RESTORE_NO_ROOM,
   RESTORE_REDIRECT_MS,
+  restoreDamaged,
 } from './backup-model';
 
 export async function exportBackup(): Promise<void> {
@@ -24,12 +28,36 @@ export async function exportBackup(): Promise<void> {
   await filePlatform().saveText(BACKUP_FILE_NAME, BACKUP_MEDIA_TYPE, backupText(backup));
 }
 
-type RestoreMessage = { tone: 'ok' | 'bad'; text: string } | null;
+type RestoreOutcome = { tone: 'ok' | 'bad'; text: string };
+type RestoreMessage = RestoreOutcome | null;
+
+function refusal(plan: Exclude<ImportPlan, { ok: true }>): string {
+  if (plan.reason === 'damaged') return restoreDamaged(plan.records);
+  return plan.reason === 'no-data' ? RESTORE_NO_DATA : RESTORE_FAILED;
+}
 
 /**
- * Reads, checks and writes the chosen file; the message says how it went. Nothing is
- * written unless the whole file is a usable backup, and a refused write is taken back.
+ * Reads, checks and writes the chosen file and says how it went. Nothing is written unless
+ * every record in the file is usable, and a write the device refuses is taken back.
  */
+export async function restoreFile(file: Blob): Promise<RestoreOutcome> {
+  let text: string;
+  try {
+    text = await filePlatform().readText(file);
+  } catch {
+    return { tone: 'bad', text: RESTORE_FAILED };
+  }
+  const plan = planRestore(text);
+  if (!plan.ok) return { tone: 'bad', text: refusal(plan) };
+  try {
+    writeAllOrNothing(plan.writes);
+  } catch (err) {
+    // A full device is no fault of the file; saying so keeps the person from discarding a good backup.
+    return { tone: 'bad', text: err instanceof WriteRefusedError ? RESTORE_NO_ROOM : RESTORE_FAILED };
+  }
+  return { tone: 'ok', text: RESTORE_DONE };
+}
+
 async function restoreBackup(file: Blob | undefined, show: (m: RestoreMessage) => void): Promise<void> {
   if (!file) {
     await showAlert(RESTORE_NO_FILE);
@@ -37,26 +65,9 @@ async function restoreBackup(file: Blob | undefined, show: (m: RestoreMessage) =
   }
   if (!(await askYesNo(RESTORE_CONFIRM))) return;
   show(null);
-  let text: string;
-  try {
-    text = await filePlatform().readText(file);
-  } catch {
-    show({ tone: 'bad', text: RESTORE_FAILED });
-    return;
-  }
-  const plan = planRestore(text);
-  if (!plan.ok) {
-    show({ tone: 'bad', text: plan.reason === 'no-data' ? RESTORE_NO_DATA : RESTORE_FAILED });
-    return;
-  }
-  try {
-    writeAllOrNothing(plan.writes);
-  } catch {
-    show({ tone: 'bad', text: RESTORE_FAILED });
-    return;
-  }
-  show({ tone: 'ok', text: RESTORE_DONE });
-  setTimeout(() => location.assign(link('home')), RESTORE_REDIRECT_MS);
+  const message = await restoreFile(file);
+  show(message);
+  if (message.tone === 'ok') setTimeout(() => location.assign(link('home')), RESTORE_REDIRECT_MS);
 }
 
 export function backupAdvice(): TemplateResult {

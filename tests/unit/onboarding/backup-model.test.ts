@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupText, exportData, planImport, planRestore } from '../../../src/onboarding/backup-model';
+import { backupText, exportData, planImport, planRestore, restoreDamaged } from '../../../src/onboarding/backup-model';
 import { MemoryStore, useStores } from '../../../src/store/kv';
 import { readBackupEntries, writeAllOrNothing } from '../../../src/store/snapshot';
 import { useMemoryStore } from '../helpers';
@@ -89,12 +89,67 @@ describe('restore plan', () => {
   ])('refuses a file that is %s', (_label, text, reason) => {
     expect(planRestore(text)).toEqual({ ok: false, reason });
   });
+});
 
-  it('keeps a text where a record belongs as it comes, for the start-up check to reset', () => {
-    expect(planImport({ tav_stockpile: 'not a list' })).toEqual({
+describe('restore plan of a file with damaged records', () => {
+  const GOOD = { tav_medications: [{ id: 1 }], tav_welcomed: 1, tav_solar_zone: 'high' };
+
+  it.each([
+    ['a stockpile that is an object', { tav_stockpile: { a: 1 } }, ['stockpile']],
+    ['a household that is a list', { tav_household: [1, 2] }, ['household']],
+    ['a radio notebook that is a list', { tav_radio: [1] }, ['radio']],
+    ['drills that are a bare word', { tav_drills: 'x' }, ['drills']],
+    ['a stockpile whose entries are not items', { tav_stockpile: [1] }, ['stockpile']],
+    ['a stockpile losing one entry of two', { tav_stockpile: [{ id: 1 }, 'Rice'] }, ['stockpile']],
+    ['a stockpile that is text, not a list', { tav_stockpile: 'not a list' }, ['stockpile']],
+    ['a stockpile kept as JSON text of a bad list', { tav_stockpile: '[1]' }, ['stockpile']],
+    ['a stockpile that is the JSON empty value', { tav_stockpile: null }, ['stockpile']],
+    [
+      'all four wrong at once',
+      { tav_stockpile: { a: 1 }, tav_household: [1, 2], tav_radio: [1], tav_drills: 'x' },
+      ['stockpile', 'household', 'drills', 'radio'],
+    ],
+    [
+      'an older file with a wrong stockpile and map',
+      { stockpile: { a: 1 }, map: [1], household: { adults: 2 } },
+      ['stockpile', 'map_data'],
+    ],
+  ])('writes nothing for %s and names exactly the damaged records', (_label, file, records) => {
+    const isOlder = !Object.keys(file).some((k) => k.startsWith('tav_'));
+    const plan = planImport(isOlder ? file : { ...GOOD, ...file });
+    expect(plan).toEqual({ ok: false, reason: 'damaged', records });
+  });
+
+  it('says which records are damaged and that nothing was changed', () => {
+    expect(restoreDamaged(['stockpile', 'household'])).toBe(
+      'This backup file cannot be restored: these records are damaged: stockpile, household. Nothing was changed.',
+    );
+  });
+
+  it('plans every write of a file whose records are all usable, JSON text among them', () => {
+    const file = {
+      ...GOOD,
+      tav_stockpile: '[{"id":1,"name":"Rice"}]',
+      tav_household: { adults: 2 },
+      tav_radio: { frequencies: [] },
+      tav_drills: { custom: [], overrides: {}, log: [] },
+      tav_checklist_skipped_lists: ['edc', 3],
+      tav_rec_dismiss_water: 1,
+    };
+    expect(planImport(file)).toEqual({
       ok: true,
       version: 2,
-      writes: [['tav_stockpile', 'not a list']],
+      writes: [
+        ['tav_medications', '[{"id":1}]'],
+        ['tav_welcomed', '1'],
+        ['tav_solar_zone', 'high'],
+        ['tav_stockpile', '[{"id":1,"name":"Rice"}]'],
+        ['tav_household', '{"adults":2}'],
+        ['tav_radio', '{"frequencies":[]}'],
+        ['tav_drills', '{"custom":[],"overrides":{},"log":[]}'],
+        ['tav_checklist_skipped_lists', '["edc",3]'],
+        ['tav_rec_dismiss_water', '1'],
+      ],
     });
   });
 });
