@@ -251,6 +251,11 @@ describe('backup and restore', () => {
     ['not JSON', '{"tav_stockpile": [', 'Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.'],
     ['the JSON empty value', 'null', 'Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.'],
     ['without backup data', '{"photos": []}', 'This file holds no TAV Brightfold backup data. Nothing was changed.'],
+    [
+      'with damaged records',
+      '{"tav_stockpile": {"a": 1}, "tav_household": [1, 2], "tav_radio": [1], "tav_drills": "x", "tav_welcomed": 1}',
+      'This backup file cannot be restored: these records are damaged: stockpile, household, drills, radio. Nothing was changed.',
+    ],
   ])('refuses a file %s in red and changes nothing', async (_label, text, message) => {
     const { page, storedText } = await openScreen(await browser.context(), 'more', { tav_stockpile: RECORDS.tav_stockpile });
     await page
@@ -262,7 +267,7 @@ describe('backup and restore', () => {
     await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
     expect(page.url()).toMatch(/more\.html$/);
   });
-  it('refuses a file too large for the store and puts back what it had written', async () => {
+  it('refuses a file too large for the store as no room and puts back what it had written', async () => {
     const { page, storedText } = await openScreen(await browser.context(), 'more', { tav_stockpile: RECORDS.tav_stockpile });
     const file = JSON.stringify({ tav_stockpile: [], tav_zzz_huge: 'x'.repeat(6_000_000) });
     await page
@@ -270,7 +275,7 @@ describe('backup and restore', () => {
       .setInputFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(file) });
     await page.getByRole('button', { name: 'Restore Backup' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    const message = page.getByText('Error: could not read backup file. Make sure it is a valid tav-brightfold-backup.json.');
+    const message = page.getByText('Not enough storage space on this device to restore this backup; nothing was changed.');
     await expect(message).toHaveAttribute('class', /\bstatus-red\b/);
     await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
     await expect.poll(() => storedText('tav_zzz_huge')).toBeNull();
