@@ -5,8 +5,8 @@ import { filePlatform } from '../platform/files';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { discardKeptCopy, type KeptCopy, listKeptCopies } from '../store/kept-copies';
 
-export const keptFileName = (copy: KeptCopy): string => `tav-unreadable-${copy.name}.txt`;
-export const discardQuestion = (copy: KeptCopy): string =>
+const keptFileName = (copy: KeptCopy): string => `tav-unreadable-${copy.name}.txt`;
+const discardQuestion = (copy: KeptCopy): string =>
   `Discard the kept copy of the unreadable ${copy.name} data? It cannot be brought back.`;
 
 /** The section, drawn by `redraw` once the copies are listed; nothing while there are none. */

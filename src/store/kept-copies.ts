@@ -7,7 +7,7 @@ import { type KeptDatabase, keptDatabase } from './kept-database';
 import { persistentStore } from './kv';
 import { CHECKED_RECORDS, isDamagedInPlace, RECORDS, type RecordName, type RecordRule, type UnreadableCopy } from './records';
 
-export const keptCopyKey = (name: RecordName): string => `tav_unreadable_${name}`;
+const keptCopyKey = (name: RecordName): string => `tav_unreadable_${name}`;
 
 export interface KeptCopy {
   name: RecordName;

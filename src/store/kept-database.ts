@@ -50,8 +50,4 @@ const browserDatabase: KeptDatabase = {
   },
 };
 
-let current: KeptDatabase = browserDatabase;
-export const keptDatabase = (): KeptDatabase => current;
-export function useKeptDatabase(next: KeptDatabase): void {
-  current = next;
-}
+export const keptDatabase = (): KeptDatabase => browserDatabase;
