@@ -9,6 +9,7 @@ import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
 import { backupAdvice, exportBackup, restoreSection } from './backup';
+import { keptCopiesSection } from './kept-copies';
 import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
 
 export function replayOnboarding(): void {
@@ -35,6 +36,7 @@ function tile(t: MoreTile) {
 }
 
 const restore = restoreSection(() => draw());
+const keptCopies = keptCopiesSection(() => draw());
 
 function draw(): void {
   render(
@@ -47,7 +49,8 @@ function draw(): void {
           <strong>Your stockpile, checklists, and all other data are not affected.</strong></p>
         <button type="button" class="btn" @click=${replayOnboarding}>Replay setup &amp; tour</button>
       </section>
-      ${restore()}`,
+      ${restore()}
+      ${keptCopies()}`,
     root,
   );
 }

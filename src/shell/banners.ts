@@ -42,8 +42,25 @@ const integrityMessage = (names: readonly string[]) =>
   `Some stored data was unreadable and has been reset (${names.join(', ')}). Consider restoring a backup.`;
 
 export function showIntegrityBanner(names: readonly string[]): void {
-  show('integrity', 'amber', html`${integrityMessage(names)}`);
+  show(
+    'integrity',
+    'amber',
+    html`${integrityMessage(names)} <a href=${`${link('more')}#kept`}>The unreadable text is kept on More.</a>`,
+  );
 }
+
+const heldMessage = (names: readonly string[]) =>
+  `Some stored data is unreadable (${names.join(', ')}) and there is no room to keep a copy of it, ` +
+  'so it is left as it is and nothing can be saved over it.';
+
+/** Unreadable records left in place: shown on every screen while they stay, as saves over them are refused. */
+export function showHeldBanner(names: readonly string[]): void {
+  show('held', 'red', html`${heldMessage(names)} <a href=${`${link('more')}#kept`}>Download or discard it on More.</a>`);
+}
+
+export const unreadableSaveMessage = (name: string): string =>
+  `Nothing was saved: the stored ${name} data is unreadable and there was no room to keep a copy of it, ` +
+  'so it is left as it is. Download it on More, then discard it there to start afresh.';
 
 export function showStorageBanner(pct: number): void {
   show(

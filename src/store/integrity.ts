@@ -1,62 +1,73 @@
 import { percentOf } from '../lib/numbers';
 import { timeStamp } from './clock';
-import { type KeyValueStore, persistentStore, writeKey } from './kv';
-import { keepCheckedValue, RECORDS, type RecordName, type RecordRule, type UnreadableCopy } from './records';
+import { keepInStore, resetRecord } from './kept-copies';
+import { type KeptDatabase, keptDatabase } from './kept-database';
+import { type KeyValueStore, persistentStore } from './kv';
+import {
+  CHECKED_RECORDS,
+  isDamagedInPlace,
+  keepCheckedValue,
+  RECORDS,
+  type RecordName,
+  type RecordRule,
+  readStoredText,
+} from './records';
 
-/** The records checked at start-up, in table order; the result lists reset records in the same order. */
-const INTEGRITY_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
-  (name) => (RECORDS[name] as RecordRule<unknown>).integrity,
-);
-
-function usable(recordRule: RecordRule<unknown>, text: string): boolean {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  // Restoring leaves the parsed value as it is, so the screen's own read can take it over.
-  if (recordRule.restore(value) === null) return false;
-  keepCheckedValue(recordRule.key, text, value === null ? undefined : value);
-  return true;
-}
-
-/** Where the unreadable text of each checked record is kept. */
-const KEPT_COPY = {
-  stockpile: 'unreadable_stockpile',
-  medications: 'unreadable_medications',
-  power_loads: 'unreadable_power_loads',
-  household: 'unreadable_household',
-} as const satisfies Partial<Record<RecordName, RecordName>>;
-
-/** Keeps the text aside; false when the store refuses, so the record is left as it was rather than lost. */
-function keepAside(name: RecordName, text: string): boolean {
-  const copyName = KEPT_COPY[name as keyof typeof KEPT_COPY];
-  if (!copyName) return false;
-  const copy: UnreadableCopy = { text, kept: timeStamp() };
-  try {
-    // Straight to the store: a refusal here is no save of the person's, so no "Nothing was saved" alert.
-    persistentStore().setItem(RECORDS[copyName].key, JSON.stringify(copy));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Keeps each damaged main record's text aside, resets the record and returns the names reset. */
-export function checkDataIntegrity(): string[] {
+/**
+ * Keeps each damaged record's text aside in the record store, resets the record and returns the
+ * names reset, in table order. A record whose copy does not fit stays as it is, for
+ * `keepDamagedElsewhere`.
+ */
+export function checkDataIntegrity(): RecordName[] {
   const store = persistentStore();
-  const reset: string[] = [];
-  for (const name of INTEGRITY_RECORDS) {
+  const reset: RecordName[] = [];
+  for (const name of CHECKED_RECORDS) {
     const recordRule = RECORDS[name] as RecordRule<unknown>;
     const text = store.getItem(recordRule.key);
-    if (text === null || usable(recordRule, text)) continue;
-    if (!keepAside(name, text)) continue;
-    store.removeItem(recordRule.key);
-    writeKey(recordRule.key, JSON.stringify(recordRule.fallback()));
+    if (text === null) continue;
+    const read = readStoredText(recordRule, text);
+    if (!read.damaged) {
+      // The screen's own read takes the parsed value over.
+      keepCheckedValue(recordRule.key, text, read.value);
+      continue;
+    }
+    if (!keepInStore(name, text)) continue;
+    resetRecord(name);
     reset.push(name);
   }
   return reset;
+}
+
+/** The records still holding unreadable text, in table order. */
+export const damagedRecords = (): RecordName[] => CHECKED_RECORDS.filter(isDamagedInPlace);
+
+/**
+ * Keeps the text of each damaged record in the on-device database and then resets it; a record
+ * the database refuses too stays in place (`held`), and saves over it are refused.
+ */
+export async function keepDamagedElsewhere(
+  names: readonly RecordName[],
+  database: KeptDatabase = keptDatabase(),
+): Promise<{ reset: RecordName[]; held: RecordName[] }> {
+  const reset: RecordName[] = [];
+  const held: RecordName[] = [];
+  for (const name of names) {
+    const key = RECORDS[name].key;
+    const text = persistentStore().getItem(key);
+    if (text === null || !isDamagedInPlace(name)) continue;
+    try {
+      await database.put(name, { text, kept: timeStamp() });
+    } catch {
+      held.push(name);
+      continue;
+    }
+    // Only the text that was kept may be reset.
+    if (persistentStore().getItem(key) === text) {
+      resetRecord(name);
+      reset.push(name);
+    }
+  }
+  return { reset, held };
 }
 
 export interface StorageEstimator {

@@ -25,8 +25,10 @@ export interface RecordRule<T> {
   fallback: () => T;
   /** The stored value made usable; null when its shape is damaged beyond use. */
   restore: (stored: unknown) => T | null;
-  /** Reset at start-up when damaged, so the main figures never read a broken record. */
+  /** A main record: the JSON empty value counts as damage too, as no household can be null. */
   integrity?: boolean;
+  /** Left out of the start-up check: a kept copy is itself the safe place for damaged text. */
+  unchecked?: boolean;
 }
 
 /** The unreadable text of a record the integrity check reset, kept aside (one copy per record) to go with the backup. */
@@ -41,6 +43,7 @@ function unreadable(key: string): RecordRule<UnreadableCopy | null> {
     key,
     fallback: () => null,
     restore: (v) => (isRecord(v) && typeof v.text === 'string' ? (v as unknown as UnreadableCopy) : null),
+    unchecked: true,
   };
 }
 
@@ -186,6 +189,29 @@ export const RECORDS = {
 
 export type RecordName = keyof typeof RECORDS;
 export type RecordValue<N extends RecordName> = ReturnType<(typeof RECORDS)[N]['fallback']>;
+
+/** The records the start-up check walks, in table order. */
+export const CHECKED_RECORDS = (Object.keys(RECORDS) as RecordName[]).filter(
+  (name) => !(RECORDS[name] as RecordRule<unknown>).unchecked,
+);
+
+/**
+ * Stored text no reader can use: not JSON, or a shape the record's rule refuses. The empty value
+ * holds nothing to lose, so it is damage only for the main records. Returns the parsed value when sound.
+ */
+export function readStoredText(
+  recordRule: RecordRule<unknown>,
+  text: string,
+): { damaged: true } | { damaged: false; value: unknown } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { damaged: true };
+  }
+  if (value === null) return recordRule.integrity ? { damaged: true } : { damaged: false, value: undefined };
+  return recordRule.restore(value) === null ? { damaged: true } : { damaged: false, value };
+}
 
 /** Parses stored text; absent, unparsable or JSON null gives undefined. */
 export function parseStored(text: string | null): unknown {

@@ -1,6 +1,6 @@
 // Reading and writing the records of the record table, whole, by name.
-import { persistentStore, writeKey } from './kv';
-import { parseStored, RECORDS, type RecordName, type RecordRule, type RecordValue } from './record-table';
+import { persistentStore, WriteRefusedError, writeKey } from './kv';
+import { parseStored, RECORDS, type RecordName, type RecordRule, type RecordValue, readStoredText } from './record-table';
 
 export * from './record-table';
 
@@ -31,8 +31,38 @@ export function load<N extends RecordName>(name: N): RecordValue<N> {
   return recordRule.restore(stored) ?? recordRule.fallback();
 }
 
-/** Writes the whole record as compact JSON. Throws WriteRefusedError when the browser refuses. */
+/** Refused because the stored text is unreadable and no copy of it could be kept elsewhere. */
+export class UnreadableRecordError extends WriteRefusedError {
+  constructor(readonly record: RecordName) {
+    super(RECORDS[record].key);
+    this.name = 'UnreadableRecordError';
+  }
+}
+
+let onUnreadable: (err: UnreadableRecordError) => void = () => {};
+/** The shell registers how a save refused over unreadable text is told to the user. */
+export function onUnreadableSave(listener: (err: UnreadableRecordError) => void): void {
+  onUnreadable = listener;
+}
+
+/** True when the stored text of the record is there but no reader can use it. */
+export function isDamagedInPlace(name: RecordName): boolean {
+  const recordRule = RECORDS[name] as RecordRule<unknown>;
+  const text = persistentStore().getItem(recordRule.key);
+  return text !== null && !recordRule.unchecked && readStoredText(recordRule, text).damaged;
+}
+
+/**
+ * Writes the whole record as compact JSON. Throws WriteRefusedError when the browser refuses, and
+ * UnreadableRecordError over unreadable text the start-up check could not keep aside: that text
+ * would otherwise be lost.
+ */
 export function save<N extends RecordName>(name: N, value: RecordValue<N>): void {
+  if (isDamagedInPlace(name)) {
+    const err = new UnreadableRecordError(name);
+    onUnreadable(err);
+    throw err;
+  }
   writeKey(RECORDS[name].key, JSON.stringify(value));
 }
 

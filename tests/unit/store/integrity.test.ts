@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { checkDataIntegrity, checkStorageQuota, RECORD_STORE_QUOTA_CHARS } from '../../../src/store/integrity';
-import { load, save } from '../../../src/store/records';
+import {
+  checkDataIntegrity,
+  checkStorageQuota,
+  damagedRecords,
+  keepDamagedElsewhere,
+  RECORD_STORE_QUOTA_CHARS,
+} from '../../../src/store/integrity';
+import { discardKeptCopy, listKeptCopies } from '../../../src/store/kept-copies';
+import type { KeptDatabase } from '../../../src/store/kept-database';
+import type { UnreadableCopy } from '../../../src/store/record-table';
+import { load, type RecordName, save, UnreadableRecordError } from '../../../src/store/records';
 import { useFixedClock, useMemoryStore } from '../helpers';
 
 const store = useMemoryStore();
@@ -60,6 +69,123 @@ describe('checkDataIntegrity', () => {
   it('reports nothing and creates no keys for a fresh store', () => {
     expect(checkDataIntegrity()).toEqual([]);
     expect(store().keys()).toEqual([]);
+  });
+});
+
+/** Sound JSON of each record, cut short by two characters as a broken write leaves it. */
+const SOUND: ReadonlyArray<[RecordName, string, unknown]> = [
+  [
+    'radio',
+    'tav_radio',
+    { frequencies: [{ id: 1, name: 'Club net' }], repeaters: [], contacts: [], nets: [], equipment: [], notes: [] },
+  ],
+  ['map_data', 'tav_map_data', { markers: [{ id: 1, name: 'Water tap', lat: 51.5, lng: -0.1 }] }],
+  ['logbook', 'tav_logbook', [{ id: 1, callsign: 'M0ABC' }]],
+  ['drills', 'tav_drills', { custom: [{ id: 'c1', name: 'Evacuate' }], overrides: {}, log: [] }],
+  ['custom_checklists', 'tav_custom_checklists', { overrides: {}, custom_checklists: [{ id: 'x', items: ['a'] }] }],
+  ['locations', 'tav_locations', [{ id: 1, name: 'Cellar' }]],
+];
+const cut = (value: unknown) => JSON.stringify(value).slice(0, -2);
+
+describe('checkDataIntegrity over every record of the table', () => {
+  it.each(SOUND)('resets a damaged %s, names it and keeps its text, which a later save leaves alone', (name, key, sound) => {
+    const damaged = cut(sound);
+    store().setItem(key, damaged);
+    expect(checkDataIntegrity()).toEqual([name]);
+    expect(JSON.parse(store().getItem(key) as string)).toEqual(load(name));
+    const kept = JSON.parse(store().getItem(`tav_unreadable_${name}`) as string);
+    expect(kept).toEqual({ text: damaged, kept: '2026-03-29T11:00:00.000Z' });
+    save(name, sound as never);
+    expect(JSON.parse(store().getItem(key) as string)).toEqual(sound);
+    expect(JSON.parse(store().getItem(`tav_unreadable_${name}`) as string).text).toBe(damaged);
+    expect(checkDataIntegrity()).toEqual([]);
+  });
+
+  it.each(SOUND)('leaves a sound %s untouched and unreported', (_name, key, sound) => {
+    store().setItem(key, JSON.stringify(sound));
+    expect(checkDataIntegrity()).toEqual([]);
+    expect(store().keys()).toEqual([key]);
+  });
+
+  it('takes the empty value of a record that is not a main one as its default, with nothing to keep', () => {
+    store().setItem('tav_radio', 'null');
+    expect(checkDataIntegrity()).toEqual([]);
+    expect(store().getItem('tav_radio')).toBe('null');
+  });
+
+  it('resets a record whose default is no value by removing it', () => {
+    store().setItem('tav_stocktake_draft', '{"category":"Fo');
+    expect(checkDataIntegrity()).toEqual(['stocktake_draft']);
+    expect(store().getItem('tav_stocktake_draft')).toBeNull();
+    expect(JSON.parse(store().getItem('tav_unreadable_stocktake_draft') as string).text).toBe('{"category":"Fo');
+  });
+
+  it('lists kept copies in table order and discards one without touching the others', async () => {
+    store().setItem('tav_logbook', '[{');
+    store().setItem('tav_stockpile', '[{"id":1');
+    checkDataIntegrity();
+    const copies = await listKeptCopies(memoryDatabase());
+    expect(copies.map((c) => [c.name, c.text, c.place])).toEqual([
+      ['stockpile', '[{"id":1', 'store'],
+      ['logbook', '[{', 'store'],
+    ]);
+    await discardKeptCopy(copies[1], memoryDatabase());
+    expect(store().getItem('tav_unreadable_logbook')).toBeNull();
+    expect((await listKeptCopies(memoryDatabase())).map((c) => c.name)).toEqual(['stockpile']);
+  });
+});
+
+/** An on-device database in memory; `refuse` makes every write fail as a full disk would. */
+function memoryDatabase(refuse = false): KeptDatabase & { copies: Map<string, UnreadableCopy> } {
+  const copies = new Map<string, UnreadableCopy>();
+  return {
+    copies,
+    put: async (name, copy) => {
+      if (refuse) throw new Error('QuotaExceededError');
+      copies.set(name, copy);
+    },
+    all: async () => [...copies],
+    delete: async (name) => {
+      copies.delete(name);
+    },
+  };
+}
+
+describe('a damaged record too big to copy in the record store', () => {
+  const huge = `[${'{"id":1,"name":"Rice","quantity":2},'.repeat(20)}`;
+
+  it('is left in place by the first pass, then kept in the database and reset', async () => {
+    store().setItem('tav_stockpile', huge);
+    store().full = true;
+    expect(checkDataIntegrity()).toEqual([]);
+    expect(damagedRecords()).toEqual(['stockpile']);
+    store().full = false;
+    const database = memoryDatabase();
+    await expect(keepDamagedElsewhere(['stockpile'], database)).resolves.toEqual({ reset: ['stockpile'], held: [] });
+    expect(database.copies.get('stockpile')?.text).toBe(huge);
+    expect(store().getItem('tav_stockpile')).toBe('[]');
+    save('stockpile', [{ id: 1, name: 'Pasta' } as never]);
+    const listed = await listKeptCopies(database);
+    expect(listed.map((c) => [c.name, c.place, c.text])).toEqual([['stockpile', 'database', huge]]);
+    await discardKeptCopy(listed[0], database);
+    expect(database.copies.size).toBe(0);
+  });
+
+  it('stays in place when the database refuses too, and every save over it is refused', async () => {
+    store().setItem('tav_stockpile', huge);
+    store().full = true;
+    checkDataIntegrity();
+    const database = memoryDatabase(true);
+    await expect(keepDamagedElsewhere(damagedRecords(), database)).resolves.toEqual({ reset: [], held: ['stockpile'] });
+    store().full = false;
+    expect(() => save('stockpile', [{ id: 1, name: 'Pasta' } as never])).toThrow(UnreadableRecordError);
+    expect(store().getItem('tav_stockpile')).toBe(huge);
+    const [inPlace] = await listKeptCopies(database);
+    expect(inPlace).toMatchObject({ name: 'stockpile', place: 'record', text: huge });
+    await discardKeptCopy(inPlace, database);
+    expect(store().getItem('tav_stockpile')).toBe('[]');
+    save('stockpile', [{ id: 1, name: 'Pasta' } as never]);
+    expect(load('stockpile')).toEqual([{ id: 1, name: 'Pasta' }]);
   });
 });
 
