@@ -7,6 +7,7 @@ import {
   CHECKED_RECORDS,
   isDamagedInPlace,
   keepCheckedValue,
+  markLeftInPlace,
   RECORDS,
   type RecordName,
   type RecordRule,
@@ -31,7 +32,10 @@ export function checkDataIntegrity(): RecordName[] {
       keepCheckedValue(recordRule.key, text, read.value);
       continue;
     }
-    if (!keepInStore(name, text)) continue;
+    if (!keepInStore(name, text)) {
+      markLeftInPlace(name);
+      continue;
+    }
     resetRecord(name);
     reset.push(name);
   }

@@ -53,12 +53,21 @@ export function isDamagedInPlace(name: RecordName): boolean {
 }
 
 /**
+ * Records the start-up check found unreadable and could not reset: only these are read again before
+ * a save, so a save of a sound record never parses what it replaces.
+ */
+const leftInPlace = new Set<RecordName>();
+export function markLeftInPlace(name: RecordName): void {
+  leftInPlace.add(name);
+}
+
+/**
  * Writes the whole record as compact JSON. Throws WriteRefusedError when the browser refuses, and
  * UnreadableRecordError over unreadable text the start-up check could not keep aside: that text
  * would otherwise be lost.
  */
 export function save<N extends RecordName>(name: N, value: RecordValue<N>): void {
-  if (isDamagedInPlace(name)) {
+  if (leftInPlace.has(name) && isDamagedInPlace(name)) {
     const err = new UnreadableRecordError(name);
     onUnreadable(err);
     throw err;
