@@ -4,6 +4,7 @@ import {
   MSG_COMMA_THOUSANDS,
   MSG_NEGATIVE,
   MSG_NOT_A_NUMBER,
+  MSG_POINT_THOUSANDS,
   MSG_WHOLE,
   MSG_ZERO,
   tooLarge,
@@ -32,6 +33,17 @@ describe('checkField', () => {
     ['litres', litres, `1${'0'.repeat(400)}`, tooLarge(100_000)],
     ['litres', litres, 'lots', MSG_NOT_A_NUMBER],
     ['litres', litres, '1,000', MSG_COMMA_THOUSANDS],
+    ['litres', litres, '2.000', MSG_POINT_THOUSANDS],
+    ['litres', litres, '1.500', MSG_POINT_THOUSANDS],
+    ['litres', litres, '-1.500', MSG_POINT_THOUSANDS],
+    ['litres', litres, '100.000', MSG_POINT_THOUSANDS],
+    ['litres', litres, '0.250', null],
+    ['litres', litres, '0,250', null],
+    ['litres', litres, '0,25', null],
+    ['litres', litres, '12', null],
+    ['litres', litres, '2.00', null],
+    ['litres', litres, '2.0000', null],
+    ['litres', litres, '1000.000', null],
     ['daily dose', dailyDose, '0', MSG_ZERO],
     ['daily dose', dailyDose, '-1', MSG_ZERO],
     ['daily dose', dailyDose, '0,5', null],
@@ -43,6 +55,8 @@ describe('checkField', () => {
     ['quantity', quantity, '200000 tins', tooLarge(100_000)],
     ['quantity', quantity, '1e400 bags', MSG_NOT_A_NUMBER],
     ['quantity', quantity, '1,000 bags', MSG_COMMA_THOUSANDS],
+    ['quantity', quantity, '2.000 tins', MSG_POINT_THOUSANDS],
+    ['quantity', quantity, '0.500 kg', null],
     ['quantity', quantity, 'x'.repeat(41), tooLong(40)],
   ])('%s %j → %j', (_kind, rule, text, expected) => {
     expect(checkField(text, rule)).toBe(expected);
@@ -57,6 +71,8 @@ describe('checkField', () => {
 describe('typedAmount', () => {
   it.each([
     ['1,5', 1.5],
+    ['0,25', 0.25],
+    ['12', 12],
     [' 2 ', 2],
     ['', ''],
     ['abc', 'abc'],
