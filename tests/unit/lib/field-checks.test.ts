@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   checkField,
   MSG_COMMA_THOUSANDS,
+  MSG_DATE,
+  MSG_DATE_YEAR,
   MSG_NEGATIVE,
   MSG_NOT_A_NUMBER,
   MSG_POINT_THOUSANDS,
@@ -16,6 +18,7 @@ const litres = { kind: 'amount', bound: { max: 100_000 } } as const;
 const dailyDose = { kind: 'amount', bound: { max: 1000, aboveZero: true } } as const;
 const adults = { kind: 'amount', bound: { max: 100, wholeOnly: true } } as const;
 const quantity = { kind: 'quantity', bound: { max: 100_000 }, maxLength: 40 } as const;
+const date = { kind: 'date' } as const;
 
 describe('checkField', () => {
   it.each([
@@ -58,6 +61,17 @@ describe('checkField', () => {
     ['quantity', quantity, '2.000 tins', MSG_POINT_THOUSANDS],
     ['quantity', quantity, '0.500 kg', null],
     ['quantity', quantity, 'x'.repeat(41), tooLong(40)],
+    ['date', date, '', null],
+    ['date', date, '2027-03-31', null],
+    ['date', date, '1900-01-01', null],
+    ['date', date, '2200-12-31', null],
+    ['date', date, '1899-12-31', MSG_DATE_YEAR],
+    ['date', date, '2201-01-01', MSG_DATE_YEAR],
+    ['date', date, '9999-12-31', MSG_DATE_YEAR],
+    ['date', date, '275760-09-13', MSG_DATE_YEAR],
+    ['date', date, '2027-02-30', MSG_DATE],
+    ['date', date, '31/03/2027', MSG_DATE],
+    ['date', date, 'soon', MSG_DATE],
   ])('%s %j → %j', (_kind, rule, text, expected) => {
     expect(checkField(text, rule)).toBe(expected);
   });
