@@ -84,7 +84,7 @@ export function quantityProblem(text: string, bound: AmountBound, maxLength: num
 }
 
 /** A typed date's problem: not a date stamp, or a year outside the ones a calendar reads. */
-export function dateProblem(text: string): string | null {
+function dateProblem(text: string): string | null {
   const t = text.trim();
   if (t === '' || dayNumber(t) !== null) return null;
   const m = /^(\d{4,})-\d{2}-\d{2}$/.exec(t);
