@@ -61,6 +61,7 @@ export const inGroup = (group: Group, memberId: Id | null | undefined): boolean 
 /** "Invited by <name> · <local date>". */
 export function invitedLine(invitedBy: unknown, invitedAt: unknown): string {
   const ms = typeof invitedAt === 'string' ? Date.parse(invitedAt) : Number.NaN;
-  const when = Number.isNaN(ms) ? '' : formatDate(dateStampOf(ms));
+  const stamp = Number.isNaN(ms) ? null : dateStampOf(ms);
+  const when = stamp === null ? '' : formatDate(stamp);
   return `Invited by ${text(invitedBy)}${when ? ` · ${when}` : ''}`;
 }

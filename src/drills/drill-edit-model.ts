@@ -1,8 +1,12 @@
 // The drill editor's rules: the working copy, step editing, the target time and what is saved.
-import { toNum, whole } from '../lib/numbers';
+import { amountProblem, MSG_NEGATIVE, readTypedNumber, tooLarge } from '../lib/field-checks';
+import { whole } from '../lib/numbers';
 import type { Drill, DrillData } from '../store/plans-drills';
 
 const CUSTOM_ICON = '⚡';
+
+/** No drill is practised for longer than a day; larger targets would only be typing slips. */
+const TARGET_MAX_SECONDS = 24 * 60 * 60;
 
 export interface EditorState {
   id: string;
@@ -17,8 +21,9 @@ export interface EditorState {
   steps: string[];
 }
 
+/** A stored target past a day (only a damaged record holds one) opens as a day, so no exponent shows. */
 function splitTarget(seconds: number): { minutes: number; seconds: number } {
-  const total = Math.max(0, Math.floor(seconds));
+  const total = Number.isFinite(seconds) ? Math.min(TARGET_MAX_SECONDS, Math.max(0, Math.floor(seconds))) : 0;
   return { minutes: Math.floor(total / 60), seconds: total % 60 };
 }
 
@@ -79,20 +84,26 @@ export function moveStep(steps: readonly string[], index: number, direction: -1 
 export type TargetField = 'minutes' | 'seconds';
 export type TargetReading = { seconds: number } | { field: TargetField; error: string };
 
-/** Empty or not a number counts as 0; a negative figure is refused, since no run could meet it. */
-function targetPart(text: string): number | null {
-  const n = toNum(text, 0);
-  return n < 0 ? null : n;
+export const NEGATIVE_TARGET = 'The target time cannot be negative.';
+export const TARGET_TOO_LONG = 'The target time can be at most 24 hours.';
+
+/** One field as the other forms read it: empty is 0, a decimal comma is a point. */
+function targetPart(text: string, max: number): number | string {
+  if (text.trim() === '') return 0;
+  const problem = amountProblem(text, { max });
+  if (problem === null) return readTypedNumber(text);
+  if (problem === MSG_NEGATIVE) return NEGATIVE_TARGET;
+  return problem === tooLarge(max) ? TARGET_TOO_LONG : problem;
 }
 
-export const NEGATIVE_TARGET = 'The target time cannot be negative.';
-
 export function readTarget(minutes: string, seconds: string): TargetReading {
-  const m = targetPart(minutes);
-  if (m === null) return { field: 'minutes', error: NEGATIVE_TARGET };
-  const s = targetPart(seconds);
-  if (s === null) return { field: 'seconds', error: NEGATIVE_TARGET };
-  return { seconds: whole(m * 60 + s) };
+  const m = targetPart(minutes, TARGET_MAX_SECONDS / 60);
+  if (typeof m === 'string') return { field: 'minutes', error: m };
+  const s = targetPart(seconds, TARGET_MAX_SECONDS);
+  if (typeof s === 'string') return { field: 'seconds', error: s };
+  const total = whole(m * 60 + s);
+  if (total > TARGET_MAX_SECONDS) return { field: 'minutes', error: TARGET_TOO_LONG };
+  return { seconds: total };
 }
 
 /**

@@ -39,7 +39,6 @@ function targetField(
   field: TargetField,
   label: string,
   value: string,
-  max: number | undefined,
   extras: EditorExtras,
   actions: EditorActions,
 ): TemplateResult {
@@ -47,7 +46,7 @@ function targetField(
   const error = extras.targetError?.field === field ? extras.targetError.error : null;
   return html`<div class="field">
     <label class="field-label" for=${id}>${label}</label>
-    <input id=${id} type="number" inputmode="numeric" min="0" max=${max ?? nothing} step="1" .value=${value}
+    <input id=${id} type="text" inputmode="decimal" .value=${value}
       aria-invalid=${error ? 'true' : 'false'} aria-describedby=${error ? `${id}-error` : nothing}
       @input=${(e: Event) => actions.change(field, typedValue(e))} />
     ${error ? html`<p class="form-error" id=${`${id}-error`} role="alert">${error}</p>` : nothing}
@@ -93,8 +92,8 @@ export function editorView(s: EditorState, extras: EditorExtras, actions: Editor
         builtIn,
       )}
       <div class="field-grid">
-        ${targetField('minutes', 'Target Minutes', s.minutes, undefined, extras, actions)}
-        ${targetField('seconds', 'Target Seconds', s.seconds, 59, extras, actions)}
+        ${targetField('minutes', 'Target Minutes', s.minutes, extras, actions)}
+        ${targetField('seconds', 'Target Seconds', s.seconds, extras, actions)}
       </div>
     </section>
     <section class="card drill-edit-section">

@@ -3,6 +3,9 @@
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 const HYPHEN = 45;
+/** Years a calendar and every reader of the dates agree on; a date outside them is a typing slip. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2200;
 const ZERO = 48;
 
 /** The number written by the ASCII digits of `s` from `from` to before `to`, or -1. */
@@ -26,7 +29,8 @@ export function dayNumber(stamp: unknown): number | null {
   const y = digitsAt(stamp, 0, 4);
   const m = digitsAt(stamp, 5, 7);
   const d = digitsAt(stamp, 8, 10);
-  if (y < 0 || m < 1 || m > 12 || d < 1 || d > (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1])) return null;
+  if (y < FIRST_YEAR || y > LAST_YEAR || m < 1 || m > 12 || d < 1 || d > (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1]))
+    return null;
   // Days from the civil calendar (proleptic Gregorian), era-based.
   const yy = m <= 2 ? y - 1 : y;
   const era = Math.floor(yy / 400);
@@ -38,10 +42,12 @@ export function dayNumber(stamp: unknown): number | null {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** Local calendar date of a moment, as YYYY-MM-DD. */
-export function dateStampOf(ms: number): string {
+/** Local calendar date of a moment, as YYYY-MM-DD; null for a moment outside the years read. */
+export function dateStampOf(ms: number): string | null {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  const y = d.getFullYear();
+  if (!(y >= FIRST_YEAR && y <= LAST_YEAR)) return null;
+  return `${y}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** The date stamp of a day number. */
@@ -58,10 +64,10 @@ export function daysBetween(stamp: unknown, today: number): number | null {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** 2026-03-05 → "05 Mar 2026"; empty → "—"; anything else unchanged. */
+/** 2026-03-05 → "05 Mar 2026"; empty or not text → "—"; any other text unchanged. */
 export function formatDate(stamp: unknown): string {
-  if (stamp === undefined || stamp === null || stamp === '') return '—';
-  const text = String(stamp);
+  if (typeof stamp !== 'string' || stamp === '') return '—';
+  const text = stamp;
   if (dayNumber(text) === null) return text;
   const [y, m, d] = text.split('-');
   return `${d} ${MONTHS[Number(m) - 1]} ${y}`;

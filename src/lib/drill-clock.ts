@@ -11,8 +11,9 @@ export interface DrillClockState {
 
 /** Whole seconds from the start to now while running; the stored seconds otherwise. */
 export function elapsedSeconds(state: DrillClockState, nowMs: number): number {
-  if (typeof state.startTimestamp === 'number') return Math.max(0, Math.floor((nowMs - state.startTimestamp) / 1000));
-  return Math.max(0, Math.floor(state.timerSecs ?? 0));
+  if (typeof state.startTimestamp === 'number' && Number.isFinite(state.startTimestamp))
+    return Math.max(0, Math.floor((nowMs - state.startTimestamp) / 1000));
+  return Math.max(0, Math.floor(toNum(state.timerSecs, 0)));
 }
 
 /** The start that makes `elapsed` seconds have passed by now. */
@@ -24,9 +25,20 @@ export function clockColour(elapsed: number, target: number): StatusColour {
   return elapsed > target ? 'amber' : 'green';
 }
 
-/** The overlay's short form: "3:07", "12:00"; minutes are not capped. */
+/** Times from this many seconds up (about 31 years) come only from damaged records: shown as "—". */
+const TIME_CEILING = 999_999_999;
+
+/** Whole seconds of a readable time below the ceiling, at least 0; null otherwise. */
+function shownSeconds(seconds: unknown): number | null {
+  const n = toNum(seconds, Number.NaN);
+  if (Number.isNaN(n) || n >= TIME_CEILING) return null;
+  return Math.max(0, Math.floor(n));
+}
+
+/** The overlay's short form: "3:07", "12:00"; minutes are not capped below the ceiling. */
 export function formatClock(seconds: number): string {
-  const total = Math.max(0, Math.floor(seconds));
+  const total = shownSeconds(seconds);
+  if (total === null) return '—';
   return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 }
 
@@ -35,12 +47,10 @@ export function stepPercent(done: number, total: number): number {
   return total > 0 ? Math.floor((done / total) * 100 + 0.5) : 0;
 }
 
-/** 65 → "1m 05s", 59 → "59s"; a missing value → "—". */
+/** 65 → "1m 05s", 59 → "59s"; a missing, unreadable or impossibly large value → "—". */
 export function formatDrillTime(seconds: unknown): string {
-  if (seconds === null || seconds === undefined || seconds === '') return '—';
-  const n = toNum(seconds, Number.NaN);
-  if (Number.isNaN(n)) return '—';
-  const total = Math.max(0, Math.floor(n));
+  const total = shownSeconds(seconds);
+  if (total === null) return '—';
   const m = Math.floor(total / 60);
   const s = total % 60;
   return m > 0 ? `${m}m ${String(s).padStart(2, '0')}s` : `${s}s`;

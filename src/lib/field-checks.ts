@@ -1,4 +1,5 @@
-// What a person may type into a number, quantity or free-text field. Pure: text in, message out.
+// What a person may type into a number, quantity, date or free-text field. Pure: text in, message out.
+import { dayNumber, FIRST_YEAR, LAST_YEAR } from './dates';
 
 /** The largest amount of a field a household could hold, and whether 0 or fractions make sense. */
 export interface AmountBound {
@@ -13,20 +14,34 @@ export type FieldRule =
   | { kind: 'amount'; bound: AmountBound }
   /** Free text that may start with a number ("3 bags"): that number is held to the bound. */
   | { kind: 'quantity'; bound: AmountBound; maxLength: number }
-  | { kind: 'text'; maxLength: number };
+  | { kind: 'text'; maxLength: number }
+  /** A date field: empty, or a date stamp within the years every calendar reads. */
+  | { kind: 'date' };
 
 export const MSG_NOT_A_NUMBER = 'Enter a number, like 1.5.';
 export const MSG_NEGATIVE = 'Enter 0 or more.';
 export const MSG_ZERO = 'Enter more than 0.';
 export const MSG_WHOLE = 'Enter a whole number.';
 export const MSG_COMMA_THOUSANDS = 'Write it without the comma (1000), or with a point for a fraction (1.5).';
+export const MSG_POINT_THOUSANDS = 'Write it without the point (1000), or with fewer decimals for a fraction (1.5).';
+export const MSG_DATE = 'Enter a date like 2027-03-31.';
+export const MSG_DATE_YEAR = `Enter a year from ${FIRST_YEAR} to ${LAST_YEAR}.`;
 export const tooLarge = (max: number): string => `Enter at most ${new Intl.NumberFormat('en-GB').format(max)}.`;
 export const tooLong = (max: number): string => `Keep this to ${max} characters or fewer.`;
 
 // Plain decimals only: a point or one comma as the decimal mark, no exponent, no grouping.
 const PLAIN_NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
-// "1,000" reads as one thousand to some and as one to others: asked again rather than guessed.
-const COMMA_THOUSANDS = /^[+-]?\d{1,3},\d{3}$/;
+// "1,000" and "2.000" read as thousands to some and as fractions to others: asked again rather
+// than guessed. A leading 0 ("0,250") cannot open a thousands group, so it is a fraction.
+const COMMA_THOUSANDS = /^[+-]?[1-9]\d{0,2},\d{3}$/;
+const POINT_THOUSANDS = /^[+-]?[1-9]\d{0,2}\.\d{3}$/;
+
+/** The question to ask back when a number could be read two ways, or null. */
+function groupingProblem(t: string): string | null {
+  if (COMMA_THOUSANDS.test(t)) return MSG_COMMA_THOUSANDS;
+  if (POINT_THOUSANDS.test(t)) return MSG_POINT_THOUSANDS;
+  return null;
+}
 const LEADING_NUMBER = /^[+-]?(\d+([.,]\d+)?|[.,]\d+)([eE][+-]?\d+)?/;
 
 /** The number a plain decimal text holds ("1,5" is 1.5), or NaN. */
@@ -49,7 +64,8 @@ function boundProblem(n: number, bound: AmountBound): string | null {
 export function amountProblem(text: string, bound: AmountBound): string | null {
   const t = text.trim();
   if (t === '') return null;
-  if (COMMA_THOUSANDS.test(t)) return MSG_COMMA_THOUSANDS;
+  const grouping = groupingProblem(t);
+  if (grouping) return grouping;
   const n = readTypedNumber(t);
   if (Number.isNaN(n)) return MSG_NOT_A_NUMBER;
   return boundProblem(n, bound);
@@ -62,11 +78,21 @@ export function quantityProblem(text: string, bound: AmountBound, maxLength: num
   const m = LEADING_NUMBER.exec(t);
   if (!m) return null;
   if (m[3]) return MSG_NOT_A_NUMBER;
-  if (COMMA_THOUSANDS.test(m[0]) && !/^\d/.test(t.slice(m[0].length))) return MSG_COMMA_THOUSANDS;
+  const grouping = groupingProblem(m[0]);
+  if (grouping && !/^\d/.test(t.slice(m[0].length))) return grouping;
   return boundProblem(Number(m[0].replace(',', '.')), bound);
 }
 
+/** A typed date's problem: not a date stamp, or a year outside the ones a calendar reads. */
+function dateProblem(text: string): string | null {
+  const t = text.trim();
+  if (t === '' || dayNumber(t) !== null) return null;
+  const m = /^(\d{4,})-\d{2}-\d{2}$/.exec(t);
+  return m && (Number(m[1]) < FIRST_YEAR || Number(m[1]) > LAST_YEAR) ? MSG_DATE_YEAR : MSG_DATE;
+}
+
 export function checkField(text: string, rule: FieldRule): string | null {
+  if (rule.kind === 'date') return dateProblem(text);
   if (rule.kind === 'amount') return amountProblem(text, rule.bound);
   if (rule.kind === 'quantity') return quantityProblem(text, rule.bound, rule.maxLength);
   return text.trim().length > rule.maxLength ? tooLong(rule.maxLength) : null;

@@ -14,16 +14,25 @@ export function countLabel(n: number, singular: string, plural = `${singular}s`)
   return `${displayNumber(n)} ${n === 1 ? singular : plural}`;
 }
 
-/** A stored field as display text: absent values give "". */
+/**
+ * A stored field as display text: absent values, and values of the wrong type (an object or list
+ * where text belongs), give "". A number that would print with an exponent shows as displayNumber does.
+ */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return '';
+    const text = String(value);
+    return text.includes('e') ? displayNumber(value) : text;
+  }
+  return typeof value === 'boolean' ? String(value) : '';
 }
 
 /** A value worth showing: not absent and not only blanks. */
-export const present = (v: unknown): v is string | number => v !== undefined && v !== null && String(v).trim() !== '';
+export const present = (v: unknown): v is string | number => textOf(v).trim() !== '';
 
 /** A value as display text when present; "" when absent or only blanks. */
-export const presentText = (v: unknown): string => (present(v) ? String(v) : '');
+export const presentText = (v: unknown): string => (present(v) ? textOf(v) : '');
 
 /** A form field as sent: trimmed, null when empty. */
 export const orNull = (v: string): string | null => (v.trim() === '' ? null : v.trim());

@@ -184,7 +184,7 @@ export function openRecordForm<F>(setup: RecordFormSetup<F>): ModalHandle {
     close: () => modal.close(),
     text: (name, label, { maxLength = NOTES_MAX, ...options } = {}) =>
       options.type === 'date'
-        ? textField({ ...options, label, ...bound(name, options.redraw) })
+        ? field(name, label, { kind: 'date' }, options)
         : field(name, label, { kind: 'text', maxLength }, options),
     number: (name, label, amountBound, options = {}) =>
       field(name, label, { kind: 'amount', bound: amountBound }, { ...options, inputmode: 'decimal' }),

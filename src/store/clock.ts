@@ -13,8 +13,9 @@ export function resetClock(): void {
   clock = () => Date.now();
 }
 
+/** A device clock outside the years read falls back to the epoch day rather than failing every screen. */
 export function todayStamp(): string {
-  return dateStampOf(now());
+  return dateStampOf(now()) ?? '1970-01-01';
 }
 /** Today's day number (days since 1970-01-01, local calendar). */
 export function today(): number {

@@ -223,7 +223,7 @@ export function locationChoices(locations: StorageLocation[], current: LocationC
     names.add(name);
     out.push({
       value: locationValue(name),
-      label: `${depth === 1 ? '\u00a0\u00a0› ' : ''}${loc.icon ? `${loc.icon} ` : ''}${name}`,
+      label: `${depth === 1 ? '\u00a0\u00a0› ' : ''}${textOf(loc.icon) ? `${textOf(loc.icon)} ` : ''}${name}`,
     });
   }
   if (current.startsWith('name:') && !names.has(current.slice(5))) out.push({ value: current, label: current.slice(5) });

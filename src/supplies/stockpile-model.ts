@@ -3,6 +3,7 @@
 import { formatDate } from '../lib/dates';
 import { amountOf, displayAmount, displayNumber, isUncounted, oneDecimal, toNum, whole } from '../lib/numbers';
 import { band, FOOD_DAYS, GENERATOR_HOURS, WATER_DAYS } from '../lib/status';
+import { textOf } from '../lib/text';
 import type { PowerResult, PreparednessResult } from '../scoring/supply';
 import { calorieValue, generatorHours } from '../scoring/supply';
 import type { SummaryBlock } from '../shell/summary-bar';
@@ -15,7 +16,7 @@ import { CATEGORIES, STORAGE_POWER_TYPES, type StockpileItem, type StorageLocati
  */
 const figure = (value: unknown, unit: string): string =>
   isUncounted(value) ? `${displayNumber(value)}${unit} (not counted)` : `${displayAmount(value)}${unit}`;
-const isFilled = (value: unknown): boolean => value !== undefined && value !== null && String(value).trim() !== '';
+const isFilled = (value: unknown): boolean => textOf(value).trim() !== '';
 const isNumberText = (value: unknown): boolean => isFilled(value) && !Number.isNaN(toNum(value, Number.NaN));
 
 // ---- headline bar ----
@@ -77,13 +78,13 @@ function generatorDetail(item: StockpileItem): string {
 function itemDetail(item: StockpileItem): string {
   switch (item.category) {
     case 'Food':
-      return item.food_type ?? '';
+      return textOf(item.food_type);
     case 'Water': {
       const ml = toNum(item.weight_g);
       return ml !== 0 ? figure(litresOf(ml), 'L') : '';
     }
     case 'Power': {
-      const type = item.power_type ?? '';
+      const type = textOf(item.power_type);
       if (type === 'Generator') return generatorDetail(item);
       if (STORAGE_POWER_TYPES.includes(type) && isNumberText(item.capacity_wh))
         return `${type} · ${figure(item.capacity_wh, 'Wh')}`;
@@ -91,7 +92,7 @@ function itemDetail(item: StockpileItem): string {
       return type;
     }
     default:
-      return item.notes ?? '';
+      return textOf(item.notes);
   }
 }
 
@@ -101,7 +102,7 @@ export function litresOf(ml: number): number {
 }
 
 function quantityPart(item: StockpileItem): string {
-  const q = item.quantity === undefined || item.quantity === null ? '' : String(item.quantity).trim();
+  const q = textOf(item.quantity).trim();
   if (q === '') return '';
   if (item.category === 'Power') return q === '1' ? '' : `x${q}`;
   return `Qty: ${q}`;
@@ -141,7 +142,7 @@ export function itemRow(item: StockpileItem, withBadge: boolean): ItemRow {
   const badge = withBadge ? itemCategory(item) : '';
   const detail = [itemDetail(item), quantityPart(item)].filter((p) => p !== '').join(' · ');
   const expiry = expiryLine(item);
-  const name = String(item.name ?? '');
+  const name = textOf(item.name);
   const parts = [name, calories && ` · ${calories}`, badge, detail, expiry?.text ?? '', 'Edit', 'Del'];
   return {
     item,
@@ -195,9 +196,9 @@ export function categoryGroups(items: StockpileItem[]): ItemGroup[] {
   return groups;
 }
 
-export const locationLabel = (loc: StorageLocation): string => (loc.icon ? `${loc.icon} ` : '') + String(loc.name ?? '');
-const trimmedLocation = (item: StockpileItem): string =>
-  item.location === undefined || item.location === null ? '' : String(item.location).trim();
+export const locationLabel = (loc: StorageLocation): string =>
+  (textOf(loc.icon) ? `${textOf(loc.icon)} ` : '') + textOf(loc.name);
+const trimmedLocation = (item: StockpileItem): string => textOf(item.location).trim();
 
 export function locationGroups(items: StockpileItem[], locations: StorageLocation[]): ItemGroup[] {
   const buckets = new Map<string, StockpileItem[]>();
@@ -213,10 +214,10 @@ export function locationGroups(items: StockpileItem[], locations: StorageLocatio
     else buckets.set(name, [item]);
   }
   const tree = getLocTree(locations);
-  const saved = new Set(locations.map((l) => String(l.name ?? '')));
+  const saved = new Set(locations.map((l) => textOf(l.name)));
   const groups: ItemGroup[] = [];
   for (const { loc, depth } of tree) {
-    const name = String(loc.name ?? '');
+    const name = textOf(loc.name);
     const own = buckets.get(name) ?? [];
     const subCount =
       depth === 0

@@ -1,7 +1,7 @@
 // The plan taken out of the app: the shopping list as plain text and CSV (RFC 4180), and the
 // expiry and stocktake dates as an iCalendar file (RFC 5545). Pure writers.
 
-import { dayNumber, formatDate, stampOfDay } from '../lib/dates';
+import { dayNumber, FIRST_YEAR, formatDate, LAST_YEAR, stampOfDay } from '../lib/dates';
 import { textOf } from '../lib/text';
 import { itemCategory, type StockpileItem, type StocktakeSchedule } from '../store/supplies';
 import { NOTHING_TO_BUY, type ShoppingLine } from './shopping-list-model';
@@ -26,11 +26,16 @@ export function shoppingText(plan: SupplyPlan): string {
   return [shoppingHeading(plan), ...body].join('\n');
 }
 
+/** Control characters other than line breaks: neither format allows them in text, so each becomes a space. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROLS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f]/g;
+const withoutControls = (text: string) => text.replace(CONTROLS, ' ');
+
 // ---- CSV ----
 
 /** One field: quoted when it holds a comma, a quote or a line break, inner quotes doubled. */
 function csvField(value: string | number): string {
-  const text = String(value);
+  const text = withoutControls(String(value));
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -57,7 +62,8 @@ interface CalendarEvent {
 }
 
 /** RFC 5545 TEXT: backslash, semicolon and comma escaped; every line break becomes \n. */
-function icsEscape(value: string): string {
+function icsEscape(raw: string): string {
+  const value = withoutControls(raw);
   if (!/[\\;,\r\n]/.test(value)) return value;
   return value
     .replace(/\\/g, '\\\\')
@@ -107,6 +113,10 @@ function utcStamp(ms: number): string {
     .replace(/\.\d{3}/, '');
 }
 
+const FIRST_DAY = dayNumber(`${FIRST_YEAR}-01-01`) as number;
+const LAST_DAY = dayNumber(`${LAST_YEAR}-12-31`) as number;
+
+/** Events outside the years read (a damaged stocktake interval) are left out: one bad date would void the file. */
 export function calendarText(events: readonly CalendarEvent[], nowMs: number): string {
   const stamp = utcStamp(nowMs);
   const lines = [
@@ -118,6 +128,7 @@ export function calendarText(events: readonly CalendarEvent[], nowMs: number): s
   ];
   lines.push(`X-WR-CALNAME:${icsEscape('TAV Brightfold supplies')}`);
   for (const e of events) {
+    if (!(e.day >= FIRST_DAY && e.day <= LAST_DAY)) continue;
     lines.push(
       'BEGIN:VEVENT',
       `UID:${e.uid}`,

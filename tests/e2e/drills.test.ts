@@ -159,15 +159,27 @@ describe('drill editor', () => {
     expect(served).toBe(SHIPPED_TEXT);
   });
 
-  it('refuses a negative target next to its field and stores nothing', async () => {
+  it.each([
+    ['Target Seconds', '-5', 'The target time cannot be negative.'],
+    ['Target Seconds', '1e308', 'Enter a number, like 1.5.'],
+    ['Target Minutes', '1441', 'The target time can be at most 24 hours.'],
+  ])('refuses %s of %j next to its field and stores nothing', async (label, typed, message) => {
     const { page, stored } = await openScreen(await browser.context(), 'drill-edit?id=blackout&custom=0');
-    await page.getByLabel('Target Seconds').fill('-5');
+    await page.getByLabel(label).fill(typed);
     await page.getByRole('button', { name: 'Save Drill' }).click();
-    await expect.poll(() => page.getByRole('alert').textContent()).toBe('The target time cannot be negative.');
-    await expect.poll(() => page.getByLabel('Target Seconds').getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(message);
+    await expect.poll(() => page.getByLabel(label).getAttribute('aria-invalid')).toBe('true');
     await expect.poll(() => stored('tav_drills')).toBeNull();
-    await page.getByLabel('Target Seconds').fill('5');
+    await page.getByLabel(label).fill('5');
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+  });
+
+  it('reads "1,5" minutes as 90 seconds', async () => {
+    const { page, stored } = await openScreen(await browser.context(), 'drill-edit?id=blackout&custom=0');
+    await page.getByLabel('Target Minutes').fill('1,5');
+    await page.getByLabel('Target Seconds').fill('0');
+    await page.getByRole('button', { name: 'Save Drill' }).click();
+    await expect.poll(() => stored('tav_drills')).toMatchObject({ overrides: { blackout: { target_time: 90 } } });
   });
 
   it('builds a new custom drill: blank steps dropped, typed text kept, order changed, name required', async () => {

@@ -63,6 +63,16 @@ describe('household screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('asks back "2.000" kcal rather than storing 2', async () => {
+    const { page, stored } = await openHousehold();
+    await field(page, 'Adult calories/day').fill('2.000');
+    await page.getByRole('button', { name: 'Save Profile' }).click();
+    await expect
+      .poll(() => page.getByText('Write it without the point (1000), or with fewer decimals for a fraction (1.5).').isVisible())
+      .toBe(true);
+    await expect.poll(() => stored('tav_household')).toBeNull();
+  });
+
   it('keeps an unlisted goal without lighting a button', async () => {
     const { page, stored } = await openHousehold({ tav_household: { adults: 0, prep_goal_days: 45 } });
     await expect(field(page, 'Adults')).toHaveValue('0');

@@ -7,9 +7,11 @@ import {
   newDrillState,
   readTarget,
   removeStep,
+  TARGET_TOO_LONG,
   withoutCustomDrill,
   withSavedDrill,
 } from '../../../src/drills/drill-edit-model';
+import { MSG_COMMA_THOUSANDS, MSG_NOT_A_NUMBER, MSG_POINT_THOUSANDS } from '../../../src/lib/field-checks';
 import type { DrillData } from '../../../src/store/plans-drills';
 
 const empty = (): DrillData => ({ custom: [], overrides: {}, log: [] });
@@ -37,13 +39,39 @@ describe('readTarget', () => {
   it.each([
     ['4', '30', { seconds: 270 }],
     ['', '', { seconds: 0 }],
-    ['abc', '5', { seconds: 5 }],
     ['1,5', '0', { seconds: 90 }],
+    ['0,25', '', { seconds: 15 }],
+    ['12', ' 30 ', { seconds: 750 }],
     ['0', '75', { seconds: 75 }],
+    ['1440', '0', { seconds: 86_400 }],
+    ['', '86400', { seconds: 86_400 }],
     ['-1', '0', { field: 'minutes', error: NEGATIVE_TARGET }],
     ['2', '-5', { field: 'seconds', error: NEGATIVE_TARGET }],
+    // What every other form refuses is refused here too, with the field it came from.
+    ['abc', '5', { field: 'minutes', error: MSG_NOT_A_NUMBER }],
+    ['0', '1e308', { field: 'seconds', error: MSG_NOT_A_NUMBER }],
+    ['Infinity', '0', { field: 'minutes', error: MSG_NOT_A_NUMBER }],
+    ['2.000', '0', { field: 'minutes', error: MSG_POINT_THOUSANDS }],
+    ['0', '1,500', { field: 'seconds', error: MSG_COMMA_THOUSANDS }],
+    ['1441', '0', { field: 'minutes', error: TARGET_TOO_LONG }],
+    ['0', '86401', { field: 'seconds', error: TARGET_TOO_LONG }],
+    ['1440', '1', { field: 'minutes', error: TARGET_TOO_LONG }],
+    [`1${'0'.repeat(400)}`, '0', { field: 'minutes', error: TARGET_TOO_LONG }],
   ])('minutes "%s", seconds "%s"', (minutes, seconds, expected) => {
     expect(readTarget(minutes, seconds)).toEqual(expected);
+  });
+});
+
+describe('editState', () => {
+  it.each([
+    [270, '4', '30'],
+    [59.9, '0', '59'],
+    [-5, '0', '0'],
+    [1e308, '1440', '0'],
+    [Number.NaN, '0', '0'],
+  ])('a stored target of %d s opens as %s min %s s', (targetTime, minutes, seconds) => {
+    const state = editState({ id: 'custom-1' }, true, { name: 'X', targetTime, steps: [] });
+    expect([state.minutes, state.seconds]).toEqual([minutes, seconds]);
   });
 });
 

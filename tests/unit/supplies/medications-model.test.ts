@@ -186,3 +186,36 @@ describe('dose bounds', () => {
     expect(stockLine({ id: 1, name: 'm', stock_quantity: '1e999', unit: 'ml' })).toBe('Stock: ? ml');
   });
 });
+
+// A backup or another version may hold an object or list where text or a number belongs.
+describe('fields stored with the wrong type', () => {
+  const odd = { s: '20' } as unknown as string;
+  it.each([
+    ['stock', { stock_quantity: odd, unit: 'tablets' }, 'Stock: ? tablets', '1 tablets × 1×/day'],
+    ['unit', { stock_quantity: '56', unit: odd }, 'Stock: 56 tablet(s)', '1 tablet(s) × 1×/day'],
+    [
+      'dose',
+      { stock_quantity: '56', dose_units: odd, doses_per_day: [2] as unknown as string },
+      'Stock: 56 tablet(s)',
+      '1 tablet(s) × 1×/day',
+    ],
+  ])('%s reads as missing', (_, over, stock, dose) => {
+    const card = medCard(med(over));
+    expect([card.stock, card.dose]).toEqual([stock, dose]);
+    expect(JSON.stringify(card)).not.toContain('[object');
+  });
+
+  it('gives a record of odd fields empty text on the form and on the card', () => {
+    const damaged = med({ name: odd, person: odd, refill_date: odd, notes: odd, prescriber: odd, stock_quantity: odd });
+    const card = medCard(damaged);
+    expect([card.person, card.refill, card.notes, card.prescriber, card.remaining?.text]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      'Out of stock',
+    ]);
+    const form = formFromMed(damaged);
+    expect([form.name, form.person, form.stock_quantity, form.refill_date, form.notes]).toEqual(['', '', '', '', '']);
+  });
+});

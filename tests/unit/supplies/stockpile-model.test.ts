@@ -9,6 +9,7 @@ import {
   headlineBlocks,
   itemRow,
   locationGroups,
+  locationLabel,
   rowMatches,
 } from '../../../src/supplies/stockpile-model';
 import { powerSummary } from '../../../src/supplies/stockpile-power-model';
@@ -216,5 +217,26 @@ describe('power summary', () => {
     ['loads, no sources', [], [load], { status: 'No devices configured', colour: 'grey', devices: '1 device · 100 Wh/day' }],
   ])('%s', (_, items, loads, expected) => {
     expect(powerSummary(calculatePowerBudget(items, loads, 2.8), loads.length)).toEqual(expected);
+  });
+});
+
+describe('fields stored with the wrong type', () => {
+  const odd = { s: '20' } as unknown as string;
+  it.each([
+    ['name', { name: odd, category: 'Food', food_type: 'Rice' }, 'name', ''],
+    ['food type', { category: 'Food', food_type: odd, quantity: '2' }, 'detail', 'Qty: 2'],
+    ['quantity', { category: 'Food', food_type: 'Rice', quantity: odd }, 'detail', 'Rice'],
+    ['power type', { category: 'Power', power_type: odd, quantity: ['3'] as unknown as string }, 'detail', ''],
+    ['notes', { category: 'Tools', notes: odd }, 'detail', ''],
+  ] as const)('%s reads as missing', (_, over, field, expected) => {
+    const shown = row(over as Partial<StockpileItem>);
+    expect(shown[field]).toBe(expected);
+    expect(JSON.stringify({ ...shown, item: null })).not.toContain('[object');
+  });
+
+  it('puts an item whose location is not text among the unassigned, and names a location by text only', () => {
+    const groups = locationGroups([item({ id: 1, location: odd })], [{ id: 1, name: odd, icon: odd }]);
+    expect(groups.map((g) => [g.label, g.items.length])).toEqual([['Unassigned', 1]]);
+    expect(locationLabel({ id: 1, name: odd, icon: odd })).toBe('');
   });
 });

@@ -165,3 +165,65 @@ describe('calendar file', () => {
     ]);
   });
 });
+
+describe('calendar and CSV over any stored record', () => {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+  const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+  const NAMES = ['Bell\u0007 beans', 'Nul\u0000l', 'Tab\there', 'Del\u007fete', 'Esc\u001b[31mred', 'Form\ffeed'];
+
+  it.each([
+    ['far future expiry', '9999-12-31', 0],
+    ['last year read', '2200-12-31', 1],
+    ['before 1900', '1899-12-31', 0],
+    ['year 0', '0000-01-01', 0],
+    ['next week', inDays(7), 1],
+  ])('%s (%s) gives a file a validating reader takes, with %i expiry events', (_, expiry, count) => {
+    const items: StockpileItem[] = [{ id: 1, name: 'Tin', category: 'Food', expiry }];
+    const text = planCalendar(items, { Food: { frequency: 30, lastDate: expiry } }, TODAY, NOW);
+    const vevents = events(text);
+    const expiries = vevents.filter((e) => String(e.getFirstPropertyValue('summary')).startsWith('Expires'));
+    expect(expiries).toHaveLength(count);
+    for (const e of vevents) {
+      const start = e.getFirstPropertyValue('dtstart') as ICAL.Time;
+      const end = e.getFirstPropertyValue('dtend') as ICAL.Time;
+      expect([start.year >= 1900 && start.year <= 2201, end.compare(start)]).toEqual([true, 1]);
+    }
+    expect(text).toMatch(/^(DTSTART|DTEND);VALUE=DATE:\d{8}\r$/m);
+    expect(text).not.toMatch(/VALUE=DATE:\d{9}/);
+  });
+
+  it('leaves out a stocktake a damaged interval puts past the years read', () => {
+    const items: StockpileItem[] = [{ id: 1, name: 'Tin', category: 'Food' }];
+    for (const frequency of [1e308, 1e7]) {
+      const text = planCalendar(items, { Food: { frequency, lastDate: inDays(-1) } }, TODAY, NOW);
+      expect(text).not.toMatch(/NaN|VALUE=DATE:\d{9}/);
+      expect(() => events(text)).not.toThrow();
+    }
+  });
+
+  it('keeps control characters out of the calendar and the CSV, and the names readable', () => {
+    const items = NAMES.map(
+      (name, i): StockpileItem => ({ id: i + 1, name, category: 'Food', expiry: inDays(3), location: name }),
+    );
+    const text = planCalendar(items, {}, TODAY, NOW);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(CONTROL);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const summaries = events(text)
+      .map((e) => String(e.getFirstPropertyValue('summary')))
+      .filter((s) => s.startsWith('Expires'));
+    expect(summaries).toEqual([
+      'Expires: Bell  beans',
+      'Expires: Nul l',
+      'Expires: Tab here',
+      'Expires: Del ete',
+      'Expires: Esc [31mred',
+      'Expires: Form feed',
+    ]);
+
+    const csv = shoppingCsv(planWithMeds(NAMES));
+    expect(csv).not.toMatch(CONTROL);
+    expect(csv).not.toContain('\t');
+    const rows: string[][] = parseCsv(csv, { relax_column_count: false });
+    expect(rows.slice(3).map((r) => r[1])).toEqual(summaries.map((s) => s.slice('Expires: '.length)));
+  });
+});
