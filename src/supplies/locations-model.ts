@@ -1,7 +1,9 @@
 // Storage locations: manager rows, counts, and the changes that carry over to items. Pure.
+
 import { NAME_MAX, tooLong } from '../lib/field-checks';
 import { nextId, sameId } from '../lib/ids';
 import { toNum } from '../lib/numbers';
+import { textOf } from '../lib/text';
 import type { Choice } from '../shell/choices';
 import { getLocTree } from '../store/supply-rules';
 import type { StockpileItem, StorageLocation } from '../store/supply-types';
@@ -33,10 +35,9 @@ export const LOCATION_ICONS: ReadonlyArray<{ icon: string; name: string }> = [
   { icon: '🛖', name: 'hut' },
 ];
 
-const nameOf = (v: { name?: unknown }): string => (v.name === undefined || v.name === null ? '' : String(v.name));
+const nameOf = (v: { name?: unknown }): string => textOf(v.name);
 const isTopLevel = (loc: StorageLocation) => toNum(loc.parent_id, 0) === 0;
-const itemLocation = (item: StockpileItem) =>
-  item.location === undefined || item.location === null ? '' : String(item.location);
+const itemLocation = (item: StockpileItem) => textOf(item.location);
 
 export interface LocationRow {
   loc: StorageLocation;
@@ -96,8 +97,8 @@ export function formFromLocation(loc?: StorageLocation): LocationForm {
   if (!loc) return { name: '', desc: '', icon: '', parent: '' };
   return {
     name: nameOf(loc),
-    desc: loc.desc === undefined || loc.desc === null ? '' : String(loc.desc),
-    icon: loc.icon === undefined || loc.icon === null ? '' : String(loc.icon),
+    desc: textOf(loc.desc),
+    icon: textOf(loc.icon),
     parent: isTopLevel(loc) ? '' : String(loc.parent_id),
   };
 }

@@ -4,7 +4,7 @@ import { daysBetween } from '../lib/dates';
 import { QUANTITY_MAX, quantityProblem } from '../lib/field-checks';
 import { displayNumber, toNum } from '../lib/numbers';
 import type { StatusColour } from '../lib/status';
-import { countLabel } from '../lib/text';
+import { countLabel, textOf } from '../lib/text';
 import { itemCategory, type StocktakeStatus, stocktakeInterval } from '../store/supply-rules';
 import type { StockpileItem, StocktakeChange, StocktakeDraft, StocktakeSchedule } from '../store/supply-types';
 import { ITEM_BOUNDS } from './stockpile-form-model';
@@ -101,7 +101,7 @@ export function quantityEditProblem(text: string): string | null {
 
 /** "6 bottles · 9L", "500g", or "" when nothing is recorded. */
 export function recordedAmount(item: StockpileItem): string {
-  const quantity = item.quantity === undefined || item.quantity === null ? '' : String(item.quantity);
+  const quantity = textOf(item.quantity);
   const weight = toNum(item.weight_g);
   if (weight === 0) return quantity;
   const amount = item.category === 'Water' ? `${displayNumber(litresOf(weight))}L` : `${displayNumber(weight)}g`;
@@ -109,7 +109,7 @@ export function recordedAmount(item: StockpileItem): string {
 }
 
 export function locationLine(item: StockpileItem): string {
-  const loc = item.location === undefined || item.location === null ? '' : String(item.location).trim();
+  const loc = textOf(item.location).trim();
   return loc ? `📍 ${loc}` : 'No location set';
 }
 

@@ -1,7 +1,9 @@
 // Templates of the stocktake screen, one for each of its steps. No storage; the screen hands in
 // what to show and the handlers.
+
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { link } from '../lib/links';
+import { textOf } from '../lib/text';
 import { textField } from '../shell/record-form';
 import type { StocktakeStatus } from '../store/supply-rules';
 import type { StocktakeDraft } from '../store/supply-types';
@@ -141,7 +143,7 @@ export function flowView(audit: StocktakeDraft | null, editor: EditorState, h: S
     ${progressBar(progressPercent(audit.currentIndex, total), 'Audit progress')}
     <section class="card audit-item-card" aria-labelledby="audit-item-name">
       <p class="audit-item-kicker">Go and physically check this item</p>
-      <h1 class="audit-item-name" id="audit-item-name">${String(item.name ?? '')}</h1>
+      <h1 class="audit-item-name" id="audit-item-name">${textOf(item.name)}</h1>
       <p>${locationLine(item)}</p>
       <p>Recorded: ${recorded !== '' ? recorded : 'no quantity set'}</p>
     </section>

@@ -1,7 +1,9 @@
 // The stocktake screen: one section of the stockpile checked item by item.
+
 import { render, type TemplateResult } from 'lit-html';
 import { sameId } from '../lib/ids';
 import { link } from '../lib/links';
+import { textOf } from '../lib/text';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
 import { today, todayStamp } from '../store/clock';
@@ -112,7 +114,7 @@ function openEditor(): void {
     return;
   }
   const change = audit.changes[String(item.id)];
-  editorValue = change && 'qty' in change ? change.qty : String(item.quantity ?? '');
+  editorValue = change && 'qty' in change ? change.qty : textOf(item.quantity);
   editorError = '';
   editorOpen = true;
   draw();
