@@ -12,7 +12,7 @@ export function tileStatus(map: L.Map, layer: L.TileLayer): void {
   const line = L.DomUtil.create('p', 'card map-tile-status-line', region);
   line.hidden = true;
   const Control = L.Control.extend({ onAdd: () => region });
-  new Control({ position: 'bottomleft' }).addTo(map);
+  new Control({ position: 'topright' }).addTo(map);
 
   let status = TILES_FINE;
   for (const event of EVENTS) {
