@@ -1,5 +1,7 @@
 // The assessment's templates: the welcome, the step frame with each step's body, the results.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { live } from 'lit-html/directives/live.js';
 import { link } from '../lib/links';
 import { scoreColour, verdict } from '../scoring/score-bands';
 import {
@@ -62,17 +64,22 @@ export function tickList(
     if ((e.target as HTMLInputElement).checked) ticked.add(value);
     else ticked.delete(value);
   };
-  return html`<fieldset class="assess-ticks">
+  // Each list gets its own boxes, and each box shows the stored answer, not what lit-html last set:
+  // the steps share one template, so a tick left on one step would otherwise show on the next.
+  return html`${keyed(
+    name,
+    html`<fieldset class="assess-ticks">
       <legend class="visually-hidden">${name}</legend>
       ${options.map(
         (o) => html`<label class="assess-tick">
-          <input type="checkbox" .checked=${ticked.has(o.value)} @change=${(e: Event) => toggle(o.value, e)} />
+          <input type="checkbox" .checked=${live(ticked.has(o.value))} @change=${(e: Event) => toggle(o.value, e)} />
           <span><span class="assess-option-label">${o.label}</span><span class="assess-option-sub">${o.sub}</span></span>
         </label>`,
       )}
     </fieldset>
     <p class="assess-note">${note}</p>
-    <button type="button" class="btn btn-primary btn-block" @click=${onContinue}>Continue →</button>`;
+    <button type="button" class="btn btn-primary btn-block" @click=${onContinue}>Continue →</button>`,
+  )}`;
 }
 
 export function welcomeView(start: () => void): TemplateResult {

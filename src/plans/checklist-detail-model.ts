@@ -1,5 +1,6 @@
 // Which list the detail screen shows, and its texts: plain records in, plain values out.
 import type { ChecklistEntry } from '../content/checklists-content';
+import { NAME_MAX, NOTES_MAX, tooLong } from '../lib/field-checks';
 import { type Checklist, type CustomChecklistRecord, isCustomChecklistId } from '../store/checklist-rules';
 import type { ListProgress } from './checklists-model';
 
@@ -40,3 +41,10 @@ export function reviewLine(reviewed: string | undefined): string {
 export function addedIndex(position: number, builtInCount: number): number | null {
   return position >= builtInCount ? position - builtInCount : null;
 }
+
+/** An added item is a line like a built-in one; a note may hold evidence. */
+export const ITEM_MAX = NAME_MAX;
+export const NOTE_MAX = NOTES_MAX;
+
+/** The form's message for a text past its bound, or null when it may be stored. */
+export const textProblem = (text: string, max: number): string | null => (text.trim().length > max ? tooLong(max) : null);

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { MergedItem } from '../store/plans';
+import { ITEM_MAX, NOTE_MAX, textProblem } from './checklist-detail-model';
 
 export interface ItemActions {
   toggle(position: number): void;
@@ -19,15 +20,27 @@ export interface ItemDraw {
   editorOpen: boolean;
 }
 
+/** Text past its bound (pasted, or set by a script) is refused with the form's message. */
+function refused(input: HTMLInputElement, max: number): boolean {
+  const problem = textProblem(input.value, max);
+  input.setCustomValidity(problem ?? '');
+  if (problem) input.reportValidity();
+  return problem !== null;
+}
+
+const clearRefusal = (e: Event) => (e.currentTarget as HTMLInputElement).setCustomValidity('');
+
 function noteEditor(d: ItemDraw, actions: ItemActions): TemplateResult {
   const submit = (e: Event) => {
     e.preventDefault();
     const input = (e.currentTarget as HTMLFormElement).elements.namedItem('note') as HTMLInputElement;
+    if (refused(input, NOTE_MAX)) return;
     actions.saveNote(d.position, input.value);
   };
   return html`<form class="note-editor" @submit=${submit}>
     <input type="text" name="note" id=${`note-${d.position}`} placeholder="Add note or evidence..."
-      aria-label="Note or evidence" .value=${live(d.note)} />
+      aria-label="Note or evidence" maxlength=${NOTE_MAX} .value=${live(d.note)}
+      @input=${clearRefusal} />
     <button type="submit" class="btn btn-small btn-primary">Save</button>
     ${d.note ? html`<button type="button" class="btn btn-small" @click=${() => actions.clearNote(d.position)}>Clear</button>` : nothing}
   </form>`;
@@ -80,10 +93,12 @@ export function addItemTemplate(add: (text: string, input: HTMLInputElement) => 
   const submit = (e: Event) => {
     e.preventDefault();
     const input = (e.currentTarget as HTMLFormElement).elements.namedItem('item') as HTMLInputElement;
+    if (refused(input, ITEM_MAX)) return;
     add(input.value, input);
   };
   return html`<form class="add-item" @submit=${submit}>
-    <input type="text" name="item" placeholder="Add an item..." aria-label="New item" />
+    <input type="text" name="item" placeholder="Add an item..." aria-label="New item" maxlength=${ITEM_MAX}
+      @input=${clearRefusal} />
     <button type="submit" class="btn btn-primary">Add</button>
   </form>`;
 }

@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { link } from '../lib/links';
 import type { Member } from '../net/community/types';
 import type { FormState } from './logbook-form-model';
-import { DURATIONS, LOG_MODES, memberCallsign } from './logbook-model';
+import { DURATIONS, LOG_MODES, LOG_TEXT_MAX, memberCallsign } from './logbook-model';
 
 type TextField = 'frequency' | 'mode' | 'rstSent' | 'rstReceived' | 'notes' | 'placeQuery';
 
@@ -31,9 +31,9 @@ export interface FormHandlers {
 const inputValue = (e: Event) => (e.target as HTMLInputElement).value;
 const checkedOf = (e: Event) => (e.target as HTMLInputElement).checked;
 
-function textInput(label: string, name: TextField, value: string, h: FormHandlers, placeholder = '') {
+function textInput(label: string, name: keyof typeof LOG_TEXT_MAX & TextField, value: string, h: FormHandlers, placeholder = '') {
   return html`<label class="field"><span class="field-label">${label}</span>
-    <input type="text" name=${name} .value=${live(value)} placeholder=${placeholder} @input=${(e: Event) => h.field(name, inputValue(e))} />
+    <input type="text" name=${name} maxlength=${LOG_TEXT_MAX[name]} .value=${live(value)} placeholder=${placeholder} @input=${(e: Event) => h.field(name, inputValue(e))} />
   </label>`;
 }
 
@@ -156,7 +156,7 @@ export function formView(state: FormState, h: FormHandlers) {
     <p class="hint">Record each radio contact you make. Contacts linked to TAV members can appear on the community map.</p>
     <fieldset class="log-part">
       <legend>Their Callsign</legend>
-      <input type="text" name="callsign" aria-label="Their Callsign" autocomplete="off" .value=${live(state.callsign)}
+      <input type="text" name="callsign" aria-label="Their Callsign" autocomplete="off" maxlength=${LOG_TEXT_MAX.callsign} .value=${live(state.callsign)}
         placeholder=${state.member && !state.member.callsign ? 'No callsign' : 'e.g. M0XYZ, TAV-042'}
         @input=${(e: Event) => h.callsignInput(inputValue(e))} />
       <div aria-live="polite">${results(state, h)}</div>

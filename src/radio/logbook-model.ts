@@ -1,6 +1,7 @@
 // Texts and rules of the logbook: the merged list, entry cards, the form's checks and the log
 // entry it sends, and the copy of a new call sign into the radio notebook. Pure.
 
+import { NOTES_MAX, tooLong } from '../lib/field-checks';
 import { nextId } from '../lib/ids';
 import { orNull } from '../lib/text';
 import type { LogPayload } from '../net/community/client';
@@ -76,9 +77,29 @@ export const MESSAGES = {
 const usable = (p: Point | null): p is Point => p !== null && pointOf(p.lat, p.lng) !== null;
 const liveRequested = (f: LogForm) => f.live && f.memberId !== null;
 
+/** Lengths of the form's texts: a call sign and a frequency are short; notes may say more. */
+export const LOG_TEXT_MAX = { callsign: 20, frequency: 40, rstSent: 10, rstReceived: 10, notes: NOTES_MAX } as const;
+const LOG_TEXT_LABELS = {
+  callsign: 'Callsign',
+  frequency: 'Frequency / Channel',
+  rstSent: 'RST Sent',
+  rstReceived: 'RST Received',
+  notes: 'Notes',
+} as const;
+
+function tooLongProblem(f: LogForm): string | null {
+  for (const key of Object.keys(LOG_TEXT_MAX) as (keyof typeof LOG_TEXT_MAX)[]) {
+    const max = LOG_TEXT_MAX[key];
+    if (f[key].trim().length > max) return `${LOG_TEXT_LABELS[key]}: ${tooLong(max)}`;
+  }
+  return null;
+}
+
 /** The first check the form fails, or null. */
 export function logProblem(f: LogForm): string | null {
   if (f.callsign.trim() === '') return MESSAGES.callsign;
+  const long = tooLongProblem(f);
+  if (long) return long;
   if (liveRequested(f) && !usable(f.livePoint)) return MESSAGES.livePosition;
   if (f.broadcast) {
     if (!usable(f.myPoint)) return MESSAGES.myPosition;

@@ -59,7 +59,8 @@ function rowPrototype(): HTMLElement {
   const title = element(
     'div',
     'row-title',
-    document.createTextNode(''),
+    // The name is isolated so right-to-left text in it cannot reorder the figures beside it.
+    element('bdi', 'row-name', document.createTextNode('')),
     element('span', 'row-kcal'),
     element('span', 'badge cat-badge'),
   );
@@ -86,7 +87,7 @@ function rowElement(r: ItemRow): HTMLElement {
   const del = edit.nextSibling as HTMLElement;
   dot.className = `dot status-${r.status}`;
   dot.setAttribute('aria-label', STATUS_WORDS[r.status]);
-  (title.firstChild as Text).data = r.name;
+  ((title.firstChild as HTMLElement).firstChild as Text).data = r.name;
   const kcal = title.firstChild?.nextSibling as HTMLElement;
   if (r.calories) kcal.textContent = ` · ${r.calories}`;
   setText(kcal.nextSibling as HTMLElement, r.badge);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen, useBrowser } from './harness';
+import { openScreen, screenUrl, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -47,5 +47,40 @@ describe('assessment', () => {
     await expect.poll(() => storedText('tav_assess_step')).toBeNull();
     await expect.poll(() => stored('tav_assess_answers')).toEqual({ people: 4, climate: 'cold' });
     expect(errors).toEqual([]);
+  });
+
+  // Each step's boxes sit where the step before had its own: a tick must not carry over.
+  it.each([
+    { step: 7, tick: 'CB radio', next: 'What skills do you have?', member: 'comms', stored: ['cb'] },
+    { step: 8, tick: 'Radio / comms skills', next: 'Community & coordination', member: 'skills', stored: ['radio'] },
+  ])('a tick on step $step shows only there', async ({ step, tick, next, member, stored: want }) => {
+    const { page, stored, errors } = await openScreen(await browser.context(), `assessment?step=${step}`);
+    await page.getByRole('checkbox', { name: tick }).check();
+    await page.getByRole('button', { name: 'Continue →' }).click();
+    await page.getByRole('heading', { name: next }).waitFor();
+    await expect.poll(async () => (await stored('tav_assess_answers'))?.[member]).toEqual(want);
+    for (const box of await page.getByRole('checkbox').all()) await expect(box).toBeChecked(false);
+
+    await page.goto(screenUrl(`assessment?step=${step}`));
+    await expect(page.getByRole('checkbox', { name: tick })).toBeChecked();
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('stores every tick of every list and estimates 60 % readiness for all of them', async () => {
+    const { page, stored } = await openScreen(await browser.context(), 'assessment?step=7');
+    for (const title of ['What skills do you have?', 'Community & coordination', 'Assessment complete']) {
+      for (const box of await page.getByRole('checkbox').all()) await box.check();
+      await page.getByRole('button', { name: 'Continue →' }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
+    await expect(page.locator('.assess-tile', { hasText: 'Readiness' })).toHaveText(/60%/);
+    await expect
+      .poll(() => stored('tav_assess_answers'))
+      .toMatchObject({
+        comms: ['pmr', 'ham', 'sat', 'mesh', 'cb', 'gmrs'],
+        skills: ['firstaid', 'radio', 'hamlicence', 'navigation', 'fire', 'water'],
+        community: ['contacts', 'network', 'mutual', 'family'],
+      });
   });
 });

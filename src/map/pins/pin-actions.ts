@@ -11,6 +11,7 @@ import {
   newPinProblem,
   type Pin,
   type PinEdit,
+  pinTextProblem,
   serverBodyOfPin,
   usableGroupId,
 } from './pin-model';
@@ -89,6 +90,11 @@ export function saveEdit(
 ): { ok: boolean; pin: Pin | null } {
   if (!edit.name.trim()) {
     void deps.alert('Name is required.');
+    return { ok: false, pin: null };
+  }
+  const long = pinTextProblem(edit);
+  if (long) {
+    void deps.alert(long);
     return { ok: false, pin: null };
   }
   const fields = { name: edit.name.trim(), notes: edit.notes.trim() || null, type: edit.type || 'general' };

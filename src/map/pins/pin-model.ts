@@ -1,4 +1,5 @@
 // The map's own pins: types, layers, durations, expiry texts and the pin record rules. Pure.
+import { NAME_MAX, NOTES_MAX, tooLong } from '../../lib/field-checks';
 import { whole } from '../../lib/numbers';
 import type { PinPayload } from '../../net/community/client';
 import { colourOf, PIN_TYPES, type Pin, type Visibility } from '../../store/map-types';
@@ -182,8 +183,23 @@ export interface NewPinContext {
 /** The first rule a new pin breaks, as its alert; null when it can be saved. */
 export function newPinProblem(form: NewPinForm, ctx: NewPinContext): string | null {
   if (!form.name.trim()) return 'Name is required.';
+  const long = pinTextProblem(form);
+  if (long) return long;
   if (!ctx.point) return 'Click the map to place the pin first.';
   if (form.visibility === 'group' && ctx.signedIn && !usableGroupId(form.groupId)) return 'Please select a group first.';
+  return null;
+}
+
+/** A channel is "PMR 8" or "446.09375"; names and notes share the app's lengths. */
+const PIN_TEXT_MAX = { name: NAME_MAX, channel: 40, notes: NOTES_MAX } as const;
+const PIN_TEXT_LABELS = { name: 'Name', channel: 'Channel', notes: 'Notes' } as const;
+
+/** The first text of a pin past its length, as the form's message; null when all fit. */
+export function pinTextProblem(texts: Pick<NewPinForm, 'name' | 'channel' | 'notes'>): string | null {
+  for (const key of ['name', 'channel', 'notes'] as const) {
+    const max = PIN_TEXT_MAX[key];
+    if (texts[key].trim().length > max) return `${PIN_TEXT_LABELS[key]}: ${tooLong(max)}`;
+  }
   return null;
 }
 

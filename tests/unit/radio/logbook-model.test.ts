@@ -4,6 +4,7 @@ import {
   coordinate,
   detailsLine,
   isLocationRefusal,
+  LOG_TEXT_MAX,
   type LogForm,
   localEntry,
   logPayload,
@@ -72,6 +73,20 @@ describe('logProblem', () => {
     [form({ broadcast: true, myPoint: HOME, theirPoint: AWAY }), null],
   ])('%#: %s', (f, message) => {
     expect(logProblem(f)).toBe(message);
+  });
+
+  // Each text is held to its length with the form's own message; at the bound it is kept.
+  it.each([
+    ['callsign', 'Callsign', 20],
+    ['frequency', 'Frequency / Channel', 40],
+    ['rstSent', 'RST Sent', 10],
+    ['rstReceived', 'RST Received', 10],
+    ['notes', 'Notes', 1000],
+  ] as const)('%s past %i characters is refused', (key, label, max) => {
+    expect(LOG_TEXT_MAX[key]).toBe(max);
+    expect(logProblem(form({ [key]: 'x'.repeat(max) }))).toBeNull();
+    expect(logProblem(form({ [key]: ` ${'x'.repeat(max)} ` }))).toBeNull();
+    expect(logProblem(form({ [key]: 'x'.repeat(max + 1) }))).toBe(`${label}: Keep this to ${max} characters or fewer.`);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   nextPinId,
   type Pin,
   pinRows,
+  pinTextProblem,
   popupLines,
   readHours,
   serverBodyOfPin,
@@ -107,8 +108,24 @@ describe('newPinProblem', () => {
     [form({ visibility: 'group', groupId: '12' }), point, true, null],
     // Signed out, a group pin is kept on the device (with the sign-in alert).
     [form({ visibility: 'group' }), point, false, null],
-  ])('%j at %j (signed in: %s) gives %s', (f, p, signedIn, problem) => {
+    [form({ name: 'x'.repeat(101) }), point, false, 'Name: Keep this to 100 characters or fewer.'],
+    [form({ channel: 'x'.repeat(41) }), point, false, 'Channel: Keep this to 40 characters or fewer.'],
+    [form({ notes: 'x'.repeat(1001) }), point, false, 'Notes: Keep this to 1000 characters or fewer.'],
+    [form({ name: 'x'.repeat(100), channel: 'x'.repeat(40), notes: 'x'.repeat(1000) }), point, false, null],
+  ])('%#: gives %s', (f, p, signedIn, problem) => {
     expect(newPinProblem(f, { point: p, signedIn })).toBe(problem);
+  });
+});
+
+describe('pinTextProblem', () => {
+  it.each([
+    [{ name: 'Home', channel: '', notes: '' }, null],
+    // Spaces around the text are not counted: they are trimmed before the pin is stored.
+    [{ name: `  ${'x'.repeat(100)}  `, channel: '', notes: '' }, null],
+    [{ name: 'Home', channel: '', notes: 'x'.repeat(1001) }, 'Notes: Keep this to 1000 characters or fewer.'],
+    [{ name: 'x'.repeat(101), channel: 'x'.repeat(41), notes: '' }, 'Name: Keep this to 100 characters or fewer.'],
+  ])('%#: gives %s', (texts, problem) => {
+    expect(pinTextProblem(texts)).toBe(problem);
   });
 });
 
