@@ -9,6 +9,7 @@ import {
   LIVE_PINS_HEADING,
   LIVE_TYPES,
   type NewPinForm,
+  PIN_TEXT_MAX,
   PIN_TYPES,
   type PinEdit,
   type PinRow,
@@ -118,14 +119,15 @@ type SetField = (field: keyof PinEdit, value: string) => void;
 
 /** Name and type, then the channel for the live types: the same in the add and edit panels. */
 function nameTypeChannel(prefix: string, f: PinEdit, set: SetField) {
-  return html`${field(`${prefix}-name`, 'Name *', (id) => html`<input id=${id} .value=${f.name} @input=${(e: Event) => set('name', value(e))} />`)}
+  return html`${field(`${prefix}-name`, 'Name *', (id) => html`<input id=${id} maxlength=${PIN_TEXT_MAX.name} .value=${f.name} @input=${(e: Event) => set('name', value(e))} />`)}
     ${field(`${prefix}-type`, 'Type', (id) => html`<select id=${id} @change=${(e: Event) => set('type', value(e))}>${typeOptions(f.type)}</select>`)}
     ${
       LIVE_TYPES.includes(f.type)
         ? field(
             `${prefix}-channel`,
             'Channel / Frequency (e.g. PMR 8, 446.09375)',
-            (id) => html`<input id=${id} .value=${f.channel} @input=${(e: Event) => set('channel', value(e))} />`,
+            (id) =>
+              html`<input id=${id} maxlength=${PIN_TEXT_MAX.channel} .value=${f.channel} @input=${(e: Event) => set('channel', value(e))} />`,
           )
         : nothing
     }`;
@@ -135,7 +137,8 @@ function notesField(prefix: string, f: PinEdit, set: SetField) {
   return field(
     `${prefix}-notes`,
     'Notes (optional)',
-    (id) => html`<textarea id=${id} rows="2" .value=${f.notes} @input=${(e: Event) => set('notes', value(e))}></textarea>`,
+    (id) =>
+      html`<textarea id=${id} rows="2" maxlength=${PIN_TEXT_MAX.notes} .value=${f.notes} @input=${(e: Event) => set('notes', value(e))}></textarea>`,
   );
 }
 

@@ -191,7 +191,7 @@ export function newPinProblem(form: NewPinForm, ctx: NewPinContext): string | nu
 }
 
 /** A channel is "PMR 8" or "446.09375"; names and notes share the app's lengths. */
-const PIN_TEXT_MAX = { name: NAME_MAX, channel: 40, notes: NOTES_MAX } as const;
+export const PIN_TEXT_MAX = { name: NAME_MAX, channel: 40, notes: NOTES_MAX } as const;
 const PIN_TEXT_LABELS = { name: 'Name', channel: 'Channel', notes: 'Notes' } as const;
 
 /** The first text of a pin past its length, as the form's message; null when all fit. */
