@@ -1,6 +1,6 @@
 // Kept copies too big for the record store: database "tav-kept-records", store "copies",
 // keyed by record name. Opened only when such a copy is written or listed.
-import { type IDBPDatabase, openDB } from 'idb';
+import { oneStoreDatabase } from './one-store-db';
 import type { UnreadableCopy } from './record-table';
 
 const DB_NAME = 'tav-kept-records';
@@ -13,20 +13,7 @@ export interface KeptDatabase {
   delete(name: string): Promise<void>;
 }
 
-let db: Promise<IDBPDatabase> | undefined;
-
-function open(): Promise<IDBPDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('No on-device database'));
-  db ??= openDB(DB_NAME, 1, {
-    upgrade(d) {
-      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
-    },
-  }).catch((err) => {
-    db = undefined;
-    throw err;
-  });
-  return db;
-}
+const open = oneStoreDatabase(DB_NAME, STORE);
 
 const isCopy = (v: unknown): v is UnreadableCopy =>
   typeof v === 'object' && v !== null && typeof (v as UnreadableCopy).text === 'string';

@@ -1,25 +1,13 @@
 // The tile store: database "tav-tile-cache", store "tiles", key the tile's full address,
 // value the image as a data URL. Each screen opens it once, on first use.
-import { type IDBPDatabase, openDB } from 'idb';
+import { oneStoreDatabase } from './one-store-db';
 
 const DB_NAME = 'tav-tile-cache';
 const STORE = 'tiles';
 /** The store's own time, read by the benchmark. */
 const STORE_MEASURE = 'tav-tile-store';
 
-let db: Promise<IDBPDatabase> | undefined;
-
-function open(): Promise<IDBPDatabase> {
-  db ??= openDB(DB_NAME, 1, {
-    upgrade(d) {
-      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE);
-    },
-  }).catch((err) => {
-    db = undefined;
-    throw err;
-  });
-  return db;
-}
+const open = oneStoreDatabase(DB_NAME, STORE);
 
 async function timed<T>(work: () => Promise<T>): Promise<T> {
   const start = performance.now();
