@@ -1,5 +1,5 @@
 // The drill editor's rules: the working copy, step editing, the target time and what is saved.
-import { amountProblem, MSG_NEGATIVE, readTypedNumber, tooLarge } from '../lib/field-checks';
+import { amountProblem, MSG_NEGATIVE, NAME_MAX, NOTES_MAX, readTypedNumber, tooLarge, tooLong } from '../lib/field-checks';
 import { whole } from '../lib/numbers';
 import type { Drill, DrillData } from '../store/plans-drills';
 
@@ -25,6 +25,14 @@ export interface EditorState {
 function splitTarget(seconds: number): { minutes: number; seconds: number } {
   const total = Number.isFinite(seconds) ? Math.min(TARGET_MAX_SECONDS, Math.max(0, Math.floor(seconds))) : 0;
   return { minutes: Math.floor(total / 60), seconds: total % 60 };
+}
+
+/** The first of the drill's texts past its length, as the form's message; null when all fit. */
+export function drillTextProblem(state: Pick<EditorState, 'name' | 'description' | 'steps'>): string | null {
+  if (state.name.trim().length > NAME_MAX) return `Name: ${tooLong(NAME_MAX)}`;
+  if (state.description.trim().length > NOTES_MAX) return `Description: ${tooLong(NOTES_MAX)}`;
+  const long = state.steps.findIndex((step) => step.trim().length > NOTES_MAX);
+  return long >= 0 ? `Step ${long + 1}: ${tooLong(NOTES_MAX)}` : null;
 }
 
 export function newDrillState(nowMs: number): EditorState {

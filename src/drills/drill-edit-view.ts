@@ -1,5 +1,6 @@
 // The drill editor's templates: details, the step rows and the buttons.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { NAME_MAX, NOTES_MAX } from '../lib/field-checks';
 import { link } from '../lib/links';
 import type { EditorState, TargetField } from './drill-edit-model';
 
@@ -30,7 +31,7 @@ function textField(
 ): TemplateResult {
   return html`<div class="field">
     <label class="field-label" for=${id}>${label}</label>
-    <input id=${id} type="text" .value=${value} placeholder=${placeholder} ?readonly=${readOnly}
+    <input id=${id} type="text" maxlength=${NAME_MAX} .value=${value} placeholder=${placeholder} ?readonly=${readOnly}
       @input=${(e: Event) => onInput(typedValue(e))} />
   </div>`;
 }
@@ -57,7 +58,7 @@ function stepRow(step: string, i: number, count: number, actions: EditorActions)
   const n = i + 1;
   return html`<li class="drill-step-row">
     <span class="drill-step-number" aria-hidden="true">${n}</span>
-    <input type="text" class="drill-step-input" .value=${step} placeholder="Describe this step..."
+    <input type="text" class="drill-step-input" maxlength=${NOTES_MAX} .value=${step} placeholder="Describe this step..."
       aria-label=${`Step ${n}`} @input=${(e: Event) => actions.changeStep(i, typedValue(e))} />
     <div class="drill-step-buttons">
       <button type="button" class="btn btn-small" aria-label=${`Move step ${n} up`} ?disabled=${i === 0}

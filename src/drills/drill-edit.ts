@@ -8,6 +8,7 @@ import { type Drill, getDrillName, getDrillSteps, getDrillTargetTime, loadDrillD
 import {
   addStep,
   collectSteps,
+  drillTextProblem,
   type EditorState,
   editState,
   moveStep,
@@ -71,6 +72,12 @@ const actions: EditorActions = {
     if (state.name.trim() === '') {
       redraw();
       void showAlert('Name is required.');
+      return;
+    }
+    const tooLongText = drillTextProblem(state);
+    if (tooLongText) {
+      redraw();
+      void showAlert(tooLongText);
       return;
     }
     const target = readTarget(state.minutes, state.seconds);

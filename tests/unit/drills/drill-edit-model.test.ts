@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addStep,
+  drillTextProblem,
   editState,
   moveStep,
   NEGATIVE_TARGET,
@@ -114,4 +115,19 @@ describe('withSavedDrill', () => {
     ]);
     expect(withoutCustomDrill(second, 'custom-1700000000000').custom).toEqual([other]);
   });
+});
+
+describe('drillTextProblem', () => {
+  const fits = { name: 'Blackout', description: 'Lights out', steps: ['Find the torch'] };
+  it.each([
+    ['every text within its bound', fits, null],
+    ['a name past 100 characters', { ...fits, name: 'n'.repeat(101) }, 'Name: Keep this to 100 characters or fewer.'],
+    ['a name of 100 with spaces around', { ...fits, name: ` ${'n'.repeat(100)} ` }, null],
+    [
+      'a description past 1000',
+      { ...fits, description: 'd'.repeat(1001) },
+      'Description: Keep this to 1000 characters or fewer.',
+    ],
+    ['the second step past 1000', { ...fits, steps: ['ok', 's'.repeat(1001)] }, 'Step 2: Keep this to 1000 characters or fewer.'],
+  ])('%s', (_, state, message) => expect(drillTextProblem(state)).toBe(message));
 });
