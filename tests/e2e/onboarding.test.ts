@@ -133,6 +133,8 @@ describe('more screen', () => {
     const records = { tav_stockpile: stockpile, tav_checklist_progress: { edc: [0] }, tav_assess_prompt_dismissed: '1' };
     // Held clock: home opens the welcome 300 ms after load, and the welcome sets its flag again.
     const { page, stored, storedText } = await openScreen(await browser.context(), 'more', records, { fakeTimers: true });
+    // Installed timers still follow the real clock: stop it, so only runFor moves the page's time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     await page.getByRole('button', { name: 'Replay Tour' }).click();
     await page.waitForURL(/home\.html$/);
     await page.getByRole('dialog', { name: 'Before you begin' }).waitFor();
