@@ -134,7 +134,8 @@ describe('more screen', () => {
     // Held clock: home opens the welcome 300 ms after load, and the welcome sets its flag again.
     const { page, stored, storedText } = await openScreen(await browser.context(), 'more', records, { fakeTimers: true });
     // Installed timers still follow the real clock: stop it, so only runFor moves the page's time.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    // A minute ahead, as the page's time keeps moving while the test asks for it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
     await page.getByRole('button', { name: 'Replay Tour' }).click();
     await page.waitForURL(/home\.html$/);
     await page.getByRole('dialog', { name: 'Before you begin' }).waitFor();
