@@ -6,6 +6,7 @@ import { type KeyValueStore, persistentStore } from './kv';
 import {
   CHECKED_RECORDS,
   isDamagedInPlace,
+  isLeftInPlace,
   keepCheckedValue,
   markLeftInPlace,
   RECORDS,
@@ -42,8 +43,8 @@ export function checkDataIntegrity(): RecordName[] {
   return reset;
 }
 
-/** The records still holding unreadable text, in table order. */
-export const damagedRecords = (): RecordName[] => CHECKED_RECORDS.filter(isDamagedInPlace);
+/** The records the check left holding unreadable text, in table order; only those are read again. */
+export const damagedRecords = (): RecordName[] => CHECKED_RECORDS.filter(isLeftInPlace);
 
 /**
  * Keeps the text of each damaged record in the on-device database and then resets it; a record

@@ -61,13 +61,16 @@ export function markLeftInPlace(name: RecordName): void {
   leftInPlace.add(name);
 }
 
+/** A record the start-up check left in place that still holds its unreadable text. */
+export const isLeftInPlace = (name: RecordName): boolean => leftInPlace.has(name) && isDamagedInPlace(name);
+
 /**
  * Writes the whole record as compact JSON. Throws WriteRefusedError when the browser refuses, and
  * UnreadableRecordError over unreadable text the start-up check could not keep aside: that text
  * would otherwise be lost.
  */
 export function save<N extends RecordName>(name: N, value: RecordValue<N>): void {
-  if (leftInPlace.has(name) && isDamagedInPlace(name)) {
+  if (isLeftInPlace(name)) {
     const err = new UnreadableRecordError(name);
     onUnreadable(err);
     throw err;
