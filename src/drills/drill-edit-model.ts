@@ -1,5 +1,5 @@
 // The drill editor's rules: the working copy, step editing, the target time and what is saved.
-import { amountProblem, MSG_NEGATIVE, NAME_MAX, NOTES_MAX, readTypedNumber, tooLarge, tooLong } from '../lib/field-checks';
+import { amountProblem, firstTooLong, MSG_NEGATIVE, NAME_MAX, NOTES_MAX, readTypedNumber, tooLarge } from '../lib/field-checks';
 import { whole } from '../lib/numbers';
 import type { Drill, DrillData } from '../store/plans-drills';
 
@@ -29,10 +29,11 @@ function splitTarget(seconds: number): { minutes: number; seconds: number } {
 
 /** The first of the drill's texts past its length, as the form's message; null when all fit. */
 export function drillTextProblem(state: Pick<EditorState, 'name' | 'description' | 'steps'>): string | null {
-  if (state.name.trim().length > NAME_MAX) return `Name: ${tooLong(NAME_MAX)}`;
-  if (state.description.trim().length > NOTES_MAX) return `Description: ${tooLong(NOTES_MAX)}`;
-  const long = state.steps.findIndex((step) => step.trim().length > NOTES_MAX);
-  return long >= 0 ? `Step ${long + 1}: ${tooLong(NOTES_MAX)}` : null;
+  return firstTooLong([
+    ['Name', state.name, NAME_MAX],
+    ['Description', state.description, NOTES_MAX],
+    ...state.steps.map((step, i) => [`Step ${i + 1}`, step, NOTES_MAX] as const),
+  ]);
 }
 
 export function newDrillState(nowMs: number): EditorState {

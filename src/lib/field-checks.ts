@@ -29,6 +29,12 @@ export const MSG_DATE_YEAR = `Enter a year from ${FIRST_YEAR} to ${LAST_YEAR}.`;
 export const tooLarge = (max: number): string => `Enter at most ${new Intl.NumberFormat('en-GB').format(max)}.`;
 export const tooLong = (max: number): string => `Keep this to ${max} characters or fewer.`;
 
+/** The first of a form's labelled texts past its length, as "Label: Keep this…"; null when all fit. */
+export function firstTooLong(texts: ReadonlyArray<readonly [label: string, text: string, max: number]>): string | null {
+  for (const [label, text, max] of texts) if (text.trim().length > max) return `${label}: ${tooLong(max)}`;
+  return null;
+}
+
 // Plain decimals only: a point or one comma as the decimal mark, no exponent, no grouping.
 const PLAIN_NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 // "1,000" and "2.000" read as thousands to some and as fractions to others: asked again rather

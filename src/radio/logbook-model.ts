@@ -1,7 +1,7 @@
 // Texts and rules of the logbook: the merged list, entry cards, the form's checks and the log
 // entry it sends, and the copy of a new call sign into the radio notebook. Pure.
 
-import { NOTES_MAX, tooLong } from '../lib/field-checks';
+import { firstTooLong, NOTES_MAX } from '../lib/field-checks';
 import { nextId } from '../lib/ids';
 import { orNull } from '../lib/text';
 import type { LogPayload } from '../net/community/client';
@@ -88,11 +88,8 @@ const LOG_TEXT_LABELS = {
 } as const;
 
 function tooLongProblem(f: LogForm): string | null {
-  for (const key of Object.keys(LOG_TEXT_MAX) as (keyof typeof LOG_TEXT_MAX)[]) {
-    const max = LOG_TEXT_MAX[key];
-    if (f[key].trim().length > max) return `${LOG_TEXT_LABELS[key]}: ${tooLong(max)}`;
-  }
-  return null;
+  const keys = Object.keys(LOG_TEXT_MAX) as (keyof typeof LOG_TEXT_MAX)[];
+  return firstTooLong(keys.map((key) => [LOG_TEXT_LABELS[key], f[key], LOG_TEXT_MAX[key]]));
 }
 
 /** The first check the form fails, or null. */

@@ -1,5 +1,5 @@
 // The map's own pins: types, layers, durations, expiry texts and the pin record rules. Pure.
-import { NAME_MAX, NOTES_MAX, tooLong } from '../../lib/field-checks';
+import { firstTooLong, NAME_MAX, NOTES_MAX } from '../../lib/field-checks';
 import { whole } from '../../lib/numbers';
 import type { PinPayload } from '../../net/community/client';
 import { colourOf, PIN_TYPES, type Pin, type Visibility } from '../../store/map-types';
@@ -196,11 +196,9 @@ const PIN_TEXT_LABELS = { name: 'Name', channel: 'Channel', notes: 'Notes' } as 
 
 /** The first text of a pin past its length, as the form's message; null when all fit. */
 export function pinTextProblem(texts: Pick<NewPinForm, 'name' | 'channel' | 'notes'>): string | null {
-  for (const key of ['name', 'channel', 'notes'] as const) {
-    const max = PIN_TEXT_MAX[key];
-    if (texts[key].trim().length > max) return `${PIN_TEXT_LABELS[key]}: ${tooLong(max)}`;
-  }
-  return null;
+  return firstTooLong(
+    (['name', 'channel', 'notes'] as const).map((key) => [PIN_TEXT_LABELS[key], texts[key], PIN_TEXT_MAX[key]]),
+  );
 }
 
 export function usableGroupId(value: string): number | null {
