@@ -5,7 +5,8 @@ export default defineConfig({
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
-    testTimeout: 30_000,
+    // Several pages and a server per test: room for a loaded CI machine, not a measure of speed.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
   },
