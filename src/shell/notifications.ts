@@ -2,6 +2,7 @@
 // event as a banner, and on the phone the push service's messages.
 
 import { communityUser, directRequest, isSignedIn, refreshMember } from '../net/community/client';
+import { communityToken, storeUser } from '../net/community/session';
 import type { ContactRequest, Member } from '../net/community/types';
 import { pushBridge } from '../platform/push';
 import { now } from '../store/clock';
@@ -106,12 +107,14 @@ export async function poll(): Promise<Banner | null> {
       return result.banner;
     }
   }
+  const token = communityToken();
   const me = rememberMe(await fetchList('/me'));
   const result = callsignCheck(me, visit.knownCallsign);
   visit.knownCallsign = result.known;
   if (result.banner) show(result.banner);
   // A call sign issued or a role changed: the stored member follows, and the screens redraw it.
-  if (result.banner || memberOutdated(communityUser(), me)) void refreshMember();
+  // The answer just read is the fresh record, unless the member signed in again meanwhile.
+  if (me && communityToken() === token && (result.banner || memberOutdated(communityUser(), me))) storeUser(me);
   return result.banner;
 }
 

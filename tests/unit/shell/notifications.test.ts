@@ -19,12 +19,15 @@ const store = useMemoryStore();
 let answers: Record<string, unknown> = {};
 /** Paths that answer with this status instead, or fail on the network (0). */
 let refused: Record<string, number> = {};
+/** Every path asked for, in order. */
+const asked: string[] = [];
 const shown: Banner[] = [];
 const NOW = Date.parse('2026-12-24T12:00:00Z');
 
 beforeEach(() => {
   answers = {};
   refused = {};
+  asked.length = 0;
   shown.length = 0;
   onSessionExpired(() => {});
   resetVisit();
@@ -33,6 +36,7 @@ beforeEach(() => {
   useBannerDisplay((b) => shown.push(b));
   useTransport(async (url) => {
     const path = new URL(url).pathname.replace(/^\/api/, '');
+    asked.push(path);
     if (refused[path] === 0) throw new TypeError('Failed to fetch');
     if (path in refused) return new Response('{"detail":"No"}', { status: refused[path] });
     return path in answers
@@ -196,8 +200,11 @@ describe('the stored member', () => {
     answers['/me'] = { ...before, ...from };
     await startVisit();
     answers['/me'] = { ...before, ...to };
+    asked.length = 0;
     await poll();
-    await expect.poll(stored).toEqual({ ...before, ...to });
+    // The poll's own answer is stored: the member is not asked for twice.
+    expect(stored()).toEqual({ ...before, ...to });
+    expect(asked.filter((p) => p === '/me')).toHaveLength(1);
   });
 
   it.each([
