@@ -12,9 +12,13 @@ const discardQuestion = (copy: KeptCopy): string =>
 /** The section, drawn by `redraw` once the copies are listed; nothing while there are none. */
 export function keptCopiesSection(redraw: () => void): () => TemplateResult | typeof nothing {
   let copies: KeptCopy[] = [];
+  let arrived = false;
   const refresh = async () => {
     copies = await listKeptCopies();
     redraw();
+    // The banners link to #kept, but the section is drawn only after the browser looked for it.
+    if (!arrived && copies.length > 0 && location.hash === '#kept') document.getElementById('kept')?.scrollIntoView();
+    arrived = true;
   };
   void refresh();
 

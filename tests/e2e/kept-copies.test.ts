@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { openScreen, screenUrl, useBrowser } from './harness';
+import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -32,9 +32,13 @@ describe('unreadable data kept aside', () => {
     await expect.poll(async () => (await stored('tav_radio'))?.frequencies?.[0]?.name).toBe('New net');
     await expect.poll(async () => (await stored('tav_unreadable_radio'))?.text).toBe(DAMAGED);
 
-    await page.goto(screenUrl('more'));
+    await page.getByRole('link', { name: 'The unreadable text is kept on More.' }).click();
     const section = page.getByRole('region', { name: 'Unreadable data kept aside' });
     await expect(section).toBeVisible();
+    // The link lands on the section, below the tiles.
+    await expect
+      .poll(() => section.evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < innerHeight))
+      .toBe(true);
     await expect.poll(() => section.locator('.kept-copy-name').allTextContents()).toEqual(['radio']);
 
     const [file] = await Promise.all([
