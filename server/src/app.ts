@@ -18,6 +18,9 @@ import type { Deps } from './routes/context.js';
 import { logRoutes } from './routes/logs.js';
 import { networkRoutes } from './routes/network.js';
 import { pinRoutes } from './routes/pins.js';
+import { pushSubscriptionRoutes } from './routes/push-subscriptions.js';
+import { DEFAULT_VAPID_SUBJECT } from './web-push/config.js';
+import { type WebPushOptions, WebPushSender } from './web-push/sender.js';
 
 // ajv-formats is published as CommonJS with a default export.
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
@@ -36,6 +39,8 @@ export interface AppOptions {
   appOrigins: string[];
   /** Defaults to the recording sender, which only keeps what would be sent. */
   push?: PushSender;
+  /** Browsers' push services: allowed hosts, VAPID keys and subject, time-out (defaults: the browsers' services, keys kept in the database). */
+  webPush?: WebPushOptions;
   /** Lower only in tests: the default is the production strength. */
   hashCost?: HashCost;
   throttle?: Partial<ThrottleLimits>;
@@ -68,12 +73,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     routerOptions: { maxParamLength: 100 },
   });
   const limits = { ...DEFAULT_THROTTLE, ...options.throttle };
+  const now = options.now ?? (() => new Date());
+  const warn = (msg: string, err?: unknown) => app.log.warn({ err }, msg);
+  const webPush = new WebPushSender(options.store, { subject: DEFAULT_VAPID_SUBJECT, ...options.webPush }, warn, now);
   const deps: Deps = {
     store: options.store,
-    notifier: new Notifier(options.store, options.push ?? new RecordingPushSender(), (msg, err) => app.log.warn({ err }, msg)),
+    notifier: new Notifier(options.store, options.push ?? new RecordingPushSender(), warn, webPush),
     hashCost: options.hashCost ?? DEFAULT_COST,
     tokenHours: options.tokenHours,
-    now: options.now ?? (() => new Date()),
+    now,
     loginThrottle: {
       account: new FailureThrottle(limits.perAccount, limits.windowMs),
       address: new FailureThrottle(limits.perAddress, limits.windowMs),
@@ -137,8 +145,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     announcementRoutes(scope, deps);
     networkRoutes(scope, deps);
     adminRoutes(scope, deps);
+    pushSubscriptionRoutes(scope, deps);
   });
 
-  if (options.closeStore !== false) app.addHook('onClose', async () => options.store.close());
+  // Pushes still in flight go out (or time out) before the database closes.
+  app.addHook('onClose', async () => {
+    await webPush.idle();
+    if (options.closeStore !== false) await options.store.close();
+  });
   return app;
 }

@@ -1,9 +1,11 @@
 // npm run server: the community server in the foreground, configured by the TAV_ settings.
 import { loadConfig } from './config.js';
 import { startServer } from './index.js';
+import { loadWebPushConfig } from './web-push/config.js';
 
 async function main() {
   const config = loadConfig();
+  const webPush = loadWebPushConfig();
   const server = await startServer({
     host: config.host,
     port: config.port,
@@ -11,6 +13,7 @@ async function main() {
     appOrigins: config.appOrigins,
     tokenHours: config.tokenHours,
     trustProxy: config.trustProxy,
+    webPush,
     logger: { level: process.env.TAV_LOG_LEVEL || 'info' },
   });
   console.log(`TAV community server listening on ${server.url} (database ${config.dbPath})`);

@@ -110,6 +110,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
 
   app.post('/logout', async (req) => {
     await store.revokeToken(req.tokenHash as string);
+    await store.deleteMemberPushSubscriptions(me(req).id);
     return { ok: true };
   });
 

@@ -68,7 +68,10 @@ export function adminRoutes(app: FastifyInstance, deps: Deps) {
     if (subject.id === actor.id) throw new HttpError(400, 'You cannot deactivate your own account');
     mayManage(actor, subject);
     const updated = await store.setFlags(subject.id, { is_active: !subject.is_active });
-    if (!updated.is_active) await store.revokeMemberTokens(subject.id);
+    if (!updated.is_active) {
+      await store.revokeMemberTokens(subject.id);
+      await store.deleteMemberPushSubscriptions(subject.id);
+    }
     return { id: updated.id, is_active: updated.is_active };
   });
 

@@ -144,6 +144,7 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
           type: 'live_contact',
           title: 'Live Contact Request',
           body: `${knownAs(self)} wants to go live on the map with you`,
+          expires_at: live.expires_at,
         });
       }
       return reply.code(201).send(logView(log));
@@ -189,6 +190,7 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
         type: 'live_contact_accepted',
         title: 'Live Contact Accepted',
         body: `${knownAs(self)} accepted — your QSO is live on the map`,
+        expires_at: expires,
       });
       return { ok: true };
     },

@@ -81,6 +81,7 @@ export function pinRoutes(app: FastifyInstance, deps: Deps) {
             title: 'Member On Air',
             body: `${who} is on air${pin.channel ? ` — ${pin.channel}` : ''}`,
             pin_id: pin.id,
+            expires_at: pin.expires_at,
           },
         );
       }
