@@ -19,8 +19,10 @@ export function loadWebPushConfig(env: NodeJS.ProcessEnv = process.env): WebPush
   const privateKey = env.TAV_VAPID_PRIVATE_KEY?.trim() ?? '';
   if (!publicKey !== !privateKey) throw new Error('Set both TAV_VAPID_PUBLIC_KEY and TAV_VAPID_PRIVATE_KEY, or neither');
   // The key texts themselves never appear in a message.
-  if (publicKey && base64urlBytes(publicKey) !== 65) throw new Error('TAV_VAPID_PUBLIC_KEY must be a P-256 public key, base64url');
-  if (privateKey && base64urlBytes(privateKey) !== 32) throw new Error('TAV_VAPID_PRIVATE_KEY must be a P-256 private key, base64url');
+  if (publicKey && base64urlBytes(publicKey) !== 65)
+    throw new Error('TAV_VAPID_PUBLIC_KEY must be a P-256 public key, base64url');
+  if (privateKey && base64urlBytes(privateKey) !== 32)
+    throw new Error('TAV_VAPID_PRIVATE_KEY must be a P-256 private key, base64url');
   const subject = env.TAV_VAPID_SUBJECT?.trim() || DEFAULT_VAPID_SUBJECT;
   if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(subject)) {
     throw new Error(`TAV_VAPID_SUBJECT must be a mailto: or https: contact (got "${subject}")`);

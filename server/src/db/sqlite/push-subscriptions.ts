@@ -61,7 +61,12 @@ export function sqlitePushSubscriptions(sql: Sql): PushSubscriptionStore {
       if (!row) {
         const keys = fresh();
         // Two servers starting on one new database keep the same pair: the first write wins.
-        sql.run('INSERT OR IGNORE INTO vapid_keys (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)', keys.publicKey, keys.privateKey, at);
+        sql.run(
+          'INSERT OR IGNORE INTO vapid_keys (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)',
+          keys.publicKey,
+          keys.privateKey,
+          at,
+        );
         row = read();
       }
       return { publicKey: row?.public_key as string, privateKey: row?.private_key as string };
