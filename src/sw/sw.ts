@@ -1,4 +1,6 @@
 // The offline request cache: event wiring only; the rules live in routes.ts and strategies.ts.
+// Pushed messages and their taps are wired in push.ts.
+import { listenForPushes } from './push';
 import { cacheKeyOf, KEPT_CACHES, routeOf } from './routes';
 import { cacheOrNetworkAndCache, dropOldCaches, precache, tileCacheOrNetwork } from './strategies';
 
@@ -29,3 +31,5 @@ sw.addEventListener('fetch', (event) => {
 sw.addEventListener('message', (event) => {
   if (event.data === 'build') event.source?.postMessage({ build: __SW_BUILD__ });
 });
+
+listenForPushes(sw);
