@@ -28,6 +28,8 @@ export interface AuthHandlers {
   accept(request: LiveRequest): void;
   decline(request: LiveRequest): void;
   redraw(): void;
+  /** The alerts choice for this device. */
+  alerts(): TemplateResult | typeof nothing;
 }
 
 const header = () => html`<a class="back-link" href=${link('more')}>← More</a>
@@ -172,6 +174,7 @@ function signedIn(s: AuthState, h: AuthHandlers): TemplateResult {
           : html`<p>No profile details yet. <a href=${link('community-profile')}>Add them now →</a></p>`
       }
     </section>
+    ${h.alerts()}
     <p class="member-stats" aria-live="polite">${s.stats}</p>`;
 }
 

@@ -18,6 +18,7 @@ import type { LiveRequest } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { liveRequestCard } from '../shell/live-request-model';
 import { registerPushNotifications } from '../shell/notifications';
+import { pushAlertsSection } from '../shell/push-alerts';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { openAcceptDialog } from './accept-dialog';
@@ -194,6 +195,7 @@ const handlers: AuthHandlers = {
   accept: (request) => openAcceptDialog(request, () => void loadLiveRequestsBanner()),
   decline: (request) => void declineLiveReq(request),
   redraw: draw,
+  alerts: pushAlertsSection(() => draw()),
 };
 
 // The card shows the call signs staff issue, as the notifications refresh the member.

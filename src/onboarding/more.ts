@@ -5,6 +5,7 @@ import { link } from '../lib/links';
 import { newestId } from '../net/community/announcements';
 import { communityGetAnnouncementsPublic, onMemberChanged } from '../net/community/client';
 import { registerPushNotifications } from '../shell/notifications';
+import { pushAlertsSection } from '../shell/push-alerts';
 import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
@@ -36,6 +37,7 @@ function tile(t: MoreTile) {
 }
 
 const restore = restoreSection(() => draw());
+const alerts = pushAlertsSection(() => draw());
 const keptCopies = keptCopiesSection(() => draw());
 
 function draw(): void {
@@ -43,6 +45,7 @@ function draw(): void {
     html`<h1 class="screen-title">More</h1>
       <ul class="more-grid" aria-label="More">${visibleTiles(load('community_user'), FOUNDER).map(tile)}</ul>
       ${backupAdvice()}
+      ${alerts()}
       <section class="more-section" aria-labelledby="replay-heading">
         <h2 id="replay-heading">Replay Setup &amp; Tour</h2>
         <p class="hint">Resets the welcome screens and app tour so you can walk through them again.

@@ -2,7 +2,7 @@
 // and text, the screen its tap opens, and a life that ends when the event goes stale.
 import type { PushMessage } from '../push.js';
 
-export interface PushPayload {
+interface PushPayload {
   type: PushMessage['type'];
   title: string;
   body: string;

@@ -115,7 +115,7 @@ export class WebPushSender {
       const res = await fetch(sub.endpoint, {
         method: 'POST',
         headers: Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k, String(v)])),
-        body: request.body,
+        body: new Uint8Array(request.body),
         redirect: 'error',
         signal: AbortSignal.timeout(this.timeoutMs),
       });
