@@ -86,9 +86,14 @@ describe('pushed messages in the worker', () => {
     const [worker] = context.serviceWorkers();
     // Chromium has no protocol call for a tap: the worker gets the event a tap would give it.
     await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      // The worker's own globals, which the page's type library does not name.
+      const scope = self as unknown as {
+        registration: { getNotifications(): Promise<Notification[]> };
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        dispatchEvent(e: Event): boolean;
+      };
       const [notification] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
     });
     await expect.poll(() => page.url()).toBe(`${origin()}/map.html?focus=on_air&pin=7`);
     await expect.poll(async () => (await notifications()).length).toBe(0);
@@ -186,7 +191,9 @@ describe('the alerts choice', () => {
     const member = await createMember({ name: 'Old Browser' });
     const context = await browser.context({ serviceWorkers: true });
     const { page } = await openScreen(context, 'more', member.records, {
-      prepare: (p) => p.addInitScript(() => Reflect.deleteProperty(window, 'PushManager')),
+      prepare: async (p) => {
+        await p.addInitScript(() => Reflect.deleteProperty(window, 'PushManager'));
+      },
     });
     await expect(alerts(page).getByRole('status')).toHaveText(/^This browser cannot show alerts while the app is closed/);
     const signedOut = await openScreen(await browser.context({ serviceWorkers: true }), 'more');
