@@ -1,5 +1,6 @@
 // Community server figures: the cost of a sign-in (bounded by the password hash on purpose)
-// and GET /pins for one member on a network of 1,000 members and 10,000 pins.
+// GET /pins for one member on a network of 1,000 members and 10,000 pins, and one event's pushes
+// to 1,000 subscribed members (web-push.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { tokenHash } from '../src/auth/tokens.js';
 import { openSqliteStore } from '../src/db/sqlite.js';
 import type { Store } from '../src/db/store.js';
 import { startServer } from '../src/index.js';
+import { webPushFanOut } from './web-push.js';
 
 const MEMBERS = 1_000;
 const PINS = 10_000;
@@ -170,6 +172,7 @@ try {
   console.log('\n=== community server ===');
   await signIns(dir);
   await pins(dir);
+  await webPushFanOut(dir);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

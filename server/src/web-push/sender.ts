@@ -25,6 +25,9 @@ interface Job {
 
 const DEFAULT_TIMEOUT_MS = 5_000;
 const DEFAULT_CONCURRENCY = 32;
+/** A VAPID signature is valid for 12 hours; one is made per push service and reused for 11. */
+const VAPID_LIFE_S = 12 * 3_600;
+const VAPID_REUSE_MS = 11 * 3_600_000;
 
 /** The push service's host only: an endpoint is a capability and stays out of the log. */
 const hostOf = (endpoint: string) => {
@@ -44,6 +47,7 @@ export class WebPushSender {
   private readonly queue: Job[] = [];
   private active = 0;
   private waiting: Array<() => void> = [];
+  private readonly signatures = new Map<string, { authorization: string; until: number }>();
 
   constructor(
     private readonly store: Store,
@@ -97,11 +101,30 @@ export class WebPushSender {
     }
   }
 
+  /** The Authorization header for a push service: signing once per service, not once per message. */
+  private async authorization(endpoint: string): Promise<string> {
+    const audience = new URL(endpoint).origin;
+    const nowMs = this.now().getTime();
+    const kept = this.signatures.get(audience);
+    if (kept && kept.until > nowMs) return kept.authorization;
+    const keys = await this.vapidKeys();
+    const expires = Math.floor(nowMs / 1000) + VAPID_LIFE_S;
+    const { Authorization } = webpush.getVapidHeaders(
+      audience,
+      this.subject,
+      keys.publicKey,
+      keys.privateKey,
+      'aes128gcm',
+      expires,
+    );
+    this.signatures.set(audience, { authorization: Authorization, until: nowMs + VAPID_REUSE_MS });
+    return Authorization;
+  }
+
   private async post({ sub, delivery }: Job): Promise<void> {
     // The allowed hosts may have changed since the browser subscribed.
     if (!this.allows(sub.endpoint)) return;
     try {
-      const keys = await this.vapidKeys();
       const request = webpush.generateRequestDetails(
         { endpoint: sub.endpoint, keys: { p256dh: sub.p256dh, auth: sub.auth } },
         JSON.stringify(delivery.payload),
@@ -109,7 +132,8 @@ export class WebPushSender {
           TTL: delivery.ttl,
           urgency: delivery.urgency,
           topic: delivery.payload.type.replace(/_/g, '-'),
-          vapidDetails: { subject: this.subject, ...keys },
+          // Signed here, so no vapidDetails: the library then adds no signature of its own.
+          headers: { Authorization: await this.authorization(sub.endpoint) },
         },
       );
       const res = await fetch(sub.endpoint, {
