@@ -12,6 +12,7 @@ import { getSetting, isFlagSet, setFlag } from '../store/plain';
 import type { Checklist } from '../store/plans';
 import { dismissRec, snoozeRec } from '../store/recommendation-marks';
 import { FIRST_RUN_FLOWS } from '../widgets/first-run/first-run';
+import { updateDeviceReminders } from './device-reminders';
 import { type BreakdownScores, openBreakdown } from './home-breakdown';
 import { computeSupplyResults, loadDashboardChecklists, scoreDashboard } from './home-data';
 import { firstRunStep } from './home-model';
@@ -89,6 +90,7 @@ const actions = {
 /** Recomputes every figure from the records and redraws the dashboard. */
 export async function refresh(): Promise<void> {
   const supply = computeSupplyResults();
+  updateDeviceReminders(supply);
   checklistContent ??= loadDashboardChecklists();
   const data = scoreDashboard(supply, await checklistContent);
   lastScores = { suppliesScores: data.suppliesScores, readinessScores: data.readinessScores, resilience: data.resilience };

@@ -12,6 +12,7 @@ import { load } from '../store/records';
 import { backupAdvice, exportBackup, restoreSection } from './backup';
 import { keptCopiesSection } from './kept-copies';
 import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
+import { remindersSection } from './reminders-section';
 
 export function replayOnboarding(): void {
   for (const flag of REPLAY_CLEARS) clearFlag(flag);
@@ -38,6 +39,7 @@ function tile(t: MoreTile) {
 
 const restore = restoreSection(() => draw());
 const alerts = pushAlertsSection(() => draw());
+const reminders = remindersSection(() => draw());
 const keptCopies = keptCopiesSection(() => draw());
 
 function draw(): void {
@@ -46,6 +48,7 @@ function draw(): void {
       <ul class="more-grid" aria-label="More">${visibleTiles(load('community_user'), FOUNDER).map(tile)}</ul>
       ${backupAdvice()}
       ${alerts()}
+      ${reminders()}
       <section class="more-section" aria-labelledby="replay-heading">
         <h2 id="replay-heading">Replay Setup &amp; Tour</h2>
         <p class="hint">Resets the welcome screens and app tour so you can walk through them again.

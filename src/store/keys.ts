@@ -32,6 +32,8 @@ export const SETTINGS = {
   lastSeenAnnouncement: { key: 'tav_last_seen_ann', fallback: '0' },
   /** Time stamp of the last copy of the community's pins and members. */
   cachedCommunityAt: { key: 'tav_cached_community_at', fallback: '' },
+  /** "off" stops the daily reminder from the device. */
+  deviceReminders: { key: 'tav_device_reminders', fallback: 'on' },
 } as const;
 export type SettingName = keyof typeof SETTINGS;
 

@@ -1,6 +1,7 @@
 // The offline request cache: event wiring only; the rules live in routes.ts and strategies.ts.
-// Pushed messages and their taps are wired in push.ts.
+// Pushed messages and their taps are wired in push.ts, the daily device reminder in reminders.ts.
 import { listenForPushes } from './push';
+import { listenForDailyCheck } from './reminders';
 import { cacheKeyOf, KEPT_CACHES, routeOf } from './routes';
 import { cacheOrNetworkAndCache, dropOldCaches, precache, tileCacheOrNetwork } from './strategies';
 
@@ -33,3 +34,4 @@ sw.addEventListener('message', (event) => {
 });
 
 listenForPushes(sw);
+listenForDailyCheck(sw);

@@ -19,34 +19,37 @@ async function setNotifications(page: Page, setting: 'granted' | 'denied') {
   });
 }
 
-describe('pushed messages in the worker', () => {
-  async function controlledPage(context: BrowserContext) {
-    const { page } = await openScreen(context, 'home');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-    await setNotifications(page, 'granted');
-    const cdp: CDPSession = await context.newCDPSession(page);
-    const registration = new Promise<string>((done) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const r = registrations.find((x) => !x.isDeleted && x.scopeURL.startsWith(origin()));
-        if (r) done(r.registrationId);
-      });
+/** A page the worker controls, with the protocol's push and daily-check events and the shown notifications. */
+async function controlledPage(context: BrowserContext, records: Record<string, unknown> = {}) {
+  const { page } = await openScreen(context, 'home', records);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  await setNotifications(page, 'granted');
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const registration = new Promise<string>((done) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const r = registrations.find((x) => !x.isDeleted && x.scopeURL.startsWith(origin()));
+      if (r) done(r.registrationId);
     });
-    await cdp.send('ServiceWorker.enable');
-    const registrationId = await registration;
-    const push = (data: string) => cdp.send('ServiceWorker.deliverPushMessage', { origin: origin(), registrationId, data });
-    const notifications = () =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-          title: n.title,
-          body: n.body,
-          tag: n.tag,
-          icon: n.icon,
-          url: (n.data as { url?: string } | null)?.url,
-        })),
-      );
-    return { page, push, notifications };
-  }
+  });
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registration;
+  const push = (data: string) => cdp.send('ServiceWorker.deliverPushMessage', { origin: origin(), registrationId, data });
+  const dailyCheck = () =>
+    cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin: origin(), registrationId, tag: 'tav-daily-reminders' });
+  const notifications = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+        icon: n.icon,
+        url: (n.data as { url?: string } | null)?.url,
+      })),
+    );
+  return { page, push, dailyCheck, notifications };
+}
 
+describe('pushed messages in the worker', () => {
   it('shows each message with its kind as tag, a newer one replacing the older, and a generic one for foreign data', async () => {
     const context = await browser.context({ serviceWorkers: true });
     const { push, notifications } = await controlledPage(context);
@@ -97,6 +100,44 @@ describe('pushed messages in the worker', () => {
     });
     await expect.poll(() => page.url()).toBe(`${origin()}/map.html?focus=on_air&pin=7`);
     await expect.poll(async () => (await notifications()).length).toBe(0);
+  });
+});
+
+describe('the daily reminder from the device', () => {
+  const schedule = (page: Page) =>
+    page.evaluate(async () => {
+      const cache = await caches.open('tav-reminders-v1');
+      const answer = await cache.match(new URL('tav-reminders.json', location.href).href);
+      return answer ? answer.json() : null;
+    });
+
+  it('shows what the dashboard found due once the daily check runs, and stops when turned off on More', async () => {
+    const context = await browser.context({ serviceWorkers: true });
+    const soon = new Date(Date.now() + 3 * 86_400_000);
+    const stamp = `${soon.getFullYear()}-${String(soon.getMonth() + 1).padStart(2, '0')}-${String(soon.getDate()).padStart(2, '0')}`;
+    const item = { id: 1, name: 'Rice', category: 'Food', food_type: 'Rice', weight_g: '1000', quantity: '1', expiry: stamp };
+    const { page, dailyCheck, notifications } = await controlledPage(context, { tav_stockpile: [item] });
+    await expect.poll(() => schedule(page)).not.toBeNull();
+    await dailyCheck();
+    await expect.poll(notifications).toEqual([
+      {
+        title: 'Preparedness reminder',
+        body: '1 item expires within a week',
+        tag: 'tav-reminders',
+        icon: `${origin()}/img/icon-192.png`,
+        url: 'home.html',
+      },
+    ]);
+
+    await page.goto(`${origin()}/more.html`);
+    const box = page.getByRole('checkbox', { name: 'Daily reminders on this device' });
+    await expect(box).toBeChecked();
+    await box.uncheck();
+    await expect.poll(() => schedule(page)).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tav_device_reminders'))).toBe('off');
+    await page.goto(`${origin()}/home.html`);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(await schedule(page)).toBeNull();
   });
 });
 
