@@ -1,25 +1,6 @@
 import type { Store } from './db/store.js';
+import type { PushMessage } from './push-message.js';
 import type { WebPushSender } from './web-push/sender.js';
-
-/** The pushed message types the app opens a screen for. */
-type PushType =
-  | 'live_contact'
-  | 'live_contact_accepted'
-  | 'announcement'
-  | 'callsign_issued'
-  | 'on_air'
-  | 'contact_request'
-  | 'contact_accepted'
-  | 'group_invite';
-
-export interface PushMessage {
-  type: PushType;
-  title: string;
-  body: string;
-  pin_id?: number;
-  /** When the event lapses (a live request, an on-air pin): a later delivery is pointless. */
-  expires_at?: string | null;
-}
 
 /** Delivers one message to device tokens; a real push service implements this. */
 export interface PushSender {

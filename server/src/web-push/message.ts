@@ -1,6 +1,6 @@
 // What a pushed message says and how long the push service may hold it: the banner's own title
 // and text, the screen its tap opens, and a life that ends when the event goes stale.
-import type { PushMessage } from '../push.js';
+import type { PushMessage } from '../push-message.js';
 
 interface PushPayload {
   type: PushMessage['type'];

@@ -4,7 +4,7 @@
 import webpush from 'web-push';
 import type { PushSubscriptionRecord, VapidKeyPair } from '../db/push-store.js';
 import type { Store } from '../db/store.js';
-import type { PushMessage } from '../push.js';
+import type { PushMessage } from '../push-message.js';
 import { DEFAULT_PUSH_HOSTS, endpointAllowed, type HostRule, parsePushHosts } from './hosts.js';
 import { type PushDelivery, pushDelivery } from './message.js';
 
