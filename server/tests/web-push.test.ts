@@ -9,8 +9,8 @@ import { type FakeSubscriber, startPushService } from './push-service.js';
 type Fake = Awaited<ReturnType<typeof startPushService>>;
 
 /** A server whose allowed push hosts are a fake push service on 127.0.0.1 (and a closed port). */
-function useServerWithPushService() {
-  const options: TestServerOptions = {};
+function useServerWithPushService(extra: TestServerOptions = {}) {
+  const options: TestServerOptions = { ...extra };
   // The server starts after the fake (hooks run in order), as its allowed hosts name the fake's port.
   let fake: Fake | undefined;
   beforeAll(async () => {
@@ -26,7 +26,8 @@ function useServerWithPushService() {
 }
 
 describe('web push delivery', () => {
-  const t = useServerWithPushService();
+  const log: string[] = [];
+  const t = useServerWithPushService({ logger: { level: 'trace', stream: { write: (line: string) => log.push(line) } } });
 
   async function subscribed(name: string, extra?: { tav_callsign?: string }): Promise<Person & { sub: FakeSubscriber }> {
     const person = await t.person(name, extra);
@@ -222,6 +223,15 @@ describe('web push delivery', () => {
     expect((await t.call('POST', '/contacts', ann.token, { contact_id: cat.id })).status).toBe(201);
     await expect.poll(() => t.fake.abandoned).toContain(path);
     expect(await t.server.store.pushSubscriptions([bob.id, cat.id])).toHaveLength(2);
+  });
+
+  // Runs after the others: by now the log holds sign-ins, subscriptions, and failed and abandoned pushes.
+  it('never logs the private key, a subscription key or an endpoint', async () => {
+    const keys = await t.server.store.vapidKeys(() => ({ publicKey: '', privateKey: '' }), new Date().toISOString());
+    const text = log.join('\n');
+    expect(text).toContain('push to 127.0.0.1:9 failed');
+    expect(text).not.toContain(keys.privateKey);
+    for (const r of t.fake.received) expect(text).not.toContain(r.path);
   });
 });
 
