@@ -11,6 +11,7 @@ import { tokenHash } from '../src/auth/tokens.js';
 import { openSqliteStore } from '../src/db/sqlite.js';
 import type { Store } from '../src/db/store.js';
 import { startServer } from '../src/index.js';
+import { benchMember } from './members.js';
 import { webPushFanOut } from './web-push.js';
 
 const MEMBERS = 1_000;
@@ -37,18 +38,7 @@ async function signIns(dir: string) {
   const started = performance.now();
   const hash = await hashPassword('bench password', DEFAULT_COST);
   const hashMs = performance.now() - started;
-  await store.createMember({
-    email: 'bench@tav.test',
-    password_hash: hash,
-    name: 'Bench',
-    callsign: null,
-    region: null,
-    country: null,
-    radios: null,
-    frequencies: null,
-    active_hours: null,
-    created_at: new Date().toISOString(),
-  });
+  await benchMember(store, { email: 'bench@tav.test', password_hash: hash, name: 'Bench' });
   const login = async () => {
     const res = await app.inject({
       method: 'POST',
@@ -77,18 +67,7 @@ async function seed(store: Store): Promise<number> {
   const now = new Date().toISOString();
   const ids: number[] = [];
   for (let i = 0; i < MEMBERS; i++) {
-    const m = await store.createMember({
-      email: `member${i}@tav.test`,
-      password_hash: 'scrypt$1024$8$1$AAAA$AAAA',
-      name: `Member ${i}`,
-      callsign: `M${i}`,
-      region: null,
-      country: null,
-      radios: null,
-      frequencies: null,
-      active_hours: null,
-      created_at: now,
-    });
+    const m = await benchMember(store, { email: `member${i}@tav.test`, name: `Member ${i}`, callsign: `M${i}` }, now);
     ids.push(m.id);
   }
   const groups: number[] = [];

@@ -7,6 +7,7 @@ import { openSqliteStore } from '../src/db/sqlite.js';
 import { startServer } from '../src/index.js';
 import { parsePushHosts } from '../src/web-push/hosts.js';
 import { startPushService } from '../tests/push-service.js';
+import { benchMember } from './members.js';
 
 const MEMBERS = 1_000;
 const ROUNDS = 5;
@@ -18,32 +19,9 @@ export async function webPushFanOut(dir: string) {
   const dbPath = join(dir, 'push.sqlite');
   const seeding = openSqliteStore(dbPath);
   const now = new Date().toISOString();
-  const staff = await seeding.createMember({
-    email: 'staff@tav.test',
-    password_hash: 'scrypt$1024$8$1$AAAA$AAAA',
-    name: 'Staff',
-    callsign: null,
-    region: null,
-    country: null,
-    radios: null,
-    frequencies: null,
-    active_hours: null,
-    created_at: now,
-    is_admin: true,
-  });
+  const staff = await benchMember(seeding, { email: 'staff@tav.test', name: 'Staff', is_admin: true }, now);
   for (let i = 0; i < MEMBERS; i++) {
-    const m = await seeding.createMember({
-      email: `push${i}@tav.test`,
-      password_hash: 'scrypt$1024$8$1$AAAA$AAAA',
-      name: `Member ${i}`,
-      callsign: null,
-      region: null,
-      country: null,
-      radios: null,
-      frequencies: null,
-      active_hours: null,
-      created_at: now,
-    });
+    const m = await benchMember(seeding, { email: `push${i}@tav.test`, name: `Member ${i}` }, now);
     const { endpoint, keys } = fake.subscriber().subscription;
     await seeding.savePushSubscription(m.id, { endpoint, p256dh: keys.p256dh, auth: keys.auth, expiration_time: null }, now);
   }
