@@ -6,8 +6,10 @@ import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { loadMap } from '../store/map-store';
+import { addBaseMap } from '../widgets/map/base-map';
 import { CachedTileLayer } from '../widgets/map/cached-tile-layer';
 import L from '../widgets/map/leaflet';
+import { openRegionTiles } from '../widgets/map/region-tiles';
 import { SUBDOMAINS } from '../widgets/map/tile-model';
 import { communityLayers } from './community/community-layers';
 import { COMMUNITY_CLIENT } from './community/map-community';
@@ -58,8 +60,9 @@ root.append(mapArea, overlay, sheetBox);
 const map = L.map(mapArea, { center: [54.0, -2.0], zoom: 6, doubleClickZoom: false, zoomControl: false });
 // Top left belongs to the screen's own controls.
 L.control.zoom({ position: 'bottomright' }).addTo(map);
-const tiles = CachedTileLayer(TILE_URL, { subdomains: [...SUBDOMAINS], maxZoom: 19, attribution: TILE_ATTRIBUTION });
-tileStatus(map, tiles);
+const regionTiles = openRegionTiles();
+const tiles = CachedTileLayer(TILE_URL, { subdomains: [...SUBDOMAINS], maxZoom: 19, attribution: TILE_ATTRIBUTION }, regionTiles);
+tileStatus(map, tiles, addBaseMap(map));
 tiles.addTo(map);
 const groups = createLayers(map, ui.visible);
 
