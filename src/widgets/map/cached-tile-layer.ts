@@ -9,9 +9,15 @@ class CachedTiles extends L.TileLayer {
   constructor(
     private readonly template: string,
     options: L.TileLayerOptions,
-    private readonly regions: Promise<RegionTiles> | null,
+    private regions: Promise<RegionTiles> | null,
   ) {
     super(template, options);
+  }
+
+  /** New regions: the tiles are drawn again from them. */
+  setRegions(regions: Promise<RegionTiles>): void {
+    this.regions = regions;
+    this.redraw();
   }
 
   // The store's keys hold the subdomain, so tiles are addressed by the same rule as the saving.
@@ -52,6 +58,6 @@ export function CachedTileLayer(
   urlTemplate: string,
   options: L.TileLayerOptions,
   regions: Promise<RegionTiles> | null = null,
-): L.TileLayer {
+): CachedTiles {
   return new CachedTiles(urlTemplate, options, regions);
 }

@@ -24,7 +24,7 @@ const IMAGE_TYPES: Record<number, string> = { 2: 'image/png', 3: 'image/jpeg', 4
 
 /** The refusal for a file of this size and header, or null when it can be stored. */
 export function refusalOf(header: RegionHeader | null, size: number): string | null {
-  if (!header || header.specVersion !== 3) return NOT_PMTILES;
+  if (header?.specVersion !== 3) return NOT_PMTILES;
   if (header.endOfData > size) return TRUNCATED;
   if (!IMAGE_TYPES[header.tileType]) return VECTOR_TILES;
   return null;
@@ -59,7 +59,12 @@ function tileCorner(z: number, x: number, y: number): { lng: number; lat: number
 }
 
 /** Whether the region has tiles for tile (x, y) at zoom z: its zooms, and a tile touching its bounds. */
-export function regionCovers(r: Pick<StoredRegion, 'bounds' | 'min_zoom' | 'max_zoom'>, z: number, x: number, y: number): boolean {
+export function regionCovers(
+  r: Pick<StoredRegion, 'bounds' | 'min_zoom' | 'max_zoom'>,
+  z: number,
+  x: number,
+  y: number,
+): boolean {
   if (z < r.min_zoom || z > r.max_zoom) return false;
   const nw = tileCorner(z, x, y);
   const se = tileCorner(z, x + 1, y + 1);
