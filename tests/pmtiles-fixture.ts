@@ -3,7 +3,7 @@
 import { deflateSync } from 'node:zlib';
 import { zxyToTileId } from 'pmtiles';
 
-export interface FixtureTile {
+interface FixtureTile {
   z: number;
   x: number;
   y: number;

@@ -12,7 +12,7 @@ export interface RegionActions {
   deleteRegion(region: StoredRegion): void;
 }
 
-export const REGIONS_NOT_IN_BACKUP = 'Map regions are not part of backups: keep the region files to add them again.';
+const REGIONS_NOT_IN_BACKUP = 'Map regions are not part of backups: keep the region files to add them again.';
 
 function storing(s: NonNullable<RegionsUi['storing']>) {
   const part = s.total ? html` of ${sizeText(s.total)}` : nothing;

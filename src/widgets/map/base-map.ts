@@ -8,7 +8,7 @@ import L from './leaflet';
 const PANE = 'base-map';
 /** Under the tile pane (200), over the container's own background. */
 const PANE_Z = 150;
-export const BASE_MAP_ATTRIBUTION = 'Built-in map: Natural Earth';
+const BASE_MAP_ATTRIBUTION = 'Built-in map: Natural Earth';
 
 const LAND: L.PathOptions = { color: '#8a9a8c', weight: 0.8, fillColor: '#e8e4d8', fillOpacity: 1, interactive: false };
 
