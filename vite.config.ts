@@ -52,7 +52,8 @@ export default defineConfig(({ mode }) => {
       serviceWorker({
         entry: resolve(root, 'src/sw/sw.ts'),
         tileOrigins: tileOrigins(settings.VITE_TILE_URL),
-        networkOnly: [settings.VITE_TAV_API.replace(/\/+$/, '')],
+        // Region files are stored by the app itself; a second copy in the worker's cache would double them.
+        networkOnly: [settings.VITE_TAV_API.replace(/\/+$/, ''), ...regionAddresses(settings.VITE_REGION_URL).map((r) => r.url)],
       }),
     ],
     build: {

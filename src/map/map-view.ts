@@ -220,6 +220,7 @@ function helpPanel(ui: MapUi) {
     <h2 id="help-title">Map Help</h2>
     <p>+ Pin — tap the button then tap the map to drop a pin. Choose a type: Rally Point (meeting place), Cache (stored supplies), Hazard (danger to avoid), or General note.</p>
     <p>⇓ Offline — saves the current map view to your device so it works without internet. Navigate to each area you need before saving.</p>
+    <p>▦ Regions — adds a map region file (PMTiles) so that a whole area's map works without internet.</p>
     <p>Filters — show/hide different pin types including community pins from other members.</p>
     <p>Your pins are stored locally and always visible. Community pins require a logged-in TAV account and an internet connection.</p>
     <p class="tile-count">${ui.tileLine}</p>

@@ -158,6 +158,19 @@ describe('adding a map region', () => {
     expect(await storedRegions(page)).toEqual({ files: 0, pieces: 0, records: 0 });
   });
 
+  it('downloads a region from an address the operator lists, with its listed name', async () => {
+    const page = await openMap(await browser.context(), '?panel=regions');
+    const bytes = regionBytes();
+    await page.route('http://regions.test/isles.pmtiles', (r) =>
+      r.fulfill({ body: bytes, headers: { 'content-type': 'application/octet-stream', 'content-length': String(bytes.length) } }),
+    );
+    const panel = page.getByRole('region', { name: 'Offline Map Regions' });
+    await panel.getByRole('button', { name: '⇓ Test Isles' }).click();
+    await expect(panel.locator('.region-message')).toHaveText(/^Map region "Test Isles" stored \(\d+ KB\)\.$/);
+    await expect(panel.locator('.region-name')).toHaveText('Test Isles');
+    expect(await storedRegions(page)).toMatchObject({ files: 1, records: 1 });
+  });
+
   it('lists a region at 320 px wide with every fact inside the panel, and deletes it after asking', async () => {
     const page = await openMap(await browser.context(), '?panel=regions');
     const long = 'Cumbria, Lancashire and the Yorkshire Dales — every fell and footpath';
