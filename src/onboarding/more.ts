@@ -32,7 +32,7 @@ function tile(t: MoreTile) {
       : nothing;
   const body = html`<span class="more-tile-icon" aria-hidden="true">${t.icon}</span>
     <span class="more-tile-title">${t.title}${dot}</span><span class="more-tile-desc">${t.description}</span>`;
-  if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen)}>${body}</a></li>`;
+  if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen, t.action.params)}>${body}</a></li>`;
   const run = t.action.run === 'export' ? () => void exportBackup() : replayOnboarding;
   return html`<li><button type="button" class="more-tile" @click=${run}>${body}</button></li>`;
 }
