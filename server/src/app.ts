@@ -148,6 +148,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     pushSubscriptionRoutes(scope, deps);
   });
 
+  // The key pair exists from the first start, before any browser asks for it.
+  app.addHook('onReady', async () => {
+    await webPush.vapidKeys();
+  });
   // Pushes still in flight go out (or time out) before the database closes.
   app.addHook('onClose', async () => {
     await webPush.idle();

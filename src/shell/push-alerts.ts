@@ -44,6 +44,7 @@ export function pushAlertsSection(redraw: () => void): () => TemplateResult | ty
   let state: AlertsState | null = null;
   let busy = false;
   let message = '';
+  let signedIn = isSignedIn();
   const refresh = async () => {
     state = await alertsState().catch((): AlertsState => 'unsupported');
     redraw();
@@ -65,7 +66,12 @@ export function pushAlertsSection(redraw: () => void): () => TemplateResult | ty
   };
 
   return () => {
-    if (!isSignedIn() || state === null) return nothing;
+    // Signing out ends this device's subscription; signing in again finds it gone.
+    if (isSignedIn() !== signedIn) {
+      signedIn = isSignedIn();
+      void refresh();
+    }
+    if (!signedIn || state === null) return nothing;
     const view = alertsView(state);
     return html`<section class="more-section push-alerts" aria-labelledby="alerts-heading">
       <h2 id="alerts-heading">Alerts</h2>

@@ -43,10 +43,11 @@ export class WebPushSender {
   private readonly timeoutMs: number;
   private readonly concurrency: number;
   private readonly subject: string;
+  private readonly fixedKeys: VapidKeyPair | null;
   private keys: Promise<VapidKeyPair> | null = null;
   private readonly queue: Job[] = [];
   private active = 0;
-  private waiting: Array<() => void> = [];
+  private readonly waiting: Array<() => void> = [];
   private readonly signatures = new Map<string, { authorization: string; until: number }>();
 
   constructor(
@@ -54,8 +55,8 @@ export class WebPushSender {
     options: WebPushOptions & { subject: string },
     private readonly warn: (msg: string, err?: unknown) => void,
     private readonly now: () => Date,
-    private readonly fixedKeys: VapidKeyPair | null = options.vapid ?? null,
   ) {
+    this.fixedKeys = options.vapid ?? null;
     this.hosts = options.hosts ?? parsePushHosts(DEFAULT_PUSH_HOSTS);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.concurrency = options.concurrency ?? DEFAULT_CONCURRENCY;
@@ -66,7 +67,13 @@ export class WebPushSender {
   vapidKeys(): Promise<VapidKeyPair> {
     this.keys ??= this.fixedKeys
       ? Promise.resolve(this.fixedKeys)
-      : this.store.vapidKeys(() => webpush.generateVAPIDKeys(), this.now().toISOString());
+      : this.store
+          .vapidKeys(() => webpush.generateVAPIDKeys(), this.now().toISOString())
+          .catch((err) => {
+            // Asked again next time rather than failing for good.
+            this.keys = null;
+            throw err;
+          });
     return this.keys;
   }
 
