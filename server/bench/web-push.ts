@@ -41,7 +41,6 @@ export async function webPushFanOut(dir: string) {
   const totals: number[] = [];
   let peakRss = 0;
   let peakHeap = 0;
-  global.gc?.();
   const before = process.memoryUsage();
   for (let round = 0; round < ROUNDS; round++) {
     const target = fake.received.length + MEMBERS;
@@ -70,8 +69,10 @@ export async function webPushFanOut(dir: string) {
     `web push, one announcement to ${MEMBERS} subscribed members (median of ${ROUNDS}): answered in ${median(answers).toFixed(1)} ms, ` +
       `${MEMBERS} POSTs received in ${median(totals).toFixed(0)} ms (${(MEMBERS / (median(totals) / 1000)).toFixed(0)} POSTs/s)`,
   );
+  // The process also holds the earlier benches' leftovers and the fake service's kept requests: the growth is the figure.
   console.log(
-    `web push memory: rss ${mb(before.rss)} before, peak ${mb(peakRss)}; heap ${mb(before.heapUsed)} before, peak ${mb(peakHeap)}`,
+    `web push memory: rss +${mb(peakRss - before.rss)} at the peak (${mb(before.rss)} → ${mb(peakRss)}), ` +
+      `heap +${mb(peakHeap - before.heapUsed)} (${mb(before.heapUsed)} → ${mb(peakHeap)})`,
   );
   await server.stop();
   await fake.close();

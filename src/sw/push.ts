@@ -25,14 +25,15 @@ export function listenForPushes(sw: ServiceWorkerGlobalScope): void {
       text = null;
     }
     const notice = noticeOf(text);
-    event.waitUntil(
-      sw.registration.showNotification(notice.title, {
-        body: notice.body,
-        icon: new URL(ICON, sw.registration.scope).href,
-        tag: notice.tag,
-        data: { url: notice.url },
-      }),
-    );
+    // renotify: a newer message of the same kind replaces the older one and still alerts the person.
+    const options: NotificationOptions & { renotify: boolean } = {
+      body: notice.body,
+      icon: new URL(ICON, sw.registration.scope).href,
+      tag: notice.tag,
+      renotify: true,
+      data: { url: notice.url },
+    };
+    event.waitUntil(sw.registration.showNotification(notice.title, options));
   });
 
   sw.addEventListener('notificationclick', (event) => {
