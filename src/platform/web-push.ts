@@ -13,7 +13,7 @@ async function pushManager(): Promise<PushManager | null> {
   return registration.pushManager ?? null;
 }
 
-export async function currentSubscription(): Promise<PushSubscription | null> {
+async function currentSubscription(): Promise<PushSubscription | null> {
   return (await (await pushManager())?.getSubscription()) ?? null;
 }
 

@@ -12,7 +12,6 @@ import {
   type AlertsState,
   alertsState,
   askNotificationPermission,
-  currentSubscription,
   subscribeForKey,
   unsubscribeThisDevice,
 } from '../platform/web-push';
@@ -32,10 +31,10 @@ async function turnOn(): Promise<AlertsState> {
   return 'on';
 }
 
+/** Stops here first: offline, the server learns it from the push service's 410 on the next event. */
 async function turnOff(): Promise<AlertsState> {
-  const subscription = await currentSubscription();
-  if (subscription) await communityDeletePushSubscription(subscription.endpoint);
-  await unsubscribeThisDevice();
+  const endpoint = await unsubscribeThisDevice();
+  if (endpoint) await communityDeletePushSubscription(endpoint).catch(() => {});
   return 'off';
 }
 

@@ -21,9 +21,9 @@ async function setNotifications(page: Page, setting: 'granted' | 'denied') {
 
 /** A page the worker controls, with the protocol's push and daily-check events and the shown notifications. */
 async function controlledPage(context: BrowserContext, records: Record<string, unknown> = {}) {
-  const { page } = await openScreen(context, 'home', records);
+  // Granted before the worker starts: a permission given later reaches it a moment after the call returns.
+  const { page } = await openScreen(context, 'home', records, { prepare: (p) => setNotifications(p, 'granted') });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-  await setNotifications(page, 'granted');
   const cdp: CDPSession = await context.newCDPSession(page);
   const registration = new Promise<string>((done) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -36,7 +36,7 @@ async function controlledPage(context: BrowserContext, records: Record<string, u
   const push = (data: string) => cdp.send('ServiceWorker.deliverPushMessage', { origin: origin(), registrationId, data });
   const dailyCheck = () =>
     cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin: origin(), registrationId, tag: 'tav-daily-reminders' });
-  const notifications = () =>
+  const shown = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
         title: n.title,
@@ -46,6 +46,20 @@ async function controlledPage(context: BrowserContext, records: Record<string, u
         url: (n.data as { url?: string } | null)?.url,
       })),
     );
+  // A message delivered right after the protocol has found the worker is sometimes dropped, so
+  // warm-up messages (a kind of their own, left out of what the checks read) go until one shows.
+  const WARM_UP = 'tav-warm_up';
+  let sent = 0;
+  await expect
+    .poll(async () => {
+      if (Date.now() - sent > 500) {
+        sent = Date.now();
+        await push(JSON.stringify({ type: 'warm_up', title: 'Warm-up', body: '', url: 'home.html' }));
+      }
+      return (await shown()).some((n) => n.tag === WARM_UP);
+    })
+    .toBe(true);
+  const notifications = async () => (await shown()).filter((n) => n.tag !== WARM_UP);
   return { page, push, dailyCheck, notifications };
 }
 
@@ -91,11 +105,11 @@ describe('pushed messages in the worker', () => {
     await worker.evaluate(async () => {
       // The worker's own globals, which the page's type library does not name.
       const scope = self as unknown as {
-        registration: { getNotifications(): Promise<Notification[]> };
+        registration: { getNotifications(filter: { tag: string }): Promise<Notification[]> };
         NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
         dispatchEvent(e: Event): boolean;
       };
-      const [notification] = await scope.registration.getNotifications();
+      const [notification] = await scope.registration.getNotifications({ tag: 'tav-on_air' });
       scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
     });
     await expect.poll(() => page.url()).toBe(`${origin()}/map.html?focus=on_air&pin=7`);
@@ -215,6 +229,14 @@ describe('the alerts choice', () => {
     await section.getByRole('button', { name: 'Stop alerts on this device' }).click();
     await expect(section.getByRole('button', { name: 'Get alerts when the app is closed' })).toBeVisible();
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).pushManager.getSubscription())).toBeNull();
+
+    // With the server out of reach, the device still stops.
+    await section.getByRole('button', { name: 'Get alerts when the app is closed' }).click();
+    await expect(section.getByRole('status')).toHaveText('This device gets alerts from the community when the app is closed.');
+    await page.route(/\/me\/push-subscriptions$/, (route) => route.abort());
+    await section.getByRole('button', { name: 'Stop alerts on this device' }).click();
+    await expect(section.getByRole('status')).toHaveText('Alerts from the community show only while the app is open.');
+    await expect(section.getByRole('alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
