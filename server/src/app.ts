@@ -73,6 +73,14 @@ function compilers() {
   };
 }
 
+/**
+ * A hop count believes that many X-Forwarded-For entries nearest the server (the socket's peer is the
+ * first hop); it is for a server reachable only through its proxies. Fastify itself refuses counts.
+ */
+function trustedHops(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 // Logged addresses carry no query string: searches hold names and e-mail addresses.
 const pathOnly = (url: string) => url.split('?')[0];
 
@@ -88,8 +96,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
           }
         : (options.logger ?? false),
     bodyLimit: BODY_LIMIT,
-    // Fastify reads a number as the count of proxy hops to believe.
-    trustProxy: (options.trustProxy || false) as boolean | string[],
+    trustProxy: trustedHops(options.trustProxy ?? false),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: Math.min(timeouts.idleMs, 5_000),
