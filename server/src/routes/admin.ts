@@ -63,7 +63,7 @@ export function adminRoutes(app: FastifyInstance, deps: Deps) {
         if (e instanceof ConflictError) throw new HttpError(409, `${callsign} is already issued to another member`);
         throw e;
       }
-      await record(actor, callsign ? `set_callsign ${callsign}` : 'clear_callsign', subject);
+      await record(actor, callsign ? `set_callsign ${callsign}` : 'clear_callsign', updated);
       if (callsign && callsign !== subject.tav_callsign) {
         await notifier.notify([subject.id], {
           type: 'callsign_issued',
