@@ -65,7 +65,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
   const logLevel = env.TAV_LOG_LEVEL?.trim() || 'info';
-  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`TAV_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new Error(`TAV_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
   const metrics = (env.TAV_METRICS ?? '').trim().toLowerCase();
   if (metrics && !['true', 'false', '1', '0', 'on', 'off'].includes(metrics)) {
     throw new Error(`TAV_METRICS must be true or false (got "${metrics}")`);
@@ -97,7 +98,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       idleMs: seconds('TAV_IDLE_TIMEOUT', DEFAULT_TIMEOUTS.idleMs),
     },
     metrics: ['true', '1', 'on'].includes(metrics),
-    purgeEveryMs: number('TAV_PURGE_MINUTES', 60, (n) => Number.isFinite(n) && n > 0 && n <= 10_080, 'a number of minutes from 0 to 10080') * 60_000,
+    purgeEveryMs:
+      number('TAV_PURGE_MINUTES', 60, (n) => Number.isFinite(n) && n > 0 && n <= 10_080, 'a number of minutes from 0 to 10080') *
+      60_000,
     logLevel,
   };
 }

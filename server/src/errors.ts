@@ -96,8 +96,7 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
 /** Errors the HTTP parser meets before there is a request (headers too large, a time-out): still {"detail"}. */
 export function clientErrorHandler(err: Error & { code?: string }, socket: Socket) {
   if (!socket.writable) return socket.destroy();
-  const status =
-    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const body = JSON.stringify({ detail: STATUS_TEXT[status] });
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +

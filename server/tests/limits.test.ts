@@ -53,7 +53,15 @@ describe('sign-in throttle', () => {
 
   it('shares its count between two server processes on one database', async () => {
     const p = await t.person('Twin');
-    const other = buildApp({ store: openSqliteStore(t.server.dbPath), tokenHours: 1, appOrigins: [], trustProxy: 1, limits: { login: LOGIN }, hashCost: TEST_HASH_COST, now: () => new Date(clock) });
+    const other = buildApp({
+      store: openSqliteStore(t.server.dbPath),
+      tokenHours: 1,
+      appOrigins: [],
+      trustProxy: 1,
+      limits: { login: LOGIN },
+      hashCost: TEST_HASH_COST,
+      now: () => new Date(clock),
+    });
     try {
       for (let i = 0; i < LOGIN.free; i++) {
         const app = i % 2 ? other : t.server.app;
@@ -110,7 +118,19 @@ describe('limits on what clients make the server do', () => {
     const hoarder = await t.person('Hoarder');
     await Promise.all(
       Array.from({ length: 4 }, (_, n) =>
-        t.server.store.createPin({ owner_id: hoarder.id, name: `H${n}`, type: 'general', lat: 51, lng: 0, notes: null, channel: null, visibility: 'public', group_id: null, expires_at: null, created_at: new Date().toISOString() }),
+        t.server.store.createPin({
+          owner_id: hoarder.id,
+          name: `H${n}`,
+          type: 'general',
+          lat: 51,
+          lng: 0,
+          notes: null,
+          channel: null,
+          visibility: 'public',
+          group_id: null,
+          expires_at: null,
+          created_at: new Date().toISOString(),
+        }),
       ),
     );
     const over = await t.call('POST', '/pins', hoarder.token, { name: 'One more', type: 'general', lat: 51, lng: 0 });

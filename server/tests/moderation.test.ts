@@ -57,7 +57,9 @@ describe('staff rules and the audit trail', () => {
       expect((await t.call('PUT', `/admin/members/${other.id}/${action}`, manager.token, body)).status, action).toBe(403);
       expect((await t.call('PUT', `/admin/members/${t.admin.id}/${action}`, manager.token, body)).status, action).toBe(403);
     }
-    expect((await t.call('PUT', `/admin/members/${member.id}/callsign`, manager.token, { tav_callsign: 'TAV-M1' })).status).toBe(200);
+    expect((await t.call('PUT', `/admin/members/${member.id}/callsign`, manager.token, { tav_callsign: 'TAV-M1' })).status).toBe(
+      200,
+    );
     expect((await t.call('PUT', `/admin/members/${other.id}/toggle-active`, t.admin.token)).status).toBe(200);
     expect((await t.call('PUT', `/admin/members/${t.admin.id}/reset-password`, t.admin.token)).status).toBe(400);
 

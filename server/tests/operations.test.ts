@@ -41,7 +41,10 @@ describe('members own their account', () => {
     const p = await t.person('Temp');
     const reset = await t.call('PUT', `/admin/members/${p.id}/reset-password`, t.admin.token);
     const token = await t.server.signIn(p.email, reset.body.temp_password);
-    expect(await t.call('GET', '/pins', token)).toEqual({ status: 403, body: { detail: 'Please change your temporary password first' } });
+    expect(await t.call('GET', '/pins', token)).toEqual({
+      status: 403,
+      body: { detail: 'Please change your temporary password first' },
+    });
     expect((await t.call('GET', '/me', token)).body.must_change_password).toBe(true);
     const same = await t.call('PUT', '/me/password', token, {
       current_password: reset.body.temp_password,
@@ -70,7 +73,17 @@ describe('operator tools', () => {
   it('purges what has expired and keeps what has not', async () => {
     const p = await t.person('Purge');
     const now = Date.now();
-    const base = { owner_id: p.id, type: 'general', lat: 51, lng: 0, notes: null, channel: null, visibility: 'public' as const, group_id: null, created_at: new Date(now).toISOString() };
+    const base = {
+      owner_id: p.id,
+      type: 'general',
+      lat: 51,
+      lng: 0,
+      notes: null,
+      channel: null,
+      visibility: 'public' as const,
+      group_id: null,
+      created_at: new Date(now).toISOString(),
+    };
     const old = await t.server.store.createPin({ ...base, name: 'Old', expires_at: new Date(now - 1000).toISOString() });
     const live = await t.server.store.createPin({ ...base, name: 'Live', expires_at: new Date(now + 3_600_000).toISOString() });
     const purged = await t.server.store.purgeExpired(new Date(now).toISOString());
@@ -102,7 +115,13 @@ describe('operator tools', () => {
 
   it('refuses a leap-second time with 422, not 500', async () => {
     const p = await t.person('Leap');
-    const res = await t.call('POST', '/pins', p.token, { name: 'L', type: 'general', lat: 1, lng: 1, expires_at: '2016-12-31T23:59:60Z' });
+    const res = await t.call('POST', '/pins', p.token, {
+      name: 'L',
+      type: 'general',
+      lat: 1,
+      lng: 1,
+      expires_at: '2016-12-31T23:59:60Z',
+    });
     expect(res.status).toBe(422);
   });
 
@@ -129,7 +148,9 @@ describe('a database written by newer code', () => {
     const db = new Database(file);
     db.pragma('user_version = 999');
     db.close();
-    expect(() => openSqliteStore(file)).toThrow(new RegExp(`The database ${file} has schema version 999, newer than this server's`));
+    expect(() => openSqliteStore(file)).toThrow(
+      new RegExp(`The database ${file} has schema version 999, newer than this server's`),
+    );
     expect(existsSync(file)).toBe(true);
   });
 

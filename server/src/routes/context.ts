@@ -49,7 +49,12 @@ export const writeLimit = (deps: Deps, member: Member, kind: string) =>
   within(deps, `write:${kind}:${member.id}`, deps.limits.writesPerMinute, 60_000, WRITING_TOO_FAST);
 
 /** Records one staff action for the audit trail. */
-export async function audit(deps: Deps, actor: Member, action: string, subject: { type: string; id?: number | null; name?: string | null }) {
+export async function audit(
+  deps: Deps,
+  actor: Member,
+  action: string,
+  subject: { type: string; id?: number | null; name?: string | null },
+) {
   await deps.store.addAudit({
     actor_id: actor.id,
     actor_name: actor.tav_callsign || actor.name,

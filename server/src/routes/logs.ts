@@ -1,9 +1,9 @@
 // The logbook, its public map broadcasts and the live contacts between two members.
 import type { FastifyInstance } from 'fastify';
+import { isStaff } from '../auth/roles.js';
 import type { Log, NewLiveContact } from '../db/store.js';
 import { forbidden, HttpError, invalid, notFound } from '../errors.js';
 import { body, clean, idParams, LOG_MODES, optDuration, optId, optLat, optLng, optText, text } from '../schemas.js';
-import { isStaff } from '../auth/roles.js';
 import { knownAs } from '../views.js';
 import { audit, type Deps, me, writeLimit } from './context.js';
 

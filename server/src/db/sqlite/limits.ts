@@ -8,12 +8,17 @@ export function sqliteLimits(sql: Sql): LimitStore {
   return {
     async takeLoginAttempt(account, address, now, policy) {
       return sql.immediate(() => {
-        const row = sql.get('SELECT attempts, blocked_until, last_at FROM login_attempts WHERE account = ? AND address = ?', account, address);
+        const row = sql.get(
+          'SELECT attempts, blocked_until, last_at FROM login_attempts WHERE account = ? AND address = ?',
+          account,
+          address,
+        );
         const blockedUntil = row?.blocked_until ? Date.parse(row.blocked_until as string) : 0;
         if (blockedUntil > now) return { ok: false as const, retryAfterMs: blockedUntil - now };
         const fresh = !row || Date.parse(row.last_at as string) < now - policy.forgetAfterMs;
         const attempts = (fresh ? 0 : (row.attempts as number)) + 1;
-        const wait = attempts >= policy.free ? Math.min(policy.maxDelayMs, policy.baseDelayMs * 2 ** (attempts - policy.free)) : 0;
+        const wait =
+          attempts >= policy.free ? Math.min(policy.maxDelayMs, policy.baseDelayMs * 2 ** (attempts - policy.free)) : 0;
         sql.run(
           `INSERT INTO login_attempts (account, address, attempts, blocked_until, last_at) VALUES (?, ?, ?, ?, ?)
             ON CONFLICT (account, address) DO UPDATE SET attempts = excluded.attempts,
