@@ -200,6 +200,10 @@ export async function communityUpdateMe(payload: ProfilePayload): Promise<Member
 export const communityChangePassword = (currentPassword: string, newPassword: string) =>
   apiRequest('PUT', '/me/password', { current_password: currentPassword, new_password: newPassword });
 
+/** Additions to the protocol: the member ends every session, or removes their account. */
+export const communitySignOutEverywhere = () => apiRequest('POST', '/logout-everywhere');
+export const communityDeleteAccount = (password: string) => apiRequest('DELETE', '/me', { password });
+
 export const communityGetMembers = () => apiRequest<Member[]>('GET', '/members');
 export const communitySearchMembers = (text: string) => apiRequest<Member[]>('GET', `/members/search?q=${q(text)}`);
 
