@@ -122,7 +122,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag', 'Link', 'Retry-After'],
     maxAge: 600,
   });
   app.register(formbody, { bodyLimit: 4 * 1024 });

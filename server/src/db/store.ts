@@ -371,7 +371,7 @@ export interface NetworkStore {
 }
 
 /** A limit's answer: go ahead, or wait this long. */
-export type Admission = { ok: true } | { ok: false; retryAfterMs: number };
+type Admission = { ok: true } | { ok: false; retryAfterMs: number };
 
 export interface LoginPolicy {
   /** Attempts of one account from one address before each further one has to wait. */

@@ -113,10 +113,15 @@ export async function communityLogin(email: string, password: string): Promise<L
  * The calls that go around apiRequest (polling, admin console, pin edit, device token): same base
  * address and token, no time-out and no session rule; the caller reads the status itself.
  */
-export function directRequest(method: string, path: string, body?: unknown): Promise<Response> {
+export function directRequest(
+  method: string,
+  path: string,
+  body?: unknown,
+  extraHeaders: Record<string, string> = {},
+): Promise<Response> {
   return request(url(path), {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? extraHeaders : { ...extraHeaders, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
     token: communityToken(),
   });
