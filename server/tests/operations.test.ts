@@ -125,6 +125,11 @@ describe('operator tools', () => {
     expect(res.status).toBe(422);
   });
 
+  it('gives slow clients a time limit for the request, its headers and silence', () => {
+    const http = t.server.app.server;
+    expect([http.requestTimeout, http.headersTimeout, http.timeout]).toEqual([30_000, 10_000, 30_000]);
+  });
+
   it('answers oversized headers with a detail', async () => {
     const answer = await new Promise<{ status?: number; body: string }>((done, fail) => {
       const req = request(`${t.server.url}/health`, { headers: { 'x-big': 'x'.repeat(20_000) } }, (res) => {
