@@ -146,8 +146,8 @@ async function deleteAccount(e: Event): Promise<void> {
   draw();
   try {
     await communityDeleteAccount(removal.password);
+    // Signing out sends this screen back to sign-in, as any sign-out does.
     signOut();
-    location.replace(link('community-auth'));
   } catch (err) {
     removal.message = messageOf(err);
   } finally {

@@ -43,7 +43,7 @@ describe('joining and signing in', () => {
     await page.getByRole('button', { name: "Got it — let's go" }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to TAV Community!' })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.locator('dialog:modal').getByRole('button', { name: 'Sign Out' }).click();
     // No tab was chosen during the visit (the link chose "Join TAV"), so "Sign In" comes back.
     await expect.poll(() => page.getByRole('form', { name: 'Sign In' }).count()).toBe(1);
