@@ -57,10 +57,11 @@ export function sqlitePins(sql: Sql): PinStore {
 
     async visiblePins(memberId, now, query) {
       const box = query?.bbox;
+      // Applied inside each branch, so a small box or a recent `since` never gathers the whole table.
       const filters = [
-        box ? 'AND p.lat BETWEEN :minLat AND :maxLat AND p.lng BETWEEN :minLng AND :maxLng' : '',
-        query?.since ? 'AND p.updated_at > :since' : '',
-        query ? 'AND p.id > :afterId' : '',
+        box ? 'AND lat BETWEEN :minLat AND :maxLat AND lng BETWEEN :minLng AND :maxLng' : '',
+        query?.since ? 'AND updated_at > :since' : '',
+        query ? 'AND id > :afterId' : '',
       ].join(' ');
       // Three indexed branches instead of one OR over the whole table; a deactivated member's pins
       // are seen by nobody but their owner.
@@ -69,13 +70,13 @@ export function sqlitePins(sql: Sql): PinStore {
             SELECT id FROM groups WHERE owner_id = :me
             UNION SELECT group_id FROM group_members WHERE member_id = :me AND status = 'accepted'
           ), visible AS (
-            SELECT id FROM pins WHERE owner_id = :me
-            UNION SELECT id FROM pins WHERE visibility = 'public'
-            UNION SELECT id FROM pins WHERE visibility = 'group' AND group_id IN (SELECT id FROM my_groups)
+            SELECT id FROM pins WHERE owner_id = :me ${filters}
+            UNION SELECT id FROM pins WHERE visibility = 'public' ${filters}
+            UNION SELECT id FROM pins WHERE visibility = 'group' AND group_id IN (SELECT id FROM my_groups) ${filters}
           )
           SELECT p.*, m.name AS author_name, ${CALLSIGN_OF('m')} AS author_callsign
           FROM pins p JOIN visible v ON v.id = p.id JOIN members m ON m.id = p.owner_id
-          WHERE (p.expires_at IS NULL OR p.expires_at > :now) AND (m.is_active = 1 OR p.owner_id = :me) ${filters}
+          WHERE (p.expires_at IS NULL OR p.expires_at > :now) AND (m.is_active = 1 OR p.owner_id = :me)
           ORDER BY p.id ${query ? 'LIMIT :limit' : ''}`,
         {
           me: memberId,
