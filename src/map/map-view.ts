@@ -193,7 +193,7 @@ function editPanel(ui: MapUi, a: MapActions) {
   </section>`;
 }
 
-function listPanel(ui: MapUi, a: MapActions) {
+function listPanel(ui: MapUi, a: MapActions, files: () => unknown) {
   return html`<section class="map-panel" aria-labelledby="list-title">
     <h2 id="list-title">Pins</h2>
     ${
@@ -208,6 +208,7 @@ function listPanel(ui: MapUi, a: MapActions) {
           </ul>`
         : html`<p class="hint">No pins yet.</p>`
     }
+    ${files()}
   </section>`;
 }
 
@@ -273,14 +274,15 @@ function searchBox(ui: MapUi, a: MapActions) {
   </div>`;
 }
 
-export function mapUi(ui: MapUi, a: MapActions): TemplateResult {
+/** `files` draws the pin list's file section. */
+export function mapUi(ui: MapUi, a: MapActions, files: () => unknown = () => nothing): TemplateResult {
   const panel =
     ui.panel === 'add'
       ? addPanel(ui, a)
       : ui.panel === 'edit'
         ? editPanel(ui, a)
         : ui.panel === 'list'
-          ? listPanel(ui, a)
+          ? listPanel(ui, a, files)
           : ui.panel === 'help'
             ? helpPanel(ui)
             : nothing;

@@ -3,6 +3,7 @@
 
 import { type AdifRecord, adifText, readAdif, writeAdif } from '../lib/adif';
 import { maidenhead } from '../lib/maidenhead';
+import { countLabel } from '../lib/text';
 import type { LocalLogEntry } from '../store/notebooks';
 import { LOG_MODES, LOG_TEXT_MAX, pointOf } from './logbook-model';
 
@@ -290,12 +291,10 @@ export function importAdif(text: string, logbook: readonly LocalLogEntry[], othe
   return { ok: true, logbook: added.length > 0 ? merged : [...logbook], added: added.length, skipped, refused };
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 /** The report after an import: counts, then one line per refused record. */
 export function importReport(result: Extract<AdifImport, { ok: true }>): string[] {
   return [
-    `ADIF import: ${plural(result.added, 'contact', 'contacts')} added, ${result.skipped} skipped as already in the logbook, ${result.refused.length} refused.`,
+    `ADIF import: ${countLabel(result.added, 'contact')} added, ${result.skipped} skipped as already in the logbook, ${result.refused.length} refused.`,
     ...result.refused.map((r) => `Record ${r.record}${r.call ? ` (${r.call})` : ''}: ${r.reason}.`),
   ];
 }

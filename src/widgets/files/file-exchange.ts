@@ -14,6 +14,8 @@ export interface FileExchange {
   /** Heading and the name of the section's region. */
   title: string;
   exports: ReadonlyArray<{ label: string; run: () => Promise<void> | void }>;
+  /** Drawn under the export buttons: a choice of what they export. */
+  exportChoice?: () => TemplateResult;
   importLabel: string;
   /** What the chooser offers, as its accept attribute. */
   accept: string;
@@ -48,6 +50,7 @@ export function fileExchangeSection(setup: FileExchange, redraw: () => void): ()
       <div class="file-exchange-exports">
         ${setup.exports.map((x) => html`<button type="button" class="btn" @click=${() => void x.run()}>${x.label}</button>`)}
       </div>
+      ${setup.exportChoice?.() ?? nothing}
       <label class="field">
         <span class="field-label">File to import</span>
         <input type="file" accept=${setup.accept} />
