@@ -3,8 +3,8 @@ import type { KnipConfig } from 'knip';
 import { SCREENS } from './src/shell/screens.ts';
 
 const config: KnipConfig = {
-  // The browser installer falls back to the system's package tool.
-  ignoreBinaries: ['apt-get'],
+  // The installers fall back to the system's package tool; the backup tests give age a terminal with script.
+  ignoreBinaries: ['apt-get', 'script'],
   workspaces: {
     '.': {
       entry: [

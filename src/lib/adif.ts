@@ -55,7 +55,7 @@ export function writeAdif(records: readonly AdifRecord[], program: string, creat
   return `${head + lines.join('\n')}\n`;
 }
 
-export type ReadRecord = { ok: true; fields: AdifRecord } | { ok: false; reason: string; fields: AdifRecord };
+type ReadRecord = { ok: true; fields: AdifRecord } | { ok: false; reason: string; fields: AdifRecord };
 export type AdifRead = { ok: true; records: ReadRecord[] } | { ok: false; reason: string };
 
 const TAG = /<([^<>:\s]+)(?::(\d+)(?::([A-Za-z]))?)?>/g;

@@ -8,7 +8,7 @@ import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
-import { backupAdvice, exportBackup, restoreSection } from './backup';
+import { backupAdvice, exportBackupAsked, restoreSection } from './backup';
 import { keptCopiesSection } from './kept-copies';
 import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
 
@@ -31,7 +31,7 @@ function tile(t: MoreTile) {
   const body = html`<span class="more-tile-icon" aria-hidden="true">${t.icon}</span>
     <span class="more-tile-title">${t.title}${dot}</span><span class="more-tile-desc">${t.description}</span>`;
   if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen)}>${body}</a></li>`;
-  const run = t.action.run === 'export' ? () => void exportBackup() : replayOnboarding;
+  const run = t.action.run === 'export' ? () => void exportBackupAsked() : replayOnboarding;
   return html`<li><button type="button" class="more-tile" @click=${run}>${body}</button></li>`;
 }
 

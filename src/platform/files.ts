@@ -13,8 +13,8 @@ export interface FilePlatform {
 }
 
 /** Larger files are refused before they are read: nothing the app writes comes near it. */
-export const MAX_OPEN_BYTES = 20 * 1024 * 1024;
-export const FILE_TOO_LARGE = 'This file is larger than 20 MB, too large to be one of this app’s files. Nothing was changed.';
+const MAX_OPEN_BYTES = 20 * 1024 * 1024;
+const FILE_TOO_LARGE = 'This file is larger than 20 MB, too large to be one of this app’s files. Nothing was changed.';
 
 /** Thrown by the readers below for a file over MAX_OPEN_BYTES. */
 export class FileTooLargeError extends Error {

@@ -109,7 +109,7 @@ export function fromAdifLocation(text: string | undefined, axis: 'lat' | 'lon'):
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** One entry as an ADIF record; times in UTC from when it was logged. */
-export function adifRecord(e: ExportEntry): AdifRecord {
+function adifRecord(e: ExportEntry): AdifRecord {
   const at = new Date(e.created_at ?? '');
   const valid = !Number.isNaN(at.getTime());
   const mhz = frequencyMhz(e.frequency);
@@ -172,7 +172,7 @@ function qsoInstant(r: AdifRecord): number | string {
 }
 
 /** Same call, same day and minute, same band: the same contact. */
-export function duplicateKey(call: string, ms: number, band: string): string {
+function duplicateKey(call: string, ms: number, band: string): string {
   return `${call.trim().toUpperCase()}|${new Date(ms).toISOString().slice(0, 16)}|${band.toLowerCase()}`;
 }
 
@@ -239,7 +239,7 @@ function entryFrom(r: AdifRecord, id: number): { entry: LocalLogEntry; key: stri
   };
 }
 
-export interface Refused {
+interface Refused {
   /** 1 for the file's first record. */
   record: number;
   call: string;

@@ -9,7 +9,7 @@ import { ADIF_FILE_NAME, ADIF_MEDIA_TYPE, type ExportEntry, exportAdif, importAd
 const NOT_SAVED = 'The contacts could not be saved on this device (it may be full); nothing was changed.';
 
 /** Reads an ADI file into the device's logbook; `shown` holds the server's entries too, for duplicates. */
-export function importAdifText(text: string, shown: readonly ExportEntry[]): ExchangeReport {
+function importAdifText(text: string, shown: readonly ExportEntry[]): ExchangeReport {
   const result = importAdif(text, loadLogbook(), shown);
   if (!result.ok) return { tone: 'bad', lines: [`${result.reason} Nothing was changed.`] };
   if (result.added > 0) {
@@ -23,7 +23,7 @@ export function importAdifText(text: string, shown: readonly ExportEntry[]): Exc
   return { tone: result.added > 0 || result.refused.length === 0 ? 'ok' : 'bad', lines: importReport(result) };
 }
 
-export const exportAdifFile = (entries: readonly ExportEntry[]) =>
+const exportAdifFile = (entries: readonly ExportEntry[]) =>
   filePlatform().saveText(ADIF_FILE_NAME, ADIF_MEDIA_TYPE, exportAdif(entries, timeStamp()));
 
 /** The logbook's ADIF section; `imported` is told after contacts were added. */

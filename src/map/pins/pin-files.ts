@@ -10,7 +10,7 @@ import type { Pin } from './pin-model';
 
 const NOT_SAVED = 'The pins could not be saved on this device (it may be full); nothing was changed.';
 
-export function importPinText(text: string, fileName: string): ExchangeReport {
+function importPinText(text: string, fileName: string): ExchangeReport {
   const record = loadMap();
   const result = importPins(text, formatOf(fileName, text), record.markers);
   if (!result.ok) return { tone: 'bad', lines: [`${result.reason} Nothing was changed.`] };
