@@ -1,0 +1,71 @@
+// The binder's print view: the choice of sections (never printed), then a cover with the date and
+// contents, and each chosen section on pages of its own.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { type BinderSection, type Block, CHANNEL_KEYS_WARNING, SECTIONS, type SectionId } from './binder-model';
+
+export interface BinderControls {
+  chosen: ReadonlySet<SectionId>;
+  channelKeys: boolean;
+  toggle(id: SectionId, on: boolean): void;
+  setChannelKeys(on: boolean): void;
+  print(): void;
+}
+
+const checked = (e: Event) => (e.currentTarget as HTMLInputElement).checked;
+
+export function binderControls(c: BinderControls): TemplateResult {
+  return html`<section class="binder-controls no-print" aria-labelledby="binder-controls-title">
+    <h1 class="screen-title" id="binder-controls-title">Emergency binder</h1>
+    <p class="hint">Print your plan to keep on paper for when the phone is flat. In the print dialog choose A4 or
+      US Letter, or “Save as PDF”. Each section starts on a new page.</p>
+    <fieldset class="binder-choice">
+      <legend>Sections</legend>
+      ${SECTIONS.map(
+        ([id, title]) => html`<label class="check"><input type="checkbox" .checked=${c.chosen.has(id)}
+          @change=${(e: Event) => c.toggle(id, checked(e))} /> ${title}</label>`,
+      )}
+    </fieldset>
+    <label class="check"><input type="checkbox" .checked=${c.channelKeys}
+      @change=${(e: Event) => c.setChannelKeys(checked(e))} /> Include channel keys</label>
+    ${c.channelKeys ? html`<p class="warning-line" role="alert">${CHANNEL_KEYS_WARNING}</p>` : nothing}
+    <button type="button" class="btn btn-primary" @click=${c.print}>Print</button>
+  </section>`;
+}
+
+function block(b: Block): TemplateResult {
+  switch (b.kind) {
+    case 'heading':
+      return html`<h3>${b.text}</h3>`;
+    case 'para':
+      return html`<p>${b.text}</p>`;
+    case 'warning':
+      return html`<p class="binder-warning"><strong>Warning:</strong> ${b.text}</p>`;
+    case 'list':
+      return b.ordered
+        ? html`<ol>${b.items.map((i) => html`<li>${i}</li>`)}</ol>`
+        : html`<ul class="binder-ticks">${b.items.map((i) => html`<li>${i}</li>`)}</ul>`;
+    case 'table':
+      return html`<table class="binder-table">
+        ${b.head.some((h) => h !== '') ? html`<thead><tr>${b.head.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>` : nothing}
+        <tbody>${b.rows.map((r) => html`<tr>${r.map((v) => html`<td>${v}</td>`)}</tr>`)}</tbody>
+      </table>`;
+  }
+}
+
+/** The printed pages: cover with the date and contents, then the sections. */
+export function binderPages(sections: readonly BinderSection[], printedOn: string): TemplateResult {
+  return html`<article class="binder" aria-label="Emergency binder">
+    <section class="binder-cover">
+      <h1>Emergency binder</h1>
+      <p>Printed ${printedOn}</p>
+      <h2>Contents</h2>
+      <ol class="binder-contents">${sections.map((s) => html`<li>${s.title}</li>`)}</ol>
+    </section>
+    ${sections.map(
+      (s) => html`<section class="binder-section" id=${`binder-${s.id}`} aria-labelledby=${`binder-${s.id}-title`}>
+        <h2 id=${`binder-${s.id}-title`}>${s.title}</h2>
+        ${s.blocks.map(block)}
+      </section>`,
+    )}
+  </article>`;
+}
