@@ -39,14 +39,14 @@ export interface BinderSection {
   blocks: Block[];
 }
 
-export interface BinderChecklist {
+interface BinderChecklist {
   title: string;
   items: MergedItem[];
   /** The whole list is marked N/A. */
   skipped: boolean;
 }
 
-export type BinderMember = { [K in 'name' | 'callsign' | 'tav_callsign' | 'region' | 'frequencies']?: string | null };
+type BinderMember = { [K in 'name' | 'callsign' | 'tav_callsign' | 'region' | 'frequencies']?: string | null };
 
 export interface BinderData {
   household: Household;
@@ -256,7 +256,7 @@ function checklists(d: BinderData): Block[] {
 }
 
 /** A scenario's tree as numbered steps: every node once, in the order it is first reached. */
-export function scenarioSteps(s: Scenario): string[] {
+function scenarioSteps(s: Scenario): string[] {
   const order: string[] = [];
   const number = new Map<string, number>();
   const visit = [s.start];
