@@ -47,7 +47,7 @@ function block(b: Block): TemplateResult {
     case 'table':
       return html`<table class="binder-table">
         ${b.head.some((h) => h !== '') ? html`<thead><tr>${b.head.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>` : nothing}
-        <tbody>${b.rows.map((r) => html`<tr>${r.map((v) => html`<td>${v}</td>`)}</tr>`)}</tbody>
+        <tbody>${b.rows.map((r) => html`<tr>${r.map((v, i) => html`<td data-label=${b.head[i] ?? ''}>${v}</td>`)}</tr>`)}</tbody>
       </table>`;
   }
 }

@@ -5,8 +5,8 @@ import { FileTooLargeError, filePlatform, openBytes } from '../platform/files';
 import { showAlert } from '../shell/dialog';
 import { timeStamp } from '../store/clock';
 import { WriteRefusedError } from '../store/kv';
+import { setSetting } from '../store/plain';
 import { readBackupEntries, writeAllOrNothing } from '../store/snapshot';
-import { decryptText, encryptText, WrongPassphraseError } from './backup-crypto';
 import { askExportPassphrase, askRestorePassphrase, confirmRestore, type RestorePreview } from './backup-dialogs';
 import {
   backupCounts,
@@ -33,11 +33,23 @@ import {
   restoreDamaged,
 } from './backup-model';
 
+/** The age code is fetched only when a file is sealed or opened, so the more screen stays light. */
+const sealing = () => import('./backup-crypto');
+
 /** Saves the backup file: sealed with the passphrase in the age format, or plain JSON without one. */
 export async function exportBackup(passphrase = ''): Promise<void> {
   const text = backupText(exportData(readBackupEntries(), timeStamp()));
   if (passphrase === '') await filePlatform().saveText(BACKUP_FILE_NAME, BACKUP_MEDIA_TYPE, text);
-  else await filePlatform().saveBytes(ENCRYPTED_FILE_NAME, ENCRYPTED_MEDIA_TYPE, await encryptText(text, passphrase));
+  else {
+    const { encryptText } = await sealing();
+    await filePlatform().saveBytes(ENCRYPTED_FILE_NAME, ENCRYPTED_MEDIA_TYPE, await encryptText(text, passphrase));
+  }
+  // For home's reminder; a device too full to note it has still saved the file.
+  try {
+    setSetting('lastBackupExport', timeStamp());
+  } catch (err) {
+    if (!(err instanceof WriteRefusedError)) throw err;
+  }
 }
 
 /** "Export Backup": asks for a passphrase first; cancelling exports nothing. */
@@ -66,6 +78,7 @@ const ASK_PERSON: RestoreQuestions = { passphrase: askRestorePassphrase, confirm
 /** The backup's text: an encrypted file is opened with the passphrase asked for, again while wrong. */
 async function backupTextOf(bytes: Uint8Array, ask: RestoreQuestions): Promise<string | RestoreOutcome | null> {
   if (!isAgeFile(bytes)) return new TextDecoder().decode(bytes);
+  const { decryptText, WrongPassphraseError } = await sealing();
   let wrong = false;
   while (true) {
     const passphrase = await ask.passphrase(wrong);

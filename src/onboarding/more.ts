@@ -17,7 +17,7 @@ export function replayOnboarding(): void {
   location.assign(link('home'));
 }
 
-const { root } = startScreen();
+const { root, params } = startScreen();
 registerPushNotifications();
 
 /** Set once the public announcements show one newer than the last seen. */
@@ -67,5 +67,7 @@ async function checkUnread(): Promise<void> {
 
 draw();
 void checkUnread();
+// Home's backup reminder sends the person here to export.
+if (params.get('export') === 'backup') void exportBackupAsked();
 // Staff tiles follow the member's roles as the notifications refresh them.
 onMemberChanged(draw);

@@ -60,6 +60,14 @@ export function bandOf(mhz: number | null): string {
   return BANDS.find(([, low, high]) => mhz >= low && mhz <= high)?.[0] ?? '';
 }
 
+/** The band a frequency field names: from its frequency, or the band itself ("20m") as another logger gave it. */
+function bandOfText(text: string | null | undefined): string {
+  const fromFrequency = bandOf(frequencyMhz(text));
+  if (fromFrequency) return fromFrequency;
+  const named = (text ?? '').trim().toLowerCase();
+  return BANDS.find(([band]) => band.toLowerCase() === named)?.[0] ?? '';
+}
+
 const UNIT_MHZ: Readonly<Record<string, number>> = { hz: 1e-6, khz: 1e-3, mhz: 1, ghz: 1e3 };
 
 /** The frequency in MHz that a free-text field names ("145.500", "7074 kHz"), or null for a channel name. */
@@ -121,7 +129,7 @@ function adifRecord(e: ExportEntry): AdifRecord {
     QSO_DATE: valid ? `${at.getUTCFullYear()}${two(at.getUTCMonth() + 1)}${two(at.getUTCDate())}` : '',
     TIME_ON: valid ? `${two(at.getUTCHours())}${two(at.getUTCMinutes())}${two(at.getUTCSeconds())}` : '',
     FREQ: mhz === null ? '' : String(Math.round(mhz * 1e6) / 1e6),
-    BAND: bandOf(mhz),
+    BAND: bandOfText(e.frequency),
     MODE: mode?.mode ?? '',
     SUBMODE: mode?.submode ?? '',
     [APP_MODE]: e.mode && (LOG_MODES as readonly string[]).includes(e.mode) ? e.mode : '',
@@ -178,7 +186,7 @@ function duplicateKey(call: string, ms: number, band: string): string {
 
 const entryKey = (e: ExportEntry): string | null => {
   const ms = new Date(e.created_at ?? '').getTime();
-  return Number.isNaN(ms) ? null : duplicateKey(e.their_callsign ?? '', ms, bandOf(frequencyMhz(e.frequency)));
+  return Number.isNaN(ms) ? null : duplicateKey(e.their_callsign ?? '', ms, bandOfText(e.frequency));
 };
 
 const orNull = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
@@ -190,10 +198,10 @@ function entryFrom(r: AdifRecord, id: number): { entry: LocalLogEntry; key: stri
   if (call.length > LOG_TEXT_MAX.callsign) return { reason: `CALL is longer than ${LOG_TEXT_MAX.callsign} characters` };
   const ms = qsoInstant(r);
   if (typeof ms === 'string') return { reason: ms };
-  let frequency: string | null = null;
-  let mhz: number | null = null;
+  // Without a frequency, the band stands in the frequency field, as a person would write it.
+  let frequency = bandOfText(r.BAND) || null;
   if (orNull(r.FREQ) !== null) {
-    mhz = frequencyMhz(r.FREQ);
+    const mhz = frequencyMhz(r.FREQ);
     if (mhz === null) return { reason: `FREQ "${r.FREQ}" is not a frequency in MHz` };
     frequency = String(mhz);
   }
@@ -212,7 +220,7 @@ function entryFrom(r: AdifRecord, id: number): { entry: LocalLogEntry; key: stri
   if ((rstSent?.length ?? 0) > LOG_TEXT_MAX.rstSent || (rstRcvd?.length ?? 0) > LOG_TEXT_MAX.rstReceived) {
     return { reason: `RST_SENT or RST_RCVD is longer than ${LOG_TEXT_MAX.rstSent} characters` };
   }
-  const band = mhz === null ? (r.BAND ?? '') : bandOf(mhz);
+  const band = bandOfText(frequency);
   const both = lat !== null && lng !== null;
   const myBoth = myLat !== null && myLng !== null;
   return {

@@ -107,12 +107,18 @@ describe('importAdif', () => {
     const result = importAdif(text, existing);
     expect(result.ok).toBe(true);
     if (!result.ok) return;
-    expect(result.logbook.map((e) => [e.their_callsign, e.mode, e.notes])).toEqual([
-      ['M0XYZ', 'FM', 'Net check-in'],
-      ['K1ABC', 'Other', null],
-      ['W1AW', 'SSB', null],
-      ['EA1AAA', 'FT8', 'Name: Ana'],
+    expect(result.logbook.map((e) => [e.their_callsign, e.mode, e.frequency, e.notes])).toEqual([
+      ['M0XYZ', 'FM', '145.500', 'Net check-in'],
+      ['K1ABC', 'Other', null, null],
+      ['W1AW', 'SSB', '20m', null],
+      ['EA1AAA', 'FT8', '14.074', 'Name: Ana'],
     ]);
+    // A band without a frequency goes out again as that band, and meets itself as a duplicate.
+    expect(exportAdif(result.logbook, '2026-06-02T10:00:00.000Z')).toContain(
+      '<CALL:4>W1AW <QSO_DATE:8>20260302 <TIME_ON:6>120000 <BAND:3>20m',
+    );
+    const again = importAdif(text, result.logbook);
+    expect(again.ok && [again.added, again.skipped]).toEqual([0, 3]);
     expect(new Set(result.logbook.map((e) => e.id)).size).toBe(4);
     expect(result.logbook[1].lat).toBeCloseTo(40.7128, 4);
   });
