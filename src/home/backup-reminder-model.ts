@@ -1,8 +1,8 @@
 // When home reminds the person to export a backup. Pure.
 
 const DAY_MS = 86_400_000;
-export const REMINDER_AFTER_DAYS = 30;
-export const NOT_NOW_DAYS = 7;
+const REMINDER_AFTER_DAYS = 30;
+const NOT_NOW_DAYS = 7;
 
 export interface ReminderState {
   /** Time stamps as stored; "" when never. */
