@@ -340,3 +340,44 @@ export function binderSections(d: BinderData, choice: BinderChoice): BinderSecti
   };
   return SECTIONS.filter(([id]) => choice.sections.has(id)).map(([id, title]) => ({ id, title, blocks: build[id]() }));
 }
+
+/** How many frequencies the wallet card has room for. */
+export const KEY_FREQUENCY_LIMIT = 3;
+
+export interface WalletCard {
+  /** Front: who to reach and where to listen. */
+  contacts: string[];
+  frequencies: string[];
+  /** Back: where to meet and what each person cannot go without. */
+  meetingPoints: string[];
+  medications: string[];
+}
+
+/** The frequencies marked as key, in notebook order, at most three. */
+export function keyFrequencies(radio: RadioNotebook, marked: readonly string[]): Entry[] {
+  return radio.frequencies.filter((f) => marked.includes(String(f.id))).slice(0, KEY_FREQUENCY_LIMIT);
+}
+
+const joined = (...parts: unknown[]) =>
+  parts
+    .map(cell)
+    .filter((p) => p !== '')
+    .join(' · ');
+
+export function walletCard(d: BinderData, marked: readonly string[], ownCallsign: string): WalletCard {
+  const critical = d.medications.filter((m) => m.rx === 'yes' || m.daily === 'yes');
+  return {
+    contacts: [
+      ...(ownCallsign ? [`Our call sign: ${ownCallsign}`] : []),
+      ...d.radio.contacts.slice(0, 6).map((c) => joined(c.name, c.callsign, c.frequency && `${cell(c.frequency)} MHz`)),
+    ],
+    frequencies: keyFrequencies(d.radio, marked).map((f) => joined(f.name, `${cell(f.frequency)} MHz`, f.mode, f.ctcss)),
+    meetingPoints: d.pins
+      .filter((p) => p.type === 'rally' || /meet/i.test(p.name))
+      .slice(0, 4)
+      .map((p) => joined(p.name, maidenhead(p.lat, p.lng), `${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`)),
+    medications: critical.map((m) =>
+      joined(m.person, m.name, amount(m.dose_units, m.unit, '1'), `${cell(m.doses_per_day) || '1'}× a day`),
+    ),
+  };
+}

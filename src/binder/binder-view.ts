@@ -1,7 +1,15 @@
 // The binder's print view: the choice of sections (never printed), then a cover with the date and
 // contents, and each chosen section on pages of its own.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { type BinderSection, type Block, CHANNEL_KEYS_WARNING, SECTIONS, type SectionId } from './binder-model';
+import {
+  type BinderSection,
+  type Block,
+  CHANNEL_KEYS_WARNING,
+  KEY_FREQUENCY_LIMIT,
+  SECTIONS,
+  type SectionId,
+  type WalletCard,
+} from './binder-model';
 
 export interface BinderControls {
   chosen: ReadonlySet<SectionId>;
@@ -30,6 +38,46 @@ export function binderControls(c: BinderControls): TemplateResult {
     ${c.channelKeys ? html`<p class="warning-line" role="alert">${CHANNEL_KEYS_WARNING}</p>` : nothing}
     <button type="button" class="btn btn-primary" @click=${c.print}>Print</button>
   </section>`;
+}
+
+export interface CardControls {
+  frequencies: ReadonlyArray<{ id: string; label: string }>;
+  marked: readonly string[];
+  mark(id: string, on: boolean): void;
+  print(): void;
+}
+
+export function cardControls(c: CardControls): TemplateResult {
+  const full = c.marked.length >= KEY_FREQUENCY_LIMIT;
+  return html`<section class="binder-controls no-print" aria-labelledby="card-controls-title">
+    <h2 id="card-controls-title">Wallet card</h2>
+    <p class="hint">A card of 85.6 × 54 mm, two sides, to cut out and keep in a wallet: your call signs and key contacts,
+      three key frequencies, the meeting points and each person’s critical medications.</p>
+    ${
+      c.frequencies.length === 0
+        ? html`<p class="hint">Add frequencies in the radio notebook to choose the card’s key frequencies.</p>`
+        : html`<fieldset class="binder-choice">
+            <legend>Key frequencies (up to ${KEY_FREQUENCY_LIMIT})</legend>
+            ${c.frequencies.map((f) => {
+              const on = c.marked.includes(f.id);
+              return html`<label class="check"><input type="checkbox" .checked=${on} ?disabled=${full && !on}
+                @change=${(e: Event) => c.mark(f.id, checked(e))} /> ${f.label}</label>`;
+            })}
+          </fieldset>`
+    }
+    <button type="button" class="btn" @click=${c.print}>Print wallet card</button>
+  </section>`;
+}
+
+const cardList = (title: string, lines: readonly string[]) =>
+  html`<h3>${title}</h3>${lines.length === 0 ? html`<p>—</p>` : html`<ul>${lines.map((l) => html`<li>${l}</li>`)}</ul>`}`;
+
+/** The card's two sides, printed on pages of the card's own size. */
+export function walletCardPages(card: WalletCard): TemplateResult {
+  return html`<article class="wallet-card" aria-label="Wallet card">
+    <section class="wallet-side">${cardList('Contacts and call signs', card.contacts)} ${cardList('Key frequencies', card.frequencies)}</section>
+    <section class="wallet-side">${cardList('Meeting points', card.meetingPoints)} ${cardList('Critical medications', card.medications)}</section>
+  </article>`;
 }
 
 function block(b: Block): TemplateResult {

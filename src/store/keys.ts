@@ -36,6 +36,8 @@ export const SETTINGS = {
   lastBackupExport: { key: 'tav_last_backup_export', fallback: '' },
   /** Time stamp until which "Not now" keeps the backup reminder away. */
   backupReminderUntil: { key: 'tav_backup_reminder_until', fallback: '' },
+  /** Ids of the radio notebook's frequencies printed on the wallet card, comma-separated. */
+  walletFrequencies: { key: 'tav_wallet_frequencies', fallback: '' },
 } as const;
 export type SettingName = keyof typeof SETTINGS;
 

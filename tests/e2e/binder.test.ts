@@ -112,6 +112,37 @@ describe('emergency binder', () => {
     expect(errors).toEqual([]);
   });
 
+  it('prints the wallet card alone, two sides of 85.6 × 54 mm, with the frequencies marked as key', async () => {
+    const records = {
+      ...RECORDS,
+      tav_radio: {
+        ...RECORDS.tav_radio,
+        frequencies: [1, 2, 3, 4].map((id) => ({ id, name: `Channel ${id}`, frequency: `14${id}.500`, mode: 'FM' })),
+        contacts: [{ id: 1, name: 'Gran', callsign: 'G4GRN', frequency: '145.500' }],
+      },
+      tav_medications: [{ ...RECORDS.tav_medications[0], rx: 'yes' }],
+    };
+    const { page, storedText } = await openScreen(await browser.context(), 'binder', records);
+    await page.locator('main#screen[data-ready="true"]').waitFor();
+    for (const id of [2, 4, 1]) await page.getByRole('checkbox', { name: `Channel ${id} — 14${id}.500` }).check();
+    // Three marked: the fourth cannot be.
+    await expect.poll(() => page.getByRole('checkbox', { name: 'Channel 3 — 143.500' }).isDisabled()).toBe(true);
+    expect(await storedText('tav_wallet_frequencies')).toBe('2,4,1');
+    await page.evaluate(() => {
+      document.body.dataset.printing = 'card';
+    });
+    const card = await printed(page, 'A4');
+    expect(card.pages).toBe(2);
+    // 85.6 mm is 242.6 pt.
+    expect(card.width).toBeCloseTo(242.6, 0);
+    expect(card.pageTexts[0]).toMatch(/Gran · G4GRN/);
+    expect(card.pageTexts[0]).toMatch(/Channel 1 · 141\.500 MHz[\s\S]*Channel 2[\s\S]*Channel 4/);
+    expect(card.pageTexts[0]).not.toContain('Channel 3');
+    expect(card.pageTexts[1]).toContain('IO91wm');
+    expect(card.pageTexts[1]).toContain('Sam · Metformin · 2 tablets · 2× a day');
+    expect(card.text).not.toContain('Emergency binder');
+  });
+
   it('prints scenario plans as numbered steps and the library with first aid first', async () => {
     const { page } = await openScreen(await browser.context(), 'binder', {});
     await page.locator('main#screen[data-ready="true"]').waitFor();
