@@ -354,7 +354,7 @@ export interface WalletCard {
 }
 
 /** The frequencies marked as key, in notebook order, at most three. */
-export function keyFrequencies(radio: RadioNotebook, marked: readonly string[]): Entry[] {
+function keyFrequencies(radio: RadioNotebook, marked: readonly string[]): Entry[] {
   return radio.frequencies.filter((f) => marked.includes(String(f.id))).slice(0, KEY_FREQUENCY_LIMIT);
 }
 
