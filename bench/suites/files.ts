@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { exportAdif, importAdif } from '../../src/radio/logbook-adif-model';
-import { type LogForm, localEntry, logPayload } from '../../src/radio/logbook-model';
+import { localEntry, logPayload } from '../../src/radio/logbook-model';
 import type { LocalLogEntry } from '../../src/store/notebooks';
 import { recordDrawn, timeDrawn, withBrowser } from '../browser';
-import { fmt, makeMedications, makeStockpile, median, medianMs, printTable, rng } from '../lib';
+import { fmt, LOG_FORM, makeMedications, makeStockpile, median, medianMs, printTable, rng } from '../lib';
 
 const START = Date.parse('2025-01-01T00:00:00Z');
 const MODES = ['FM', 'SSB', 'DMR', 'FT8', 'CW', 'MeshCore'];
@@ -16,22 +16,13 @@ const FREQS = ['145.500', '7.074', '14.074', '446.00625', '433.500', 'PMR 3'];
 function entries(n: number, seed: number): LocalLogEntry[] {
   const next = rng(seed);
   return Array.from({ length: n }, (_, i) => {
-    const form: LogForm = {
+    const form = {
+      ...LOG_FORM,
       callsign: `M${i}ABC`,
-      memberId: null,
       frequency: FREQS[i % FREQS.length],
       mode: MODES[i % MODES.length],
-      rstSent: '59',
-      rstReceived: '57',
       notes: i % 3 === 0 ? 'Net check-in, good copy both ways' : '',
       otherPoint: i % 2 === 0 ? { lat: 50 + next() * 5, lng: -5 + next() * 6 } : null,
-      live: false,
-      liveHours: 1,
-      livePoint: null,
-      broadcast: false,
-      broadcastHours: 1,
-      myPoint: null,
-      theirPoint: null,
     };
     return localEntry(logPayload(form), START + i * 60_000 + Math.floor(next() * 50_000));
   });

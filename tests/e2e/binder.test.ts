@@ -52,6 +52,17 @@ const RECORDS = {
   tav_checklist_progress: { edc: [0] },
 };
 
+/** The sections made of the household's own records; the last two are the content files'. */
+const RECORD_SECTIONS = [
+  'Household',
+  'Medications',
+  'Radio notebook',
+  'Mesh notebook',
+  'Community contacts',
+  'Map pins',
+  'Checklists',
+];
+
 /** The page printed to PDF on this paper, its text by pdftotext and its page count by pdfinfo. */
 async function printed(page: Page, format: 'A4' | 'Letter') {
   const pdf = await page.pdf({ format, preferCSSPageSize: true });
@@ -81,16 +92,7 @@ describe('emergency binder', () => {
     expect(a4.width).toBeCloseTo(595.9, 0);
     // The cover, then one page or more for each of the seven sections.
     expect(a4.pages).toBeGreaterThanOrEqual(8);
-    const starts = [
-      'Household',
-      'Medications',
-      'Radio notebook',
-      'Mesh notebook',
-      'Community contacts',
-      'Map pins',
-      'Checklists',
-    ];
-    for (const title of starts) expect(a4.pageTexts.some((p) => p.trimStart().startsWith(title))).toBe(true);
+    for (const title of RECORD_SECTIONS) expect(a4.pageTexts.some((p) => p.trimStart().startsWith(title))).toBe(true);
     expect(a4.pageTexts[0]).toContain('Emergency binder');
     expect(a4.pageTexts[0]).toContain('Printed 01 Mar 2027');
     expect(a4.text).toContain('Metformin');
@@ -146,15 +148,7 @@ describe('emergency binder', () => {
   it('prints scenario plans as numbered steps and the library with first aid first', async () => {
     const { page } = await openScreen(await browser.context(), 'binder', {});
     await page.locator('main#screen[data-ready="true"]').waitFor();
-    for (const name of [
-      'Household',
-      'Medications',
-      'Radio notebook',
-      'Mesh notebook',
-      'Community contacts',
-      'Map pins',
-      'Checklists',
-    ]) {
+    for (const name of RECORD_SECTIONS) {
       await page.getByRole('checkbox', { name }).uncheck();
     }
     const { text, pageTexts } = await printed(page, 'A4');
