@@ -208,7 +208,7 @@ function listPanel(ui: MapUi, a: MapActions, files: () => unknown) {
           </ul>`
         : html`<p class="hint">No pins yet.</p>`
     }
-    ${files()}
+    <details class="pin-files"><summary>Export or import pins (GPX, GeoJSON)</summary>${files()}</details>
   </section>`;
 }
 

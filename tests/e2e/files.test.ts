@@ -80,6 +80,7 @@ describe('map pin files', () => {
       },
     });
     await page.getByRole('button', { name: '☰ List' }).click();
+    await page.getByText('Export or import pins (GPX, GeoJSON)').click();
     return { page, stored };
   };
   const section = 'GPX and GeoJSON files';
