@@ -14,7 +14,11 @@ async function main() {
     tokenHours: config.tokenHours,
     trustProxy: config.trustProxy,
     webPush,
-    logger: { level: process.env.TAV_LOG_LEVEL || 'info' },
+    limits: config.limits,
+    timeouts: config.timeouts,
+    metrics: config.metrics,
+    purgeEveryMs: config.purgeEveryMs,
+    logger: { level: config.logLevel },
   });
   console.log(`TAV community server listening on ${server.url} (database ${config.dbPath})`);
   let stopping = false;

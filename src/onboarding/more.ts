@@ -9,7 +9,7 @@ import { pushAlertsSection } from '../shell/push-alerts';
 import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
-import { backupAdvice, exportBackup, restoreSection } from './backup';
+import { backupAdvice, exportBackupAsked, restoreSection } from './backup';
 import { keptCopiesSection } from './kept-copies';
 import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
 import { remindersSection } from './reminders-section';
@@ -19,7 +19,7 @@ export function replayOnboarding(): void {
   location.assign(link('home'));
 }
 
-const { root } = startScreen();
+const { root, params } = startScreen();
 registerPushNotifications();
 
 /** Set once the public announcements show one newer than the last seen. */
@@ -33,7 +33,7 @@ function tile(t: MoreTile) {
   const body = html`<span class="more-tile-icon" aria-hidden="true">${t.icon}</span>
     <span class="more-tile-title">${t.title}${dot}</span><span class="more-tile-desc">${t.description}</span>`;
   if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen, t.action.params)}>${body}</a></li>`;
-  const run = t.action.run === 'export' ? () => void exportBackup() : replayOnboarding;
+  const run = t.action.run === 'export' ? () => void exportBackupAsked() : replayOnboarding;
   return html`<li><button type="button" class="more-tile" @click=${run}>${body}</button></li>`;
 }
 
@@ -73,5 +73,7 @@ async function checkUnread(): Promise<void> {
 
 draw();
 void checkUnread();
+// Home's backup reminder sends the person here to export.
+if (params.get('export') === 'backup') void exportBackupAsked();
 // Staff tiles follow the member's roles as the notifications refresh them.
 onMemberChanged(draw);
