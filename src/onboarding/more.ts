@@ -8,6 +8,7 @@ import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
+import { appearanceSection } from './appearance-section';
 import { backupAdvice, exportBackup, restoreSection } from './backup';
 import { keptCopiesSection } from './kept-copies';
 import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
@@ -42,6 +43,7 @@ function draw(): void {
   render(
     html`<h1 class="screen-title">More</h1>
       <ul class="more-grid" aria-label="More">${visibleTiles(load('community_user'), FOUNDER).map(tile)}</ul>
+      ${appearanceSection(() => draw())}
       ${backupAdvice()}
       <section class="more-section" aria-labelledby="replay-heading">
         <h2 id="replay-heading">Replay Setup &amp; Tour</h2>

@@ -32,6 +32,10 @@ export const SETTINGS = {
   lastSeenAnnouncement: { key: 'tav_last_seen_ann', fallback: '0' },
   /** Time stamp of the last copy of the community's pins and members. */
   cachedCommunityAt: { key: 'tav_cached_community_at', fallback: '' },
+  /** Appearance: "system", "light" or "dark"; contrast "system", "standard" or "more"; text size a percentage. */
+  theme: { key: 'tav_theme', fallback: 'system' },
+  contrast: { key: 'tav_contrast', fallback: 'system' },
+  textSize: { key: 'tav_text_size', fallback: '100' },
 } as const;
 export type SettingName = keyof typeof SETTINGS;
 
