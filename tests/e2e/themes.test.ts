@@ -31,6 +31,9 @@ function clippedText(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       if (el.closest('.leaflet-container, .home-sr, dialog:not([open])') || !el.checkVisibility()) continue;
       if (!(el.textContent ?? '').trim() || el.matches('input, select, textarea, svg, svg *')) continue;
+      // Text kept for screen readers only, in a one-pixel box.
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
       const style = getComputedStyle(el);
       const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
