@@ -22,6 +22,21 @@ const rootAppearance = (page: Page) =>
     return { theme, contrast, textSize };
   });
 
+/**
+ * Switches the page through each system theme (it follows each change as it happens) and runs axe
+ * in each: AA contrast, and in high contrast AAA (7 : 1) as well. What it finds, by theme.
+ */
+async function violationsInEachTheme(page: Page): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const t of SYSTEM_THEMES) {
+    await page.emulateMedia({ colorScheme: t.colorScheme, contrast: t.contrast });
+    await expect.poll(() => rootAppearance(page)).toMatchObject({ theme: t.theme, contrast: t.more ? 'more' : 'standard' });
+    const violations = await axeViolations(page, t.more ? ['color-contrast', 'color-contrast-enhanced'] : ['color-contrast']);
+    if (violations.length) found[t.name] = violations;
+  }
+  return found;
+}
+
 /** Text whose box cuts it off: wider or taller than a box that hides what overflows, or shortened with an ellipsis. */
 function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -45,6 +60,35 @@ function clippedText(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Words split over two lines: their box was squeezed below the word's width. At 200 % a 320 px line
+ * holds about twelve letters, so only words (runs without a space, hyphen or slash) of up to ten count; text kept for screen readers only
+ * (in a one-pixel box) does not.
+ */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      const parent = node.parentElement;
+      if (!parent || parent.closest('.leaflet-container, script, style, dialog:not([open])')) continue;
+      const box = parent.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1 || parent.closest('thead')?.getBoundingClientRect().width === 1) continue;
+      // A hyphen or slash is a place a line may break.
+      for (const m of node.data.matchAll(/[^\s/-]+/g)) {
+        if (m[0].length < 2 || m[0].length > 10) continue;
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) broken.push(`"${m[0]}" in ${parent.tagName.toLowerCase()}.${[...parent.classList].join('.')}`);
+      }
+    }
+    return [...new Set(broken)];
+  });
+}
+
 let member: TestMemberSession;
 beforeAll(async () => {
   member = await createMember({ name: 'Robin Ashdown' });
@@ -59,26 +103,43 @@ describe.each([
     context = await browser.context({ shared: true });
   });
 
-  // One opening per screen; the page follows each change of the system's settings as it happens.
+  // One opening per screen, every theme on it.
   it.each(FRAMED.map((s) => s.id))('%s: axe finds no contrast fault in any theme', async (id) => {
     const { page } = await openScreen(context, `${id}${PARAMS[id] ?? ''}`, fullRecords(member), {
       prepare: (blank) => blank.setViewportSize(viewport),
     });
     try {
       await expect(page.locator(DRAWN[id] ?? '#screen > *').first()).toBeVisible();
-      const found: Record<string, string[]> = {};
-      for (const t of SYSTEM_THEMES) {
-        await page.emulateMedia({ colorScheme: t.colorScheme, contrast: t.contrast });
-        await expect.poll(() => rootAppearance(page)).toMatchObject({ theme: t.theme, contrast: t.more ? 'more' : 'standard' });
-        // High contrast holds every text to AAA (7 : 1) as well.
-        const rules = t.more ? ['color-contrast', 'color-contrast-enhanced'] : ['color-contrast'];
-        const violations = await axeViolations(page, rules);
-        if (violations.length) found[t.name] = violations;
-      }
-      expect(found).toEqual({});
+      expect(await violationsInEachTheme(page)).toEqual({});
     } finally {
       await page.close();
     }
+  });
+});
+
+describe('forms, the help sheet and the terms gate in each system theme', () => {
+  const OPENERS: ReadonlyArray<[string, string, (page: Page) => Promise<void>]> = [
+    ['the stockpile form', 'stockpile', (page) => page.getByRole('button', { name: '+ Add Item' }).click()],
+    ['the page help', 'home', (page) => page.getByRole('button', { name: 'ℹ Help' }).click()],
+  ];
+  it.each(OPENERS)('%s: axe finds no contrast fault in any theme', async (_, screen, open) => {
+    const { page } = await openScreen(
+      await browser.context(),
+      screen,
+      {},
+      {
+        prepare: (blank) => blank.setViewportSize({ width: 320, height: 640 }),
+      },
+    );
+    await open(page);
+    await expect(page.locator('dialog[open]').first()).toBeVisible();
+    expect(await violationsInEachTheme(page)).toEqual({});
+  });
+
+  it('the terms gate: axe finds no contrast fault in any theme', async () => {
+    const { page } = await openScreen(await browser.context(), 'home', {}, { accepted: false });
+    await expect(page.getByRole('heading', { name: 'Before you begin' })).toBeVisible();
+    expect(await violationsInEachTheme(page)).toEqual({});
   });
 });
 
@@ -88,24 +149,28 @@ describe('text at 200 % on a 320 px screen', () => {
     context = await browser.context({ shared: true });
   });
 
-  it.each(FRAMED.map((s) => s.id))('%s: no text cut off, no control out of reach, nothing wider than the screen', async (id) => {
-    const { page } = await openScreen(
-      context,
-      `${id}${PARAMS[id] ?? ''}`,
-      { ...fullRecords(member), tav_text_size: '200' },
-      { prepare: (blank) => blank.setViewportSize({ width: 320, height: 640 }) },
-    );
-    try {
-      await expect(page.locator(DRAWN[id] ?? '#screen > *').first()).toBeVisible();
-      expect((await rootAppearance(page)).textSize).toBe('200');
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      await expect.poll(() => tooWide(page)).toEqual([]);
-      await expect.poll(() => clippedText(page)).toEqual([]);
-      await expect.poll(() => coveredControls(page)).toEqual([]);
-    } finally {
-      await page.close();
-    }
-  });
+  it.each(FRAMED.map((s) => s.id))(
+    '%s: no text cut off or split, no control out of reach, nothing wider than the screen',
+    async (id) => {
+      const { page } = await openScreen(
+        context,
+        `${id}${PARAMS[id] ?? ''}`,
+        { ...fullRecords(member), tav_text_size: '200' },
+        { prepare: (blank) => blank.setViewportSize({ width: 320, height: 640 }) },
+      );
+      try {
+        await expect(page.locator(DRAWN[id] ?? '#screen > *').first()).toBeVisible();
+        expect((await rootAppearance(page)).textSize).toBe('200');
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+        await expect.poll(() => tooWide(page)).toEqual([]);
+        await expect.poll(() => clippedText(page)).toEqual([]);
+        await expect.poll(() => brokenWords(page)).toEqual([]);
+        await expect.poll(() => coveredControls(page)).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 });
 
 describe('the choice on the more screen', () => {
