@@ -62,7 +62,7 @@ function clippedText(page: Page): Promise<string[]> {
 
 /**
  * Words split over two lines: their box was squeezed below the word's width. At 200 % a 320 px line
- * holds about twelve letters, so only words (runs without a space, hyphen or slash) of up to ten count; text kept for screen readers only
+ * holds about twelve letters, so only words (runs without a space or hyphen) of up to ten count; text kept for screen readers only
  * (in a one-pixel box) does not.
  */
 function brokenWords(page: Page): Promise<string[]> {
@@ -75,8 +75,8 @@ function brokenWords(page: Page): Promise<string[]> {
       if (!parent || parent.closest('.leaflet-container, script, style, dialog:not([open])')) continue;
       const box = parent.getBoundingClientRect();
       if (box.width <= 1 || box.height <= 1 || parent.closest('thead')?.getBoundingClientRect().width === 1) continue;
-      // A hyphen or slash is a place a line may break.
-      for (const m of node.data.matchAll(/[^\s/-]+/g)) {
+      // A hyphen is a place a line may break.
+      for (const m of node.data.matchAll(/[^\s-]+/g)) {
         if (m[0].length < 2 || m[0].length > 10) continue;
         const range = document.createRange();
         range.setStart(node, m.index);
