@@ -143,7 +143,7 @@ describe('forms, the help sheet and the terms gate in each system theme', () => 
   });
 });
 
-describe('text at 200 % on a 320 px screen', () => {
+describe.each(['125', '150', '200'])('text at %s %% on a 320 px screen', (size) => {
   let context: BrowserContext;
   beforeAll(async () => {
     context = await browser.context({ shared: true });
@@ -155,13 +155,15 @@ describe('text at 200 % on a 320 px screen', () => {
       const { page } = await openScreen(
         context,
         `${id}${PARAMS[id] ?? ''}`,
-        { ...fullRecords(member), tav_text_size: '200' },
+        { ...fullRecords(member), tav_text_size: size },
         { prepare: (blank) => blank.setViewportSize({ width: 320, height: 640 }) },
       );
       try {
         await expect(page.locator(DRAWN[id] ?? '#screen > *').first()).toBeVisible();
-        expect((await rootAppearance(page)).textSize).toBe('200');
-        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+        expect((await rootAppearance(page)).textSize).toBe(size);
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+          `${(16 * Number(size)) / 100}px`,
+        );
         await expect.poll(() => tooWide(page)).toEqual([]);
         await expect.poll(() => clippedText(page)).toEqual([]);
         await expect.poll(() => brokenWords(page)).toEqual([]);
