@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { BOOT_SCRIPT_HASH, pageInputs, screenPages, sharedChunks } from './scripts/pages-plugin.ts';
 import { serviceWorker } from './scripts/worker-plugin.ts';
+import { regionAddresses } from './src/lib/region-addresses.ts';
 import { SETTING_DEFAULTS, type SettingName } from './src/settings.ts';
 import { tileOrigins } from './src/widgets/map/tile-model.ts';
 
@@ -19,7 +20,8 @@ function origin(url: string): string {
 function contentSecurityPolicy(settings: Record<SettingName, string>, dev: boolean): string {
   // The tile template's {s} subdomains each become their own origin.
   const tiles = tileOrigins(settings.VITE_TILE_URL);
-  const connect = ["'self'", origin(settings.VITE_TAV_API), origin(settings.VITE_PLACE_SEARCH), ...tiles];
+  const regions = regionAddresses(settings.VITE_REGION_URL).map((r) => origin(r.url));
+  const connect = ["'self'", origin(settings.VITE_TAV_API), origin(settings.VITE_PLACE_SEARCH), ...tiles, ...regions];
   if (dev) connect.push('ws:');
   return [
     "default-src 'self'",
@@ -50,7 +52,8 @@ export default defineConfig(({ mode }) => {
       serviceWorker({
         entry: resolve(root, 'src/sw/sw.ts'),
         tileOrigins: tileOrigins(settings.VITE_TILE_URL),
-        networkOnly: [settings.VITE_TAV_API.replace(/\/+$/, '')],
+        // Region files are stored by the app itself; a second copy in the worker's cache would double them.
+        networkOnly: [settings.VITE_TAV_API.replace(/\/+$/, ''), ...regionAddresses(settings.VITE_REGION_URL).map((r) => r.url)],
       }),
     ],
     build: {

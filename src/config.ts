@@ -1,3 +1,4 @@
+import { regionAddresses } from './lib/region-addresses';
 import { SETTING_DEFAULTS, settingIsOn } from './settings';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -11,3 +12,5 @@ export const TILE_BULK_SAVE = settingIsOn(pick('VITE_TILE_BULK_SAVE'));
 export const PLACE_SEARCH = pick('VITE_PLACE_SEARCH').replace(/\/+$/, '');
 export const CONTACT_EMAIL = pick('VITE_CONTACT_EMAIL').trim();
 export const FOUNDER = pick('VITE_FOUNDER').trim();
+/** Map region files the operator offers, by name. */
+export const REGION_ADDRESSES = regionAddresses(pick('VITE_REGION_URL'));

@@ -14,6 +14,8 @@ export const SETTING_DEFAULTS = {
   VITE_TILE_BULK_SAVE: 'false',
   /** Place-search base address; "/search" is appended to it. */
   VITE_PLACE_SEARCH: 'https://nominatim.openstreetmap.org',
+  /** Map region files offered for download, "Name=https://.../file.pmtiles", separated by commas. */
+  VITE_REGION_URL: '',
   /** Where users write with questions and data requests; shown on the legal screen. */
   VITE_CONTACT_EMAIL: 'privacy@tavenhold.org',
   /** The network founder's name for the about screen's credit; empty credits "the founder of Tavenhold". */

@@ -11,7 +11,11 @@ async function main() {
     appOrigins: config.appOrigins,
     tokenHours: config.tokenHours,
     trustProxy: config.trustProxy,
-    logger: { level: process.env.TAV_LOG_LEVEL || 'info' },
+    limits: config.limits,
+    timeouts: config.timeouts,
+    metrics: config.metrics,
+    purgeEveryMs: config.purgeEveryMs,
+    logger: { level: config.logLevel },
   });
   console.log(`TAV community server listening on ${server.url} (database ${config.dbPath})`);
   let stopping = false;

@@ -25,6 +25,7 @@ export interface AuthHandlers {
   register(e: Event): void;
   closeWelcome(): void;
   logout(): void;
+  logoutEverywhere(): void;
   accept(request: LiveRequest): void;
   decline(request: LiveRequest): void;
   redraw(): void;
@@ -162,8 +163,15 @@ function signedIn(s: AuthState, h: AuthHandlers): TemplateResult {
         <a class="btn" href=${link('community-groups')}>Groups</a>
         <a class="btn" href=${link('community-invites')}>Invites</a>
         <button type="button" class="btn" @click=${h.logout}>Sign Out</button>
+        <button type="button" class="btn" @click=${h.logoutEverywhere}>Sign out everywhere</button>
       </nav>
     </section>
+    ${
+      m.must_change_password
+        ? html`<p class="card status-line" role="alert">Please change your temporary password first:
+            <a href=${link('community-profile')}>Change password →</a></p>`
+        : nothing
+    }
     <section class="card radio-profile" aria-labelledby="radio-profile-heading">
       <h2 id="radio-profile-heading">My Radio Profile</h2>
       ${

@@ -10,6 +10,7 @@ import {
   communityGetPendingLiveRequests,
   communityLogin,
   communityRegister,
+  communitySignOutEverywhere,
   communityUser,
   isSignedIn,
   onMemberChanged,
@@ -162,6 +163,16 @@ async function declineLiveReq(request: LiveRequest): Promise<void> {
   }
 }
 
+async function doLogoutEverywhere(): Promise<void> {
+  if (!(await askYesNo('Sign out of TAV Community on every device?', { yes: 'Sign out everywhere', no: 'Cancel' }))) return;
+  try {
+    await communitySignOutEverywhere();
+    signOut();
+  } catch (err) {
+    await showAlert(messageOf(err));
+  }
+}
+
 async function doLogout(): Promise<void> {
   if (!(await askYesNo('Sign out of TAV Community?', { yes: 'Sign Out', no: 'Cancel' }))) return;
   signOut();
@@ -191,6 +202,7 @@ const handlers: AuthHandlers = {
     draw();
   },
   logout: () => void doLogout(),
+  logoutEverywhere: () => void doLogoutEverywhere(),
   accept: (request) => openAcceptDialog(request, () => void loadLiveRequestsBanner()),
   decline: (request) => void declineLiveReq(request),
   redraw: draw,

@@ -9,6 +9,7 @@ import type { EditPanel } from './pins/edit-panel';
 import type { OwnPins } from './pins/own-pins';
 import { type PinActionDeps, savePin } from './pins/pin-actions';
 import { blankPinForm, type LayerKey, readHours, TIMED_TYPES, type Visibility } from './pins/pin-model';
+import type { MapRegions } from './regions/map-regions';
 import type { MapSearch } from './search/map-search';
 import type { ViewSaver } from './tiles/view-saver';
 
@@ -23,6 +24,7 @@ export interface MapActionDeps {
   saver: ViewSaver;
   layers: CommunityLayers;
   search: MapSearch;
+  regions: MapRegions;
   actions: PinActionDeps;
   listChanged(): void;
 }
@@ -51,6 +53,7 @@ export function mapActions(deps: MapActionDeps): MapActions {
       if (ui.panel === 'edit') return;
       ui.panel = ui.panel === panel ? 'none' : panel;
       if (ui.panel === 'help') deps.saver.refreshCount();
+      if (ui.panel === 'regions') void deps.regions.refresh();
       draw();
     },
     toggleFilters() {
@@ -58,6 +61,9 @@ export function mapActions(deps: MapActionDeps): MapActions {
       draw();
     },
     saveOffline: () => void deps.saver.save(),
+    chooseRegionFile: (file) => void deps.regions.addFile(file),
+    downloadRegion: (address) => void deps.regions.addAddress(address),
+    deleteRegion: (region) => void deps.regions.remove(region),
     toggleLayer(key) {
       ui.visible[key] = !ui.visible[key];
       if (ui.visible[key]) groups[key].addTo(map);

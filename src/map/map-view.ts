@@ -16,9 +16,11 @@ import {
   TIMED_TYPES,
   type Visibility,
 } from './pins/pin-model';
+import type { RegionsUi } from './regions/map-regions';
+import { type RegionActions, regionsPanel } from './regions/regions-view';
 import type { SearchHit, SearchSection } from './search/search-model';
 
-type Panel = 'none' | 'add' | 'list' | 'help' | 'edit';
+type Panel = 'none' | 'add' | 'list' | 'help' | 'edit' | 'regions';
 
 export interface MapUi {
   addMode: boolean;
@@ -37,12 +39,13 @@ export interface MapUi {
   /** The "⇓ Offline" button's text while a save runs; null when idle. */
   saving: string | null;
   search: { text: string; open: boolean; busy: boolean; sections: SearchSection[]; placesAsked: boolean };
+  regions: RegionsUi;
 }
 
-export interface MapActions {
+export interface MapActions extends RegionActions {
   toggleAddMode(): void;
   toggleAddRepeaterMode(): void;
-  togglePanel(panel: 'list' | 'help'): void;
+  togglePanel(panel: 'list' | 'help' | 'regions'): void;
   toggleFilters(): void;
   saveOffline(): void;
   toggleLayer(key: LayerKey): void;
@@ -93,6 +96,7 @@ function controls(ui: MapUi, a: MapActions) {
     <button type="button" class="map-btn" aria-expanded=${ui.panel === 'list'} @click=${() => a.togglePanel('list')}>☰ List</button>
     <button type="button" class="map-btn" aria-expanded=${ui.panel === 'help'} @click=${() => a.togglePanel('help')}>? Help</button>
     <button type="button" class="map-btn" ?disabled=${ui.saving !== null} @click=${a.saveOffline}>${ui.saving ?? '⇓ Offline'}</button>
+    <button type="button" class="map-btn" aria-expanded=${ui.panel === 'regions'} @click=${() => a.togglePanel('regions')}>▦ Regions</button>
     <button type="button" class="map-btn" aria-expanded=${ui.filtersOpen} @click=${a.toggleFilters}>☰ Filters</button>
   </div>`;
 }
@@ -193,7 +197,7 @@ function editPanel(ui: MapUi, a: MapActions) {
   </section>`;
 }
 
-function listPanel(ui: MapUi, a: MapActions) {
+function listPanel(ui: MapUi, a: MapActions, files: () => unknown) {
   return html`<section class="map-panel" aria-labelledby="list-title">
     <h2 id="list-title">Pins</h2>
     ${
@@ -208,6 +212,7 @@ function listPanel(ui: MapUi, a: MapActions) {
           </ul>`
         : html`<p class="hint">No pins yet.</p>`
     }
+    <details class="pin-files"><summary>Export or import pins (GPX, GeoJSON)</summary>${files()}</details>
   </section>`;
 }
 
@@ -216,6 +221,7 @@ function helpPanel(ui: MapUi) {
     <h2 id="help-title">Map Help</h2>
     <p>+ Pin — tap the button then tap the map to drop a pin. Choose a type: Rally Point (meeting place), Cache (stored supplies), Hazard (danger to avoid), or General note.</p>
     <p>⇓ Offline — saves the current map view to your device so it works without internet. Navigate to each area you need before saving.</p>
+    <p>▦ Regions — adds a map region file (PMTiles) so that a whole area's map works without internet.</p>
     <p>Filters — show/hide different pin types including community pins from other members.</p>
     <p>Your pins are stored locally and always visible. Community pins require a logged-in TAV account and an internet connection.</p>
     <p class="tile-count">${ui.tileLine}</p>
@@ -273,17 +279,20 @@ function searchBox(ui: MapUi, a: MapActions) {
   </div>`;
 }
 
-export function mapUi(ui: MapUi, a: MapActions): TemplateResult {
+/** `files` draws the pin list's file section. */
+export function mapUi(ui: MapUi, a: MapActions, files: () => unknown = () => nothing): TemplateResult {
   const panel =
     ui.panel === 'add'
       ? addPanel(ui, a)
       : ui.panel === 'edit'
         ? editPanel(ui, a)
         : ui.panel === 'list'
-          ? listPanel(ui, a)
+          ? listPanel(ui, a, files)
           : ui.panel === 'help'
             ? helpPanel(ui)
-            : nothing;
+            : ui.panel === 'regions'
+              ? regionsPanel(ui.regions, a)
+              : nothing;
   return html`${controls(ui, a)} ${searchBox(ui, a)}
     <div class="map-panels">${panel} ${ui.filtersOpen ? filterPanel(ui, a) : nothing}</div>`;
 }

@@ -6,6 +6,7 @@ import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { loadMap } from '../store/map-store';
+import { addBaseMap } from '../widgets/map/base-map';
 import { CachedTileLayer } from '../widgets/map/cached-tile-layer';
 import L from '../widgets/map/leaflet';
 import { SUBDOMAINS } from '../widgets/map/tile-model';
@@ -19,7 +20,9 @@ import { type MapUi, mapUi } from './map-view';
 import { editPanel } from './pins/edit-panel';
 import { ownPins } from './pins/own-pins';
 import { type PinActionDeps, sendUnsent } from './pins/pin-actions';
-import { blankPinForm, initialVisibility, pinRows } from './pins/pin-model';
+import { pinFilesSection } from './pins/pin-files';
+import { blankPinForm, initialVisibility, isActive, isPlaceable, layerOfPin, pinRows } from './pins/pin-model';
+import { blankRegionsUi, mapRegions } from './regions/map-regions';
 import { mapSearch } from './search/map-search';
 import { tileStatus } from './tiles/tile-status';
 import { viewSaver } from './tiles/view-saver';
@@ -43,6 +46,7 @@ const ui: MapUi = {
   tileLine: '',
   saving: null,
   search: { text: '', open: false, busy: false, sections: [], placesAsked: false },
+  regions: blankRegionsUi(),
 };
 
 const mapArea = document.createElement('div');
@@ -58,8 +62,19 @@ root.append(mapArea, overlay, sheetBox);
 const map = L.map(mapArea, { center: [54.0, -2.0], zoom: 6, doubleClickZoom: false, zoomControl: false });
 // Top left belongs to the screen's own controls.
 L.control.zoom({ position: 'bottomright' }).addTo(map);
-const tiles = CachedTileLayer(TILE_URL, { subdomains: [...SUBDOMAINS], maxZoom: 19, attribution: TILE_ATTRIBUTION });
-tileStatus(map, tiles);
+const regions = mapRegions({
+  map,
+  ui: ui.regions,
+  draw: () => draw(),
+  confirm: (q) => askYesNo(q, { yes: 'Delete', no: 'Cancel' }),
+});
+const tiles = CachedTileLayer(
+  TILE_URL,
+  { subdomains: [...SUBDOMAINS], maxZoom: 19, attribution: TILE_ATTRIBUTION },
+  regions.tiles(),
+);
+regions.onChange((t) => tiles.setRegions(t));
+tileStatus(map, tiles, addBaseMap(map));
 tiles.addTo(map);
 const groups = createLayers(map, ui.visible);
 
@@ -72,7 +87,7 @@ const actions: PinActionDeps = {
 };
 
 function draw(): void {
-  render(mapUi(ui, handlers), overlay);
+  render(mapUi(ui, handlers, pinFiles), overlay);
 }
 
 function listChanged(): void {
@@ -126,7 +141,16 @@ const search = mapSearch({
   },
 });
 
-const screen = { ui, draw, map, groups, community, pins, panel, saver, layers, search, actions, listChanged };
+const pinFiles = pinFilesSection({
+  filtered: () => loadMap().markers.filter((p) => isPlaceable(p) && isActive(p, now()) && ui.visible[layerOfPin(p.type)]),
+  imported: () => {
+    for (const pin of loadMap().markers) pins.redraw(pin);
+    listChanged();
+  },
+  redraw: () => draw(),
+});
+
+const screen = { ui, draw, map, groups, community, pins, panel, saver, layers, search, regions, actions, listChanged };
 const handlers = mapActions(screen);
 map.on('click', (e: L.LeafletMouseEvent) => onMapTap(screen, e));
 
@@ -137,6 +161,8 @@ void layers.loadLiveContacts();
 void layers.loadPublicContacts();
 void layers.loadTavRepeaters();
 layers.startRefresh();
+// More's "Add a map region" opens the regions panel.
+if (params.get('panel') === 'regions') handlers.togglePanel('regions');
 draw();
 // Shared pins whose change the server has not had go out now, and whenever the device is back online.
 const sendPending = () => void sendUnsent(actions).then(listChanged);

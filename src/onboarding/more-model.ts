@@ -4,7 +4,7 @@ import { toNum } from '../lib/numbers';
 import { isStaff } from '../net/community/members';
 import type { FlagName } from '../store/keys';
 
-type TileAction = { screen: string } | { run: 'export' | 'replay' };
+type TileAction = { screen: string; params?: Record<string, string> } | { run: 'export' | 'replay' };
 
 export interface MoreTile {
   title: string;
@@ -23,7 +23,24 @@ const MORE_TILES: readonly MoreTile[] = [
   { title: 'Medications', description: 'Track prescriptions & supply days', icon: '💊', action: { screen: 'medications' } },
   { title: 'Radio Notebook', description: 'Frequencies, repeaters, contacts, nets', icon: '📻', action: { screen: 'radio' } },
   { title: 'MeshCore Network', description: 'MeshCore nodes, channels, contacts', icon: '📡', action: { screen: 'mesh' } },
-  { title: 'Export Backup', description: 'Download all your data as JSON', icon: '💾', action: { run: 'export' } },
+  {
+    title: 'Print emergency binder',
+    description: 'Your plan on paper, for when the phone is flat',
+    icon: '🖨',
+    action: { screen: 'binder' },
+  },
+  {
+    title: 'Export Backup',
+    description: 'Download all your data as JSON (map regions are not included)',
+    icon: '💾',
+    action: { run: 'export' },
+  },
+  {
+    title: 'Add a map region',
+    description: 'Keep a whole area of the map on this device',
+    icon: '▦',
+    action: { screen: 'map', params: { panel: 'regions' } },
+  },
   { title: 'Noticeboard', description: 'Announcements from the TAV team', icon: '📌', action: { screen: 'noticeboard' } },
   {
     title: 'TAV Community',

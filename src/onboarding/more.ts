@@ -9,7 +9,7 @@ import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
 import { appearanceSection } from './appearance-section';
-import { backupAdvice, exportBackup, restoreSection } from './backup';
+import { backupAdvice, exportBackupAsked, restoreSection } from './backup';
 import { keptCopiesSection } from './kept-copies';
 import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
 
@@ -18,7 +18,7 @@ export function replayOnboarding(): void {
   location.assign(link('home'));
 }
 
-const { root } = startScreen();
+const { root, params } = startScreen();
 registerPushNotifications();
 
 /** Set once the public announcements show one newer than the last seen. */
@@ -31,8 +31,8 @@ function tile(t: MoreTile) {
       : nothing;
   const body = html`<span class="more-tile-icon" aria-hidden="true">${t.icon}</span>
     <span class="more-tile-title">${t.title}${dot}</span><span class="more-tile-desc">${t.description}</span>`;
-  if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen)}>${body}</a></li>`;
-  const run = t.action.run === 'export' ? () => void exportBackup() : replayOnboarding;
+  if ('screen' in t.action) return html`<li><a class="more-tile" href=${link(t.action.screen, t.action.params)}>${body}</a></li>`;
+  const run = t.action.run === 'export' ? () => void exportBackupAsked() : replayOnboarding;
   return html`<li><button type="button" class="more-tile" @click=${run}>${body}</button></li>`;
 }
 
@@ -69,5 +69,7 @@ async function checkUnread(): Promise<void> {
 
 draw();
 void checkUnread();
+// Home's backup reminder sends the person here to export.
+if (params.get('export') === 'backup') void exportBackupAsked();
 // Staff tiles follow the member's roles as the notifications refresh them.
 onMemberChanged(draw);

@@ -108,22 +108,28 @@ describe('"⇓ Offline"', () => {
 });
 
 describe('tiles that cannot be loaded', () => {
-  it('says so over the map, and the line goes once the tiles load again', async () => {
+  it.each([
+    ['the built-in map shows', [], 'Only the built-in world map is available here — your pins still show.'],
+    ['the built-in map cannot be had either', ['**/countries-*.json'], 'Map tiles could not be loaded — your pins still show.'],
+  ])('says so over the map when %s, and the line goes once the tiles load again', async (_, alsoRefused, text) => {
     const context = await browser.context();
     const { page } = await openScreen(
       context,
       'map',
       {},
-      { prepare: (p) => p.route('http://*.tiles.test/**', (r) => r.abort()).then(() => undefined) },
+      {
+        prepare: async (p) => {
+          for (const url of ['http://*.tiles.test/**', ...alsoRefused]) await p.route(url, (r) => r.abort());
+        },
+      },
     );
-    const line = page.getByRole('status').filter({ hasText: 'Map tiles could not be loaded' });
-    await expect(line).toHaveText('Map tiles could not be loaded — your pins still show.');
+    const line = page.locator('.map-tile-status[role="status"]');
+    await expect(line).toHaveText(text);
     await page.unroute('http://*.tiles.test/**');
     // Back online, the failed tiles are asked for again.
     await context.setOffline(true);
     await context.setOffline(false);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
-    await expect(line).toHaveCount(0);
-    await expect(page.locator('.map-tile-status[role="status"]')).toHaveText('');
+    await expect(line).toHaveText('');
   });
 });

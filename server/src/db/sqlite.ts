@@ -1,13 +1,16 @@
 // The SQLite store: one database, one module for each domain under sqlite/, composed into one Store.
 
 import { sqliteAnnouncements } from './sqlite/announcements.js';
+import { sqliteAudit } from './sqlite/audit.js';
 import { Sql } from './sqlite/connection.js';
 import { sqliteContacts } from './sqlite/contacts.js';
 import { sqliteDevices } from './sqlite/devices.js';
 import { sqliteGroups } from './sqlite/groups.js';
+import { sqliteLimits } from './sqlite/limits.js';
 import { sqliteLogs } from './sqlite/logs.js';
 import { sqliteMembers } from './sqlite/members.js';
 import { sqliteNetwork } from './sqlite/network.js';
+import { sqliteOperations } from './sqlite/operations.js';
 import { sqlitePins } from './sqlite/pins.js';
 import { sqliteTokens } from './sqlite/tokens.js';
 import type { Store } from './store.js';
@@ -25,6 +28,9 @@ export function openSqliteStore(path: string): Store {
     ...sqliteLogs(sql),
     ...sqliteAnnouncements(sql),
     ...sqliteNetwork(sql),
+    ...sqliteLimits(sql),
+    ...sqliteAudit(sql),
+    ...sqliteOperations(sql),
     async close() {
       sql.close();
     },

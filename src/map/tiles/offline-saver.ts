@@ -5,7 +5,8 @@ import { areaAddresses, type Bounds, CONFIRM_ABOVE, doneMessage, progressLabel }
 
 // Words for the household; which tile source the app is built with is the operator's business.
 export const SAVING_NOT_ALLOWED =
-  "This map's source does not allow saving whole areas. Areas you look at are still kept for use offline.";
+  "This map's source does not allow saving whole areas. Areas you look at are still kept for use offline. " +
+  'To hold your whole area offline, add a map region file: "▦ Regions", then "Add a map region".';
 
 export interface OfflineSaverDeps {
   view(): { bounds: Bounds; zoom: number };

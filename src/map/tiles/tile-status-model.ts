@@ -1,6 +1,12 @@
 // The status line over the map when its tiles cannot be loaded. Pure: tile events in, the line out.
 
 export const TILES_UNAVAILABLE = 'Map tiles could not be loaded — your pins still show.';
+/** The same, once the built-in world map shows where the tiles are missing. */
+export const BASE_MAP_ONLY = 'Only the built-in world map is available here — your pins still show.';
+
+/** The line shown for a status: with the built-in map drawn, it says that only it is there. */
+export const statusLine = (status: TileStatus, baseMap: boolean): string =>
+  status.line && baseMap ? BASE_MAP_ONLY : status.line;
 
 /** The tile layer's own events, in the order the map view fires them. */
 export type TileEvent = 'loading' | 'tileload' | 'tileerror' | 'load';

@@ -1,10 +1,13 @@
 // The small maps of forms (a position to accept a live contact, the profile's place, the
-// logbook's positions): the main map's tile source and subdomains, zoom up to 18, one marker.
+// logbook's positions): the main map's tile source and subdomains, its regions and built-in map,
+// zoom up to 18, one marker.
 
 import { TILE_ATTRIBUTION, TILE_URL } from '../../config';
+import { addBaseMap } from './base-map';
 import { CachedTileLayer } from './cached-tile-layer';
 import L from './leaflet';
 import { makeIcon } from './map-icons';
+import { openRegionTiles } from './region-tiles';
 import { SUBDOMAINS } from './tile-model';
 
 const SMALL_MAP_MAX_ZOOM = 18;
@@ -28,9 +31,9 @@ export interface SmallMapOptions {
 
 export function createSmallMap(container: HTMLElement, options: SmallMapOptions): SmallMap {
   const map = L.map(container, { center: options.centre, zoom: options.zoom });
-  CachedTileLayer(TILE_URL, { subdomains: [...SUBDOMAINS], maxZoom: SMALL_MAP_MAX_ZOOM, attribution: TILE_ATTRIBUTION }).addTo(
-    map,
-  );
+  const tiles = { subdomains: [...SUBDOMAINS], maxZoom: SMALL_MAP_MAX_ZOOM, attribution: TILE_ATTRIBUTION };
+  CachedTileLayer(TILE_URL, tiles, openRegionTiles()).addTo(map);
+  void addBaseMap(map);
   let marker: L.Marker | null = null;
   const handle: SmallMap = {
     map,

@@ -45,6 +45,8 @@ describe('"⇓ Offline"', () => {
     // The household is told what still works, not how the app is built.
     expect(SAVING_NOT_ALLOWED).toContain('still kept for use offline');
     expect(SAVING_NOT_ALLOWED).not.toMatch(/README|VITE_|Settings|configured/);
+    // ...and how to hold the area offline all the same.
+    expect(SAVING_NOT_ALLOWED).toContain('"Add a map region"');
   });
 
   it('saves a small area without asking, showing progress, then the count', async () => {
