@@ -152,7 +152,8 @@ export function tooWide(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
       while (walker.nextNode()) {
         const node = walker.currentNode as Text;
-        for (const m of node.data.matchAll(/\S{2,16}/g)) {
+        // A hyphen is a place a line may break.
+        for (const m of node.data.matchAll(/[^\s-]{2,16}/g)) {
           const range = document.createRange();
           range.setStart(node, m.index);
           range.setEnd(node, m.index + m[0].length);

@@ -143,7 +143,7 @@ describe('forms, the help sheet and the terms gate in each system theme', () => 
   });
 });
 
-describe.each(['125', '150', '200'])('text at %s %% on a 320 px screen', (size) => {
+describe.each([{ size: '125' }, { size: '150' }, { size: '200' }])('text at $size % on a 320 px screen', ({ size }) => {
   let context: BrowserContext;
   beforeAll(async () => {
     context = await browser.context({ shared: true });
@@ -224,9 +224,12 @@ describe('the choice on the more screen', () => {
 
   it('travels in the backup file', async () => {
     const { page } = await openScreen(await browser.context(), 'more', { tav_theme: 'dark', tav_text_size: '125' });
-    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: /Export Backup/ }).click();
-    const stream = await (await download).createReadStream();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Export without passphrase' }).click(),
+    ]);
+    const stream = await download.createReadStream();
     let text = '';
     for await (const chunk of stream) text += chunk;
     expect(JSON.parse(text)).toMatchObject({ tav_theme: 'dark', tav_text_size: 125 });
