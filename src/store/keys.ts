@@ -40,6 +40,10 @@ export const SETTINGS = {
   walletFrequencies: { key: 'tav_wallet_frequencies', fallback: '' },
   /** "off" stops the daily reminder from the device. */
   deviceReminders: { key: 'tav_device_reminders', fallback: 'on' },
+  /** Appearance: "system", "light" or "dark"; contrast "system", "standard" or "more"; text size a percentage. */
+  theme: { key: 'tav_theme', fallback: 'system' },
+  contrast: { key: 'tav_contrast', fallback: 'system' },
+  textSize: { key: 'tav_text_size', fallback: '100' },
 } as const;
 export type SettingName = keyof typeof SETTINGS;
 
