@@ -1,117 +1,20 @@
 // On a phone every control can be reached and read: nothing the person needs sits under the
 // bottom bar or a docked banner, nothing is wider than the screen, every text meets AA contrast.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/shell/screens';
+import { axeViolations, DRAWN, fullRecords, PARAMS } from './full-records';
 import { openScreen, useBrowser } from './harness';
 import { createMember, type TestMemberSession } from './members';
 
 const browser = useBrowser();
 
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The screens with a frame, with the parameters that give each its full content. */
-const PARAMS: Readonly<Record<string, string>> = {
-  'checklist-detail': '?id=72-hour-kit',
-  'scenario-run': '?id=medical-emergency',
-  'knowledge-article': '?id=basic-first-aid',
-  'drill-run': '?id=blackout',
-  'drill-edit': '?id=blackout',
-};
-/** What a screen draws once its records or the server's answer arrived, where that comes late. */
-const DRAWN: Readonly<Record<string, string>> = {
-  'community-auth': '.member-card .member-badge',
-  radio: '.nb-row',
-  mesh: '.nb-row',
-  logbook: '.log-list li',
-};
 const FRAMED = SCREENS.filter((s) => s.frameId !== null);
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ] as const;
-
-const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i + 1));
-
-/** Records that fill each screen past its fold, a running drill, and one damaged record for the integrity banner. */
-function fullRecords(member: TestMemberSession): Record<string, unknown> {
-  return {
-    ...member.records,
-    tav_household: '{damaged',
-    tav_stockpile: many(12, (i) => ({
-      id: i,
-      name: `Tinned soup batch ${i}`,
-      category: i % 3 === 0 ? 'Water' : 'Food',
-      food_type: 'Tinned Meat',
-      weight_g: 400,
-      quantity: `${i} tins`,
-      location: 'Kitchen cupboard',
-      expiry: '2027-01-01',
-    })),
-    tav_power_loads: many(6, (i) => ({ id: i, name: `Device ${i}`, category: 'Lighting', watts: 5 * i, hours_per_day: 2 })),
-    tav_medications: many(5, (i) => ({
-      id: i,
-      name: `Tablets ${i}`,
-      daily: 'yes',
-      stock_quantity: '20',
-      dose_units: '1',
-      doses_per_day: '2',
-    })),
-    tav_radio: {
-      frequencies: many(6, (i) => ({
-        name: `Local net ${i}`,
-        frequency: '145.500',
-        mode: 'FM',
-        ctcss: '88.5Hz',
-        band: '2m',
-        notes: i === 1 ? 'Weekly check-in' : '',
-      })),
-    },
-    tav_mesh: {
-      nodes: many(6, (i) => ({
-        name: `Home base ${i}`,
-        node_id: '!abcd1234',
-        hardware: 'Heltec V3',
-        frequency: '869.525',
-        location: 'Roof antenna',
-        notes: '',
-      })),
-    },
-    tav_logbook: many(6, (i) => ({
-      id: i,
-      created_at: '2026-03-09T10:00:00.000Z',
-      local_only: true,
-      their_callsign: `M0AB${i}`,
-      their_member_id: null,
-      frequency: '145.500',
-      mode: 'FM',
-      rst_sent: '59',
-      rst_received: '57',
-      notes: 'Clear signal from the hill',
-      lat: null,
-      lng: null,
-      live_duration_hours: null,
-      my_lat: null,
-      my_lng: null,
-      show_on_map: false,
-      map_duration_hours: null,
-    })),
-    tav_active_drill: {
-      drillId: 'blackout',
-      drillName: 'Blackout Response',
-      isCustom: false,
-      steps: ['Find the torch', 'Check the fuse box', 'Call the neighbours'],
-      checked: [0],
-      timerSecs: 42,
-      targetTime: 300,
-      description: '',
-    },
-  };
-}
 
 /** Each visible control scrolled into view the way focus scrolls it, and what its centre hits if not itself. */
 function coveredControls(page: Page): Promise<string[]> {
@@ -175,17 +78,7 @@ function tooWide(page: Page): Promise<string[]> {
   });
 }
 
-async function contrastViolations(page: Page): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    interface AxeResults {
-      violations: Array<{ nodes: Array<{ target: string[]; failureSummary?: string }> }>;
-    }
-    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }).axe;
-    const result = await axe.run(document, { runOnly: ['color-contrast'] });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
-  });
-}
+const contrastViolations = (page: Page) => axeViolations(page, ['color-contrast']);
 
 let member: TestMemberSession;
 beforeAll(async () => {

@@ -1,0 +1,163 @@
+// Seeded screens shared by the layout and accessibility checks: records that fill every screen,
+// the parameters that give each screen its full content, and axe run inside the page.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import type { TestMemberSession } from './members';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The screens with a frame, with the parameters that give each its full content. */
+export const PARAMS: Readonly<Record<string, string>> = {
+  'checklist-detail': '?id=72-hour-kit',
+  'scenario-run': '?id=medical-emergency',
+  'knowledge-article': '?id=basic-first-aid',
+  'drill-run': '?id=blackout',
+  'drill-edit': '?id=blackout',
+};
+/** What a screen draws once its records or the server's answer arrived, where that comes late. */
+export const DRAWN: Readonly<Record<string, string>> = {
+  'community-auth': '.member-card .member-badge',
+  radio: '.nb-row',
+  mesh: '.nb-row',
+  logbook: '.log-list li',
+};
+
+const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i + 1));
+
+/** Records that fill each screen past its fold, a running drill, and one damaged record for the integrity banner. */
+export function fullRecords(member: TestMemberSession): Record<string, unknown> {
+  return {
+    ...member.records,
+    tav_household: '{damaged',
+    tav_stockpile: many(12, (i) => ({
+      id: i,
+      name: `Tinned soup batch ${i}`,
+      category: i % 3 === 0 ? 'Water' : 'Food',
+      food_type: 'Tinned Meat',
+      weight_g: 400,
+      quantity: `${i} tins`,
+      location: 'Kitchen cupboard',
+      expiry: '2027-01-01',
+    })),
+    tav_power_loads: many(6, (i) => ({ id: i, name: `Device ${i}`, category: 'Lighting', watts: 5 * i, hours_per_day: 2 })),
+    tav_medications: many(5, (i) => ({
+      id: i,
+      name: `Tablets ${i}`,
+      daily: 'yes',
+      stock_quantity: '20',
+      dose_units: '1',
+      doses_per_day: '2',
+    })),
+    tav_radio: {
+      frequencies: many(6, (i) => ({
+        name: `Local net ${i}`,
+        frequency: '145.500',
+        mode: 'FM',
+        ctcss: '88.5Hz',
+        band: '2m',
+        notes: i === 1 ? 'Weekly check-in' : '',
+      })),
+    },
+    tav_mesh: {
+      nodes: many(6, (i) => ({
+        name: `Home base ${i}`,
+        node_id: '!abcd1234',
+        hardware: 'Heltec V3',
+        frequency: '869.525',
+        location: 'Roof antenna',
+        notes: '',
+      })),
+    },
+    tav_logbook: many(6, (i) => ({
+      id: i,
+      created_at: '2026-03-09T10:00:00.000Z',
+      local_only: true,
+      their_callsign: `M0AB${i}`,
+      their_member_id: null,
+      frequency: '145.500',
+      mode: 'FM',
+      rst_sent: '59',
+      rst_received: '57',
+      notes: 'Clear signal from the hill',
+      lat: null,
+      lng: null,
+      live_duration_hours: null,
+      my_lat: null,
+      my_lng: null,
+      show_on_map: false,
+      map_duration_hours: null,
+    })),
+    tav_active_drill: {
+      drillId: 'blackout',
+      drillName: 'Blackout Response',
+      isCustom: false,
+      steps: ['Find the torch', 'Check the fuse box', 'Call the neighbours'],
+      checked: [0],
+      timerSecs: 42,
+      targetTime: 300,
+      description: '',
+    },
+  };
+}
+
+/** axe's findings in the page (every rule, or only those named), one line per element. */
+export async function axeViolations(page: Page, rules?: string[]): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (only) => {
+    interface AxeResults {
+      violations: Array<{ id: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }>;
+    }
+    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }).axe;
+    const result = await axe.run(document, only ? { runOnly: only } : {});
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+    );
+  }, rules);
+}
+
+/** The focused element, and where its box lies against the docked bars (the bar, banners, drill overlay). */
+export function focusFacts(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const docked = [...document.querySelectorAll<HTMLElement>('.bottom-bar, .screen-banners, .drill-overlay')].filter(
+      (d) => d.getBoundingClientRect().height > 0 && !(el && d.contains(el)),
+    );
+    const dockTop = Math.min(innerHeight, ...docked.map((d) => d.getBoundingClientRect().top));
+    const r = el?.getBoundingClientRect();
+    const text = (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    // The ring stands off the element, on the first painted background behind it.
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let ring: number | null = null;
+    if (el && el !== document.body && getComputedStyle(el).outlineStyle !== 'none') {
+      // A ring drawn inside the element lies on the element's own background.
+      let behind = Number.parseFloat(getComputedStyle(el).outlineOffset) < 0 ? el : el.parentElement;
+      while (behind && (channels(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0) behind = behind.parentElement;
+      const [a, b] = [
+        luminance(getComputedStyle(el).outlineColor),
+        luminance(getComputedStyle(behind ?? document.body).backgroundColor),
+      ].sort((x, y) => y - x);
+      ring = Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100;
+    }
+    return {
+      ring,
+      what: el ? `${el.tagName.toLowerCase()}${el.className ? `.${[...el.classList].join('.')}` : ''} "${text}"` : 'nothing',
+      body: !el || el === document.body,
+      // Inside the docked bars themselves the element is in view by definition.
+      clear:
+        !r ||
+        r.height === 0 ||
+        docked.length === 0 ||
+        r.bottom <= dockTop + 0.5 ||
+        el?.closest('.bottom-bar, .screen-banners, .drill-overlay') !== null,
+    };
+  });
+}
