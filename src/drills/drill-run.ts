@@ -63,10 +63,8 @@ function stopTicking(): void {
 
 /** The button pressed was drawn away: focus moves on to what the person does next (the first found). */
 function focusNext(...selectors: string[]): void {
-  for (const selector of selectors) {
-    const next = root.querySelector<HTMLElement>(selector);
-    if (next) return next.focus();
-  }
+  const next = selectors.map((s) => root.querySelector<HTMLElement>(s)).find((el) => el !== null);
+  next?.focus();
 }
 
 function startTimer(): void {
