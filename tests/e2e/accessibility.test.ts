@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/shell/screens';
-import { axeViolations, DRAWN, focusFacts, fullRecords, PARAMS } from './full-records';
+import { axeViolations, DRAWN, focusFacts, fullRecords, PARAMS, scrollSettled } from './full-records';
 import { openScreen, useBrowser } from './harness';
 import { createMember, type TestMemberSession } from './members';
 
@@ -20,12 +20,17 @@ async function hiddenStops(page: Page, limit = 200): Promise<string[]> {
   const hidden: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    const facts = await focusFacts(page);
+    let facts = await focusFacts(page);
+    // A focus move may scroll smoothly over several frames: a stop is judged where that scroll ends.
+    if (!facts.clear) {
+      await scrollSettled(page);
+      facts = await focusFacts(page);
+    }
     if (facts.body) {
       if (i > 0) break;
       continue;
     }
-    if (!facts.clear) hidden.push(`${facts.what} under the bar`);
+    if (!facts.clear) hidden.push(`${facts.what} under the bar${facts.where}`);
     if (facts.ring !== null && facts.ring < 3) hidden.push(`${facts.what} ring ${facts.ring} : 1`);
     // Back at the first stop: the walk has been round once.
     const key = await page.evaluate(() => {
@@ -40,6 +45,13 @@ async function hiddenStops(page: Page, limit = 200): Promise<string[]> {
   }
   return hidden;
 }
+
+/** The page reserves the banner stack's height (measured once the stack has been laid out). */
+const dockReserved = (page: Page) =>
+  page.evaluate(() => {
+    const stack = document.querySelector<HTMLElement>('.screen-banners');
+    return getComputedStyle(document.documentElement).getPropertyValue('--dock-banners') === `${stack?.offsetHeight ?? 0}px`;
+  });
 
 let member: TestMemberSession;
 beforeAll(async () => {
@@ -62,6 +74,9 @@ describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
       });
       try {
         await expect(page.locator(DRAWN[id] ?? '#screen > *').first()).toBeVisible();
+        // The integrity banner docks late; the walk starts once the page reserves its height.
+        await expect(page.locator('.screen-banner').first()).toBeVisible();
+        await expect.poll(() => dockReserved(page)).toBe(true);
         if (overlay) await expect(page.locator('.drill-overlay')).toBeVisible();
         expect(await axeViolations(page)).toEqual([]);
         expect(await hiddenStops(page)).toEqual([]);

@@ -125,6 +125,7 @@ export function focusFacts(page: Page) {
       (d) => d.getBoundingClientRect().height > 0 && !(el && d.contains(el)),
     );
     const dockTop = Math.min(innerHeight, ...docked.map((d) => d.getBoundingClientRect().top));
+    const headerBottom = document.querySelector('.app-header')?.getBoundingClientRect().bottom ?? 0;
     const r = el?.getBoundingClientRect();
     const text = (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
     // The ring stands off the element, on the first painted background behind it.
@@ -147,7 +148,10 @@ export function focusFacts(page: Page) {
       ].sort((x, y) => y - x);
       ring = Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100;
     }
+    // Where it was, for the failure message.
+    const where = r ? ` (box ${Math.round(r.top)}..${Math.round(r.bottom)} px, dock from ${Math.round(dockTop)} px)` : '';
     return {
+      where,
       ring,
       what: el ? `${el.tagName.toLowerCase()}${el.className ? `.${[...el.classList].join('.')}` : ''} "${text}"` : 'nothing',
       body: !el || el === document.body,
@@ -157,7 +161,26 @@ export function focusFacts(page: Page) {
         r.height === 0 ||
         docked.length === 0 ||
         r.bottom <= dockTop + 0.5 ||
+        // A box taller than the room between header and dock (the map) shows its top.
+        (r.height > dockTop - headerBottom && r.top >= headerBottom - 0.5 && r.top < dockTop) ||
         el?.closest('.bottom-bar, .screen-banners, .drill-overlay') !== null,
     };
   });
 }
+
+/** Resolves once the page has stopped scrolling: a focus move may scroll smoothly over several frames. */
+export const scrollSettled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          still = scrollY === last ? still + 1 : 0;
+          last = scrollY;
+          if (still >= 3) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
