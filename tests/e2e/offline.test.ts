@@ -93,6 +93,15 @@ describe('offline request cache', () => {
     expect(installabilityErrors).toEqual([]);
     const manifest = await page.evaluate(() => fetch('manifest.webmanifest').then((r) => r.json()));
     expect(manifest.icons.some((i: { purpose?: string }) => i.purpose === 'maskable')).toBe(true);
+    // Launched straight into home, not through the redirecting index page; the id keeps installed copies one app.
+    expect([manifest.start_url, manifest.id]).toEqual(['home.html', 'index.html']);
+    const shots = manifest.screenshots as Array<{ src: string; form_factor: string }>;
+    expect(shots.map((s) => s.form_factor).sort()).toEqual(['narrow', 'wide']);
+    const shotTypes = await page.evaluate(
+      (srcs) => Promise.all(srcs.map((src) => fetch(src).then((r) => (r.ok ? r.headers.get('content-type') : r.status)))),
+      shots.map((s) => s.src),
+    );
+    expect(shotTypes).toEqual(['image/png', 'image/png']);
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   });
