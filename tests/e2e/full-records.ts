@@ -159,6 +159,8 @@ export function focusFacts(page: Page) {
       clear:
         !r ||
         r.height === 0 ||
+        // An open modal dialog lies above every docked bar.
+        el?.closest('dialog[open]') != null ||
         docked.length === 0 ||
         r.bottom <= dockTop + 0.5 ||
         // A box taller than the room between header and dock (the map) shows its top.
