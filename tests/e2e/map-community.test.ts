@@ -283,6 +283,26 @@ describe('community pins and members on the map', () => {
       .toEqual([expect.objectContaining({ to_id: evan.id })]);
   });
 
+  it.each(['Enter', ' '])("opens a member's sheet from the keyboard (%j), in focus, and Escape closes it", async (key) => {
+    const name = `Hana ${key === ' ' ? 'Space' : key}`;
+    const hana = await member({ name, lat: 52.2, lng: 0.1 });
+    const { page } = await openMap(await browser.context(), hana.records);
+    await marker(page, name).focus();
+    await page.keyboard.press(key);
+    await expect(sheet(page)).toBeVisible();
+    const named = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('role') === 'dialog'
+          ? document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent
+          : null;
+      });
+    await expect.poll(named).toBe(name);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('title'))).toBe(name);
+  });
+
   it('finds a member by call sign and flies to them, opening the sheet', async () => {
     const gil = await member({ name: 'Gil', tav_callsign: 'TAV-GIL-1', region: 'Cornwall' });
     const context = await browser.context();
