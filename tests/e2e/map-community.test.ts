@@ -345,6 +345,8 @@ describe('contacts drawn as lines', () => {
     await as(ivy, 'POST', `/live-contacts/${pending.id}/accept`, { lat: 51.75, lng: -1.26 });
     const watcher = await openMap(await browser.context(), jon.records);
     await expect.poll(() => watcher.page.locator('path.live-line').count()).toBe(1);
+    // Each end is a focusable button, named by the pair of stations.
+    await expect(watcher.page.locator('.live-dot').first()).toHaveAttribute('title', 'TAV-020 ↔ Ivy (live contact)');
     await watcher.page.locator('.live-dot').first().dispatchEvent('click');
     await expect
       .poll(() => popup(watcher.page).innerText())
@@ -373,6 +375,7 @@ describe('contacts drawn as lines', () => {
     const { page } = await openMap(await browser.context(), kim.records);
     const dots = page.locator('.circle-icon');
     await expect.poll(() => dots.count()).toBe(2);
+    await expect(dots.first()).toHaveAttribute('title', `M0KIM ↔ G4${HOSTILE.img} (contact)`);
     await dots.first().dispatchEvent('click');
     await expect
       .poll(() => popup(page).innerText())

@@ -192,6 +192,10 @@ describe('a new build', () => {
     await expect.poll(() => moduleScript(idle).catch(() => ''), { timeout: 15_000 }).toBe(scriptIn(nextBuild, 'home.html'));
     const banner = busy.getByRole('status').filter({ hasText: 'Update available' });
     await banner.waitFor();
+    // First in the page as on the screen: its buttons come before the header's first link.
+    await busy.locator('.header-home').focus();
+    await busy.keyboard.press('Shift+Tab');
+    expect(await busy.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Later');
     expect(await moduleScript(busy)).toBe(scriptIn(DIST, 'stockpile.html'));
     await banner.getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => moduleScript(busy).catch(() => ''), { timeout: 15_000 }).toBe(scriptIn(nextBuild, 'stockpile.html'));
