@@ -161,6 +161,8 @@ export function focusFacts(page: Page) {
         r.height === 0 ||
         // An open modal dialog lies above every docked bar.
         el?.closest('dialog[open]') != null ||
+        // Markers may sit at the map's edge, under the dock; panning the map reaches them.
+        el?.closest('.leaflet-pane') != null ||
         docked.length === 0 ||
         r.bottom <= dockTop + 0.5 ||
         // A box taller than the room between header and dock (the map) shows its top.

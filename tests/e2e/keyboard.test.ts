@@ -39,8 +39,7 @@ async function tabTo(page: Page, text: string, limit = 80): Promise<void> {
 }
 
 /** axe findings inside the open dialog, and its accessible name. */
-async function dialogFindings(page: Page, role: 'dialog' | 'alertdialog') {
-  const dialog = page.getByRole(role).last();
+async function dialogFindings(page: Page, role: 'dialog' | 'alertdialog', dialog = page.getByRole(role).last()) {
   await dialog.waitFor();
   const name = await dialog.evaluate((d) => {
     const by = d.getAttribute('aria-labelledby');
@@ -121,7 +120,13 @@ describe.each(VIEWPORTS)('dialogs at $width × $height', (viewport) => {
         prepare: (blank) => blank.setViewportSize(viewport),
       },
     );
-    expect(await dialogFindings(page, 'dialog')).toEqual({ name: 'Before you begin', violations: [] });
+    // The welcome opens first; the gate then stands in front of it.
+    await page.locator('dialog.onboard-sheet').waitFor();
+    await page.getByRole('heading', { name: 'Before you begin' }).waitFor();
+    expect(await dialogFindings(page, 'dialog', page.locator('dialog.terms-gate'))).toEqual({
+      name: 'Before you begin',
+      violations: [],
+    });
   });
 });
 
