@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { link } from '../src/lib/links.ts';
 import { appearanceBootScript } from '../src/shell/appearance-boot.ts';
 import { frameMarkup } from '../src/shell/frame-markup.ts';
+import { SCREEN_DESCRIPTIONS } from '../src/shell/screen-descriptions.ts';
 import { FIRST_CONTENT, REDIRECTS, SCREENS, type Screen } from '../src/shell/screens.ts';
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -42,6 +43,7 @@ export function pageHtml(screen: Screen, csp: string): string {
 <meta name="theme-color" content="#16324a">
 <meta name="color-scheme" content="light dark">
 <title>${escAttr(screen.title)}</title>
+<meta name="description" content="${escAttr(SCREEN_DESCRIPTIONS[screen.id] ?? screen.title)}">
 <link rel="manifest" href="manifest.webmanifest">
 <link rel="icon" href="img/tav-logo.svg" type="image/svg+xml">
 <link rel="apple-touch-icon" href="img/apple-touch-icon.png">${preload}

@@ -1,4 +1,5 @@
-// Checks that every screen test shares: the records that fill each screen, what is too wide, what axe finds.
+// Checks that every screen test shares: the records that fill each screen, what is too wide or covered,
+// where focus lies, what axe finds.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -166,15 +167,89 @@ export function tooWide(page: Page): Promise<string[]> {
   });
 }
 
-/** What axe's rules find on the page: colour contrast (AA) unless told which. */
-export async function axeViolations(page: Page, rules: readonly string[] = ['color-contrast']): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (runOnly) => {
+/** axe's findings in the page (every rule, or only those named), one line per element. */
+export async function axeViolations(page: Page, rules?: string[]): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (only) => {
     interface AxeResults {
-      violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }>;
+      violations: Array<{ id: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }>;
     }
     const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }).axe;
-    const result = await axe.run(document, { runOnly });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+    const result = await axe.run(document, only ? { runOnly: only } : {});
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+    );
   }, rules);
 }
+
+/** The focused element, and where its box lies against the docked bars (the bar, banners, drill overlay). */
+export function focusFacts(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const docked = [...document.querySelectorAll<HTMLElement>('.bottom-bar, .screen-banners, .drill-overlay')].filter(
+      (d) => d.getBoundingClientRect().height > 0 && !(el && d.contains(el)),
+    );
+    const dockTop = Math.min(innerHeight, ...docked.map((d) => d.getBoundingClientRect().top));
+    const headerBottom = document.querySelector('.app-header')?.getBoundingClientRect().bottom ?? 0;
+    const r = el?.getBoundingClientRect();
+    const text = (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    // The ring stands off the element, on the first painted background behind it.
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let ring: number | null = null;
+    if (el && el !== document.body && getComputedStyle(el).outlineStyle !== 'none') {
+      // A ring drawn inside the element lies on the element's own background.
+      let behind = Number.parseFloat(getComputedStyle(el).outlineOffset) < 0 ? el : el.parentElement;
+      while (behind && (channels(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0) behind = behind.parentElement;
+      const [a, b] = [
+        luminance(getComputedStyle(el).outlineColor),
+        luminance(getComputedStyle(behind ?? document.body).backgroundColor),
+      ].sort((x, y) => y - x);
+      ring = Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100;
+    }
+    // Where it was, for the failure message.
+    const where = r ? ` (box ${Math.round(r.top)}..${Math.round(r.bottom)} px, dock from ${Math.round(dockTop)} px)` : '';
+    return {
+      where,
+      ring,
+      what: el ? `${el.tagName.toLowerCase()}${el.className ? `.${[...el.classList].join('.')}` : ''} "${text}"` : 'nothing',
+      body: !el || el === document.body,
+      // Inside the docked bars themselves the element is in view by definition.
+      clear:
+        !r ||
+        r.height === 0 ||
+        // An open modal dialog lies above every docked bar.
+        el?.closest('dialog[open]') != null ||
+        // Markers may sit at the map's edge, under the dock; panning the map reaches them.
+        el?.closest('.leaflet-pane') != null ||
+        docked.length === 0 ||
+        r.bottom <= dockTop + 0.5 ||
+        // A box taller than the room between header and dock (the map) shows its top.
+        (r.height > dockTop - headerBottom && r.top >= headerBottom - 0.5 && r.top < dockTop) ||
+        el?.closest('.bottom-bar, .screen-banners, .drill-overlay') !== null,
+    };
+  });
+}
+
+/** Resolves once the page has stopped scrolling: a focus move may scroll smoothly over several frames. */
+export const scrollSettled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          still = scrollY === last ? still + 1 : 0;
+          last = scrollY;
+          if (still >= 3) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
