@@ -1,5 +1,6 @@
 // Templates of the checklist list screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
 import type { ChecklistStats } from '../store/plans';
 import { type ChecklistCard, overallColour, type ProgressColour } from './checklists-model';
@@ -8,7 +9,7 @@ import { type ChecklistCard, overallColour, type ProgressColour } from './checkl
 export function progressBar(pct: number, colour: ProgressColour, label: string, large = false): TemplateResult {
   return html`<div class="plan-bar ${large ? 'plan-bar-large' : ''}" role="progressbar" aria-label=${label}
     aria-valuemin="0" aria-valuemax="100" aria-valuenow=${pct}>
-    <span class="plan-bar-fill bar-${colour}" style="width: ${Math.min(100, Math.max(0, pct))}%"></span>
+    <span class="plan-bar-fill bar-${colour}" style=${styleMap({ width: `${Math.min(100, Math.max(0, pct))}%` })}></span>
   </div>`;
 }
 

@@ -2,6 +2,7 @@
 // what to show and the handlers.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
 import { textOf } from '../lib/text';
 import { textField } from '../shell/record-form';
@@ -43,7 +44,7 @@ export interface EditorState {
 
 const progressBar = (percent: number, label: string) =>
   html`<div class="progress" role="progressbar" aria-label=${label} aria-valuemin="0" aria-valuemax="100"
-    aria-valuenow=${percent}><span style="width: ${percent}%"></span></div>`;
+    aria-valuenow=${percent}><span style=${styleMap({ width: `${percent}%` })}></span></div>`;
 
 const badge = (status: StocktakeStatus) =>
   html`<span class="badge bg-${STATUS_BADGES[status].colour}">${STATUS_BADGES[status].label}</span>`;
