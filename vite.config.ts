@@ -26,7 +26,9 @@ function contentSecurityPolicy(settings: Record<SettingName, string>, dev: boole
   return [
     "default-src 'self'",
     `script-src 'self' ${BOOT_SCRIPT_HASH}`,
-    "style-src 'self' 'unsafe-inline'",
+    // The build allows each page's first styles by their hash (added as they are inlined); the
+    // development server injects every stylesheet as a style element.
+    dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
     `img-src 'self' data: blob: ${tiles.join(' ')}`,
     `connect-src ${[...new Set(connect.filter(Boolean))].join(' ')}`,
     "worker-src 'self'",

@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import Beasties from 'beasties';
+import type { Plugin, Rollup } from 'vite';
 import { link } from '../src/lib/links.ts';
 import { appearanceBootScript } from '../src/shell/appearance-boot.ts';
 import { frameMarkup } from '../src/shell/frame-markup.ts';
@@ -11,9 +12,12 @@ import { FIRST_CONTENT, REDIRECTS, SCREENS, type Screen } from '../src/shell/scr
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/** The hash a Content-Security-Policy allows an inline element's exact text by. */
+const sourceHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
 const BOOT_SCRIPT = appearanceBootScript();
 /** The one inline script every page carries, allowed by its hash and by nothing looser. */
-export const BOOT_SCRIPT_HASH = `'sha256-${createHash('sha256').update(BOOT_SCRIPT).digest('base64')}'`;
+export const BOOT_SCRIPT_HASH = sourceHash(BOOT_SCRIPT);
 
 export function pageHtml(screen: Screen, csp: string): string {
   let body = '<main id="screen"></main>';
@@ -111,6 +115,45 @@ function devModulePaths(html: string, pagesDir: string): string {
   });
 }
 
+// Rules the boot script's root attributes pick: the static page never carries them, yet the frame
+// wears them from its first frame.
+const APPEARANCE_RULES = [/data-theme/, /data-contrast/, /data-text-size/];
+
+/**
+ * The built page with the rules its own markup (the frame) uses inline in its head, allowed by
+ * their hash alone, and its stylesheets fetched at once but applied from the end of the body: the
+ * frame paints with the HTML, and the screen's modules wait for the whole sheet before they draw.
+ */
+export async function inlineFirstStyles(html: string, readCss: (file: string) => string): Promise<string> {
+  class BundleBeasties extends Beasties {
+    override readFile(filename: string): Promise<string> {
+      return Promise.resolve(readCss(filename));
+    }
+  }
+  const beasties = new BundleBeasties({
+    path: '/',
+    logLevel: 'warn',
+    reduceInlineStyles: false,
+    allowRules: APPEARANCE_RULES,
+    keyframes: 'critical',
+    fonts: false,
+  });
+  const out = await beasties.process(html);
+  const hashes = [...out.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => sourceHash(m[1] ?? ''));
+  return out.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*style-src 'self')/, `$1 ${hashes.join(' ')}`);
+}
+
+async function inlineBundleStyles(bundle: Rollup.OutputBundle): Promise<void> {
+  const css = (file: string) => {
+    const asset = bundle[file.replace(/^[\\/]+/, '').replace(/\\/g, '/')];
+    if (asset?.type !== 'asset') throw new Error(`stylesheet ${file} is not in the build`);
+    return String(asset.source);
+  };
+  for (const asset of Object.values(bundle))
+    if (asset.type === 'asset' && asset.fileName.endsWith('.html'))
+      asset.source = await inlineFirstStyles(String(asset.source), css);
+}
+
 /** Writes the pages when a build starts or the development server opens, not when the config loads. */
 export function screenPages(pagesDir: string, csp: (dev: boolean) => string): Plugin {
   return {
@@ -125,5 +168,6 @@ export function screenPages(pagesDir: string, csp: (dev: boolean) => string): Pl
       order: 'pre',
       handler: (html, ctx) => (ctx.server ? devModulePaths(html, pagesDir) : html),
     },
+    generateBundle: { order: 'post', handler: (_, bundle) => inlineBundleStyles(bundle) },
   };
 }

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pageHtml, sharedChunks } from '../../../scripts/pages-plugin';
+import { inlineFirstStyles, pageHtml, sharedChunks } from '../../../scripts/pages-plugin';
 import { SCREENS, type Screen, screenById } from '../../../src/shell/screens';
 
 const page = (id: string) => pageHtml(screenById(id) as Screen, "default-src 'self'");
@@ -71,5 +72,29 @@ describe('sharedChunks', () => {
     expect(mapGroup.test(resolve(src, 'map/small-map.ts'))).toBe(true);
     expect(mapGroup.test(resolve(src, 'store/records.ts'))).toBe(false);
     expect(mapGroup.priority).toBeGreaterThan(shared.priority);
+  });
+});
+
+describe('inlineFirstStyles', () => {
+  const csp = "default-src 'self'; style-src 'self'; img-src 'self'";
+  const html = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${csp}">
+<link rel="stylesheet" crossorigin href="./assets/app.css"></head>
+<body><header class="app-header">TAV</header><main id="screen"></main><script type="module" src="./assets/home.js"></script></body></html>`;
+  const css = `.app-header{color:red}.stock-row{color:blue}:root[data-theme=dark] .app-header{color:white}`;
+
+  it('inlines the rules the frame uses and the theme rules, allows them by hash, and applies the sheet from the end of the body', async () => {
+    const out = await inlineFirstStyles(html, (file) => {
+      expect(file.replace(/\\/g, '/')).toMatch(/\/assets\/app\.css$/);
+      return css;
+    });
+    const style = /<style>([\s\S]*?)<\/style>/.exec(out)?.[1] ?? '';
+    expect(style).toContain('.app-header{color:red}');
+    expect(style).toContain('[data-theme=dark]');
+    expect(style).not.toContain('.stock-row');
+    const hash = `'sha256-${createHash('sha256').update(style).digest('base64')}'`;
+    expect(out).toContain(`style-src 'self' ${hash};`);
+    expect(out).not.toContain('unsafe-inline');
+    expect(out.indexOf('<style>')).toBeLessThan(out.indexOf('<body>'));
+    expect(out).toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/app\.css"><\/body>/);
   });
 });
