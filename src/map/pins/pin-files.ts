@@ -5,12 +5,15 @@ import { timeStamp } from '../../store/clock';
 import { WriteRefusedError } from '../../store/kv';
 import { loadMap, saveMap } from '../../store/map-store';
 import { type ExchangeReport, fileExchangeSection } from '../../widgets/files/file-exchange';
-import { formatOf, GEOJSON_FILE, GPX_FILE, importPins, pinImportReport, pinsGeoJson, pinsGpx } from './pin-files-model';
 import type { Pin } from './pin-model';
+
+// The file formats and their XML parser load only when a file is read or written.
+const model = () => import('./pin-files-model');
 
 const NOT_SAVED = 'The pins could not be saved on this device (it may be full); nothing was changed.';
 
-function importPinText(text: string, fileName: string): ExchangeReport {
+async function importPinText(text: string, fileName: string): Promise<ExchangeReport> {
+  const { formatOf, importPins, pinImportReport } = await model();
   const record = loadMap();
   const result = importPins(text, formatOf(fileName, text), record.markers);
   if (!result.ok) return { tone: 'bad', lines: [`${result.reason} Nothing was changed.`] };
@@ -40,10 +43,19 @@ export function pinFilesSection(deps: PinFilesDeps) {
     {
       title: 'GPX and GeoJSON files',
       exports: [
-        { label: 'Export GPX', run: () => filePlatform().saveText(GPX_FILE.name, GPX_FILE.type, pinsGpx(chosen(), timeStamp())) },
+        {
+          label: 'Export GPX',
+          run: async () => {
+            const { GPX_FILE, pinsGpx } = await model();
+            await filePlatform().saveText(GPX_FILE.name, GPX_FILE.type, pinsGpx(chosen(), timeStamp()));
+          },
+        },
         {
           label: 'Export GeoJSON',
-          run: () => filePlatform().saveText(GEOJSON_FILE.name, GEOJSON_FILE.type, pinsGeoJson(chosen())),
+          run: async () => {
+            const { GEOJSON_FILE, pinsGeoJson } = await model();
+            await filePlatform().saveText(GEOJSON_FILE.name, GEOJSON_FILE.type, pinsGeoJson(chosen()));
+          },
         },
       ],
       exportChoice: () =>
@@ -53,8 +65,8 @@ export function pinFilesSection(deps: PinFilesDeps) {
           }} /> Only the pins the filters show</label>`,
       importLabel: 'Import pins',
       accept: '.gpx,.geojson,.json,application/gpx+xml,application/geo+json,application/json',
-      importText: (text, name) => {
-        const report = importPinText(text, name);
+      importText: async (text, name) => {
+        const report = await importPinText(text, name);
         deps.imported();
         return report;
       },

@@ -20,7 +20,7 @@ export interface FileExchange {
   /** What the chooser offers, as its accept attribute. */
   accept: string;
   /** Reads the text into the records; writes nothing unless it reports success. */
-  importText: (text: string, fileName: string) => ExchangeReport;
+  importText: (text: string, fileName: string) => ExchangeReport | Promise<ExchangeReport>;
 }
 
 const NO_FILE = 'Please choose a file first.';
@@ -42,7 +42,7 @@ export function fileExchangeSection(setup: FileExchange, redraw: () => void): ()
     } catch (err) {
       return show({ tone: 'bad', lines: [messageOf(err)] });
     }
-    show(setup.importText(text, file.name));
+    show(await setup.importText(text, file.name));
   };
   return () =>
     html`<section class="more-section file-exchange" aria-labelledby=${id}>
