@@ -156,10 +156,15 @@ async function inlineBundleStyles(bundle: Rollup.OutputBundle): Promise<void> {
 
 /** Writes the pages when a build starts or the development server opens, not when the config loads. */
 export function screenPages(pagesDir: string, csp: (dev: boolean) => string): Plugin {
+  // The development server runs buildStart too, after configureServer: it keeps the dev policy.
+  let serving = false;
   return {
     name: 'tav-screen-pages',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
     buildStart() {
-      writePages(pagesDir, csp(false));
+      writePages(pagesDir, csp(serving));
     },
     configureServer() {
       writePages(pagesDir, csp(true));
