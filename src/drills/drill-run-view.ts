@@ -1,8 +1,8 @@
 // The drill runner's templates: the running drill and the result of a finished run.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { formatDrillTime } from '../lib/drill-clock';
 import { link } from '../lib/links';
+import { styleProps } from '../shell/style-props';
 import { allTicked, clockView, type RunDrill, type RunResult, type RunState } from './drill-run-model';
 
 export interface RunActions {
@@ -51,7 +51,7 @@ export function runView(drill: RunDrill, s: RunState, a: RunActions): TemplateRe
       <div class="drill-controls">${controls(s, a)}</div>
     </section>
     <div class="progress drill-run-progress" role="img" aria-label=${`${clock.percent}% of steps done`}>
-      <span style=${styleMap({ width: `${clock.percent}%` })}></span>
+      <span style=${styleProps({ width: `${clock.percent}%` })}></span>
     </div>
     <p class="drill-run-count">${clock.progress}</p>
     <ol class="drill-run-steps">${drill.steps.map((t, i) => stepButton(t, i, s.checked.includes(i), a))}</ol>

@@ -1,9 +1,9 @@
 // The resilience breakdown: every criterion met and missed, each gap linked to where it is earned.
 import { html, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
 import type { CategoryScore, Criterion, Resilience } from '../scoring/readiness';
 import { type ModalHandle, openModal } from '../shell/dialog';
+import { styleProps } from '../shell/style-props';
 import { breakdownColour } from './home-model';
 
 export interface BreakdownScores {
@@ -22,7 +22,7 @@ function category(c: CategoryScore, close: () => void): TemplateResult {
       <span class="bd-label">${c.label}</span>
       <span class="bd-score status-${colour}">${c.score}%</span>
     </div>
-    <div class="progress bd-bar" aria-hidden="true"><span class="fill-${colour}" style=${styleMap({ width: `${c.score}%` })}></span></div>
+    <div class="progress bd-bar" aria-hidden="true"><span class="fill-${colour}" style=${styleProps({ width: `${c.score}%` })}></span></div>
     <ul class="bd-criteria">
       ${c.completed.map(
         (k) =>

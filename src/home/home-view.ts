@@ -1,10 +1,10 @@
 // The dashboard's templates. Every text from records or content goes in as lit-html text.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
 import { type Recommendation, resolveDesc } from '../scoring/recommendations';
 import { scoreColour, verdict } from '../scoring/score-bands';
+import { styleProps } from '../shell/style-props';
 import type { DashboardData } from './home-data';
 import { type Colour, goalLabel, type Milestone, prepJourney, readinessCards, SHORTCUTS } from './home-model';
 
@@ -44,7 +44,7 @@ function scoreCard(d: DashboardData, actions: DashboardActions): TemplateResult 
     </p>
     <p class="score-bar-caption" id="overall-caption">Overall Resilience</p>
     <div class="progress score-bar" role="progressbar" aria-labelledby="overall-caption" aria-valuemin="0" aria-valuemax="100"
-      aria-valuenow=${overall}><span class="fill-${colour}" style=${styleMap({ width: `${overall}%` })}></span></div>
+      aria-valuenow=${overall}><span class="fill-${colour}" style=${styleProps({ width: `${overall}%` })}></span></div>
     <p class="score-goal">Goal: ${goalLabel(d.profile)} ·
       <a href=${link('household')} @click=${(e: Event) => e.stopPropagation()}>Change</a></p>
   </section>

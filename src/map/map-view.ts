@@ -1,7 +1,7 @@
 // The map screen's controls and panels as lit-html templates; the map itself is Leaflet's.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
+import { styleProps } from '../shell/style-props';
 import {
   DURATION_HOURS,
   durationLabel,
@@ -206,7 +206,7 @@ function listPanel(ui: MapUi, a: MapActions, files: () => unknown) {
         ? html`<ul class="pin-list">
             ${ui.rows.map(
               (r) => html`<li><button type="button" class="pin-row" @click=${() => a.openRow(r.id)}>
-                <span class="pin-dot" style=${styleMap({ background: r.colour })}></span>
+                <span class="pin-dot" style=${styleProps({ background: r.colour })}></span>
                 <span class="row-main"><span class="pin-name">${r.name}</span><span class="pin-detail">${r.detail}</span></span>
               </button></li>`,
             )}

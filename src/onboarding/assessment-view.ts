@@ -2,9 +2,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
 import { scoreColour, verdict } from '../scoring/score-bands';
+import { styleProps } from '../shell/style-props';
 import {
   type CategoryScore,
   categoryColour,
@@ -105,7 +105,7 @@ function categoryBars(title: string, cats: readonly CategoryScore[]) {
       const pct = categoryPercent(c);
       return html`<div class="assess-bar-row">
         <span class="assess-bar-label">${c.label}</span>
-        <span class="progress assess-bar" aria-hidden="true"><span class="fill-${categoryColour(pct)}" style=${styleMap({ width: `${pct}%` })}></span></span>
+        <span class="progress assess-bar" aria-hidden="true"><span class="fill-${categoryColour(pct)}" style=${styleProps({ width: `${pct}%` })}></span></span>
         <span class="assess-bar-pct status-${categoryColour(pct)}">${pct}%</span>
       </div>`;
     })}
@@ -126,7 +126,7 @@ export function resultsView(score: EstimatedScore): TemplateResult {
       <p><span class="assess-overall-value status-${colour}">${score.resilience}%</span>
         <span class="assess-verdict status-${colour}">${verdict(score.resilience)}</span></p>
       <p class="assess-bar-label">Overall Resilience</p>
-      <div class="progress" aria-hidden="true"><span class="fill-${colour}" style=${styleMap({ width: `${score.resilience}%` })}></span></div>
+      <div class="progress" aria-hidden="true"><span class="fill-${colour}" style=${styleProps({ width: `${score.resilience}%` })}></span></div>
       <p class="hint">(Supplies + Readiness) ÷ 2</p>
     </div>
     ${categoryBars('Supplies breakdown', score.suppliesCategories)}

@@ -1,7 +1,7 @@
 // Templates of the checklist list screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
+import { styleProps } from '../shell/style-props';
 import type { ChecklistStats } from '../store/plans';
 import { type ChecklistCard, overallColour, type ProgressColour } from './checklists-model';
 
@@ -9,7 +9,7 @@ import { type ChecklistCard, overallColour, type ProgressColour } from './checkl
 export function progressBar(pct: number, colour: ProgressColour, label: string, large = false): TemplateResult {
   return html`<div class="plan-bar ${large ? 'plan-bar-large' : ''}" role="progressbar" aria-label=${label}
     aria-valuemin="0" aria-valuemax="100" aria-valuenow=${pct}>
-    <span class="plan-bar-fill bar-${colour}" style=${styleMap({ width: `${Math.min(100, Math.max(0, pct))}%` })}></span>
+    <span class="plan-bar-fill bar-${colour}" style=${styleProps({ width: `${Math.min(100, Math.max(0, pct))}%` })}></span>
   </div>`;
 }
 

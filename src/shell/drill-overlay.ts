@@ -1,12 +1,12 @@
 // The bar docked above the bottom navigation that follows a running drill from screen to screen.
 // It holds nothing in memory but whether it is expanded: every draw reads the stored record.
 import { html, nothing, render } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
 import { now } from '../store/clock';
 import { load, remove, save } from '../store/records';
 import { askYesNo } from './dialog';
 import { overlayView, tickCurrentStep } from './drill-overlay-model';
+import { styleProps } from './style-props';
 
 let slot: HTMLElement | null = null;
 let expanded = false;
@@ -72,7 +72,7 @@ function draw(): void {
                 <span class="drill-overlay-time status-${v.colour}" role="timer">${v.time}</span>
               </div>
               <div class="progress" role="img" aria-label=${`${v.percent}% of steps done`}>
-                <span style=${styleMap({ width: `${v.percent}%` })}></span>
+                <span style=${styleProps({ width: `${v.percent}%` })}></span>
               </div>
               <p class="drill-overlay-text">${v.stepText}</p>
               <div class="drill-overlay-actions">

@@ -2,10 +2,10 @@
 // what to show and the handlers.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { link } from '../lib/links';
 import { textOf } from '../lib/text';
 import { textField } from '../shell/record-form';
+import { styleProps } from '../shell/style-props';
 import type { StocktakeStatus } from '../store/supply-rules';
 import type { StocktakeDraft } from '../store/supply-types';
 import {
@@ -44,7 +44,7 @@ export interface EditorState {
 
 const progressBar = (percent: number, label: string) =>
   html`<div class="progress" role="progressbar" aria-label=${label} aria-valuemin="0" aria-valuemax="100"
-    aria-valuenow=${percent}><span style=${styleMap({ width: `${percent}%` })}></span></div>`;
+    aria-valuenow=${percent}><span style=${styleProps({ width: `${percent}%` })}></span></div>`;
 
 const badge = (status: StocktakeStatus) =>
   html`<span class="badge bg-${STATUS_BADGES[status].colour}">${STATUS_BADGES[status].label}</span>`;

@@ -1,6 +1,6 @@
 // The community layers' popups and the member sheet as lit-html: server text only ever as text.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
+import { styleProps } from '../../shell/style-props';
 import {
   CONTACT_BUTTON_LABELS,
   type ContactButton,
@@ -21,7 +21,7 @@ export function popupNode(content: TemplateResult): HTMLElement {
 
 export function communityPinContent(p: PinPopup, on: { edit(): void; remove(): void }): TemplateResult {
   return html`<strong class="popup-name">${p.name}</strong>
-    <div class="popup-type" style=${styleMap({ color: p.colour })}>${p.label}</div>
+    <div class="popup-type" style=${styleProps({ color: p.colour })}>${p.label}</div>
     ${lines(p.lines)}
     ${
       p.own
@@ -35,7 +35,7 @@ export function communityPinContent(p: PinPopup, on: { edit(): void; remove(): v
 
 export function pointContent(p: PointPopup, remove?: () => void): TemplateResult {
   return html`<strong class="popup-name">${p.name}</strong>
-    <div class="popup-type" style=${styleMap({ color: p.colour })}>${p.label}</div>
+    <div class="popup-type" style=${styleProps({ color: p.colour })}>${p.label}</div>
     ${lines(p.lines)}
     ${
       remove
