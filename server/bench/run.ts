@@ -12,7 +12,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { DEFAULT_COST, hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
-import { openSqliteStore } from '../src/db/sqlite.js';
+import { openSqliteStore } from '../src/db/open.js';
 import type { Store } from '../src/db/store.js';
 import { startServer } from '../src/index.js';
 import { benchMember } from './members.js';

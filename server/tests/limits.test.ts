@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openSqliteStore } from '../src/db/sqlite.js';
+import { openSqliteStore } from '../src/db/open.js';
 import { TEST_HASH_COST } from '../src/testing.js';
 import { useServer } from './helpers.js';
 

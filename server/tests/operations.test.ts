@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readMigrations } from '../src/db/migrate.js';
-import { openSqliteStore } from '../src/db/sqlite.js';
+import { openSqliteStore } from '../src/db/open.js';
 import { startTestServer } from '../src/testing.js';
 import { useServer } from './helpers.js';
 

@@ -3,7 +3,7 @@
 // (never from the command line), so promoting never waits for input.
 import { createInterface } from 'node:readline';
 import { loadConfig } from '../config.js';
-import { openSqliteStore } from '../db/sqlite.js';
+import { openSqliteStore } from '../db/open.js';
 import { adminOutcomeLine, makeAdmin } from '../make-admin.js';
 
 /** One line from a pipe, or typed at a terminal without echo. */

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadConfig } from '../config.js';
-import { openSqliteStore } from '../db/sqlite.js';
+import { openSqliteStore } from '../db/open.js';
 
 async function main() {
   const target = process.argv[2];

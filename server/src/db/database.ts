@@ -1,0 +1,280 @@
+// One open database behind Kysely: SQLite (a file, the default) or PostgreSQL (TAV_DATABASE_URL).
+// Both keep the same tables and columns: times as ISO texts, flags as 0 and 1.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { type Generated, Kysely, PostgresDialect, SqliteDialect, type Transaction, sql } from 'kysely';
+import pg from 'pg';
+import { migrate, migratePostgres } from './migrate.js';
+
+type Id = Generated<number>;
+type Flag = number;
+
+interface MembersTable {
+  id: Id;
+  email: string;
+  password_hash: string;
+  name: string;
+  callsign: string | null;
+  tav_callsign: string | null;
+  region: string | null;
+  country: string | null;
+  radios: string | null;
+  frequencies: string | null;
+  active_hours: string | null;
+  bio: string | null;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
+  last_seen: string | null;
+  is_active: Generated<Flag>;
+  is_admin: Generated<Flag>;
+  is_manager: Generated<Flag>;
+  must_change_password: Generated<Flag>;
+}
+
+export interface Tables {
+  members: MembersTable;
+  tokens: { id: Id; member_id: number; token_hash: string; created_at: string; expires_at: string };
+  device_tokens: { id: Id; member_id: number; token: string; created_at: string };
+  contact_requests: { id: Id; from_id: number; to_id: number; created_at: string };
+  contacts: { id: Id; member_id: number; contact_id: number; created_at: string };
+  groups: { id: Id; name: string; owner_id: number; created_at: string };
+  group_members: {
+    id: Id;
+    group_id: number;
+    member_id: number;
+    status: 'pending' | 'accepted';
+    invited_by: number | null;
+    invited_at: string;
+  };
+  pins: {
+    id: Id;
+    owner_id: number;
+    name: string;
+    type: string;
+    lat: number;
+    lng: number;
+    notes: string | null;
+    channel: string | null;
+    visibility: 'private' | 'group' | 'public';
+    group_id: number | null;
+    expires_at: string | null;
+    created_at: string;
+    updated_at: string | null;
+  };
+  logs: {
+    id: Id;
+    member_id: number;
+    their_callsign: string;
+    their_member_id: number | null;
+    frequency: string | null;
+    mode: string | null;
+    rst_sent: string | null;
+    rst_received: string | null;
+    notes: string | null;
+    lat: number | null;
+    lng: number | null;
+    live_duration_hours: number | null;
+    my_lat: number | null;
+    my_lng: number | null;
+    show_on_map: Flag;
+    map_duration_hours: number | null;
+    map_expires_at: string | null;
+    created_at: string;
+  };
+  live_contacts: {
+    id: Id;
+    log_id: number | null;
+    requester_id: number;
+    other_id: number;
+    status: 'pending' | 'accepted' | 'declined';
+    requester_lat: number | null;
+    requester_lng: number | null;
+    other_lat: Generated<number | null>;
+    other_lng: Generated<number | null>;
+    frequency: string | null;
+    mode: string | null;
+    duration_hours: number;
+    expires_at: string;
+    created_at: string;
+  };
+  announcements: { id: Id; title: string; body: string; is_public: Flag; author_id: number | null; created_at: string };
+  repeaters: {
+    id: Id;
+    name: string;
+    type: string;
+    lat: number;
+    lng: number;
+    frequency: string | null;
+    notes: string | null;
+    added_by: number | null;
+    created_at: string;
+  };
+  meshcore_nodes: {
+    id: Id;
+    name: string | null;
+    type: string | null;
+    lat: number;
+    lng: number;
+    frequency: string | null;
+    radio_preset: string | null;
+    updated_at: string | null;
+  };
+  login_attempts: { account: string; address: string; attempts: number; blocked_until: string | null; last_at: string };
+  rate_limits: { key: string; window_start: string; hits: number; window_end: string };
+  audit_log: {
+    id: Id;
+    actor_id: number | null;
+    actor_name: string;
+    action: string;
+    subject_type: string;
+    subject_id: number | null;
+    subject_name: string | null;
+    created_at: string;
+  };
+  change_counters: { name: string; version: number };
+  push_subscriptions: {
+    id: Id;
+    member_id: number;
+    endpoint: string;
+    p256dh: string;
+    auth: string;
+    expiration_time: number | null;
+    created_at: string;
+  };
+  vapid_keys: { id: number; public_key: string; private_key: string; created_at: string };
+}
+
+/** Every table, in an order where each comes after the tables it points at. */
+export const TABLES: (keyof Tables)[] = [
+  'members',
+  'tokens',
+  'device_tokens',
+  'contact_requests',
+  'contacts',
+  'groups',
+  'group_members',
+  'pins',
+  'logs',
+  'live_contacts',
+  'announcements',
+  'repeaters',
+  'meshcore_nodes',
+  'login_attempts',
+  'rate_limits',
+  'audit_log',
+  'change_counters',
+  'push_subscriptions',
+  'vapid_keys',
+];
+
+export type Q = Kysely<Tables> | Transaction<Tables>;
+
+export interface Db {
+  readonly engine: 'sqlite' | 'postgres';
+  readonly k: Kysely<Tables>;
+  /** Where it lives, for messages: the file, or the server and database name (never the password). */
+  readonly where: string;
+  /** Runs the work alone among every process writing to the database for this key. */
+  exclusive<T>(key: string, work: (q: Q) => Promise<T>): Promise<T>;
+  /** The schema version the database holds. */
+  version(): Promise<number>;
+  /** SQLite only: a consistent copy of the live file. */
+  backup(file: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens (creating it and its folder when needed) and migrates the file; ':memory:' for a throwaway one. */
+export function openSqlite(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const raw = new Database(path);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  try {
+    migrate(raw, path);
+  } catch (e) {
+    raw.close();
+    throw e;
+  }
+  const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  return {
+    engine: 'sqlite',
+    k,
+    where: path,
+    // Kysely keeps the one connection to itself meanwhile; BEGIN IMMEDIATE takes the file's write lock.
+    exclusive: (_key, work) =>
+      k.connection().execute(async (c) => {
+        await sql`BEGIN IMMEDIATE`.execute(c);
+        try {
+          const result = await work(c);
+          await sql`COMMIT`.execute(c);
+          return result;
+        } catch (e) {
+          await sql`ROLLBACK`.execute(c);
+          throw e;
+        }
+      }),
+    version: async () => raw.pragma('user_version', { simple: true }) as number,
+    backup: async (file) => {
+      await raw.backup(file);
+    },
+    close: async () => {
+      if (!raw.open) return;
+      raw.pragma('optimize');
+      await k.destroy();
+    },
+  };
+}
+
+// Counts and big ids come back as numbers, not texts: every value here stays below 2^53.
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** The server and database of a URL, without its user or password. */
+export function postgresWhere(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.host}${u.pathname}`;
+  } catch {
+    return '(a PostgreSQL URL that does not parse)';
+  }
+}
+
+/** Connects a pool of `poolSize` and migrates the database. */
+export async function openPostgres(url: string, poolSize = 10): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const where = postgresWhere(url);
+  try {
+    await migratePostgres(pool, where);
+  } catch (e) {
+    await pool.end();
+    throw e;
+  }
+  const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    k,
+    where,
+    // A transaction-scoped advisory lock on the key: other processes wait for it, others keys do not.
+    exclusive: (key, work) =>
+      k.transaction().execute(async (trx) => {
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+        return work(trx);
+      }),
+    version: async () => {
+      const r = await sql<{ v: number }>`SELECT COALESCE(MAX(version), 0) AS v FROM schema_version`.execute(k);
+      return Number(r.rows[0]?.v ?? 0);
+    },
+    backup: async () => {
+      throw new Error('a PostgreSQL database is backed up with pg_dump');
+    },
+    close: () => k.destroy(),
+  };
+}
