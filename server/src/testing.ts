@@ -6,6 +6,7 @@ import type { AppOptions } from './app.js';
 import { hashPassword } from './auth/passwords.js';
 import { type RunningServer, startServer } from './index.js';
 import { makeAdmin } from './make-admin.js';
+import { createDatabase } from './testing-postgres.js';
 import { type RecordedPush, RecordingPushSender } from './push.js';
 
 /** Far below production strength, so that tests sign in quickly. Never use outside tests. */
@@ -30,8 +31,14 @@ export interface TestMember {
   is_active?: boolean;
 }
 
+/** The PostgreSQL cluster the tests of this run use; without it they run on SQLite. */
+export const testPostgres = () => process.env.TAV_TEST_POSTGRES_URL || null;
+
 export interface TestServer extends RunningServer {
+  /** The SQLite file (none is made on PostgreSQL). */
   dbPath: string;
+  /** This server's own database on the test cluster, when the tests run on PostgreSQL. */
+  databaseUrl: string | null;
   /** Every push message the server would have sent, oldest first. */
   pushes: RecordedPush[];
   /** Seeds a member straight into the database; gives the new id. */
@@ -48,6 +55,8 @@ export interface TestServerOptions extends Partial<Omit<AppOptions, 'store' | 'p
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tav-server-'));
   const dbPath = join(dir, 'community.sqlite');
+  const cluster = testPostgres();
+  const database = cluster ? await createDatabase(cluster) : null;
   const push = new RecordingPushSender();
   const hashCost = options.hashCost ?? TEST_HASH_COST;
   const server = await startServer({
@@ -59,6 +68,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     hashCost,
     push,
     dbPath,
+    databaseUrl: database?.url ?? null,
+    // Many test servers share one cluster.
+    poolSize: 4,
     host: '127.0.0.1',
     port: 0,
   });
@@ -69,6 +81,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     ...server,
     dbPath,
+    databaseUrl: database?.url ?? null,
     pushes: push.sent,
     async createMember(m) {
       const { store } = server;
@@ -96,6 +109,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     async stop() {
       await server.stop();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -174,8 +174,6 @@ export type Q = Kysely<Tables> | Transaction<Tables>;
 export interface Db {
   readonly engine: 'sqlite' | 'postgres';
   readonly k: Kysely<Tables>;
-  /** Where it lives, for messages: the file, or the server and database name (never the password). */
-  readonly where: string;
   /** Runs the work alone among every process writing to the database for this key. */
   exclusive<T>(key: string, work: (q: Q) => Promise<T>): Promise<T>;
   /** The schema version the database holds. */
@@ -203,7 +201,6 @@ export function openSqlite(path: string): Db {
   return {
     engine: 'sqlite',
     k,
-    where: path,
     // Kysely keeps the one connection to itself meanwhile; BEGIN IMMEDIATE takes the file's write lock.
     exclusive: (_key, work) =>
       k.connection().execute(async (c) => {
@@ -261,7 +258,6 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Db> {
   return {
     engine: 'postgres',
     k,
-    where,
     // A transaction-scoped advisory lock on the key: other processes wait for it, others keys do not.
     exclusive: (key, work) =>
       k.transaction().execute(async (trx) => {

@@ -23,6 +23,8 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
+export const readPostgresMigrations = () => readMigrations(POSTGRES_DIR);
+
 /** The version this code brings the database to. */
 export const codeVersion = (migrations = readMigrations()) => migrations.at(-1)?.version ?? 0;
 
@@ -57,7 +59,7 @@ export function migrate(db: Database.Database, file: string, migrations = readMi
  * The same for PostgreSQL, the version kept in schema_version. An advisory lock makes processes that
  * start together on a new database take turns, so each migration runs once.
  */
-export async function migratePostgres(pool: pg.Pool, where: string, migrations = readMigrations(POSTGRES_DIR)) {
+export async function migratePostgres(pool: pg.Pool, where: string, migrations = readPostgresMigrations()) {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock(7531)');

@@ -1,5 +1,5 @@
 // The store on either engine: one module for each domain under tables/, composed into one Store.
-import { type Db, openPostgres, openSqlite } from './database.js';
+import { type Db, openPostgres, openSqlite, postgresWhere } from './database.js';
 import type { Store } from './store.js';
 import { announcements } from './tables/announcements.js';
 import { audit } from './tables/audit.js';
@@ -52,3 +52,7 @@ export async function openStore(target: DatabaseTarget): Promise<Store> {
   if (target.databaseUrl) return storeOn(await openPostgres(target.databaseUrl, target.poolSize));
   return openSqliteStore(target.dbPath);
 }
+
+/** The database for messages: the file, or PostgreSQL's server and database (never the password). */
+export const databaseName = (target: DatabaseTarget) =>
+  target.databaseUrl ? `PostgreSQL ${postgresWhere(target.databaseUrl)}` : target.dbPath;
