@@ -14,7 +14,7 @@ export interface ThrowawayPostgres {
 }
 
 /** The folder of initdb and pg_ctl: on PATH, else the newest of Debian's /usr/lib/postgresql/N/bin. */
-export function postgresBinaries(): string | null {
+function postgresBinaries(): string | null {
   for (const dir of (process.env.PATH ?? '').split(':').filter(Boolean)) {
     if (existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) return dir;
   }
@@ -39,7 +39,8 @@ function freePort(): Promise<number> {
 
 export async function startPostgres(): Promise<ThrowawayPostgres> {
   const bin = postgresBinaries();
-  if (!bin) throw new Error("PostgreSQL's server is not installed: run node scripts/ensure-postgres.mjs (or apt-get install postgresql)");
+  if (!bin)
+    throw new Error("PostgreSQL's server is not installed: run node scripts/ensure-postgres.mjs (or apt-get install postgresql)");
   const dir = mkdtempSync(join(tmpdir(), 'tav-postgres-'));
   const data = join(dir, 'data');
   // The server refuses to run as root: as root, the cluster belongs to Debian's postgres account.

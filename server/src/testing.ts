@@ -6,8 +6,8 @@ import type { AppOptions } from './app.js';
 import { hashPassword } from './auth/passwords.js';
 import { type RunningServer, startServer } from './index.js';
 import { makeAdmin } from './make-admin.js';
-import { createDatabase } from './testing-postgres.js';
 import { type RecordedPush, RecordingPushSender } from './push.js';
+import { createDatabase } from './testing-postgres.js';
 
 /** Far below production strength, so that tests sign in quickly. Never use outside tests. */
 export const TEST_HASH_COST = { N: 2 ** 10, r: 8, p: 1 };

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { type Generated, Kysely, PostgresDialect, SqliteDialect, type Transaction, sql } from 'kysely';
+import { type Generated, Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migrate, migratePostgres } from './migrate.js';
 
@@ -33,7 +33,7 @@ interface MembersTable {
   must_change_password: Generated<Flag>;
 }
 
-export interface Tables {
+interface Tables {
   members: MembersTable;
   tokens: { id: Id; member_id: number; token_hash: string; created_at: string; expires_at: string };
   device_tokens: { id: Id; member_id: number; token: string; created_at: string };
@@ -169,7 +169,7 @@ export const TABLES: (keyof Tables)[] = [
   'vapid_keys',
 ];
 
-export type Q = Kysely<Tables> | Transaction<Tables>;
+type Q = Kysely<Tables> | Transaction<Tables>;
 
 export interface Db {
   readonly engine: 'sqlite' | 'postgres';
@@ -247,6 +247,9 @@ export function postgresWhere(url: string): string {
 /** Connects a pool of `poolSize` and migrates the database. */
 export async function openPostgres(url: string, poolSize = 10): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection the server ends (a restart, a fail-over) is dropped and made anew when needed;
+  // unheard, its error would end the process.
+  pool.on('error', () => undefined);
   const where = postgresWhere(url);
   try {
     await migratePostgres(pool, where);

@@ -47,26 +47,26 @@ interface PersonRow {
   country: string | null;
 }
 
-export interface ContactRow extends PersonRow {
+interface ContactRow extends PersonRow {
   id: number;
   contact_id: number;
   radios: string | null;
   active_hours: string | null;
 }
 
-export interface ContactRequest {
+interface ContactRequest {
   id: number;
   from_id: number;
   to_id: number;
   created_at: string;
 }
 
-export interface IncomingRequestRow extends PersonRow {
+interface IncomingRequestRow extends PersonRow {
   id: number;
   from_id: number;
 }
 
-export interface SentRequestRow extends PersonRow {
+interface SentRequestRow extends PersonRow {
   id: number;
   to_id: number;
 }
@@ -90,7 +90,7 @@ interface GroupWithMembers extends Group {
   members: GroupMemberRow[];
 }
 
-export interface Membership {
+interface Membership {
   id: number;
   group_id: number;
   member_id: number;
@@ -99,7 +99,7 @@ export interface Membership {
   invited_at: string;
 }
 
-export interface InviteRow {
+interface InviteRow {
   id: number;
   group_id: number;
   group_name: string;
@@ -176,7 +176,7 @@ export interface NewLiveContact {
   created_at: string;
 }
 
-export interface LiveContact extends NewLiveContact {
+interface LiveContact extends NewLiveContact {
   id: number;
   log_id: number | null;
   status: 'pending' | 'accepted' | 'declined';
@@ -184,7 +184,7 @@ export interface LiveContact extends NewLiveContact {
   other_lng: number | null;
 }
 
-export interface LiveContactRow extends LiveContact {
+interface LiveContactRow extends LiveContact {
   requester_name: string | null;
   requester_callsign: string | null;
   other_name: string | null;
@@ -394,7 +394,7 @@ export interface LimitStore {
   hitLimit(key: string, limit: number, windowMs: number, now: number): Promise<Admission>;
 }
 
-export interface AuditEntry {
+interface AuditEntry {
   id: number;
   actor_id: number | null;
   actor_name: string;

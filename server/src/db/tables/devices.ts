@@ -1,7 +1,7 @@
 // The phones that receive push messages, one token each.
 import type { Db } from '../database.js';
-import { inIds } from './rows.js';
 import type { DeviceStore } from '../store.js';
+import { inIds } from './rows.js';
 
 export function devices({ k, engine }: Db): DeviceStore {
   return {

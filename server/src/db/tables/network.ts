@@ -34,7 +34,10 @@ export function network({ k }: Db): NetworkStore {
         await trx.deleteFrom('meshcore_nodes').execute();
         // In slices, under either engine's limit of parameters in one statement.
         for (let i = 0; i < nodes.length; i += 500) {
-          await trx.insertInto('meshcore_nodes').values(nodes.slice(i, i + 500)).execute();
+          await trx
+            .insertInto('meshcore_nodes')
+            .values(nodes.slice(i, i + 500))
+            .execute();
         }
       });
       return nodes.length;

@@ -51,7 +51,10 @@ export function operations(db: Db): OperationsStore {
     async tableCounts() {
       const counts = await Promise.all(
         COUNTED.map(async (t) => {
-          const r = await k.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+          const r = await k
+            .selectFrom(t)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow();
           return [t, Number(r.n)] as const;
         }),
       );

@@ -1,7 +1,7 @@
 // Web Push subscriptions, one row per browser endpoint, and the generated VAPID key pair.
 import type { Db } from '../database.js';
-import { inIds } from './rows.js';
 import type { PushSubscriptionStore } from '../push-store.js';
+import { inIds } from './rows.js';
 
 export function pushSubscriptions({ k, engine }: Db): PushSubscriptionStore {
   return {

@@ -44,7 +44,6 @@ export function isUniqueViolation(e: unknown): boolean {
 export const changed = (r: { numDeletedRows?: bigint; numUpdatedRows?: bigint }) =>
   Number(r.numDeletedRows ?? r.numUpdatedRows ?? 0);
 
-
 /** column IN the ids, as one parameter whatever their number (a JSON text, or an array). */
 export const inIds = (engine: Db['engine'], column: string, ids: number[]): RawBuilder<boolean> =>
   engine === 'sqlite'

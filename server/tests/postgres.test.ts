@@ -1,0 +1,89 @@
+// Several server processes on one PostgreSQL, and what only PostgreSQL has: its schema version table.
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStore } from '../src/db/open.js';
+import { createDatabase } from '../src/testing-postgres.js';
+import { exited, post, runToEnd, startServerProcess } from './processes.js';
+
+const cluster = process.env.TAV_TEST_POSTGRES_URL as string;
+
+describe('two server processes on one PostgreSQL', () => {
+  let database: Awaited<ReturnType<typeof createDatabase>>;
+  let env: NodeJS.ProcessEnv;
+  const servers: { child: ChildProcess; url: string }[] = [];
+
+  beforeAll(async () => {
+    database = await createDatabase(cluster);
+    env = { ...process.env, TAV_DATABASE_URL: database.url, TAV_SERVER_PORT: '0', TAV_LOG_LEVEL: 'warn' };
+    // Both start at once on the new database: the migrations run once between them.
+    servers.push(...(await Promise.all([startServerProcess(env), startServerProcess(env)])));
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const { child } of servers) {
+      child.kill('SIGTERM');
+      await exited(child);
+    }
+    await database.drop();
+  });
+
+  const signIn = (url: string, username: string, password: string) =>
+    post(`${url}/login`, { username, password }, { form: true });
+  const me = (url: string, token: string) => fetch(`${url}/me`, { headers: { authorization: `Bearer ${token}` } });
+
+  it('serves the same members: a token of one works on the other, and a sign-out ends it on both', async () => {
+    const [a, b] = servers.map((s) => s.url);
+    const member = { name: 'Ada', email: 'ada@example.org', password: 'ada-own-password' };
+    expect((await post(`${a}/register`, member)).status).toBe(201);
+    const login = await signIn(b, member.email, member.password);
+    expect(login.status).toBe(200);
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    expect((await me(a, token)).status).toBe(200);
+    expect((await post(`${a}/logout`, {}, { token })).status).toBe(200);
+    expect((await me(a, token)).status).toBe(401);
+    expect((await me(b, token)).status).toBe(401);
+  });
+
+  it('counts sign-in attempts across both', async () => {
+    const [a, b] = servers.map((s) => s.url);
+    const member = { name: 'Bea', email: 'bea@example.org', password: 'bea-own-password' };
+    expect((await post(`${b}/register`, member)).status).toBe(201);
+    // The default throttle lets five wrong guesses through, then holds the pair back.
+    for (let i = 0; i < 5; i++) expect((await signIn(i % 2 ? a : b, member.email, `guess ${i}`)).status).toBe(401);
+    expect((await signIn(a, member.email, member.password)).status).toBe(429);
+    expect((await signIn(b, member.email, member.password)).status).toBe(429);
+  });
+
+  it('shows an announcement posted on one to readers of the other', async () => {
+    const [a, b] = servers.map((s) => s.url);
+    const made = await runToEnd('src/cli/admin.ts', ['chief@example.org'], env, 'chief-password-1\n');
+    expect(made.code, made.text).toBe(0);
+    const login = await signIn(b, 'chief@example.org', 'chief-password-1');
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    const posted = await post(`${a}/announcements`, { title: 'Net tonight', body: 'At eight', is_public: true }, { token });
+    expect(posted.status).toBe(201);
+    const read = (await (await fetch(`${b}/announcements`)).json()) as { title: string }[];
+    expect(read.map((x) => x.title)).toContain('Net tonight');
+  });
+});
+
+describe('a PostgreSQL database written by newer code', () => {
+  it('is refused at start with a message naming the server and database, never the password', async () => {
+    const database = await createDatabase(cluster);
+    try {
+      const store = await openStore({ databaseUrl: database.url, dbPath: '' });
+      await store.close();
+      const { default: pg } = await import('pg');
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      await client.query("INSERT INTO schema_version (version, applied_at) VALUES (999, 'later')");
+      await client.end();
+      const withPassword = database.url.replace('tav@', 'tav:secret-word@');
+      const opening = openStore({ databaseUrl: withPassword, dbPath: '' });
+      await expect(opening).rejects.toThrow(/The database 127\.0\.0\.1:\d+\/tav_\w+ has schema version 999/);
+      await expect(opening).rejects.not.toThrow(/secret-word/);
+    } finally {
+      await database.drop();
+    }
+  });
+});
