@@ -116,7 +116,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const webPush = new WebPushSender(options.store, { subject: DEFAULT_VAPID_SUBJECT, ...options.webPush }, warn, now);
   const deps: Deps = {
     store: options.store,
-    notifier: new Notifier(options.store, options.push ?? new RecordingPushSender(), warn, webPush),
+    notifier: new Notifier(options.store, options.push ?? new RecordingPushSender(options.store, now), warn, webPush),
     hashCost: options.hashCost ?? DEFAULT_COST,
     hashPool: new HashPool(limits.hashConcurrency, limits.hashQueue),
     tokenHours: options.tokenHours,
@@ -203,10 +203,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // The key pair exists from the first start, before any browser asks for it.
   app.addHook('onReady', async () => {
     await webPush.vapidKeys();
+    webPush.start();
   });
-  // Pushes still in flight go out (or time out) before the database closes.
+  // Pushes in flight go out (or time out) before the database closes; the rest wait in the outbox.
   app.addHook('onClose', async () => {
-    await webPush.idle();
+    await webPush.close();
     if (options.closeStore !== false) await options.store.close();
   });
   return app;

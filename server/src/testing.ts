@@ -6,7 +6,7 @@ import type { AppOptions } from './app.js';
 import { hashPassword } from './auth/passwords.js';
 import { type RunningServer, startServer } from './index.js';
 import { makeAdmin } from './make-admin.js';
-import { type RecordedPush, RecordingPushSender } from './push.js';
+import type { RecordedPush } from './push-message.js';
 import { createDatabase } from './testing-postgres.js';
 
 /** Far below production strength, so that tests sign in quickly. Never use outside tests. */
@@ -39,8 +39,8 @@ export interface TestServer extends RunningServer {
   dbPath: string;
   /** This server's own database on the test cluster, when the tests run on PostgreSQL. */
   databaseUrl: string | null;
-  /** Every push message the server would have sent, oldest first. */
-  pushes: RecordedPush[];
+  /** Every push message the server would have sent to phones, oldest first. */
+  pushes(): Promise<RecordedPush[]>;
   /** Seeds a member straight into the database; gives the new id. */
   createMember(member: TestMember): Promise<number>;
   /** Signs in over HTTP and gives the access token. */
@@ -57,7 +57,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dbPath = join(dir, 'community.sqlite');
   const cluster = testPostgres();
   const database = cluster ? await createDatabase(cluster) : null;
-  const push = new RecordingPushSender();
   const hashCost = options.hashCost ?? TEST_HASH_COST;
   const server = await startServer({
     tokenHours: 24,
@@ -66,7 +65,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Every test shares one address and often one frozen clock: limits only where a test sets them.
     limits: { ...GENEROUS_LIMITS, ...options.limits },
     hashCost,
-    push,
     dbPath,
     databaseUrl: database?.url ?? null,
     // Many test servers share one cluster.
@@ -82,7 +80,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...server,
     dbPath,
     databaseUrl: database?.url ?? null,
-    pushes: push.sent,
+    pushes: () => server.store.recordedPushes(),
     async createMember(m) {
       const { store } = server;
       const created = await store.createMember({

@@ -67,6 +67,43 @@ describe('two server processes on one PostgreSQL', () => {
   });
 });
 
+describe('the push outbox on one PostgreSQL', () => {
+  it('gives each push to one sender only, however many claim at once', async () => {
+    const database = await createDatabase(cluster);
+    const stores = await Promise.all([1, 2, 3].map(() => openStore({ databaseUrl: database.url, dbPath: '' })));
+    try {
+      const subs = Array.from({ length: 60 }, (_, i) => ({
+        endpoint: `https://push.test/${i}`,
+        p256dh: 'k',
+        auth: 'a',
+        expiration_time: null,
+      }));
+      const delivery = {
+        payload: { type: 'announcement' as const, title: 'T', body: 'B', url: 'noticeboard.html' },
+        ttl: 60,
+        urgency: 'normal' as const,
+      };
+      await stores[0].queuePushes(subs, delivery, '2999-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+      const claimed: number[] = [];
+      const claimUntilEmpty = async (store: (typeof stores)[number]) => {
+        for (;;) {
+          const jobs = await store.claimPushes('2026-01-01T00:00:01.000Z', '2026-01-01T00:01:00.000Z', 4);
+          if (jobs.length === 0) return;
+          claimed.push(...jobs.map((j) => j.id));
+        }
+      };
+      await Promise.all([...stores, ...stores].map(claimUntilEmpty));
+      expect(claimed).toHaveLength(60);
+      expect(new Set(claimed).size).toBe(60);
+      // A claim that ran out (its sender stopped) is free again.
+      expect(await stores[1].claimPushes('2026-01-01T00:02:00.000Z', '2026-01-01T00:03:00.000Z', 100)).toHaveLength(60);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+      await database.drop();
+    }
+  });
+});
+
 describe('a PostgreSQL database written by newer code', () => {
   it('is refused at start with a message naming the server and database, never the password', async () => {
     const database = await createDatabase(cluster);

@@ -144,6 +144,26 @@ interface Tables {
     created_at: string;
   };
   vapid_keys: { id: number; public_key: string; private_key: string; created_at: string };
+  push_outbox: {
+    id: Id;
+    endpoint: string;
+    p256dh: string;
+    auth: string;
+    delivery: string;
+    send_before: string;
+    claimed_until: string | null;
+    created_at: string;
+  };
+  recorded_pushes: {
+    id: Id;
+    type: string;
+    title: string;
+    body: string;
+    pin_id: number | null;
+    expires_at: string | null;
+    device_count: number;
+    created_at: string;
+  };
 }
 
 /** Every table, in an order where each comes after the tables it points at. */
@@ -167,6 +187,8 @@ export const TABLES: (keyof Tables)[] = [
   'change_counters',
   'push_subscriptions',
   'vapid_keys',
+  'push_outbox',
+  'recorded_pushes',
 ];
 
 type Q = Kysely<Tables> | Transaction<Tables>;

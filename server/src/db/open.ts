@@ -12,6 +12,7 @@ import { members } from './tables/members.js';
 import { network } from './tables/network.js';
 import { operations } from './tables/operations.js';
 import { pins } from './tables/pins.js';
+import { pushOutbox } from './tables/push-outbox.js';
 import { pushSubscriptions } from './tables/push-subscriptions.js';
 import { tokens } from './tables/tokens.js';
 
@@ -30,6 +31,7 @@ function storeOn(db: Db): Store {
     ...audit(db),
     ...operations(db),
     ...pushSubscriptions(db),
+    ...pushOutbox(db),
     close: () => db.close(),
   };
 }

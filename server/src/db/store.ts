@@ -1,7 +1,7 @@
 // The one door to the server's data. Routes speak only to this interface, so another
 // database (PostgreSQL for a large network) can stand behind it without touching them.
 // Every method is asynchronous for that reason, even though SQLite answers at once.
-import type { PushSubscriptionStore } from './push-store.js';
+import type { PushOutboxStore, PushSubscriptionStore } from './push-store.js';
 
 interface Profile {
   name: string;
@@ -438,6 +438,7 @@ export interface Store
     LimitStore,
     AuditStore,
     OperationsStore,
-    PushSubscriptionStore {
+    PushSubscriptionStore,
+    PushOutboxStore {
   close(): Promise<void>;
 }
