@@ -1,7 +1,10 @@
 // Several server processes on one PostgreSQL, and what only PostgreSQL has: its schema version table.
 import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../src/db/open.js';
+import { openSqliteStore, openStore } from '../src/db/open.js';
 import { createDatabase } from '../src/testing-postgres.js';
 import { exited, post, runToEnd, startServerProcess } from './processes.js';
 
@@ -65,6 +68,70 @@ describe('two server processes on one PostgreSQL', () => {
     const read = (await (await fetch(`${b}/announcements`)).json()) as { title: string }[];
     expect(read.map((x) => x.title)).toContain('Net tonight');
   });
+});
+
+describe('server:migrate-to-postgres', () => {
+  it('copies every table of the file, checked by counts, and refuses a database that holds data', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tav-move-'));
+    const dbPath = join(dir, 'community.sqlite');
+    const database = await createDatabase(cluster);
+    try {
+      const file = openSqliteStore(dbPath);
+      const at = '2026-05-01T08:00:00.000Z';
+      const person = {
+        password_hash: 'scrypt$x',
+        callsign: null,
+        region: null,
+        country: null,
+        radios: null,
+        frequencies: null,
+        active_hours: null,
+        created_at: at,
+      };
+      const ann = await file.createMember({ ...person, email: 'ann@example.org', name: 'Ann' });
+      const bob = await file.createMember({ ...person, email: 'bob@example.org', name: 'Bob' });
+      const group = await file.createGroup(ann.id, 'Valley net', at);
+      await file.createInvite(group.id, bob.id, ann.id, at);
+      const pin = {
+        owner_id: ann.id,
+        name: 'Shelter',
+        type: 'general',
+        lat: 51.5,
+        lng: -0.1,
+        notes: null,
+        channel: null,
+        expires_at: null,
+        created_at: at,
+      };
+      await file.createPin({ ...pin, visibility: 'group', group_id: group.id });
+      await file.addToken(bob.id, 'digest', at, '2999-01-01T00:00:00.000Z');
+      await file.createAnnouncement({ title: 'Hello', body: 'World', is_public: true, author_id: ann.id, created_at: at });
+      await file.close();
+
+      const env = { ...process.env, TAV_DB_PATH: dbPath };
+      const moved = await runToEnd('src/cli/migrate-to-postgres.ts', [database.url], env);
+      expect(moved.code, moved.text).toBe(0);
+      expect(moved.text).toMatch(/members: 2\n[\s\S]*group_members: 1\npins: 1\n/);
+      expect(moved.text).toContain('every count checked');
+
+      const store = await openStore({ databaseUrl: database.url, dbPath: '' });
+      try {
+        expect((await store.tokenMember('digest', at))?.email).toBe('bob@example.org');
+        expect((await store.visiblePins(ann.id, at)).map((p) => p.name)).toEqual(['Shelter']);
+        // New rows are numbered after the copied ones.
+        const next = await store.createPin({ ...pin, visibility: 'public', group_id: null });
+        expect(next.id).toBeGreaterThan(1);
+      } finally {
+        await store.close();
+      }
+      const again = await runToEnd('src/cli/migrate-to-postgres.ts', [database.url], env);
+      expect(again.code).toBe(1);
+      expect(again.text).toContain('already holds members');
+    } finally {
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('the push outbox on one PostgreSQL', () => {
