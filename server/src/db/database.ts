@@ -6,143 +6,56 @@ import Database from 'better-sqlite3';
 import { type Generated, Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migrate, migratePostgres } from './migrate.js';
+import type { PushSubscriptionRecord } from './push-store.js';
+import type {
+  AuditEntry,
+  ContactRequest,
+  Group,
+  LiveContact,
+  Log,
+  Member,
+  Membership,
+  MeshcoreNode,
+  Pin,
+  Repeater,
+} from './store.js';
 
 type Id = Generated<number>;
+/** Both engines keep flags as 0 and 1. */
 type Flag = number;
+/** A row as the store gives it, its id numbered by the database. */
+type Numbered<T extends { id: number }> = Omit<T, 'id'> & { id: Id };
 
-interface MembersTable {
-  id: Id;
-  email: string;
-  password_hash: string;
-  name: string;
-  callsign: string | null;
-  tav_callsign: string | null;
-  region: string | null;
-  country: string | null;
-  radios: string | null;
-  frequencies: string | null;
-  active_hours: string | null;
-  bio: string | null;
-  lat: number | null;
-  lng: number | null;
-  created_at: string;
-  last_seen: string | null;
+type MembersTable = Omit<Numbered<Member>, 'is_active' | 'is_admin' | 'is_manager' | 'must_change_password'> & {
   is_active: Generated<Flag>;
   is_admin: Generated<Flag>;
   is_manager: Generated<Flag>;
   must_change_password: Generated<Flag>;
-}
+};
 
 interface Tables {
   members: MembersTable;
   tokens: { id: Id; member_id: number; token_hash: string; created_at: string; expires_at: string };
   device_tokens: { id: Id; member_id: number; token: string; created_at: string };
-  contact_requests: { id: Id; from_id: number; to_id: number; created_at: string };
+  contact_requests: Numbered<ContactRequest>;
   contacts: { id: Id; member_id: number; contact_id: number; created_at: string };
-  groups: { id: Id; name: string; owner_id: number; created_at: string };
-  group_members: {
-    id: Id;
-    group_id: number;
-    member_id: number;
-    status: 'pending' | 'accepted';
-    invited_by: number | null;
-    invited_at: string;
-  };
-  pins: {
-    id: Id;
-    owner_id: number;
-    name: string;
-    type: string;
-    lat: number;
-    lng: number;
-    notes: string | null;
-    channel: string | null;
-    visibility: 'private' | 'group' | 'public';
-    group_id: number | null;
-    expires_at: string | null;
-    created_at: string;
-    updated_at: string | null;
-  };
-  logs: {
-    id: Id;
-    member_id: number;
-    their_callsign: string;
-    their_member_id: number | null;
-    frequency: string | null;
-    mode: string | null;
-    rst_sent: string | null;
-    rst_received: string | null;
-    notes: string | null;
-    lat: number | null;
-    lng: number | null;
-    live_duration_hours: number | null;
-    my_lat: number | null;
-    my_lng: number | null;
-    show_on_map: Flag;
-    map_duration_hours: number | null;
-    map_expires_at: string | null;
-    created_at: string;
-  };
-  live_contacts: {
-    id: Id;
-    log_id: number | null;
-    requester_id: number;
-    other_id: number;
-    status: 'pending' | 'accepted' | 'declined';
-    requester_lat: number | null;
-    requester_lng: number | null;
+  groups: Numbered<Group>;
+  group_members: Numbered<Membership>;
+  pins: Numbered<Pin>;
+  logs: Omit<Numbered<Log>, 'show_on_map'> & { show_on_map: Flag };
+  live_contacts: Omit<Numbered<LiveContact>, 'other_lat' | 'other_lng'> & {
     other_lat: Generated<number | null>;
     other_lng: Generated<number | null>;
-    frequency: string | null;
-    mode: string | null;
-    duration_hours: number;
-    expires_at: string;
-    created_at: string;
   };
   announcements: { id: Id; title: string; body: string; is_public: Flag; author_id: number | null; created_at: string };
-  repeaters: {
-    id: Id;
-    name: string;
-    type: string;
-    lat: number;
-    lng: number;
-    frequency: string | null;
-    notes: string | null;
-    added_by: number | null;
-    created_at: string;
-  };
-  meshcore_nodes: {
-    id: Id;
-    name: string | null;
-    type: string | null;
-    lat: number;
-    lng: number;
-    frequency: string | null;
-    radio_preset: string | null;
-    updated_at: string | null;
-  };
+  // A repeater whose author was deleted keeps no author.
+  repeaters: Omit<Numbered<Repeater>, 'added_by'> & { added_by: number | null };
+  meshcore_nodes: MeshcoreNode & { id: Id };
   login_attempts: { account: string; address: string; attempts: number; blocked_until: string | null; last_at: string };
   rate_limits: { key: string; window_start: string; hits: number; window_end: string };
-  audit_log: {
-    id: Id;
-    actor_id: number | null;
-    actor_name: string;
-    action: string;
-    subject_type: string;
-    subject_id: number | null;
-    subject_name: string | null;
-    created_at: string;
-  };
+  audit_log: Numbered<AuditEntry>;
   change_counters: { name: string; version: number };
-  push_subscriptions: {
-    id: Id;
-    member_id: number;
-    endpoint: string;
-    p256dh: string;
-    auth: string;
-    expiration_time: number | null;
-    created_at: string;
-  };
+  push_subscriptions: PushSubscriptionRecord & { id: Id; member_id: number; created_at: string };
   vapid_keys: { id: number; public_key: string; private_key: string; created_at: string };
   push_outbox: {
     id: Id;

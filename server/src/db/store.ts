@@ -54,7 +54,7 @@ interface ContactRow extends PersonRow {
   active_hours: string | null;
 }
 
-interface ContactRequest {
+export interface ContactRequest {
   id: number;
   from_id: number;
   to_id: number;
@@ -90,7 +90,7 @@ interface GroupWithMembers extends Group {
   members: GroupMemberRow[];
 }
 
-interface Membership {
+export interface Membership {
   id: number;
   group_id: number;
   member_id: number;
@@ -176,7 +176,7 @@ export interface NewLiveContact {
   created_at: string;
 }
 
-interface LiveContact extends NewLiveContact {
+export interface LiveContact extends NewLiveContact {
   id: number;
   log_id: number | null;
   status: 'pending' | 'accepted' | 'declined';
@@ -394,7 +394,7 @@ export interface LimitStore {
   hitLimit(key: string, limit: number, windowMs: number, now: number): Promise<Admission>;
 }
 
-interface AuditEntry {
+export interface AuditEntry {
   id: number;
   actor_id: number | null;
   actor_name: string;
