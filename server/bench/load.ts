@@ -89,4 +89,3 @@ export async function load(rounds: number, parallel: number, once: (i: number) =
   );
   return { times, perSecond: rounds / ((performance.now() - start) / 1000) };
 }
-

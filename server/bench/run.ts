@@ -14,11 +14,10 @@ import { DEFAULT_COST, hashPassword } from '../src/auth/passwords.js';
 import { tokenHash } from '../src/auth/tokens.js';
 import { openSqliteStore } from '../src/db/open.js';
 import { startServer } from '../src/index.js';
+import { enginesSideBySide } from './engines.js';
 import { load, MEMBERS, ms, OPEN, seed, summary } from './load.js';
 import { benchMember } from './members.js';
-import { enginesSideBySide } from './engines.js';
 import { webPushFanOut } from './web-push.js';
-
 
 async function signIns(dir: string) {
   const store = openSqliteStore(join(dir, 'signin.sqlite'));
