@@ -1,5 +1,5 @@
-// SQLite and PostgreSQL side by side: GET /pins as one member of 1,000 at 10,000 and 100,000 pins, and
-// POST /pins, against 1, 2 and 4 server processes on one throwaway PostgreSQL, with one process on
+// SQLite and PostgreSQL side by side: GET /pins as one member of 1,000 at 10,000 and 100,000 pins (the
+// first page of 1,000, as the map asks: the visibility rule in SQL, a bounded answer), and POST /pins, against 1, 2 and 4 server processes on one throwaway PostgreSQL, with one process on
 // SQLite as the reference. The load comes from this one process, round-robin over the servers.
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
@@ -40,11 +40,11 @@ async function seededFile(dir: string, pinCount: number): Promise<{ file: string
   return { file, tokens };
 }
 
-async function measure(label: string, urls: string[], tokens: string[], pinCount: number) {
-  const reads = pinCount > 10_000 ? 400 : 2_000;
+async function measure(label: string, urls: string[], tokens: string[]) {
+  const reads = 1_000;
   const viewer = { authorization: `Bearer ${tokens[0]}` };
   const get = await load(reads, IN_FLIGHT, async (i) => {
-    const res = await fetch(`${urls[i % urls.length]}/pins`, { headers: viewer });
+    const res = await fetch(`${urls[i % urls.length]}/pins?limit=1000`, { headers: viewer });
     await res.arrayBuffer();
     if (res.status !== 200) throw new Error(`GET /pins: ${res.status}`);
   });
@@ -91,9 +91,9 @@ export async function enginesSideBySide(dir: string) {
         copyFileSync(seeded, file);
         return file;
       };
-      console.log(`at ${pinCount} pins, ${MEMBERS} members, GET /pins as one of them:`);
+      console.log(`at ${pinCount} pins, ${MEMBERS} members, GET /pins?limit=1000 as one of them:`);
       const sqlite = await servers(1, { TAV_DB_PATH: fresh() });
-      await measure('SQLite, 1 process', sqlite.urls, tokens, pinCount);
+      await measure('SQLite, 1 process', sqlite.urls, tokens);
       await sqlite.stop();
       for (const count of PROCESSES) {
         const database = await createDatabase(cluster.url);
@@ -102,7 +102,7 @@ export async function enginesSideBySide(dir: string) {
         await copyToPostgres(source, target);
         await Promise.all([source.close(), target.close()]);
         const running = await servers(count, { TAV_DATABASE_URL: database.url });
-        await measure(`PostgreSQL, ${count} process${count > 1 ? 'es' : ''}`, running.urls, tokens, pinCount);
+        await measure(`PostgreSQL, ${count} process${count > 1 ? 'es' : ''}`, running.urls, tokens);
         await running.stop();
         await database.drop();
       }
