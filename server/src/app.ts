@@ -18,6 +18,7 @@ import type { Deps } from './routes/context.js';
 import { logRoutes } from './routes/logs.js';
 import { networkRoutes } from './routes/network.js';
 import { pinRoutes } from './routes/pins.js';
+import { syncRoutes } from './routes/sync.js';
 
 // ajv-formats is published as CommonJS with a default export.
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
@@ -86,7 +87,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Sync-Device'],
     maxAge: 600,
   });
   app.register(formbody, { bodyLimit: 4 * 1024 });
@@ -137,6 +138,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     announcementRoutes(scope, deps);
     networkRoutes(scope, deps);
     adminRoutes(scope, deps);
+    syncRoutes(scope, deps);
   });
 
   if (options.closeStore !== false) app.addHook('onClose', async () => options.store.close());

@@ -9,6 +9,7 @@ import { sqliteLogs } from './sqlite/logs.js';
 import { sqliteMembers } from './sqlite/members.js';
 import { sqliteNetwork } from './sqlite/network.js';
 import { sqlitePins } from './sqlite/pins.js';
+import { sqliteSync } from './sqlite/sync.js';
 import { sqliteTokens } from './sqlite/tokens.js';
 import type { Store } from './store.js';
 
@@ -25,6 +26,7 @@ export function openSqliteStore(path: string): Store {
     ...sqliteLogs(sql),
     ...sqliteAnnouncements(sql),
     ...sqliteNetwork(sql),
+    ...sqliteSync(sql),
     async close() {
       sql.close();
     },

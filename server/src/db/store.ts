@@ -2,6 +2,8 @@
 // database (PostgreSQL for a large network) can stand behind it without touching them.
 // Every method is asynchronous for that reason, even though SQLite answers at once.
 
+import type { SyncStore } from './sync-store.js';
+
 interface Profile {
   name: string;
   callsign: string | null;
@@ -366,6 +368,7 @@ export interface Store
     PinStore,
     LogStore,
     AnnouncementStore,
-    NetworkStore {
+    NetworkStore,
+    SyncStore {
   close(): Promise<void>;
 }
