@@ -1,19 +1,7 @@
 // How a change from another device meets this device's copy of the same entry. Every device
 // applies the server's changes in the same order and decides the same way, so all end alike.
 
-/** One entry as a device knows it: its text (null once deleted), version, time and author device. */
-export interface EntryState {
-  j: string | null;
-  v: string;
-  t: number;
-  d: string;
-}
-
-/** A change as it travels: the entry's new state and the version it was made from (null for a new entry). */
-export interface EntryChange extends EntryState {
-  e: string;
-  b: string | null;
-}
+import type { EntryChange, EntryState } from '../../store/sync/sync-types';
 
 export type Decision =
   /** Already known (this device's own change, or one seen before). */

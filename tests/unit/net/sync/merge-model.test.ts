@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decide, type EntryChange, type EntryState } from '../../../../src/net/sync/merge-model';
+import { decide } from '../../../../src/net/sync/merge-model';
+import type { EntryChange, EntryState } from '../../../../src/store/sync/sync-types';
 
 const state = (j: string | null, v: string, t = 10, d = 'A'): EntryState => ({ j, v, t, d });
 const change = (j: string | null, v: string, b: string | null, t = 10, d = 'B'): EntryChange => ({ e: 'x', j, v, b, t, d });

@@ -1,0 +1,152 @@
+// Making, joining and changing the household on this device: the household key is made here
+// and leaves the device only as the code a person reads out, or encrypted for one device.
+import { codeOfKey, keyOfCode } from '../../lib/household-code';
+import { load, remove, save } from '../../store/records';
+import { allKnown, clearSyncData } from '../../store/sync/sync-db';
+import type { SyncIdentity } from '../../store/sync/sync-types';
+import { batches, sealChanges } from './blobs';
+import { fromBase64, householdKeys, keyForDevice, newDeviceKeys, open, randomId, randomKey, seal, toBase64 } from './crypto';
+import { exchange, exclusive, keyContext, keysOf, wakeSync } from './engine';
+import {
+  createHouseholdOnServer,
+  householdDevices,
+  joinHouseholdOnServer,
+  type NewDeviceAnswer,
+  rekeyHousehold,
+  SyncError,
+} from './sync-api';
+
+const LABEL_CONTEXT = 'tav-sync device name';
+const utf8 = new TextEncoder();
+
+export const BAD_CODE = 'This is not a household code. Check it and type it again.';
+
+async function sealLabel(key: CryptoKey, label: string): Promise<string> {
+  return toBase64(await seal(key, utf8.encode(label), LABEL_CONTEXT));
+}
+
+async function becomeDevice(
+  raw: Uint8Array<ArrayBuffer>,
+  label: string,
+  ask: (body: { join_proof: string; public_key: string; label: string }) => Promise<NewDeviceAnswer>,
+  joining: boolean,
+): Promise<void> {
+  const keys = await householdKeys(raw);
+  const device = await newDeviceKeys();
+  const answer = await ask({
+    join_proof: keys.joinProof,
+    public_key: device.publicKey,
+    label: await sealLabel(keys.blobKey, label),
+  });
+  await clearSyncData();
+  const identity: SyncIdentity = {
+    household_id: answer.household_id,
+    device_id: answer.device_id,
+    device_secret: answer.device_secret,
+    key: toBase64(raw),
+    key_epoch: answer.key_epoch,
+    private_jwk: device.privateJwk,
+    public_key: device.publicKey,
+    seq: 0,
+    author: randomId(),
+    joining,
+  };
+  save('sync_identity', identity);
+  save('sync_status', { state: 'synced', last_synced: null, message: '' });
+  wakeSync();
+}
+
+/** Makes a new household of this device's records, with a new key. */
+export const shareHousehold = (label: string) => becomeDevice(randomKey(), label, createHouseholdOnServer, false);
+
+/** Joins the household of the code; this device's records are merged into it. */
+export async function joinHousehold(code: string, label: string): Promise<void> {
+  const raw = keyOfCode(code);
+  if (!raw) throw new SyncError(BAD_CODE);
+  try {
+    await becomeDevice(new Uint8Array(raw), label, joinHouseholdOnServer, true);
+  } catch (err) {
+    if (err instanceof SyncError && err.status === 404)
+      throw new SyncError('No household has this code. It may have been replaced by a new one.');
+    throw err;
+  }
+}
+
+export function householdCode(): string | null {
+  const id = load('sync_identity');
+  return id ? codeOfKey(fromBase64(id.key)) : null;
+}
+
+export interface HouseholdDevice {
+  id: number;
+  name: string;
+  thisDevice: boolean;
+}
+
+export async function listDevices(): Promise<HouseholdDevice[]> {
+  const id = load('sync_identity');
+  if (!id) return [];
+  const keys = await keysOf(id);
+  const rows = await householdDevices(id.device_secret);
+  return Promise.all(
+    rows.map(async (r) => {
+      let name = 'A device';
+      try {
+        name = new TextDecoder().decode(await open(keys.blobKey, fromBase64(r.label), LABEL_CONTEXT));
+      } catch {
+        // A name sealed with another key stays unnamed.
+      }
+      return { id: r.id, name, thisDevice: r.this_device };
+    }),
+  );
+}
+
+/**
+ * Removes a device: a new household key, given only to the devices that stay, re-encrypts every
+ * entry, and the server drops the removed device and every blob under the old key.
+ */
+export async function removeDevice(deviceId: number): Promise<void> {
+  await exchange();
+  await exclusive(async () => {
+    const id = load('sync_identity') as SyncIdentity;
+    const oldKeys = await keysOf(id);
+    const rows = await householdDevices(id.device_secret);
+    const raw = randomKey();
+    const keys = await householdKeys(raw);
+    const devices = await Promise.all(
+      rows
+        .filter((r) => r.id !== deviceId)
+        .map(async (r) => {
+          let label = 'A device';
+          try {
+            label = new TextDecoder().decode(await open(oldKeys.blobKey, fromBase64(r.label), LABEL_CONTEXT));
+          } catch {
+            // kept unnamed
+          }
+          return {
+            id: r.id,
+            key_blob: await keyForDevice(r.public_key, raw, keyContext({ household_id: id.household_id, device_id: r.id })),
+            label: await sealLabel(keys.blobKey, label),
+          };
+        }),
+    );
+    const everything = (await allKnown()).map(({ e, j, v, t, d }) => ({ e, j, v, t, d, b: v }));
+    const blobs = await Promise.all(batches(everything).map((b) => sealChanges(keys.blobKey, id.household_id, b)));
+    const answer = await rekeyHousehold(id.device_secret, {
+      after: id.seq,
+      join_proof: keys.joinProof,
+      removed_device_id: deviceId,
+      blobs,
+      devices,
+    });
+    save('sync_identity', { ...id, key: toBase64(raw), key_epoch: id.key_epoch + 1, seq: answer.last_seq });
+  });
+  wakeSync();
+}
+
+/** This device leaves sharing; its records stay as they are. */
+export async function stopSharing(): Promise<void> {
+  remove('sync_identity');
+  remove('sync_status');
+  await clearSyncData();
+}
