@@ -228,9 +228,15 @@ if (load('sync_identity')) {
   void refreshDevices();
   void refreshEarlier();
 }
+let lastSynced: string | null = null;
 onSyncNews((news) => {
   if (news.earlier.length > 0) void refreshEarlier();
-  else draw();
+  // Each exchange may bring a device that joined meanwhile.
+  if (news.status.last_synced !== lastSynced && load('sync_identity')) {
+    lastSynced = news.status.last_synced;
+    void refreshDevices();
+  }
+  draw();
 });
 if (form.message === '' && fromLink && !isSignedIn())
   void showAlert('Sign in to the community first, then open the QR code again.');
