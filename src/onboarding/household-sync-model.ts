@@ -3,7 +3,7 @@ import { dateStampOf, formatDate } from '../lib/dates';
 import { isRecord } from '../lib/guards';
 import type { EarlierVersion, SyncStatus } from '../store/sync/sync-types';
 
-export const KEEP_EARLIER_DAYS = 30;
+const KEEP_EARLIER_DAYS = 30;
 const DAY_MS = 24 * 3600 * 1000;
 
 /** "Last synced 25 Dec 2026 at 21:40", in the device's own time. */

@@ -44,7 +44,7 @@ export const FAMILIES = {
 export type FamilyName = keyof typeof FAMILIES;
 
 /** Household sync's own keys: this device's place in its household, with the household key. */
-export const SYNC_PREFIX = 'tav_sync_';
+const SYNC_PREFIX = 'tav_sync_';
 
 /** The sign-in token and the household key never leave the device and are never taken from a file. */
 export const isBackupKey = (key: string): boolean =>

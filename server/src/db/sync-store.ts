@@ -8,7 +8,7 @@ export interface SyncHousehold {
   last_seq: number;
 }
 
-export interface NewSyncDevice {
+interface NewSyncDevice {
   household_id: string;
   member_id: number;
   secret_hash: string;
@@ -26,7 +26,7 @@ export interface SyncBlob {
   blob: Buffer;
 }
 
-export interface Rekey {
+interface Rekey {
   household_id: string;
   /** The last sequence number the device had read; another device's newer blob makes the rekey stale. */
   after: number;

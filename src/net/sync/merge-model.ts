@@ -16,7 +16,7 @@ export type Decision =
   | { kind: 'move-local' };
 
 /** The later of two changes of one entry; equal times fall to the device id, the same on every device. */
-export const isLater = (a: EntryState, b: EntryState): boolean => a.t > b.t || (a.t === b.t && a.d > b.d);
+const isLater = (a: EntryState, b: EntryState): boolean => a.t > b.t || (a.t === b.t && a.d > b.d);
 
 /**
  * `known` is the entry as this device holds it (with its own unsent change in it, if any);

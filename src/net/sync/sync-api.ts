@@ -42,9 +42,6 @@ export interface DeviceRow {
   this_device: boolean;
 }
 
-/** Bytes sent and received, for the benchmarks. */
-export const traffic = { sent: 0, received: 0 };
-
 async function call<T>(
   method: string,
   path: string,
@@ -59,7 +56,6 @@ async function call<T>(
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (secret) headers['X-Sync-Device'] = secret;
   const text = body === undefined ? undefined : JSON.stringify(body);
-  traffic.sent += text?.length ?? 0;
   let res: Response;
   try {
     res = await request(`${TAV_API}${path}`, { method, headers, body: text, token, timeoutMs, signal });
@@ -68,7 +64,6 @@ async function call<T>(
     throw new SyncError('Cannot reach the server');
   }
   const answer = await answerBody(res);
-  traffic.received += Number(res.headers.get('content-length') ?? 0);
   if (!res.ok) throw new SyncError(detailMessage(detailOf(answer), 'Request failed'), res.status);
   return answer as T;
 }
