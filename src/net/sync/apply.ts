@@ -20,6 +20,37 @@ import { decide } from './merge-model';
 
 /** Record texts already compared in this page, so an unchanged record is not read again. */
 const compared = new Map<string, string | null>();
+/**
+ * The known entries of each record, read once per page: only the page holding the sync lock
+ * writes them, so the copy stays true.
+ */
+const knownByKey = new Map<string, Map<string, KnownEntry>>();
+
+async function knownFor(key: string): Promise<Map<string, KnownEntry>> {
+  let known = knownByKey.get(key);
+  if (!known) {
+    known = new Map((await knownOfKey(key)).map((k) => [k.e, k]));
+    knownByKey.set(key, known);
+  }
+  return known;
+}
+
+/** After the on-device database was emptied (a new household, or none). */
+export function forgetKnownEntries(): void {
+  knownByKey.clear();
+  compared.clear();
+}
+
+async function commitKnown(write: Parameters<typeof commitSync>[0]): Promise<void> {
+  try {
+    await commitSync(write);
+  } catch (err) {
+    // What the database refused is read again from it.
+    knownByKey.clear();
+    throw err;
+  }
+  for (const k of write.known ?? []) (await knownFor(k.k)).set(k.e, k);
+}
 
 /**
  * Turns every difference between the records and the known entries into an unsent change.
@@ -34,7 +65,7 @@ export async function noteLocalChanges(author: string, at = now()): Promise<numb
     if (compared.has(key) && compared.get(key) === text) continue;
     const entries = entriesOf(key, text);
     if (entries === null) continue;
-    const known = new Map((await knownOfKey(key)).map((k) => [k.e, k]));
+    const known = await knownFor(key);
     const changes: EntryChange[] = [];
     const change = (e: string, j: string | null) => {
       const before = known.get(e);
@@ -44,7 +75,7 @@ export async function noteLocalChanges(author: string, at = now()): Promise<numb
     for (const [e, j] of entries) if (known.get(e)?.j !== j) change(e, j);
     for (const k of known.values()) if (k.j !== null && !entries.has(k.e)) change(k.e, null);
     if (changes.length > 0) {
-      await commitSync({ known: changes.map((c) => known1(c)), unsent: changes });
+      await commitKnown({ known: changes.map((c) => known1(c)), unsent: changes });
       for (const c of changes) unsent.set(c.e, c);
       count += changes.length;
     }
@@ -63,9 +94,9 @@ export interface Applied {
 /** Applies the household's changes, in order, to the records, then to what is known. */
 export async function applyChanges(changes: readonly EntryChange[]): Promise<Applied> {
   const unsent = new Map((await unsentChanges()).map((c) => [c.e, c]));
-  const known = new Map<string, KnownEntry>();
   const keys = new Set(changes.map((c) => keyOfAddress(c.e)).filter((k) => SHARED[k]));
-  for (const key of keys) for (const k of await knownOfKey(key)) known.set(k.e, k);
+  const known = new Map<string, KnownEntry>();
+  for (const key of keys) for (const [e, k] of await knownFor(key)) known.set(e, k);
 
   const writes = new Map<string, Map<string, string | null>>();
   const write = (e: string, j: string | null) => {
@@ -77,11 +108,12 @@ export async function applyChanges(changes: readonly EntryChange[]): Promise<App
   const settled: EntryChange[] = [];
   const earlier: EarlierVersion[] = [];
   const texts = new Map([...keys].map((k) => [k, persistentStore().getItem(k)]));
+  // A record this device cannot read is left as it is, for the start-up check to keep aside.
+  const readable = new Set([...keys].filter((k) => entriesOf(k, texts.get(k) ?? null) !== null));
 
   for (const c of changes) {
     const key = keyOfAddress(c.e);
-    // A record this device cannot read is left as it is, for the start-up check to keep aside.
-    if (!keys.has(key) || entriesOf(key, texts.get(key) ?? null) === null) continue;
+    if (!readable.has(key)) continue;
     const pending = unsent.get(c.e);
     const decision = decide(known.get(c.e), pending, c, isListEntry(c.e));
     if (decision.kind === 'skip' || decision.kind === 'keep-local') continue;
@@ -117,6 +149,6 @@ export async function applyChanges(changes: readonly EntryChange[]): Promise<App
     else writeKey(key, after);
     changed += entries.size;
   }
-  await commitSync({ known: [...knownPuts.values()], settled, earlier });
+  await commitKnown({ known: [...knownPuts.values()], settled, earlier });
   return { changed, earlier };
 }

@@ -4,6 +4,7 @@ import { codeOfKey, keyOfCode } from '../../lib/household-code';
 import { load, remove, save } from '../../store/records';
 import { allKnown, clearSyncData } from '../../store/sync/sync-db';
 import type { SyncIdentity } from '../../store/sync/sync-types';
+import { forgetKnownEntries } from './apply';
 import { batches, sealChanges } from './blobs';
 import { fromBase64, householdKeys, keyForDevice, newDeviceKeys, open, randomId, randomKey, seal, toBase64 } from './crypto';
 import { exchange, exclusive, keyContext, keysOf, wakeSync } from './engine';
@@ -39,6 +40,7 @@ async function becomeDevice(
     label: await sealLabel(keys.blobKey, label),
   });
   await clearSyncData();
+  forgetKnownEntries();
   const identity: SyncIdentity = {
     household_id: answer.household_id,
     device_id: answer.device_id,
@@ -149,4 +151,5 @@ export async function stopSharing(): Promise<void> {
   remove('sync_identity');
   remove('sync_status');
   await clearSyncData();
+  forgetKnownEntries();
 }
