@@ -26,6 +26,15 @@ async function sealLabel(key: CryptoKey, label: string): Promise<string> {
   return toBase64(await seal(key, utf8.encode(label), LABEL_CONTEXT));
 }
 
+/** A name sealed with another key stays unnamed. */
+async function openLabel(key: CryptoKey, sealed: string): Promise<string> {
+  try {
+    return new TextDecoder().decode(await open(key, fromBase64(sealed), LABEL_CONTEXT));
+  } catch {
+    return 'A device';
+  }
+}
+
 async function becomeDevice(
   raw: Uint8Array<ArrayBuffer>,
   label: string,
@@ -91,15 +100,7 @@ export async function listDevices(): Promise<HouseholdDevice[]> {
   const keys = await keysOf(id);
   const rows = await householdDevices(id.device_secret);
   return Promise.all(
-    rows.map(async (r) => {
-      let name = 'A device';
-      try {
-        name = new TextDecoder().decode(await open(keys.blobKey, fromBase64(r.label), LABEL_CONTEXT));
-      } catch {
-        // A name sealed with another key stays unnamed.
-      }
-      return { id: r.id, name, thisDevice: r.this_device };
-    }),
+    rows.map(async (r) => ({ id: r.id, name: await openLabel(keys.blobKey, r.label), thisDevice: r.this_device })),
   );
 }
 
@@ -118,19 +119,11 @@ export async function removeDevice(deviceId: number): Promise<void> {
     const devices = await Promise.all(
       rows
         .filter((r) => r.id !== deviceId)
-        .map(async (r) => {
-          let label = 'A device';
-          try {
-            label = new TextDecoder().decode(await open(oldKeys.blobKey, fromBase64(r.label), LABEL_CONTEXT));
-          } catch {
-            // kept unnamed
-          }
-          return {
-            id: r.id,
-            key_blob: await keyForDevice(r.public_key, raw, keyContext({ household_id: id.household_id, device_id: r.id })),
-            label: await sealLabel(keys.blobKey, label),
-          };
-        }),
+        .map(async (r) => ({
+          id: r.id,
+          key_blob: await keyForDevice(r.public_key, raw, keyContext({ household_id: id.household_id, device_id: r.id })),
+          label: await sealLabel(keys.blobKey, await openLabel(oldKeys.blobKey, r.label)),
+        })),
     );
     const everything = (await allKnown()).map(({ e, j, v, t, d }) => ({ e, j, v, t, d, b: v }));
     const blobs = await Promise.all(batches(everything).map((b) => sealChanges(keys.blobKey, id.household_id, b)));
