@@ -112,6 +112,18 @@ describe('household sync', () => {
       blobs: [{ seq: 3, blob: blob('snapshot') }],
     });
     expect((await as(bob.person, bob.secret, 'GET', '/sync/changes?after=0')).body.blobs).toHaveLength(1);
+    // A new key that removes no device packs the blobs and keeps everyone.
+    const packed = await as(ann, annSecret, 'POST', '/sync/rekey', {
+      after: 3,
+      join_proof: newJoin,
+      removed_device_id: null,
+      blobs: [blob('packed')],
+      devices: [annDevice, bob.device].map((d) => ({ id: d, key_blob: blob('k'), label: blob('l') })),
+    });
+    expect(packed.body).toEqual({ last_seq: 4 });
+    expect((await as(bob.person, bob.secret, 'GET', '/sync/changes?after=0')).body.blobs).toEqual([
+      { seq: 4, blob: blob('packed') },
+    ]);
     // The old code no longer joins; the new one does.
     expect((await join(proof, 'Dan')).res.status).toBe(404);
     expect((await join(newJoin, 'Dan')).res.status).toBe(201);

@@ -31,7 +31,7 @@ interface Rekey {
   /** The last sequence number the device had read; another device's newer blob makes the rekey stale. */
   after: number;
   join_hash: string;
-  removed_device_id: number;
+  removed_device_id: number | null;
   /** Every blob of the household, encrypted with the new key; they replace all the old ones. */
   blobs: Buffer[];
   /** The devices that stay, each with the new key encrypted for it alone and its name under the new key. */
@@ -51,6 +51,6 @@ export interface SyncStore {
   syncBlobsAfter(householdId: string, after: number, limit: number): Promise<SyncBlob[]>;
   /** Bytes the household's blobs hold. */
   syncBytes(householdId: string): Promise<number>;
-  /** Removes a device and replaces every blob and key, in one transaction; false when stale. */
+  /** Removes a device (if any) and replaces every blob and key, in one transaction; false when stale. */
   rekeySyncHousehold(rekey: Rekey): Promise<boolean>;
 }

@@ -6,13 +6,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FailureThrottle } from '../auth/throttle.js';
 import type { SyncDevice } from '../db/sync-store.js';
 import { conflict, forbidden, HttpError, invalid, notFound } from '../errors.js';
-import { body, id } from '../schemas.js';
+import { body, id, optId } from '../schemas.js';
 import { type Deps, me } from './context.js';
 
 export const SYNC_LIMITS = {
   devices: 10,
   blobBytes: 1024 * 1024,
-  householdBytes: 64 * 1024 * 1024,
+  householdBytes: 16 * 1024 * 1024,
   /** Blobs a household may add in the window. */
   blobsPerWindow: 600,
   windowMs: 10 * 60_000,
@@ -48,7 +48,7 @@ export function syncRoutes(app: FastifyInstance, deps: Deps) {
     for (const done of waiting.get(householdId) ?? []) done();
     waiting.delete(householdId);
   };
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     for (const householdId of [...waiting.keys()]) wake(householdId);
   });
 
@@ -172,7 +172,8 @@ export function syncRoutes(app: FastifyInstance, deps: Deps) {
   interface RekeyBody {
     after: number;
     join_proof: string;
-    removed_device_id: number;
+    /** Null when the key is renewed only to pack the household's blobs into fewer. */
+    removed_device_id: number | null;
     blobs: string[];
     devices: { id: number; key_blob: string; label: string }[];
   }
@@ -186,7 +187,7 @@ export function syncRoutes(app: FastifyInstance, deps: Deps) {
           {
             after: seq,
             join_proof: proof,
-            removed_device_id: id,
+            removed_device_id: optId,
             blobs: { type: 'array', maxItems: maxBlobs, items: blobText },
             devices: {
               type: 'array',
@@ -203,7 +204,7 @@ export function syncRoutes(app: FastifyInstance, deps: Deps) {
       const b = req.body;
       const all = await store.syncDevices(self.household_id);
       if (b.removed_device_id === self.id) throw invalid('removed_device_id', 'A device cannot remove itself');
-      if (!all.some((d) => d.id === b.removed_device_id)) throw notFound('Device');
+      if (b.removed_device_id !== null && !all.some((d) => d.id === b.removed_device_id)) throw notFound('Device');
       const staying = all.filter((d) => d.id !== b.removed_device_id).map((d) => d.id);
       const keyed = new Set(b.devices.map((d) => d.id));
       // A device that joined meanwhile would be left without the new key.

@@ -12,13 +12,11 @@ import { applyChanges, noteLocalChanges } from './apply';
 import { batches, openChanges, sealChanges } from './blobs';
 import { fromBase64, type HouseholdKeys, householdKeys, keyFromEnvelope, toBase64 } from './crypto';
 import { SHARED } from './entries-model';
+import { keyContext, renewKey } from './rekey';
 import { readChanges, SyncError, sendChanges, WAIT_SECONDS } from './sync-api';
 
 const KEEP_EARLIER_MS = 30 * 24 * 3600 * 1000;
 const SEND_TRIES = 5;
-
-export const keyContext = (identity: Pick<SyncIdentity, 'household_id' | 'device_id'>) =>
-  `tav-sync key ${identity.household_id}:${identity.device_id}`;
 
 let cachedKeys: { raw: string; keys: Promise<HouseholdKeys> } | undefined;
 export function keysOf(identity: SyncIdentity): Promise<HouseholdKeys> {
@@ -95,8 +93,8 @@ async function readFrom(after: number, wait: number, signal?: AbortSignal): Prom
   }
 }
 
-/** Sends every unsent change; false when the household moved on first and must be read. */
-async function sendUnsent(): Promise<boolean> {
+/** Sends every unsent change: 'stale' when the household moved on first, 'full' when its space is. */
+async function sendUnsent(): Promise<'sent' | 'stale' | 'full'> {
   return exclusive(async () => {
     const unsent = await unsentChanges();
     for (const batch of batches(unsent)) {
@@ -107,11 +105,12 @@ async function sendUnsent(): Promise<boolean> {
         save('sync_identity', { ...identity(), seq });
         await commitSync({ settled: batch });
       } catch (err) {
-        if (err instanceof SyncError && err.status === 409) return false;
+        if (err instanceof SyncError && err.status === 409) return 'stale';
+        if (err instanceof SyncError && err.status === 507) return 'full';
         throw err;
       }
     }
-    return true;
+    return 'sent';
   });
 }
 
@@ -122,10 +121,18 @@ export async function exchange(): Promise<void> {
     await noteLocalChanges(id.author, id.joining ? 0 : now());
     if (id.joining) save('sync_identity', { ...identity(), joining: false });
   });
+  let packed = false;
   for (let tries = 0; ; tries++) {
-    if (await sendUnsent()) break;
+    const sent = await sendUnsent();
+    if (sent === 'sent') break;
     if (tries >= SEND_TRIES) throw new SyncError('The household keeps changing — will try again');
     await readFrom(identity().seq, 0);
+    if (sent === 'full') {
+      // Every entry once under a new key takes far less room than the history of its changes.
+      if (packed) throw new SyncError('The household has no space left on the server');
+      packed = true;
+      await exclusive(() => renewKey(null));
+    }
     await exclusive(async () => void (await noteLocalChanges(identity().author)));
   }
   await readFrom(identity().seq, 0);

@@ -2,38 +2,15 @@
 // and leaves the device only as the code a person reads out, or encrypted for one device.
 import { codeOfKey, keyOfCode } from '../../lib/household-code';
 import { load, remove, save } from '../../store/records';
-import { allKnown, clearSyncData } from '../../store/sync/sync-db';
+import { clearSyncData } from '../../store/sync/sync-db';
 import type { SyncIdentity } from '../../store/sync/sync-types';
 import { forgetKnownEntries } from './apply';
-import { batches, sealChanges } from './blobs';
-import { fromBase64, householdKeys, keyForDevice, newDeviceKeys, open, randomId, randomKey, seal, toBase64 } from './crypto';
-import { exchange, exclusive, keyContext, keysOf, wakeSync } from './engine';
-import {
-  createHouseholdOnServer,
-  householdDevices,
-  joinHouseholdOnServer,
-  type NewDeviceAnswer,
-  rekeyHousehold,
-  SyncError,
-} from './sync-api';
-
-const LABEL_CONTEXT = 'tav-sync device name';
-const utf8 = new TextEncoder();
+import { fromBase64, householdKeys, newDeviceKeys, randomId, randomKey, toBase64 } from './crypto';
+import { exchange, exclusive, keysOf, wakeSync } from './engine';
+import { openLabel, renewKey, sealLabel } from './rekey';
+import { createHouseholdOnServer, householdDevices, joinHouseholdOnServer, type NewDeviceAnswer, SyncError } from './sync-api';
 
 export const BAD_CODE = 'This is not a household code. Check it and type it again.';
-
-async function sealLabel(key: CryptoKey, label: string): Promise<string> {
-  return toBase64(await seal(key, utf8.encode(label), LABEL_CONTEXT));
-}
-
-/** A name sealed with another key stays unnamed. */
-async function openLabel(key: CryptoKey, sealed: string): Promise<string> {
-  try {
-    return new TextDecoder().decode(await open(key, fromBase64(sealed), LABEL_CONTEXT));
-  } catch {
-    return 'A device';
-  }
-}
 
 async function becomeDevice(
   raw: Uint8Array<ArrayBuffer>,
@@ -110,32 +87,7 @@ export async function listDevices(): Promise<HouseholdDevice[]> {
  */
 export async function removeDevice(deviceId: number): Promise<void> {
   await exchange();
-  await exclusive(async () => {
-    const id = load('sync_identity') as SyncIdentity;
-    const oldKeys = await keysOf(id);
-    const rows = await householdDevices(id.device_secret);
-    const raw = randomKey();
-    const keys = await householdKeys(raw);
-    const devices = await Promise.all(
-      rows
-        .filter((r) => r.id !== deviceId)
-        .map(async (r) => ({
-          id: r.id,
-          key_blob: await keyForDevice(r.public_key, raw, keyContext({ household_id: id.household_id, device_id: r.id })),
-          label: await sealLabel(keys.blobKey, await openLabel(oldKeys.blobKey, r.label)),
-        })),
-    );
-    const everything = (await allKnown()).map(({ e, j, v, t, d }) => ({ e, j, v, t, d, b: v }));
-    const blobs = await Promise.all(batches(everything).map((b) => sealChanges(keys.blobKey, id.household_id, b)));
-    const answer = await rekeyHousehold(id.device_secret, {
-      after: id.seq,
-      join_proof: keys.joinProof,
-      removed_device_id: deviceId,
-      blobs,
-      devices,
-    });
-    save('sync_identity', { ...id, key: toBase64(raw), key_epoch: id.key_epoch + 1, seq: answer.last_seq });
-  });
+  await exclusive(() => renewKey(deviceId));
   wakeSync();
 }
 

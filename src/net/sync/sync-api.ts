@@ -89,7 +89,7 @@ export const householdDevices = (secret: string) => call<DeviceRow[]>('GET', '/s
 export interface RekeyBody {
   after: number;
   join_proof: string;
-  removed_device_id: number;
+  removed_device_id: number | null;
   blobs: string[];
   devices: { id: number; key_blob: string; label: string }[];
 }

@@ -74,7 +74,9 @@ export function sqliteSync(sql: Sql): SyncStore {
       return sql.transaction(() => {
         const h = household(r.household_id);
         if (!h || h.last_seq > r.after) return false;
-        sql.run('DELETE FROM sync_devices WHERE id = ? AND household_id = ?', r.removed_device_id, r.household_id);
+        if (r.removed_device_id !== null) {
+          sql.run('DELETE FROM sync_devices WHERE id = ? AND household_id = ?', r.removed_device_id, r.household_id);
+        }
         for (const d of r.devices) {
           sql.run(
             'UPDATE sync_devices SET key_blob = ?, label_blob = ? WHERE id = ? AND household_id = ?',
