@@ -19,7 +19,7 @@ async function phone(name: string, records: Record<string, unknown> = {}): Promi
 }
 
 /** A shares its household, B joins it with the code, and both have synced once. */
-async function household(aRecords: Record<string, unknown> = {}): Promise<[Phone, Phone]> {
+async function household(aRecords: Record<string, unknown> = {}): Promise<[Phone, Phone, string]> {
   const a = await phone('Ann', aRecords);
   await a.page.getByRole('button', { name: 'Share this household' }).click();
   await expect(a.page.locator('.household-code')).toBeVisible();
@@ -31,7 +31,7 @@ async function household(aRecords: Record<string, unknown> = {}): Promise<[Phone
   for (const p of [a, b]) await expect(p.page.getByRole('status').filter({ hasText: /^Last synced/ })).toBeVisible();
   await a.page.reload();
   await expect(a.page.getByRole('list', { name: 'Devices' }).getByRole('listitem')).toHaveCount(2);
-  return [a, b];
+  return [a, b, code];
 }
 
 const names = async (p: Phone) => ((await p.stored('tav_stockpile')) ?? []).map((i: { name: string }) => i.name).sort();
@@ -151,18 +151,31 @@ describe('household sync', () => {
     await expect(earlier).toContainText('Kept until');
   });
 
-  it('a removed phone reads none of the changes made after its removal', async () => {
+  it('a removed phone reads none of the changes made after its removal; a phone that stays does', async () => {
     const t = tag();
-    const [a, b] = await household();
+    const [a, b, code] = await household();
+    const c = await phone('Cat');
+    await c.page.getByRole('textbox', { name: 'Name of this device' }).fill('Tablet');
+    await c.page.getByRole('textbox', { name: 'Household code' }).fill(code);
+    await c.page.getByRole('button', { name: 'Join' }).click();
+    await expect(c.page.getByRole('status').filter({ hasText: /^Last synced/ })).toBeVisible();
+    await a.page.reload();
     const devices = a.page.getByRole('list', { name: 'Devices' });
+    await expect(devices.getByRole('listitem')).toHaveCount(3);
     await devices.getByRole('button', { name: 'Remove My phone' }).click();
     await a.page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
-    await expect(devices.getByRole('listitem')).toHaveCount(1);
+    await expect(devices.getByRole('listitem')).toHaveCount(2);
+    await expect(devices).toContainText('Tablet');
+    await a.page.getByRole('button', { name: 'Show household code' }).click();
+    await expect(a.page.locator('.household-code')).toBeVisible();
+    await expect(a.page.locator('.household-code')).not.toHaveText(code);
 
     await a.page.goto(screenUrl('stockpile'));
     await addItem(a.page, `After ${t}`);
     await b.page.reload();
     await expect(b.page.getByRole('alert')).toContainText('This device was removed from the household');
+    // The tablet opened the new key left for it alone.
+    await expect.poll(() => names(c)).toEqual([`After ${t}`]);
     expect(await names(b)).toEqual([]);
     // Even with every blob the server holds for the household, B's old key opens none of them.
     const householdId = (await b.stored('tav_sync_identity')).household_id;
