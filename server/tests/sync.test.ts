@@ -46,6 +46,19 @@ describe('household sync', () => {
     expect(devices.map((d: { this_device: boolean }) => d.this_device)).toEqual([true, false]);
   });
 
+  it('hands a device back from a long time away every blob, a page at a time', async () => {
+    const { ann, proof, annSecret } = await household();
+    const bob = await join(proof);
+    const total = SYNC_LIMITS.blobsPerAnswer + 3;
+    for (let i = 0; i < total; i++) await as(ann, annSecret, 'POST', '/sync/changes', { after: i, blob: blob(`c${i}`) });
+    const first = (await as(bob.person, bob.secret, 'GET', '/sync/changes?after=0')).body;
+    expect([first.blobs.length, first.more, first.last_seq]).toEqual([SYNC_LIMITS.blobsPerAnswer, true, total]);
+    const rest = (await as(bob.person, bob.secret, 'GET', `/sync/changes?after=${first.blobs.at(-1).seq}`)).body;
+    const next = SYNC_LIMITS.blobsPerAnswer + 1;
+    expect(rest.blobs.map((b: { seq: number }) => b.seq)).toEqual([next, next + 1, next + 2]);
+    expect(rest.more).toBe(false);
+  });
+
   it('answers a waiting device as soon as another adds a blob', async () => {
     const { ann, proof, annSecret } = await household();
     const bob = await join(proof);

@@ -151,6 +151,33 @@ describe('household sync', () => {
     await expect(earlier).toContainText('Kept until');
   });
 
+  it('a phone away while the other made many changes, each sent on its own, catches up on return', async () => {
+    const t = tag();
+    const [a, b] = await household({ tav_stockpile: [item(1, `Start ${t}`)] });
+    await expect.poll(() => names(b)).toEqual([`Start ${t}`]);
+    await b.context.route('http://community.test/**', (route) => route.abort());
+    const changes = 60;
+    // More changes than the server hands out in one answer, each in a blob of its own.
+    const sent = await a.page.evaluate(async (n) => {
+      const seq = () => JSON.parse(localStorage.getItem('tav_sync_identity') as string).seq as number;
+      const first = seq();
+      for (let i = 1; i <= n; i++) {
+        const list = JSON.parse(localStorage.getItem('tav_stockpile') as string);
+        list.push({ id: i + 1, name: `Item ${i}`, category: 'Food' });
+        localStorage.setItem('tav_stockpile', JSON.stringify(list));
+        window.dispatchEvent(new Event('online'));
+        const before = seq();
+        while (seq() === before) await new Promise((done) => setTimeout(done, 10));
+      }
+      return seq() - first;
+    }, changes);
+    expect(sent).toBe(changes);
+    await b.context.unroute('http://community.test/**');
+    await b.page.reload();
+    await expect.poll(async () => (await names(b)).length).toBe(changes + 1);
+    expect(await b.storedText('tav_stockpile')).toBe(await a.storedText('tav_stockpile'));
+  });
+
   it('a removed phone reads none of the changes made after its removal; a phone that stays does', async () => {
     const t = tag();
     const [a, b, code] = await household();
