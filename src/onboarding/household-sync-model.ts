@@ -30,6 +30,7 @@ export function problemLine(status: SyncStatus): string | null {
 }
 
 export interface EarlierRow {
+  version: EarlierVersion;
   id: number | undefined;
   label: string;
   /** The fields of the earlier version, as name and text. */
@@ -56,6 +57,12 @@ export function earlierRows(versions: readonly EarlierVersion[], nowMs: number):
             .filter(([k, x]) => k !== 'id' && x !== null && x !== '' && x !== undefined)
             .map(([k, x]) => [k.replace(/_/g, ' '), shown(x)])
         : [['value', shown(value)]];
-      return { id: v.id, label: v.label, fields, keptUntil: formatDate(dateStampOf(v.at + KEEP_EARLIER_DAYS * DAY_MS)) };
+      return {
+        version: v,
+        id: v.id,
+        label: v.label,
+        fields,
+        keptUntil: formatDate(dateStampOf(v.at + KEEP_EARLIER_DAYS * DAY_MS)),
+      };
     });
 }

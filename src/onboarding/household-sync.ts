@@ -17,6 +17,7 @@ import {
   removeDevice,
   shareHousehold,
   stopSharing,
+  useEarlierVersion,
 } from '../net/sync/household';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { startScreen } from '../shell/screen';
@@ -167,6 +168,20 @@ function devicesSection() {
   </section>`;
 }
 
+async function restore(version: EarlierVersion): Promise<void> {
+  if (
+    !(await askYesNo(`Use the earlier version of ${version.label}? It replaces the current one on every device.`, {
+      yes: 'Use it',
+    }))
+  ) {
+    return;
+  }
+  await busy(async () => {
+    await useEarlierVersion(version);
+    await refreshEarlier();
+  });
+}
+
 function earlierSection() {
   const rows = earlierRows(earlier, now());
   if (rows.length === 0) return nothing;
@@ -186,7 +201,8 @@ function earlierSection() {
           ${
             open
               ? html`<dl class="sync-earlier-fields">${r.fields.map(([k, v]) => html`<dt>${k}</dt><dd>${v}</dd>`)}</dl>
-                  <p class="hint">Kept until ${r.keptUntil}</p>`
+                  <p class="hint">Kept until ${r.keptUntil}</p>
+                  <button type="button" class="btn btn-small" @click=${() => restore(r.version)}>Use this version</button>`
               : nothing
           }</li>`;
       })}

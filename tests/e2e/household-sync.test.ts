@@ -149,6 +149,11 @@ describe('household sync', () => {
     await earlier.getByRole('button', { name: 'Show earlier version' }).click();
     await expect(earlier.locator('dd').first()).toHaveText(`Oats A ${t}`);
     await expect(earlier).toContainText('Kept until');
+    // Putting the earlier version back is a new change that reaches the other phone.
+    await earlier.getByRole('button', { name: 'Use this version' }).click();
+    await a.page.getByRole('alertdialog').getByRole('button', { name: 'Use it' }).click();
+    await expect(earlier).toHaveCount(0);
+    await expect.poll(() => names(b)).toEqual([`Beans B ${t}`, `Oats A ${t}`, `Salt B ${t}`, `Tea A ${t}`]);
   });
 
   it('a phone away while the other made many changes, each sent on its own, catches up on return', async () => {

@@ -1,12 +1,14 @@
 // Making, joining and changing the household on this device: the household key is made here
 // and leaves the device only as the code a person reads out, or encrypted for one device.
 import { codeOfKey, keyOfCode } from '../../lib/household-code';
+import { persistentStore, writeKey } from '../../store/kv';
 import { load, remove, save } from '../../store/records';
-import { clearSyncData } from '../../store/sync/sync-db';
-import type { SyncIdentity } from '../../store/sync/sync-types';
+import { clearSyncData, forgetEarlier } from '../../store/sync/sync-db';
+import type { EarlierVersion, SyncIdentity } from '../../store/sync/sync-types';
 import { forgetKnownEntries } from './apply';
 import { fromBase64, householdKeys, newDeviceKeys, randomId, randomKey, toBase64 } from './crypto';
 import { exchange, exclusive, keysOf, wakeSync } from './engine';
+import { keyOfAddress, withEntries } from './entries-model';
 import { openLabel, renewKey, sealLabel } from './rekey';
 import { createHouseholdOnServer, householdDevices, joinHouseholdOnServer, type NewDeviceAnswer, SyncError } from './sync-api';
 
@@ -88,6 +90,15 @@ export async function listDevices(): Promise<HouseholdDevice[]> {
 export async function removeDevice(deviceId: number): Promise<void> {
   await exchange();
   await exclusive(() => renewKey(deviceId));
+  wakeSync();
+}
+
+/** Puts the earlier version back in place of the current one; the household gets it as a new change. */
+export async function useEarlierVersion(version: EarlierVersion): Promise<void> {
+  const key = keyOfAddress(version.e);
+  const text = withEntries(key, persistentStore().getItem(key), new Map([[version.e, version.j]]));
+  if (text !== null) writeKey(key, text);
+  if (version.id !== undefined) await forgetEarlier(version.id);
   wakeSync();
 }
 

@@ -57,6 +57,10 @@ export async function commitSync(write: SyncWrite): Promise<void> {
   await Promise.all([...work, tx.done]);
 }
 
+export async function forgetEarlier(id: number): Promise<void> {
+  await (await database()).delete('earlier', id);
+}
+
 /** Earlier versions are kept for 30 days. */
 export async function forgetEarlierBefore(at: number): Promise<void> {
   const d = await database();
