@@ -3,8 +3,8 @@ import type { KnipConfig } from 'knip';
 import { SCREENS } from './src/shell/screens.ts';
 
 const config: KnipConfig = {
-  // The browser installer falls back to the system's package tool.
-  ignoreBinaries: ['apt-get'],
+  // The installers fall back to the system's package tool; the tests read backups with age (given a terminal by script) and the printed binder with poppler's tools.
+  ignoreBinaries: ['apt-get', 'script', 'pdftotext', 'pdfinfo'],
   workspaces: {
     '.': {
       entry: [

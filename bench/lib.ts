@@ -1,5 +1,6 @@
 // Fixtures and timing shared by the benchmark suites.
 import { performance } from 'node:perf_hooks';
+import type { LogForm } from '../src/radio/logbook-model';
 import type { Medication, PowerLoad, StockpileItem } from '../src/store/supplies';
 import { CATEGORIES, FOOD_TYPES, LOAD_CATS, POWER_TYPES } from '../src/store/supplies';
 
@@ -142,3 +143,22 @@ export function printTable(title: string, rows: Array<Record<string, string | nu
   console.log(line(cols));
   for (const row of rows) console.log(line(cols.map((c) => String(row[c]))));
 }
+
+/** A plain contact as the logbook form holds it: no member, no positions, no map. */
+export const LOG_FORM: LogForm = {
+  callsign: 'M0XYZ',
+  memberId: null,
+  frequency: '145.500',
+  mode: 'FM',
+  rstSent: '59',
+  rstReceived: '57',
+  notes: 'Net check-in',
+  otherPoint: null,
+  live: false,
+  liveHours: 1,
+  livePoint: null,
+  broadcast: false,
+  broadcastHours: 1,
+  myPoint: null,
+  theirPoint: null,
+};

@@ -4,37 +4,19 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { LogEntry } from '../../src/net/community/types';
-import { type LogForm, localEntry, logPayload, mergedList } from '../../src/radio/logbook-model';
+import { localEntry, logPayload, mergedList } from '../../src/radio/logbook-model';
 import type { LocalLogEntry } from '../../src/store/notebooks';
 import { recordDrawn, timeDrawn, withBrowser } from '../browser';
-import { fmt, median, medianMs, printTable, rng, SIZES } from '../lib';
+import { fmt, LOG_FORM, median, medianMs, printTable, rng, SIZES } from '../lib';
 
 const NAV_RUNS = 7;
 const NAV_SIZES = [100, 1_000] as const;
 const START = Date.parse('2025-01-01T00:00:00Z');
 
-const form: LogForm = {
-  callsign: 'M0XYZ',
-  memberId: null,
-  frequency: '145.500',
-  mode: 'FM',
-  rstSent: '59',
-  rstReceived: '57',
-  notes: 'Net check-in',
-  otherPoint: null,
-  live: false,
-  liveHours: 1,
-  livePoint: null,
-  broadcast: false,
-  broadcastHours: 1,
-  myPoint: null,
-  theirPoint: null,
-};
-
 /** Entries at random moments of a year, so the merge has real sorting to do. */
 function localEntries(n: number, seed: number): LocalLogEntry[] {
   const next = rng(seed);
-  return Array.from({ length: n }, (_, i) => localEntry(logPayload({ ...form, callsign: `L${i}` }), START + next() * 3e10));
+  return Array.from({ length: n }, (_, i) => localEntry(logPayload({ ...LOG_FORM, callsign: `L${i}` }), START + next() * 3e10));
 }
 function serverEntries(n: number, seed: number): LogEntry[] {
   const next = rng(seed);

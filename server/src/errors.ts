@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 interface ValidationItem {
@@ -11,6 +13,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly detail: string | ValidationItem[],
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof detail === 'string' ? detail : detail.map((d) => d.msg).join(', '));
   }
@@ -19,6 +22,10 @@ export class HttpError extends Error {
 export const notFound = (what: string) => new HttpError(404, `${what} not found`);
 export const forbidden = (why = 'You are not allowed to do this') => new HttpError(403, why);
 export const conflict = (why: string) => new HttpError(409, why);
+
+/** Over a limit: how long to wait, in whole seconds, goes in Retry-After. */
+export const tooMany = (detail: string, retryAfterMs: number) =>
+  new HttpError(429, detail, { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
 
 /** A body that passes the schema but breaks a rule between its fields. */
 export const invalid = (field: string, msg: string) => new HttpError(422, [{ msg, loc: ['body', field], type: 'value_error' }]);
@@ -52,6 +59,8 @@ const STATUS_TEXT: Record<number, string> = {
   405: 'Method not allowed',
   413: 'The request body is too large',
   415: 'Unsupported content type',
+  408: 'The request took too long',
+  431: 'The request headers are too large',
   429: 'Too many requests',
 };
 
@@ -66,7 +75,7 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
   const textErrors = req.routeOptions.config?.textErrors === true;
   if (err instanceof HttpError) {
     const detail = textErrors && typeof err.detail !== 'string' ? err.message : err.detail;
-    return reply.code(err.status).send({ detail });
+    return reply.code(err.status).headers(err.headers).send({ detail });
   }
   if (err.validation) {
     const items = validationItems(err);
@@ -82,4 +91,15 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
   }
   req.log.error(err);
   return reply.code(500).send({ detail: 'Internal server error' });
+}
+
+/** Errors the HTTP parser meets before there is a request (headers too large, a time-out): still {"detail"}. */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket) {
+  if (!socket.writable) return socket.destroy();
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify({ detail: STATUS_TEXT[status] });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -1,9 +1,11 @@
 // npm run server: the community server in the foreground, configured by the TAV_ settings.
 import { loadConfig } from './config.js';
 import { startServer } from './index.js';
+import { loadWebPushConfig } from './web-push/config.js';
 
 async function main() {
   const config = loadConfig();
+  const webPush = loadWebPushConfig();
   const server = await startServer({
     host: config.host,
     port: config.port,
@@ -11,7 +13,12 @@ async function main() {
     appOrigins: config.appOrigins,
     tokenHours: config.tokenHours,
     trustProxy: config.trustProxy,
-    logger: { level: process.env.TAV_LOG_LEVEL || 'info' },
+    webPush,
+    limits: config.limits,
+    timeouts: config.timeouts,
+    metrics: config.metrics,
+    purgeEveryMs: config.purgeEveryMs,
+    logger: { level: config.logLevel },
   });
   console.log(`TAV community server listening on ${server.url} (database ${config.dbPath})`);
   let stopping = false;

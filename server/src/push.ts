@@ -1,22 +1,6 @@
 import type { Store } from './db/store.js';
-
-/** The pushed message types the app opens a screen for. */
-type PushType =
-  | 'live_contact'
-  | 'live_contact_accepted'
-  | 'announcement'
-  | 'callsign_issued'
-  | 'on_air'
-  | 'contact_request'
-  | 'contact_accepted'
-  | 'group_invite';
-
-interface PushMessage {
-  type: PushType;
-  title: string;
-  body: string;
-  pin_id?: number;
-}
+import type { PushMessage } from './push-message.js';
+import type { WebPushSender } from './web-push/sender.js';
 
 /** Delivers one message to device tokens; a real push service implements this. */
 export interface PushSender {
@@ -37,20 +21,31 @@ export class RecordingPushSender implements PushSender {
   }
 }
 
-/** Looks up the members' devices and hands the message to the sender; a failure never fails the request. */
+/**
+ * Looks up the members' phones and browsers and hands the message to their senders; a failure
+ * never fails the request. Browsers' pushes are only queued here and go out after the answer.
+ */
 export class Notifier {
   constructor(
     private readonly store: Store,
     private readonly sender: PushSender,
     private readonly warn: (msg: string, err: unknown) => void,
+    readonly webPush: WebPushSender,
   ) {}
 
   async notify(memberIds: number[], message: PushMessage): Promise<void> {
+    const ids = [...new Set(memberIds)];
     try {
-      const tokens = await this.store.deviceTokens([...new Set(memberIds)]);
+      const tokens = await this.store.deviceTokens(ids);
       if (tokens.length) await this.sender.send(tokens, message);
     } catch (err) {
       this.warn(`push of ${message.type} failed`, err);
+    }
+    try {
+      const subs = await this.store.pushSubscriptions(ids);
+      if (subs.length) this.webPush.deliver(subs, message);
+    } catch (err) {
+      this.warn(`web push of ${message.type} failed`, err);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { invalid } from './errors.js';
+
 // JSON-schema pieces shared by the routes. Bodies are checked strictly (no type coercion);
 // path parameters and query strings are text by nature and are coerced.
 
@@ -25,6 +27,16 @@ export const groupMemberParams = {
   properties: { id, memberId: id },
   required: ['id', 'memberId'],
 } as const;
+
+/**
+ * A date-time that passed the schema as ISO text. The format allows a leap second (23:59:60), which
+ * Date cannot hold: such a time is refused like any other bad value instead of failing later.
+ */
+export function isoTime(v: string, field: string): string {
+  const t = new Date(v);
+  if (Number.isNaN(t.getTime())) throw invalid(field, `${field} is not a time this server can store`);
+  return t.toISOString();
+}
 
 /** Trimmed text, or null when nothing is left. */
 export function clean(v: string | null | undefined): string | null {

@@ -11,6 +11,8 @@ import { type RecordedPush, RecordingPushSender } from './push.js';
 /** Far below production strength, so that tests sign in quickly. Never use outside tests. */
 export const TEST_HASH_COST = { N: 2 ** 10, r: 8, p: 1 };
 
+const GENEROUS_LIMITS = { registerPerHour: 1e6, signInsPerMinute: 1e6, writesPerMinute: 1e6 };
+
 export const TEST_ADMIN = { email: 'admin@tav.test', password: 'admin-password-1' } as const;
 
 export interface TestMember {
@@ -52,6 +54,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     tokenHours: 24,
     appOrigins: ['http://127.0.0.1'],
     ...options,
+    // Every test shares one address and often one frozen clock: limits only where a test sets them.
+    limits: { ...GENEROUS_LIMITS, ...options.limits },
     hashCost,
     push,
     dbPath,

@@ -36,7 +36,7 @@ const CASES: Case[] = [
 
   ['a member cannot edit another member’s pin', 'other', 'PUT', (f) => `/pins/${f.pin}`, pinEdit, 403],
   ['a member cannot delete another member’s pin', 'other', 'DELETE', (f) => `/pins/${f.pin}`, undefined, 403],
-  ['staff cannot delete a member’s pin either', 'admin', 'DELETE', (f) => `/pins/${f.pin}`, undefined, 403],
+  ['staff can still edit no member’s pin', 'admin', 'PUT', (f) => `/pins/${f.pin}`, pinEdit, 403],
   ['the owner edits their pin', 'owner', 'PUT', (f) => `/pins/${f.pin}`, pinEdit, 200],
   ['the owner deletes their pin', 'owner', 'DELETE', (f) => `/pins/${f.pin}`, undefined, 200],
 

@@ -11,7 +11,10 @@ const form = (fields: Record<string, string>) => ({
 
 describe('registration and sign-in', () => {
   let clock = Date.parse('2026-03-01T10:00:00.000Z');
-  const t = useServer({ now: () => new Date(clock), throttle: { perAccount: 3, perAddress: 6 } });
+  const t = useServer({
+    now: () => new Date(clock),
+    limits: { login: { free: 3, baseDelayMs: 60_000, maxDelayMs: 600_000, forgetAfterMs: 3_600_000 } },
+  });
   const login = (username: string, password: string) =>
     t.server.app.inject({ method: 'POST', url: '/login', ...form({ username, password }) });
 
@@ -110,14 +113,6 @@ describe('registration and sign-in', () => {
       for (let i = 0; i < 2; i++) expect((await login(p.email, 'nope')).statusCode, round).toBe(401);
       expect((await login(p.email, p.password)).statusCode, round).toBe(200);
     }
-  });
-
-  it('throttles one address trying many accounts', async () => {
-    clock += 16 * 60_000;
-    const p = await t.person('Una');
-    for (let i = 0; i < 6; i++) await login(`guess${i}@example.org`, 'nope');
-    expect((await login(p.email, p.password)).statusCode).toBe(429);
-    clock += 16 * 60_000;
   });
 
   it('lets a token expire after the configured hours', async () => {

@@ -14,10 +14,10 @@ describe('migrations', () => {
       { version: 1, name: 'one', sql: 'CREATE TABLE a (x INTEGER);' },
       { version: 2, name: 'two', sql: 'CREATE TABLE b (x INTEGER);' },
     ];
-    expect(migrate(db, steps)).toEqual([1, 2]);
-    expect(migrate(db, steps)).toEqual([]);
+    expect(migrate(db, ':memory:', steps)).toEqual([1, 2]);
+    expect(migrate(db, ':memory:', steps)).toEqual([]);
     const broken = [...steps, { version: 3, name: 'bad', sql: 'CREATE TABLE c (x INTEGER); CREATE TABLE a (y INTEGER);' }];
-    expect(() => migrate(db, broken)).toThrow();
+    expect(() => migrate(db, ':memory:', broken)).toThrow();
     expect(db.pragma('user_version', { simple: true })).toBe(2);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined();
     db.close();

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openSqliteStore } from '../src/db/sqlite.js';
 
@@ -130,6 +131,50 @@ describe('operating the server', () => {
       child.kill('SIGTERM');
       await exited(child);
     }
+  }, 60_000);
+
+  it('copies the live database with server:backup, refusing to overwrite a file', async () => {
+    const { child, url } = await startServer();
+    try {
+      const member = { name: 'Bea', email: 'bea@example.org', password: 'bea-own-password' };
+      expect((await post(`${url}/register`, member)).status).toBe(201);
+      const file = join(dir, 'backup.sqlite');
+      const backup = async () => {
+        const run1 = run('src/cli/backup.ts', [file]);
+        const out = output(run1);
+        return { code: await exited(run1), text: out.text() };
+      };
+      const made = await backup();
+      expect(made.code, made.text).toBe(0);
+      expect(made.text).toContain(`copied to ${file}`);
+      const copy = openSqliteStore(file);
+      try {
+        expect((await copy.memberByEmail('bea@example.org'))?.name).toBe('Bea');
+      } finally {
+        await copy.close();
+      }
+      const again = await backup();
+      expect(again.code).toBe(1);
+      expect(again.text).toContain('already exists');
+    } finally {
+      child.kill('SIGTERM');
+      await exited(child);
+    }
+  }, 60_000);
+
+  it('refuses to start on a database written by a newer server, naming the file', async () => {
+    const future = join(dir, 'future.sqlite');
+    const db = new Database(future);
+    db.pragma('user_version = 999');
+    db.close();
+    const child = spawn(process.execPath, [viteNode, 'src/main.ts'], {
+      cwd: pkg,
+      env: { ...env, TAV_DB_PATH: future },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const out = output(child);
+    expect(await exited(child)).toBe(1);
+    expect(out.text()).toContain(`The community server could not start: The database ${future} has schema version 999`);
   }, 60_000);
 
   it.each([

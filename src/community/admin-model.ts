@@ -44,5 +44,22 @@ export const membersPath = (q: string) =>
 export const resetPasswordMessage = (name: unknown, email: unknown, temp: unknown) =>
   `Temporary password for ${name ?? ''} (${email ?? ''}):\n\n${temp ?? ''}\n\nSend this to them directly — they should change it after logging in.`;
 
+/** One line of the audit trail: when, who, what, to whom. */
+export interface AuditEntry {
+  id: number;
+  actor_name?: string | null;
+  action?: string | null;
+  subject_type?: string | null;
+  subject_name?: string | null;
+  subject_id?: number | null;
+  created_at?: string | null;
+}
+
+export function auditLine(e: AuditEntry, when: string): string {
+  const action = String(e.action ?? '').replace(/_/g, ' ');
+  const subject = e.subject_name || (e.subject_id ? `${e.subject_type ?? ''} #${e.subject_id}` : (e.subject_type ?? ''));
+  return `${when} — ${e.actor_name ?? 'Someone'}: ${action} — ${subject}`;
+}
+
 export const postedMessage = (isPublic: boolean) =>
   isPublic ? '✓ Posted publicly — visible to all app users.' : '✓ Sent to all members with push notification.';

@@ -18,7 +18,16 @@ import type { Member } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
-import { adminStats, badges, membersPath, placeLine, postedMessage, resetPasswordMessage } from './admin-model';
+import {
+  type AuditEntry,
+  adminStats,
+  auditLine,
+  badges,
+  membersPath,
+  placeLine,
+  postedMessage,
+  resetPasswordMessage,
+} from './admin-model';
 
 const { root } = startScreen();
 
@@ -30,7 +39,29 @@ const state = {
   post: { title: '', body: '', isPublic: false },
   /** What staff typed into each member's call sign field; a later list answer keeps it. */
   callsigns: new Map<number, string>(),
+  audit: [] as AuditEntry[],
 };
+
+/** Staff see who did what; a failure leaves the list empty. */
+async function loadAudit(): Promise<void> {
+  try {
+    const res = await directRequest('GET', '/admin/audit');
+    const list = res.ok ? await answerBody(res) : null;
+    if (Array.isArray(list)) state.audit = list as AuditEntry[];
+  } catch {
+    // the console works without it
+  }
+  draw();
+}
+
+function auditTemplate(): TemplateResult {
+  if (state.audit.length === 0) return html``;
+  const when = (at: string | null | undefined) => (at ? new Date(at).toLocaleString('en-GB') : '');
+  return html`<section class="card admin-audit" aria-labelledby="audit-heading">
+    <h2 id="audit-heading">Staff actions</h2>
+    <ul>${state.audit.slice(0, 50).map((e) => html`<li>${auditLine(e, when(e.created_at))}</li>`)}</ul>
+  </section>`;
+}
 const callsignField = (m: Member): string => state.callsigns.get(m.id) ?? m.tav_callsign ?? '';
 const viewerIsAdmin = () => Boolean(communityUser()?.is_admin);
 const errorText = (err: unknown) => `Error: ${messageOf(err)}`;
@@ -230,7 +261,8 @@ function draw(): void {
           : html`<input type="search" class="admin-search" aria-label="Search members"
             placeholder="Search by name, email, callsign..." .value=${live(state.search)} @input=${onSearch} />`
       }
-      <section class="admin-members" aria-live="polite">${membersTemplate()}</section>`,
+      <section class="admin-members" aria-live="polite">${membersTemplate()}</section>
+      ${denied ? nothing : auditTemplate()}`,
     root,
   );
 }
@@ -242,4 +274,5 @@ else {
   onMemberChanged((member) => (member ? draw() : location.replace(link('community-auth'))));
   draw();
   void loadMembers('');
+  void loadAudit();
 }

@@ -25,9 +25,12 @@ export interface AuthHandlers {
   register(e: Event): void;
   closeWelcome(): void;
   logout(): void;
+  logoutEverywhere(): void;
   accept(request: LiveRequest): void;
   decline(request: LiveRequest): void;
   redraw(): void;
+  /** The alerts choice for this device. */
+  alerts(): TemplateResult | typeof nothing;
 }
 
 const header = () => html`<a class="back-link" href=${link('more')}>← More</a>
@@ -162,8 +165,15 @@ function signedIn(s: AuthState, h: AuthHandlers): TemplateResult {
         <a class="btn" href=${link('community-groups')}>Groups</a>
         <a class="btn" href=${link('community-invites')}>Invites</a>
         <button type="button" class="btn" @click=${h.logout}>Sign Out</button>
+        <button type="button" class="btn" @click=${h.logoutEverywhere}>Sign out everywhere</button>
       </nav>
     </section>
+    ${
+      m.must_change_password
+        ? html`<p class="card status-line" role="alert">Please change your temporary password first:
+            <a href=${link('community-profile')}>Change password →</a></p>`
+        : nothing
+    }
     <section class="card radio-profile" aria-labelledby="radio-profile-heading">
       <h2 id="radio-profile-heading">My Radio Profile</h2>
       ${
@@ -172,6 +182,7 @@ function signedIn(s: AuthState, h: AuthHandlers): TemplateResult {
           : html`<p>No profile details yet. <a href=${link('community-profile')}>Add them now →</a></p>`
       }
     </section>
+    ${h.alerts()}
     <p class="member-stats" aria-live="polite">${s.stats}</p>`;
 }
 

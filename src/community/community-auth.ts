@@ -10,6 +10,7 @@ import {
   communityGetPendingLiveRequests,
   communityLogin,
   communityRegister,
+  communitySignOutEverywhere,
   communityUser,
   isSignedIn,
   onMemberChanged,
@@ -18,6 +19,7 @@ import type { LiveRequest } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { liveRequestCard } from '../shell/live-request-model';
 import { registerPushNotifications } from '../shell/notifications';
+import { pushAlertsSection } from '../shell/push-alerts';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { openAcceptDialog } from './accept-dialog';
@@ -162,6 +164,16 @@ async function declineLiveReq(request: LiveRequest): Promise<void> {
   }
 }
 
+async function doLogoutEverywhere(): Promise<void> {
+  if (!(await askYesNo('Sign out of TAV Community on every device?', { yes: 'Sign out everywhere', no: 'Cancel' }))) return;
+  try {
+    await communitySignOutEverywhere();
+    signOut();
+  } catch (err) {
+    await showAlert(messageOf(err));
+  }
+}
+
 async function doLogout(): Promise<void> {
   if (!(await askYesNo('Sign out of TAV Community?', { yes: 'Sign Out', no: 'Cancel' }))) return;
   signOut();
@@ -191,9 +203,11 @@ const handlers: AuthHandlers = {
     draw();
   },
   logout: () => void doLogout(),
+  logoutEverywhere: () => void doLogoutEverywhere(),
   accept: (request) => openAcceptDialog(request, () => void loadLiveRequestsBanner()),
   decline: (request) => void declineLiveReq(request),
   redraw: draw,
+  alerts: pushAlertsSection(() => draw()),
 };
 
 // The card shows the call signs staff issue, as the notifications refresh the member.

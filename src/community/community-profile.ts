@@ -7,6 +7,7 @@ import { link } from '../lib/links';
 import { messageOf } from '../lib/text';
 import {
   communityChangePassword,
+  communityDeleteAccount,
   communityGetMe,
   communityUpdateMe,
   communityUser,
@@ -15,12 +16,13 @@ import {
 } from '../net/community/client';
 import type { Member } from '../net/community/types';
 import { currentPosition, hasGeolocation } from '../platform/geolocation';
-import { showAlert } from '../shell/dialog';
+import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { createSmallMap, type SmallMap } from '../widgets/map/small-map';
 import { radioBoxes } from './community-auth-view';
 import { passwordProblem, profilePayload, tickedRadios } from './community-model';
+import { signOut } from './sign-out';
 
 const { root } = startScreen();
 
@@ -129,6 +131,46 @@ async function changePassword(e: Event): Promise<void> {
   }
 }
 
+const removal = { password: '', message: '', busy: false };
+
+async function deleteAccount(e: Event): Promise<void> {
+  e.preventDefault();
+  if (!removal.password) {
+    removal.message = 'Enter your password to delete your account.';
+    draw();
+    return;
+  }
+  if (!(await askYesNo('Delete your TAV Community account for good?', { yes: 'Delete my account', no: 'Cancel' }))) return;
+  removal.busy = true;
+  removal.message = '';
+  draw();
+  try {
+    await communityDeleteAccount(removal.password);
+    // Signing out sends this screen back to sign-in, as any sign-out does.
+    signOut();
+  } catch (err) {
+    removal.message = messageOf(err);
+  } finally {
+    removal.password = '';
+    removal.busy = false;
+    draw();
+  }
+}
+
+function deleteForm(): TemplateResult {
+  return html`<form class="card form" @submit=${(e: Event) => void deleteAccount(e)} novalidate aria-label="Delete my account">
+    <h2>Delete my account</h2>
+    <p class="hint">Removes your account, your pins, logs, contact requests and notification subscriptions from the server.</p>
+    <label class="field"><span class="field-label">Password</span>
+      <input type="password" name="delete-password" autocomplete="current-password" .value=${live(removal.password)}
+        @input=${(e: Event) => {
+          removal.password = (e.target as HTMLInputElement).value;
+        }} /></label>
+    ${removal.message ? html`<p class="status-line" role="status">${removal.message}</p>` : nothing}
+    <button type="submit" class="btn" ?disabled=${removal.busy}>Delete my account</button>
+  </form>`;
+}
+
 function input(f: TextField | 'tav_callsign', label: string, hint: string, readonly = false): TemplateResult {
   return html`<label class="field">
     <span class="field-label">${label}</span>
@@ -184,7 +226,7 @@ function draw(): void {
           <a class="btn" href=${link('community-auth')}>Back</a>
         </div>
       </form>
-      ${passwordForm()}`,
+      ${passwordForm()} ${deleteForm()}`,
     root,
   );
   const slot = root.querySelector('.map-slot');

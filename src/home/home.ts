@@ -1,5 +1,5 @@
 // The home screen: start-up checks, first-run routing, then the dashboard.
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import type { Recommendation } from '../scoring/recommendations';
 import { showStorageBanner } from '../shell/banners';
 import type { ModalHandle } from '../shell/dialog';
@@ -12,6 +12,8 @@ import { getSetting, isFlagSet, setFlag } from '../store/plain';
 import type { Checklist } from '../store/plans';
 import { dismissRec, snoozeRec } from '../store/recommendation-marks';
 import { FIRST_RUN_FLOWS } from '../widgets/first-run/first-run';
+import { backupReminder } from './backup-reminder';
+import { updateDeviceReminders } from './device-reminders';
 import { type BreakdownScores, openBreakdown } from './home-breakdown';
 import { computeSupplyResults, loadDashboardChecklists, scoreDashboard } from './home-data';
 import { firstRunStep } from './home-model';
@@ -89,10 +91,11 @@ const actions = {
 /** Recomputes every figure from the records and redraws the dashboard. */
 export async function refresh(): Promise<void> {
   const supply = computeSupplyResults();
+  updateDeviceReminders(supply);
   checklistContent ??= loadDashboardChecklists();
   const data = scoreDashboard(supply, await checklistContent);
   lastScores = { suppliesScores: data.suppliesScores, readinessScores: data.readinessScores, resilience: data.resilience };
-  if (root) render(dashboardView(data, actions), root);
+  if (root) render(html`${backupReminder(() => void refresh())}${dashboardView(data, actions)}`, root);
 }
 
 export function showScoreExplanation(): void {

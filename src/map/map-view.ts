@@ -197,7 +197,7 @@ function editPanel(ui: MapUi, a: MapActions) {
   </section>`;
 }
 
-function listPanel(ui: MapUi, a: MapActions) {
+function listPanel(ui: MapUi, a: MapActions, files: () => unknown) {
   return html`<section class="map-panel" aria-labelledby="list-title">
     <h2 id="list-title">Pins</h2>
     ${
@@ -212,6 +212,7 @@ function listPanel(ui: MapUi, a: MapActions) {
           </ul>`
         : html`<p class="hint">No pins yet.</p>`
     }
+    <details class="pin-files"><summary>Export or import pins (GPX, GeoJSON)</summary>${files()}</details>
   </section>`;
 }
 
@@ -278,14 +279,15 @@ function searchBox(ui: MapUi, a: MapActions) {
   </div>`;
 }
 
-export function mapUi(ui: MapUi, a: MapActions): TemplateResult {
+/** `files` draws the pin list's file section. */
+export function mapUi(ui: MapUi, a: MapActions, files: () => unknown = () => nothing): TemplateResult {
   const panel =
     ui.panel === 'add'
       ? addPanel(ui, a)
       : ui.panel === 'edit'
         ? editPanel(ui, a)
         : ui.panel === 'list'
-          ? listPanel(ui, a)
+          ? listPanel(ui, a, files)
           : ui.panel === 'help'
             ? helpPanel(ui)
             : ui.panel === 'regions'

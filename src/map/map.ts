@@ -20,7 +20,8 @@ import { type MapUi, mapUi } from './map-view';
 import { editPanel } from './pins/edit-panel';
 import { ownPins } from './pins/own-pins';
 import { type PinActionDeps, sendUnsent } from './pins/pin-actions';
-import { blankPinForm, initialVisibility, pinRows } from './pins/pin-model';
+import { pinFilesSection } from './pins/pin-files';
+import { blankPinForm, initialVisibility, isActive, isPlaceable, layerOfPin, pinRows } from './pins/pin-model';
 import { blankRegionsUi, mapRegions } from './regions/map-regions';
 import { mapSearch } from './search/map-search';
 import { tileStatus } from './tiles/tile-status';
@@ -86,7 +87,7 @@ const actions: PinActionDeps = {
 };
 
 function draw(): void {
-  render(mapUi(ui, handlers), overlay);
+  render(mapUi(ui, handlers, pinFiles), overlay);
 }
 
 function listChanged(): void {
@@ -138,6 +139,15 @@ const search = mapSearch({
     ui.search = s;
     draw();
   },
+});
+
+const pinFiles = pinFilesSection({
+  filtered: () => loadMap().markers.filter((p) => isPlaceable(p) && isActive(p, now()) && ui.visible[layerOfPin(p.type)]),
+  imported: () => {
+    for (const pin of loadMap().markers) pins.redraw(pin);
+    listChanged();
+  },
+  redraw: () => draw(),
 });
 
 const screen = { ui, draw, map, groups, community, pins, panel, saver, layers, search, regions, actions, listChanged };

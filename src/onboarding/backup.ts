@@ -1,19 +1,29 @@
 // Export to and restore from the backup file, on the more screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { link } from '../lib/links';
-import { filePlatform } from '../platform/files';
-import { askYesNo, showAlert } from '../shell/dialog';
+import { FileTooLargeError, filePlatform, openBytes } from '../platform/files';
+import { showAlert } from '../shell/dialog';
 import { timeStamp } from '../store/clock';
 import { WriteRefusedError } from '../store/kv';
+import { setSetting } from '../store/plain';
 import { readBackupEntries, writeAllOrNothing } from '../store/snapshot';
+import { askExportPassphrase, askRestorePassphrase, confirmRestore, type RestorePreview } from './backup-dialogs';
+import {
+  backupCounts,
+  ENCRYPTED_DAMAGED,
+  ENCRYPTED_FILE_NAME,
+  ENCRYPTED_MEDIA_TYPE,
+  exportedAt,
+  isAgeFile,
+  WRONG_PASSPHRASE,
+} from './backup-file-model';
 import {
   BACKUP_FILE_NAME,
   BACKUP_MEDIA_TYPE,
   backupText,
   exportData,
   type ImportPlan,
-  planRestore,
-  RESTORE_CONFIRM,
+  planImport,
   RESTORE_DONE,
   RESTORE_FAILED,
   RESTORE_NO_DATA,
@@ -23,9 +33,29 @@ import {
   restoreDamaged,
 } from './backup-model';
 
-export async function exportBackup(): Promise<void> {
-  const backup = exportData(readBackupEntries(), timeStamp());
-  await filePlatform().saveText(BACKUP_FILE_NAME, BACKUP_MEDIA_TYPE, backupText(backup));
+/** The age code is fetched only when a file is sealed or opened, so the more screen stays light. */
+const sealing = () => import('./backup-crypto');
+
+/** Saves the backup file: sealed with the passphrase in the age format, or plain JSON without one. */
+export async function exportBackup(passphrase = ''): Promise<void> {
+  const text = backupText(exportData(readBackupEntries(), timeStamp()));
+  if (passphrase === '') await filePlatform().saveText(BACKUP_FILE_NAME, BACKUP_MEDIA_TYPE, text);
+  else {
+    const { encryptText } = await sealing();
+    await filePlatform().saveBytes(ENCRYPTED_FILE_NAME, ENCRYPTED_MEDIA_TYPE, await encryptText(text, passphrase));
+  }
+  // For home's reminder; a device too full to note it has still saved the file.
+  try {
+    setSetting('lastBackupExport', timeStamp());
+  } catch (err) {
+    if (!(err instanceof WriteRefusedError)) throw err;
+  }
+}
+
+/** "Export Backup": asks for a passphrase first; cancelling exports nothing. */
+export async function exportBackupAsked(): Promise<void> {
+  const passphrase = await askExportPassphrase();
+  if (passphrase !== null) await exportBackup(passphrase);
 }
 
 type RestoreOutcome = { tone: 'ok' | 'bad'; text: string };
@@ -36,19 +66,56 @@ function refusal(plan: Exclude<ImportPlan, { ok: true }>): string {
   return plan.reason === 'no-data' ? RESTORE_NO_DATA : RESTORE_FAILED;
 }
 
+/** What a restore asks the person: an encrypted file's passphrase, and whether to go ahead. */
+export interface RestoreQuestions {
+  /** null cancels; `wrong` says the passphrase before did not open the file. */
+  passphrase(wrong: boolean): Promise<string | null>;
+  confirm(preview: RestorePreview): Promise<boolean>;
+}
+
+const ASK_PERSON: RestoreQuestions = { passphrase: askRestorePassphrase, confirm: confirmRestore };
+
+/** The backup's text: an encrypted file is opened with the passphrase asked for, again while wrong. */
+async function backupTextOf(bytes: Uint8Array, ask: RestoreQuestions): Promise<string | RestoreOutcome | null> {
+  if (!isAgeFile(bytes)) return new TextDecoder().decode(bytes);
+  const { decryptText, WrongPassphraseError } = await sealing();
+  let wrong = false;
+  while (true) {
+    const passphrase = await ask.passphrase(wrong);
+    if (passphrase === null) return wrong ? { tone: 'bad', text: WRONG_PASSPHRASE } : null;
+    try {
+      return await decryptText(bytes, passphrase);
+    } catch (err) {
+      if (!(err instanceof WrongPassphraseError)) return { tone: 'bad', text: ENCRYPTED_DAMAGED };
+      wrong = true;
+    }
+  }
+}
+
 /**
- * Reads, checks and writes the chosen file and says how it went. Nothing is written unless
- * every record in the file is usable, and a write the device refuses is taken back.
+ * Reads, checks, shows and writes the chosen file and says how it went, or null when the person
+ * cancelled. Nothing is written unless every record in the file is usable and the person agreed
+ * after seeing what the file holds; a write the device refuses is taken back.
  */
-export async function restoreFile(file: Blob): Promise<RestoreOutcome> {
-  let text: string;
+export async function restoreFile(file: Blob, ask: RestoreQuestions = ASK_PERSON): Promise<RestoreOutcome | null> {
+  let bytes: Uint8Array;
   try {
-    text = await filePlatform().readText(file);
+    bytes = await openBytes(file);
+  } catch (err) {
+    return { tone: 'bad', text: err instanceof FileTooLargeError ? err.message : RESTORE_FAILED };
+  }
+  const text = await backupTextOf(bytes, ask);
+  if (text === null || typeof text !== 'string') return text;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
   } catch {
     return { tone: 'bad', text: RESTORE_FAILED };
   }
-  const plan = planRestore(text);
+  const plan = planImport(data);
   if (!plan.ok) return { tone: 'bad', text: refusal(plan) };
+  const preview = { exported: exportedAt(data), file: backupCounts(plan.writes), device: backupCounts(readBackupEntries()) };
+  if (!(await ask.confirm(preview))) return null;
   try {
     writeAllOrNothing(plan.writes);
   } catch (err) {
@@ -63,9 +130,9 @@ async function restoreBackup(file: Blob | undefined, show: (m: RestoreMessage) =
     await showAlert(RESTORE_NO_FILE);
     return;
   }
-  if (!(await askYesNo(RESTORE_CONFIRM))) return;
   show(null);
   const message = await restoreFile(file);
+  if (!message) return;
   show(message);
   if (message.tone === 'ok') setTimeout(() => location.assign(link('home')), RESTORE_REDIRECT_MS);
 }
@@ -96,7 +163,7 @@ export function restoreSection(redraw: () => void): () => TemplateResult {
         <strong>This will overwrite all current data</strong> — make sure you want to replace everything before restoring.</p>
       <label class="field">
         <span class="field-label">Backup file</span>
-        <input type="file" accept=".json,application/json" />
+        <input type="file" accept=".json,.age,application/json" />
       </label>
       <button type="button" class="btn btn-primary" @click=${restore}>Restore Backup</button>
       ${

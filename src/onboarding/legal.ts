@@ -89,6 +89,11 @@ render(
         'a push notification token, if you allow notifications',
         'logbook contacts that you share live',
       ])}
+      <p>What other members see of you: your name, call signs, region and country, radios, frequencies and active
+        hours, and the day and hour you were last active (never the exact time). Your contacts also see your bio and
+        the map position you chose; other members see no position when you give a region (the map places you by it),
+        else only one rounded to about 10 km. Your e-mail address is seen only by the network's staff. You can delete
+        your account, with everything it shared, from your profile at any time.</p>
       <h3>4.3 Legal bases</h3>
       ${list([
         'Contract: to run your account and the community features you ask for.',

@@ -30,6 +30,12 @@ const MORE_TILES: readonly MoreTile[] = [
   { title: 'Radio Notebook', description: 'Frequencies, repeaters, contacts, nets', icon: '📻', action: { screen: 'radio' } },
   { title: 'MeshCore Network', description: 'MeshCore nodes, channels, contacts', icon: '📡', action: { screen: 'mesh' } },
   {
+    title: 'Print emergency binder',
+    description: 'Your plan on paper, for when the phone is flat',
+    icon: '🖨',
+    action: { screen: 'binder' },
+  },
+  {
     title: 'Export Backup',
     description: 'Download all your data as JSON (map regions are not included)',
     icon: '💾',

@@ -20,6 +20,7 @@ import { registerPushNotifications } from '../shell/notifications';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { loadLogbook, loadRadio, saveLogbook, saveRadio } from '../store/notebooks';
+import { adifSection } from './logbook-adif';
 import { logForm } from './logbook-form';
 import {
   coordinate,
@@ -53,10 +54,23 @@ render(
     <div id="live-banner" aria-live="polite"></div>
     <button type="button" class="btn btn-primary btn-block" @click=${handlers.addContact}>+ Log Contact</button>
     <div id="log-form"></div>
-    <div id="log-entries" aria-live="polite"></div>`,
+    <div id="log-entries" aria-live="polite"></div>
+    <div id="log-files"></div>`,
   root,
 );
 const slot = (id: string) => root.querySelector(`#${id}`) as HTMLElement;
+
+const adif = adifSection(
+  () => shown,
+  () => {
+    shown = mergedList(
+      shown.filter((e) => e.synced),
+      loadLogbook(),
+    );
+    renderLogs();
+  },
+  () => render(adif(), slot('log-files')),
+);
 
 function renderLogs(): void {
   render(entryList(shown, handlers), slot('log-entries'));
@@ -167,6 +181,7 @@ const form = logForm({ root: slot('log-form'), signedIn: isSignedIn, save: saveL
 function init(): void {
   registerPushNotifications();
   renderLogs();
+  render(adif(), slot('log-files'));
   if (isSignedIn()) void syncLogs().then(loadPendingRequests);
 }
 

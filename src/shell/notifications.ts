@@ -29,6 +29,8 @@ const visit = {
   knownCallsign: null as string | null,
   ownId: null as number | null,
   requestedIds: new Set<number>(),
+  /** The tag of each list's last answer: an unchanged list then costs the server a 304. */
+  tags: new Map<string, string>(),
   polling: false,
   timer: undefined as ReturnType<typeof setInterval> | undefined,
 };
@@ -37,12 +39,19 @@ const open = (href: string) => {
   location.href = href;
 };
 
-/** The parsed answer of a successful request, else undefined; failures are ignored. */
+/**
+ * The parsed answer of a successful request, else undefined; failures are ignored, and so is an
+ * unchanged list, whose items the visit has already seen.
+ */
 async function fetchList(path: string): Promise<unknown> {
   try {
-    const res = await directRequest('GET', path);
+    const tag = visit.tags.get(path);
+    const res = await directRequest('GET', path, undefined, tag ? { 'If-None-Match': tag } : {});
     if (!res.ok) return undefined;
-    return await res.json();
+    const answer = await res.json();
+    const etag = res.headers.get('ETag');
+    if (etag) visit.tags.set(path, etag);
+    return answer;
   } catch {
     return undefined;
   }
@@ -163,6 +172,7 @@ export function resetVisit(): void {
     knownCallsign: null,
     ownId: null,
     requestedIds: new Set<number>(),
+    tags: new Map<string, string>(),
     polling: false,
     timer: undefined,
   });

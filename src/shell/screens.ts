@@ -49,6 +49,7 @@ export const SCREENS: readonly Screen[] = [
   screen('mesh', `${T} — MeshCore Network`, 'mesh', true, 'radio/mesh.ts'),
   screen('logbook', `${T} — Logbook`, 'logbook', true, 'radio/logbook.ts'),
   screen('map', `${T} — Map`, 'map', true, 'map/map.ts'),
+  screen('binder', `${T} — Emergency Binder`, 'more', false, 'binder/binder.ts'),
   screen('community-map', T, null, false, 'shell/entry.ts'),
   screen('community-auth', `${T} — Community`, 'more', false, 'community/community-auth.ts', 'community-auth'),
   screen('community-profile', `${T} — My Profile`, 'more', false, 'community/community-profile.ts', 'community-profile'),

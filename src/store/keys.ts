@@ -32,6 +32,18 @@ export const SETTINGS = {
   lastSeenAnnouncement: { key: 'tav_last_seen_ann', fallback: '0' },
   /** Time stamp of the last copy of the community's pins and members. */
   cachedCommunityAt: { key: 'tav_cached_community_at', fallback: '' },
+  /** Time stamp of the last backup file the person exported. */
+  lastBackupExport: { key: 'tav_last_backup_export', fallback: '' },
+  /** Time stamp until which "Not now" keeps the backup reminder away. */
+  backupReminderUntil: { key: 'tav_backup_reminder_until', fallback: '' },
+  /** Ids of the radio notebook's frequencies printed on the wallet card, comma-separated. */
+  walletFrequencies: { key: 'tav_wallet_frequencies', fallback: '' },
+  /** "off" stops the daily reminder from the device. */
+  deviceReminders: { key: 'tav_device_reminders', fallback: 'on' },
+  /** Appearance: "system", "light" or "dark"; contrast "system", "standard" or "more"; text size a percentage. */
+  theme: { key: 'tav_theme', fallback: 'system' },
+  contrast: { key: 'tav_contrast', fallback: 'system' },
+  textSize: { key: 'tav_text_size', fallback: '100' },
 } as const;
 export type SettingName = keyof typeof SETTINGS;
 

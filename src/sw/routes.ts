@@ -1,10 +1,12 @@
 // Which cache rule a request follows. Pure, so the rules are tested without a worker.
+import { REMINDER_CACHE } from '../lib/reminders';
 
 export type Route = 'network' | 'tile' | 'pass' | 'app';
 
 export const APP_CACHE = 'tav-app-v1';
 export const TILE_CACHE = 'tav-tiles-v1';
-export const KEPT_CACHES: readonly string[] = [APP_CACHE, TILE_CACHE];
+// The third holds the schedule the page leaves for the daily reminder.
+export const KEPT_CACHES: readonly string[] = [APP_CACHE, TILE_CACHE, REMINDER_CACHE];
 
 export interface RouteRules {
   tileOrigins: readonly string[];

@@ -1,4 +1,7 @@
 // The offline request cache: event wiring only; the rules live in routes.ts and strategies.ts.
+// Pushed messages and their taps are wired in push.ts, the daily device reminder in reminders.ts.
+import { listenForPushes } from './push';
+import { listenForDailyCheck } from './reminders';
 import { cacheKeyOf, KEPT_CACHES, routeOf } from './routes';
 import { cacheOrNetworkAndCache, dropOldCaches, precache, tileCacheOrNetwork } from './strategies';
 
@@ -29,3 +32,6 @@ sw.addEventListener('fetch', (event) => {
 sw.addEventListener('message', (event) => {
   if (event.data === 'build') event.source?.postMessage({ build: __SW_BUILD__ });
 });
+
+listenForPushes(sw);
+listenForDailyCheck(sw);

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { TEST_ADMIN } from '../../server/src/testing';
 import { HOSTILE } from './fixtures';
 import { type OpenOptions, openScreen, useBrowser } from './harness';
-import { aliceAsksBob, asMember, createMember, type TestMemberSession } from './members';
+import { aliceAsksBob, asMember, createMember, signIn, type TestMemberSession } from './members';
 
 const browser = useBrowser();
 const tag = () => Math.random().toString(36).slice(2, 8);
@@ -42,7 +43,7 @@ describe('joining and signing in', () => {
     await page.getByRole('button', { name: "Got it — let's go" }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to TAV Community!' })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.locator('dialog:modal').getByRole('button', { name: 'Sign Out' }).click();
     // No tab was chosen during the visit (the link chose "Join TAV"), so "Sign In" comes back.
     await expect.poll(() => page.getByRole('form', { name: 'Sign In' }).count()).toBe(1);
@@ -163,6 +164,49 @@ describe('profile', () => {
     await form.getByLabel('Current password').fill(member.password);
     await form.getByRole('button', { name: 'Change password' }).click();
     await expect.poll(() => form.getByRole('status').textContent()).toBe('✓ Password changed.');
+  });
+});
+
+describe('owning the account', () => {
+  it('deletes the account only with its password, and signs the device out', async () => {
+    const member = await createMember({ name: `Del ${tag()}` });
+    const { page, storedText } = await openAs(member, 'community-profile');
+    const form = page.getByRole('form', { name: 'Delete my account' });
+    await form.getByLabel('Password').fill('not-mine');
+    await form.getByRole('button', { name: 'Delete my account' }).click();
+    await page.locator('dialog:modal').getByRole('button', { name: 'Delete my account' }).click();
+    await expect.poll(() => form.getByRole('status').textContent()).toBe('The password is incorrect');
+    await form.getByLabel('Password').fill(member.password);
+    await form.getByRole('button', { name: 'Delete my account' }).click();
+    await page.locator('dialog:modal').getByRole('button', { name: 'Delete my account' }).click();
+    await page.waitForURL(/community-auth\.html/);
+    await expect.poll(() => storedText('tav_community_token')).toBeNull();
+    await expect(asMember(member, 'GET', '/me')).rejects.toThrow(/401/);
+  });
+
+  it('signs out every device, and points a temporary password to its change', async () => {
+    const member = await createMember({ name: `Ev ${tag()}` });
+    const { page, storedText } = await openAs(member, 'community-auth');
+    await expect.poll(() => page.locator('.member-name').textContent()).toBe(member.user.name);
+    await expect(page.getByText('Please change your temporary password first')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+    await page.locator('dialog:modal').getByRole('button', { name: 'Sign out everywhere' }).click();
+    await expect.poll(() => storedText('tav_community_token')).toBeNull();
+    await expect(asMember(member, 'GET', '/me')).rejects.toThrow(/401/);
+
+    const reset = await createMember({ name: `Tmp ${tag()}` });
+    const admin = await signIn(TEST_ADMIN.email, TEST_ADMIN.password);
+    const given = await fetch(`${inject('community').url}/admin/members/${reset.id}/reset-password`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    const token = await signIn(reset.email, ((await given.json()) as { temp_password: string }).temp_password);
+    const temp = await open('community-auth', {
+      tav_community_token: token,
+      tav_community_user: { ...reset.user, must_change_password: true },
+    });
+    await expect.poll(() => temp.page.getByRole('alert').textContent()).toContain('Please change your temporary password first');
+    await expect(temp.page.getByRole('link', { name: 'Change password →' })).toHaveAttribute('href', /community-profile/);
   });
 });
 

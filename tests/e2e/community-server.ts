@@ -4,13 +4,16 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startTestServer } from '../../server/src/testing';
+import { parsePushHosts } from '../../server/src/web-push/hosts';
 
 export const COMMUNITY_HOST = 'community.test';
+/** The one push service the e2e server accepts subscriptions for: a closed loopback port, so nothing leaves the machine. */
+export const E2E_PUSH_ORIGIN = 'http://127.0.0.1:9';
 const PREFIX = '/api';
 const BLOBS = '/__sync-blobs?';
 
 export async function startCommunityServer(appOrigin: string) {
-  const server = await startTestServer({ appOrigins: [appOrigin] });
+  const server = await startTestServer({ appOrigins: [appOrigin], webPush: { hosts: parsePushHosts([E2E_PUSH_ORIGIN]) } });
   const front = createServer((req, res) => {
     const url = req.url ?? '/';
     // For the tests only: every blob a household holds, as a thief of the database would see them.

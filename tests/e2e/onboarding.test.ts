@@ -211,9 +211,10 @@ describe('backup and restore', () => {
     const before = await scoreTiles(home.page);
 
     await home.page.goto(home.page.url().replace('home.html', 'more.html'));
+    await home.page.getByRole('button', { name: /Export Backup/ }).click();
     const [download] = await Promise.all([
       home.page.waitForEvent('download'),
-      home.page.getByRole('button', { name: /Export Backup/ }).click(),
+      home.page.getByRole('button', { name: 'Export without passphrase' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('tav-brightfold-backup.json');
     const stream = await download.createReadStream();
@@ -236,6 +237,15 @@ describe('backup and restore', () => {
       .setInputFiles({ name: 'tav-brightfold-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
     await page.getByRole('button', { name: 'Restore Backup' }).click();
     await page.getByText('This will replace all your current data with the backup. Are you sure?').waitFor();
+    // The preview: the file's two items beside the emptied device's none.
+    await expect
+      .poll(() =>
+        page
+          .getByRole('row', { name: /Stockpile items/ })
+          .getByRole('cell')
+          .allTextContents(),
+      )
+      .toEqual(['2', '0']);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('✓ Backup restored successfully. Redirecting to home...')).toHaveAttribute(
       'class',
@@ -265,11 +275,52 @@ describe('backup and restore', () => {
       .getByLabel('Backup file')
       .setInputFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from(text) });
     await page.getByRole('button', { name: 'Restore Backup' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText(message)).toHaveAttribute('class', /\bstatus-red\b/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
     expect(page.url()).toMatch(/more\.html$/);
   });
+  it('exports with a passphrase typed twice and restores only with that passphrase', async () => {
+    const { page, storedText } = await openScreen(await browser.context(), 'more', { tav_stockpile: RECORDS.tav_stockpile });
+    await page.getByRole('button', { name: /Export Backup/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Backup' });
+    await dialog.getByLabel('Passphrase', { exact: true }).fill('hello');
+    await expect(dialog.getByText(/^Weak:/)).toBeVisible();
+    await dialog.getByLabel('Passphrase', { exact: true }).fill('amber kettle orchard ferry');
+    await expect(dialog.getByText(/^Strong:/)).toBeVisible();
+    await dialog.getByLabel('Passphrase again').fill('amber kettle orchard fery');
+    await dialog.getByRole('button', { name: 'Export encrypted' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('The two passphrases are not the same.');
+    await dialog.getByLabel('Passphrase again').fill('amber kettle orchard ferry');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      dialog.getByRole('button', { name: 'Export encrypted' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('tav-brightfold-backup.json.age');
+    const chunks: Buffer[] = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    const sealed = Buffer.concat(chunks);
+    expect(sealed.subarray(0, 21).toString()).toBe('age-encryption.org/v1');
+    expect(sealed.includes(Buffer.from('Water'))).toBe(false);
+
+    await page.evaluate(() => localStorage.setItem('tav_stockpile', '[]'));
+    await page
+      .getByLabel('Backup file')
+      .setInputFiles({ name: 'tav-brightfold-backup.json.age', mimeType: 'application/octet-stream', buffer: sealed });
+    await page.getByRole('button', { name: 'Restore Backup' }).click();
+    const ask = page.getByRole('dialog', { name: 'Encrypted backup' });
+    await ask.getByLabel('Passphrase').fill('amber kettle');
+    await ask.getByRole('button', { name: 'Open backup' }).click();
+    await expect(page.getByRole('dialog', { name: 'Encrypted backup' }).getByRole('alert')).toHaveText(
+      'Wrong passphrase: this backup cannot be opened with it. Nothing was changed.',
+    );
+    await page.getByRole('dialog', { name: 'Encrypted backup' }).getByLabel('Passphrase').fill('amber kettle orchard ferry');
+    await page.getByRole('dialog', { name: 'Encrypted backup' }).getByRole('button', { name: 'Open backup' }).click();
+    await page.getByRole('dialog', { name: 'Restore from Backup' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('✓ Backup restored successfully. Redirecting to home...')).toBeVisible();
+    await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
+  });
+
   it('refuses a file too large for the store as no room and puts back what it had written', async () => {
     const { page, storedText } = await openScreen(await browser.context(), 'more', { tav_stockpile: RECORDS.tav_stockpile });
     const file = JSON.stringify({ tav_stockpile: [], tav_zzz_huge: 'x'.repeat(6_000_000) });

@@ -20,9 +20,21 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
-/** Applies every migration newer than the database's version, each in its own transaction. */
-export function migrate(db: Database.Database, migrations = readMigrations()): number[] {
+/** The version this code brings the database to. */
+export const codeVersion = (migrations = readMigrations()) => migrations.at(-1)?.version ?? 0;
+
+/**
+ * Applies every migration newer than the database's version, each in its own transaction. A database
+ * written by newer code is refused rather than used with a schema this code does not know.
+ */
+export function migrate(db: Database.Database, file: string, migrations = readMigrations()): number[] {
   const current = db.pragma('user_version', { simple: true }) as number;
+  const known = codeVersion(migrations);
+  if (current > known) {
+    throw new Error(
+      `The database ${file} has schema version ${current}, newer than this server's ${known}: run the newer server, or restore a backup made for this one`,
+    );
+  }
   const applied: number[] = [];
   for (const m of migrations) {
     if (m.version <= current) continue;

@@ -1,6 +1,7 @@
 // The one door to the server's data. Routes speak only to this interface, so another
 // database (PostgreSQL for a large network) can stand behind it without touching them.
 // Every method is asynchronous for that reason, even though SQLite answers at once.
+import type { PushSubscriptionStore } from './push-store.js';
 
 import type { SyncStore } from './sync-store.js';
 
@@ -126,6 +127,7 @@ interface NewPin {
 
 export interface Pin extends NewPin {
   id: number;
+  updated_at: string | null;
 }
 
 export interface PinRow extends Pin {
@@ -137,6 +139,7 @@ interface PinEdit {
   name: string;
   notes: string | null;
   type: string;
+  updated_at: string;
 }
 
 interface NewLog {
@@ -315,13 +318,25 @@ export interface GroupStore {
   groupAudience(groupId: number): Promise<number[]>;
 }
 
+/** Which pins of GET /pins: inside a box, changed since a time, a page after an id. */
+export interface PinQuery {
+  bbox: { minLat: number; minLng: number; maxLat: number; maxLng: number } | null;
+  since: string | null;
+  afterId: number;
+  limit: number;
+}
+
 export interface PinStore {
   createPin(pin: NewPin): Promise<Pin>;
+  /** How many pins the member has stored. */
+  pinCount(ownerId: number): Promise<number>;
+  /** Moves whenever any member's answer of GET /pins may have changed (pins, groups, authors). */
+  pinsVersion(now: string): Promise<string>;
   pin(id: number): Promise<Pin | undefined>;
   updatePin(id: number, edit: PinEdit): Promise<Pin>;
   deletePin(id: number): Promise<void>;
   /** The member's own pins, public ones and those of the groups the member belongs to, not yet expired. */
-  visiblePins(memberId: number, now: string): Promise<PinRow[]>;
+  visiblePins(memberId: number, now: string, query?: PinQuery): Promise<PinRow[]>;
 }
 
 export interface LogStore {
@@ -358,6 +373,59 @@ export interface NetworkStore {
   replaceMeshcoreNodes(nodes: MeshcoreNode[]): Promise<number>;
 }
 
+/** A limit's answer: go ahead, or wait this long. */
+type Admission = { ok: true } | { ok: false; retryAfterMs: number };
+
+export interface LoginPolicy {
+  /** Attempts of one account from one address before each further one has to wait. */
+  free: number;
+  /** The first wait; each further attempt doubles it, up to maxDelayMs. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** A pair that stays quiet this long starts again from nothing. */
+  forgetAfterMs: number;
+}
+
+/** Limits shared by every server process, so they live in the database. */
+export interface LimitStore {
+  /** Counts one sign-in attempt of the pair before its password is checked; refuses while the pair waits. */
+  takeLoginAttempt(account: string, address: string, now: number, policy: LoginPolicy): Promise<Admission>;
+  /** Forgets the pair's attempts after a good sign-in; without an address, every address's (staff unlock). */
+  clearLoginAttempts(account: string, address?: string): Promise<void>;
+  /** Counts one hit against `limit` hits per window of the key. */
+  hitLimit(key: string, limit: number, windowMs: number, now: number): Promise<Admission>;
+}
+
+export interface AuditEntry {
+  id: number;
+  actor_id: number | null;
+  actor_name: string;
+  action: string;
+  subject_type: string;
+  subject_id: number | null;
+  subject_name: string | null;
+  created_at: string;
+}
+
+export interface AuditStore {
+  addAudit(entry: Omit<AuditEntry, 'id'>): Promise<void>;
+  /** Newest first, before the given id when one is given. */
+  auditEntries(limit: number, beforeId: number | null): Promise<AuditEntry[]>;
+}
+
+export interface OperationsStore {
+  /** The schema version of the database and of this code. */
+  schemaVersions(): Promise<{ database: number; code: number }>;
+  /** Deletes expired tokens, pins, live contacts and stale limit counters; gives how many of each. */
+  purgeExpired(now: string): Promise<Record<string, number>>;
+  /** A consistent copy of the live database, write-ahead log included, written to the file. */
+  backupTo(file: string): Promise<void>;
+  /** Removes the member and everything that is theirs. */
+  deleteMember(id: number): Promise<void>;
+  /** Rows per table, for the metrics. */
+  tableCounts(): Promise<Record<string, number>>;
+}
+
 /** Everything the routes may ask of the data, one part for each domain. */
 export interface Store
   extends MemberStore,
@@ -369,6 +437,10 @@ export interface Store
     LogStore,
     AnnouncementStore,
     NetworkStore,
+    LimitStore,
+    AuditStore,
+    OperationsStore,
+    PushSubscriptionStore,
     SyncStore {
   close(): Promise<void>;
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import { ConflictError } from '../db/store.js';
-import { conflict, HttpError, invalid } from '../errors.js';
+import { conflict, HttpError, invalid, tooMany } from '../errors.js';
 import { body, clean, email, optLat, optLng, optText, text } from '../schemas.js';
 import { ownMember, publicMember, searchResult } from '../views.js';
-import { type Deps, me } from './context.js';
+import { type Deps, me, within, writeLimit } from './context.js';
 
 const PASSWORD_MIN = 8;
 const password = text(1024, PASSWORD_MIN);
@@ -21,6 +21,8 @@ const profileFields = {
 const WRONG_LOGIN = 'Incorrect email or password';
 const THROTTLED = 'Too many sign-in attempts — please wait a few minutes and try again';
 const INACTIVE = 'This account has been deactivated — contact your admin';
+const TOO_MANY_REGISTRATIONS = 'Too many new accounts from this address — please try again later';
+const beforePasswordChange = true;
 
 interface RegisterBody {
   name: string;
@@ -55,6 +57,8 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
   const { store } = deps;
   // Spent on unknown e-mail addresses too, so the answer's timing tells nothing.
   const dummyHash = hashPassword('not a password of anyone', deps.hashCost);
+  const hash = (password: string) => deps.hashPool.run(() => hashPassword(password, deps.hashCost));
+  const check = (password: string, stored: string) => deps.hashPool.run(() => verifyPassword(password, stored));
 
   app.post<{ Body: RegisterBody }>(
     '/register',
@@ -64,11 +68,13 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (req, reply) => {
       const b = req.body;
+      await within(deps, `register:${req.ip}`, deps.limits.registerPerHour, 3_600_000, TOO_MANY_REGISTRATIONS);
+      const profile = radioProfile(b);
       try {
         const member = await store.createMember({
           email: b.email.trim().toLowerCase(),
-          password_hash: await hashPassword(b.password, deps.hashCost),
-          ...radioProfile(b),
+          password_hash: await hash(b.password),
+          ...profile,
           created_at: deps.now().toISOString(),
         });
         return reply.code(201).send(ownMember(member));
@@ -87,18 +93,19 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (req) => {
       const account = req.body.username.trim().toLowerCase();
-      const now = deps.now().getTime();
-      const { account: byAccount, address: byAddress } = deps.loginThrottle;
-      if (byAccount.blocked(account, now) || byAddress.blocked(req.ip, now)) throw new HttpError(429, THROTTLED);
+      const address = req.ip;
+      await within(deps, `signin:${address}`, deps.limits.signInsPerMinute, 60_000, THROTTLED);
       const member = await store.memberByEmail(account);
-      const ok = await verifyPassword(req.body.password, member?.password_hash ?? (await dummyHash));
-      if (!member || !ok) {
-        byAccount.fail(account, now);
-        byAddress.fail(req.ip, now);
-        throw new HttpError(401, WRONG_LOGIN);
-      }
+      const stored = member?.password_hash ?? (await dummyHash);
+      const ok = await deps.hashPool.run(async () => {
+        // Counted before the hash is checked, so guesses sent at once are counted each.
+        const admission = await store.takeLoginAttempt(account, address, deps.now().getTime(), deps.limits.login);
+        if (!admission.ok) throw tooMany(THROTTLED, admission.retryAfterMs);
+        return verifyPassword(req.body.password, stored);
+      });
+      if (!member || !ok) throw new HttpError(401, WRONG_LOGIN);
       if (!member.is_active) throw new HttpError(403, INACTIVE);
-      byAccount.clear(account);
+      await store.clearLoginAttempts(account, address);
       const token = newToken();
       const issued = deps.now();
       const expires = new Date(issued.getTime() + deps.tokenHours * 3_600_000);
@@ -108,12 +115,34 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
-  app.post('/logout', async (req) => {
+  app.post('/logout', { config: { beforePasswordChange } }, async (req) => {
     await store.revokeToken(req.tokenHash as string);
+    await store.deleteMemberPushSubscriptions(me(req).id);
     return { ok: true };
   });
 
-  app.get('/me', async (req) => ownMember(me(req)));
+  // Every device of the member, this one included, has to sign in again.
+  app.post('/logout-everywhere', { config: { beforePasswordChange } }, async (req) => {
+    await store.revokeMemberTokens(me(req).id);
+    return { ok: true };
+  });
+
+  app.get('/me', { config: { beforePasswordChange } }, async (req) => ownMember(me(req)));
+
+  app.delete<{ Body: { password: string } }>(
+    '/me',
+    {
+      config: { textErrors: true, beforePasswordChange },
+      schema: { body: body({ password: text(1024) }, ['password']) },
+    },
+    async (req) => {
+      const member = me(req);
+      await writeLimit(deps, member, 'account');
+      if (!(await check(req.body.password, member.password_hash))) throw new HttpError(400, 'The password is incorrect');
+      await store.deleteMember(member.id);
+      return { ok: true };
+    },
+  );
 
   app.put<{ Body: ProfileBody }>(
     '/me',
@@ -139,15 +168,19 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
   app.put<{ Body: { current_password: string; new_password: string } }>(
     '/me/password',
     {
-      config: { textErrors: true },
+      config: { textErrors: true, beforePasswordChange },
       schema: { body: body({ current_password: text(1024), new_password: password }, ['current_password', 'new_password']) },
     },
     async (req) => {
       const member = me(req);
-      if (!(await verifyPassword(req.body.current_password, member.password_hash))) {
+      await writeLimit(deps, member, 'password');
+      if (!(await check(req.body.current_password, member.password_hash))) {
         throw new HttpError(400, 'Current password is incorrect');
       }
-      await store.setPassword(member.id, await hashPassword(req.body.new_password, deps.hashCost), false);
+      if (member.must_change_password && req.body.new_password === req.body.current_password) {
+        throw new HttpError(422, 'Choose a new password, not the temporary one');
+      }
+      await store.setPassword(member.id, await hash(req.body.new_password), false);
       // Other devices signed in with the old password must sign in again.
       await store.revokeMemberTokens(member.id, req.tokenHash as string);
       return { ok: true };
@@ -163,7 +196,11 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
     },
   );
 
-  app.get('/members', async () => (await store.listMembers()).map(publicMember));
+  app.get('/members', async (req) => {
+    const self = me(req);
+    const contacts = new Set((await store.contacts(self.id)).map((c) => c.contact_id));
+    return (await store.listMembers()).map((m) => publicMember(m, m.id === self.id || contacts.has(m.id)));
+  });
 
   app.get<{ Querystring: { q?: string } }>(
     '/members/search',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid, notFound } from '../errors.js';
 import { body, clean, idParams, text } from '../schemas.js';
-import { type Deps, me } from './context.js';
+import { audit, type Deps, me, writeLimit } from './context.js';
 
 const LIST_LIMIT = 100;
 
@@ -23,6 +23,7 @@ export function announcementRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (req, reply) => {
       const self = me(req);
+      await writeLimit(deps, self, 'announcements');
       const title = clean(req.body.title);
       const text = clean(req.body.body);
       if (!title) throw invalid('title', 'title is required');
@@ -35,6 +36,7 @@ export function announcementRoutes(app: FastifyInstance, deps: Deps) {
         author_id: self.id,
         created_at: deps.now().toISOString(),
       });
+      await audit(deps, self, 'post_announcement', { type: 'announcement', id: created.id, name: title });
       // A members' announcement pings the members; a public one is only posted.
       if (!isPublic) {
         const members = (await store.activeMemberIds()).filter((id) => id !== self.id);
@@ -50,6 +52,7 @@ export function announcementRoutes(app: FastifyInstance, deps: Deps) {
     async (req) => {
       if (!(await store.announcementExists(req.params.id))) throw notFound('Announcement');
       await store.deleteAnnouncement(req.params.id);
+      await audit(deps, me(req), 'delete_announcement', { type: 'announcement', id: req.params.id });
       return { ok: true };
     },
   );

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, HttpError, invalid, notFound } from '../errors.js';
 import { body, clean, groupMemberParams, id, idParams, text } from '../schemas.js';
 import { knownAs } from '../views.js';
-import { type Deps, me } from './context.js';
+import { type Deps, me, writeLimit } from './context.js';
 
 type IdParams = { Params: { id: number } };
 
@@ -26,6 +26,7 @@ export function circleRoutes(app: FastifyInstance, deps: Deps) {
     { schema: { body: body({ contact_id: id }, ['contact_id']) } },
     async (req, reply) => {
       const self = me(req);
+      await writeLimit(deps, self, 'contact-requests');
       const otherId = req.body.contact_id;
       if (otherId === self.id) throw invalid('contact_id', 'You cannot add yourself as a contact');
       const other = await activeMember(otherId);
@@ -94,6 +95,7 @@ export function circleRoutes(app: FastifyInstance, deps: Deps) {
     '/groups',
     { schema: { body: body({ name: text(100) }, ['name']) } },
     async (req, reply) => {
+      await writeLimit(deps, me(req), 'groups');
       const name = clean(req.body.name);
       if (!name) throw invalid('name', 'name is required');
       return reply.code(201).send(await store.createGroup(me(req).id, name, now()));
@@ -118,6 +120,7 @@ export function circleRoutes(app: FastifyInstance, deps: Deps) {
     { schema: { params: idParams, body: body({ member_id: id }, ['member_id']) } },
     async (req, reply) => {
       const self = me(req);
+      await writeLimit(deps, self, 'invites');
       const group = await ownedGroup(req.params.id, self.id);
       const invitee = await activeMember(req.body.member_id);
       if (invitee.id === self.id) throw invalid('member_id', 'You own this group already');

@@ -1,10 +1,11 @@
 // The logbook, its public map broadcasts and the live contacts between two members.
 import type { FastifyInstance } from 'fastify';
+import { isStaff } from '../auth/roles.js';
 import type { Log, NewLiveContact } from '../db/store.js';
 import { forbidden, HttpError, invalid, notFound } from '../errors.js';
 import { body, clean, idParams, LOG_MODES, optDuration, optId, optLat, optLng, optText, text } from '../schemas.js';
 import { knownAs } from '../views.js';
-import { type Deps, me } from './context.js';
+import { audit, type Deps, me, writeLimit } from './context.js';
 
 interface LogBody {
   their_callsign: string;
@@ -78,6 +79,7 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
       },
     },
     async (req, reply) => {
+      await writeLimit(deps, me(req), 'logs');
       const self = me(req);
       const b = req.body;
       const theirCallsign = clean(b.their_callsign);
@@ -144,6 +146,7 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
           type: 'live_contact',
           title: 'Live Contact Request',
           body: `${knownAs(self)} wants to go live on the map with you`,
+          expires_at: live.expires_at,
         });
       }
       return reply.code(201).send(logView(log));
@@ -151,10 +154,14 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
   );
 
   app.delete<{ Params: { id: number } }>('/logs/:id', { schema: { params: idParams } }, async (req) => {
+    const self = me(req);
     const log = await store.log(req.params.id);
     if (!log) throw notFound('Log');
-    if (log.member_id !== me(req).id) throw forbidden('You can only delete your own logs');
+    // Staff take a log off the public map; a log kept private is its owner's alone.
+    const moderated = log.member_id !== self.id && isStaff(self) && log.show_on_map;
+    if (log.member_id !== self.id && !moderated) throw forbidden('You can only delete your own logs');
     await store.deleteLog(log.id);
+    if (moderated) await audit(deps, self, 'delete_log', { type: 'log', id: log.id, name: log.their_callsign });
     return { ok: true };
   });
 
@@ -189,6 +196,7 @@ export function logRoutes(app: FastifyInstance, deps: Deps) {
         type: 'live_contact_accepted',
         title: 'Live Contact Accepted',
         body: `${knownAs(self)} accepted — your QSO is live on the map`,
+        expires_at: expires,
       });
       return { ok: true };
     },

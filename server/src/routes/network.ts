@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { MeshcoreNode } from '../db/store.js';
 import { invalid, notFound } from '../errors.js';
-import { body, clean, idParams, lat, lng, optText, REPEATER_TYPES, text } from '../schemas.js';
-import { type Deps, me } from './context.js';
+import { body, clean, idParams, isoTime, lat, lng, optText, REPEATER_TYPES, text } from '../schemas.js';
+import { audit, type Deps, me, writeLimit } from './context.js';
 
 interface RepeaterBody {
   name: string;
@@ -37,7 +37,7 @@ function normaliseNodes(nodes: Partial<MeshcoreNode>[]): MeshcoreNode[] {
     lng: n.lng as number,
     frequency: clean(n.frequency),
     radio_preset: clean(n.radio_preset),
-    updated_at: n.updated_at ? new Date(n.updated_at).toISOString() : null,
+    updated_at: n.updated_at ? isoTime(n.updated_at, 'updated_at') : null,
   }));
 }
 
@@ -60,6 +60,7 @@ export function networkRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (req, reply) => {
       const b = req.body;
+      await writeLimit(deps, me(req), 'repeaters');
       const name = clean(b.name);
       if (!name) throw invalid('name', 'name is required');
       const repeater = await store.createRepeater({
@@ -82,6 +83,7 @@ export function networkRoutes(app: FastifyInstance, deps: Deps) {
     async (req) => {
       if (!(await store.repeaterExists(req.params.id))) throw notFound('Repeater');
       await store.deleteRepeater(req.params.id);
+      await audit(deps, me(req), 'delete_repeater', { type: 'repeater', id: req.params.id });
       return { ok: true };
     },
   );
@@ -97,6 +99,10 @@ export function networkRoutes(app: FastifyInstance, deps: Deps) {
       bodyLimit: 8 * 1024 * 1024,
       schema: { body: { type: 'array', maxItems: 50_000, items: MESHCORE_NODE_SCHEMA } },
     },
-    async (req) => ({ count: await store.replaceMeshcoreNodes(normaliseNodes(req.body)) }),
+    async (req) => {
+      const count = await store.replaceMeshcoreNodes(normaliseNodes(req.body));
+      await audit(deps, me(req), 'replace_meshcore_nodes', { type: 'meshcore_nodes', name: `${count} nodes` });
+      return { count };
+    },
   );
 }

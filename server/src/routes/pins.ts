@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Visibility } from '../db/store.js';
-import { forbidden, invalid, notFound } from '../errors.js';
-import { body, clean, idParams, lat, lng, optId, optText, PIN_TYPES, text } from '../schemas.js';
+import { isStaff } from '../auth/roles.js';
+import type { PinQuery, Visibility } from '../db/store.js';
+import { conflict, forbidden, HttpError, invalid, notFound } from '../errors.js';
+import { body, clean, id, idParams, isoTime, lat, lng, optId, optText, PIN_TYPES, text } from '../schemas.js';
 import { knownAs } from '../views.js';
-import { type Deps, me } from './context.js';
+import { audit, type Deps, me, writeLimit } from './context.js';
 
 interface PinBody {
   name: string;
@@ -19,10 +21,65 @@ interface PinBody {
 
 const pinType = { enum: PIN_TYPES };
 
+interface PinsQuery {
+  bbox?: string;
+  since?: string;
+  limit?: number;
+  after?: number;
+}
+
+const NUMBER = '-?[0-9]+(\\.[0-9]+)?';
+const pinsQuery = {
+  type: 'object',
+  properties: {
+    // West, south, east, north: the order of Leaflet's toBBoxString.
+    bbox: { type: 'string', pattern: `^${NUMBER},${NUMBER},${NUMBER},${NUMBER}$` },
+    since: { type: 'string', format: 'date-time' },
+    limit: { type: 'integer', minimum: 1 },
+    after: { ...id, minimum: 0 },
+  },
+  additionalProperties: false,
+} as const;
+
+function readBox(text: string) {
+  const [minLng, minLat, maxLng, maxLat] = text.split(',').map(Number);
+  if (minLat > maxLat || minLng > maxLng || Math.abs(minLat) > 90 || Math.abs(maxLat) > 90) {
+    throw new HttpError(422, [{ msg: 'bbox must be west,south,east,north', loc: ['querystring', 'bbox'], type: 'value_error' }]);
+  }
+  return { minLat, minLng, maxLat, maxLng };
+}
+
 export function pinRoutes(app: FastifyInstance, deps: Deps) {
   const { store, notifier } = deps;
 
-  app.get('/pins', async (req) => store.visiblePins(me(req).id, deps.now().toISOString()));
+  // Without parameters: every pin the member may see, as the app has always asked. With any of them:
+  // a page of at most `limit`, the next page named in a Link header. Either way an unchanged answer
+  // costs a 304 when the client sends back the ETag it was given.
+  app.get<{ Querystring: PinsQuery }>('/pins', { schema: { querystring: pinsQuery } }, async (req, reply) => {
+    const self = me(req);
+    const now = deps.now().toISOString();
+    const search = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+    const version = await store.pinsVersion(now);
+    const etag = `"${createHash('sha256').update(`${version}|${self.id}|${search}`).digest('base64url').slice(0, 27)}"`;
+    reply.header('ETag', etag);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    const q = req.query;
+    const paged = q.bbox !== undefined || q.since !== undefined || q.limit !== undefined || q.after !== undefined;
+    if (!paged) return store.visiblePins(self.id, now);
+    const query: PinQuery = {
+      bbox: q.bbox ? readBox(q.bbox) : null,
+      since: q.since ? isoTime(q.since, 'since') : null,
+      afterId: q.after ?? 0,
+      limit: Math.min(q.limit ?? deps.limits.pinsPageMax, deps.limits.pinsPageMax),
+    };
+    const page = await store.visiblePins(self.id, now, query);
+    if (page.length === query.limit) {
+      const next = new URLSearchParams(search.slice(1));
+      next.set('after', String(page[page.length - 1].id));
+      reply.header('Link', `</pins?${next}>; rel="next"`);
+    }
+    return page;
+  });
 
   app.post<{ Body: PinBody }>(
     '/pins',
@@ -46,6 +103,10 @@ export function pinRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (req, reply) => {
       const self = me(req);
+      await writeLimit(deps, self, 'pins');
+      if ((await store.pinCount(self.id)) >= deps.limits.pinsPerMember) {
+        throw conflict(`You have ${deps.limits.pinsPerMember} pins stored, the most one member may keep — delete some first`);
+      }
       const b = req.body;
       const name = clean(b.name);
       if (!name) throw invalid('name', 'name is required');
@@ -68,7 +129,7 @@ export function pinRoutes(app: FastifyInstance, deps: Deps) {
         channel: clean(b.channel),
         visibility,
         group_id: groupId,
-        expires_at: b.expires_at ? new Date(b.expires_at).toISOString() : null,
+        expires_at: b.expires_at ? isoTime(b.expires_at, 'expires_at') : null,
         created_at: deps.now().toISOString(),
       });
       if (pin.type === 'on_air' && visibility !== 'private') {
@@ -81,6 +142,7 @@ export function pinRoutes(app: FastifyInstance, deps: Deps) {
             title: 'Member On Air',
             body: `${who} is on air${pin.channel ? ` — ${pin.channel}` : ''}`,
             pin_id: pin.id,
+            expires_at: pin.expires_at,
           },
         );
       }
@@ -99,16 +161,28 @@ export function pinRoutes(app: FastifyInstance, deps: Deps) {
     '/pins/:id',
     { schema: { params: idParams, body: body({ name: text(100), notes: optText(1000), type: pinType }, ['name', 'type']) } },
     async (req) => {
-      const pin = await ownPin(req.params.id, me(req).id);
+      const self = me(req);
+      await writeLimit(deps, self, 'pins');
+      const pin = await ownPin(req.params.id, self.id);
       const name = clean(req.body.name);
       if (!name) throw invalid('name', 'name is required');
-      return store.updatePin(pin.id, { name, notes: clean(req.body.notes), type: req.body.type });
+      return store.updatePin(pin.id, {
+        name,
+        notes: clean(req.body.notes),
+        type: req.body.type,
+        updated_at: deps.now().toISOString(),
+      });
     },
   );
 
+  // Its owner deletes a pin; staff remove anyone's, and that is recorded.
   app.delete<{ Params: { id: number } }>('/pins/:id', { schema: { params: idParams } }, async (req) => {
-    const pin = await ownPin(req.params.id, me(req).id);
+    const self = me(req);
+    const pin = await store.pin(req.params.id);
+    if (!pin) throw notFound('Pin');
+    if (pin.owner_id !== self.id && !isStaff(self)) throw forbidden('You can only change your own pins');
     await store.deletePin(pin.id);
+    if (pin.owner_id !== self.id) await audit(deps, self, 'delete_pin', { type: 'pin', id: pin.id, name: pin.name });
     return { ok: true };
   });
 }

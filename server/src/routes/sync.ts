@@ -3,11 +3,10 @@
 // beside the member's sign-in token; the server never sees the household key or any record.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { FailureThrottle } from '../auth/throttle.js';
 import type { SyncDevice } from '../db/sync-store.js';
 import { conflict, forbidden, HttpError, invalid, notFound } from '../errors.js';
 import { body, id, optId } from '../schemas.js';
-import { type Deps, me } from './context.js';
+import { type Deps, me, within } from './context.js';
 
 export const SYNC_LIMITS = {
   devices: 10,
@@ -22,6 +21,7 @@ export const SYNC_LIMITS = {
 };
 
 const DEVICE_HEADER = 'x-sync-device';
+const TOO_MANY = 'Too many changes from this household — please wait a few minutes';
 const b64 = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '^[A-Za-z0-9+/_=-]+$' }) as const;
 const proof = b64(100);
 const publicKey = b64(200);
@@ -41,7 +41,6 @@ interface NewDeviceBody {
 
 export function syncRoutes(app: FastifyInstance, deps: Deps) {
   const { store } = deps;
-  const added = new FailureThrottle(SYNC_LIMITS.blobsPerWindow, SYNC_LIMITS.windowMs);
   // Calls waiting for a household's next blob.
   const waiting = new Map<string, Set<() => void>>();
   const wake = (householdId: string) => {
@@ -146,14 +145,12 @@ export function syncRoutes(app: FastifyInstance, deps: Deps) {
       const self = await device(req);
       const blob = bytes(req.body.blob);
       if (blob.length > SYNC_LIMITS.blobBytes) throw new HttpError(413, 'The change is too large');
-      const now = deps.now().getTime();
-      if (added.blocked(self.household_id, now)) throw new HttpError(429, 'Too many changes — please wait a few minutes');
+      await within(deps, `sync:${self.household_id}`, SYNC_LIMITS.blobsPerWindow, SYNC_LIMITS.windowMs, TOO_MANY);
       if ((await store.syncBytes(self.household_id)) + blob.length > SYNC_LIMITS.householdBytes) {
         throw new HttpError(507, 'The household has no space left on the server');
       }
       const at = await store.appendSyncBlob(self.household_id, req.body.after, blob);
       if (at === null) throw conflict('Newer changes are waiting');
-      added.fail(self.household_id, now);
       wake(self.household_id);
       return reply.code(201).send({ seq: at });
     },

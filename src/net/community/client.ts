@@ -113,10 +113,15 @@ export async function communityLogin(email: string, password: string): Promise<L
  * The calls that go around apiRequest (polling, admin console, pin edit, device token): same base
  * address and token, no time-out and no session rule; the caller reads the status itself.
  */
-export function directRequest(method: string, path: string, body?: unknown): Promise<Response> {
+export function directRequest(
+  method: string,
+  path: string,
+  body?: unknown,
+  extraHeaders: Record<string, string> = {},
+): Promise<Response> {
   return request(url(path), {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? extraHeaders : { ...extraHeaders, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
     token: communityToken(),
   });
@@ -199,6 +204,10 @@ export async function communityUpdateMe(payload: ProfilePayload): Promise<Member
 /** An addition to the protocol: the member changes their own password. */
 export const communityChangePassword = (currentPassword: string, newPassword: string) =>
   apiRequest('PUT', '/me/password', { current_password: currentPassword, new_password: newPassword });
+
+/** Additions to the protocol: the member ends every session, or removes their account. */
+export const communitySignOutEverywhere = () => apiRequest('POST', '/logout-everywhere');
+export const communityDeleteAccount = (password: string) => apiRequest('DELETE', '/me', { password });
 
 export const communityGetMembers = () => apiRequest<Member[]>('GET', '/members');
 export const communitySearchMembers = (text: string) => apiRequest<Member[]>('GET', `/members/search?q=${q(text)}`);

@@ -22,6 +22,8 @@ export interface Member {
   is_manager?: boolean | null;
   is_approved?: boolean | null;
   is_active?: boolean | null;
+  /** Set after an admin's password reset: nothing else works until the member picks their own. */
+  must_change_password?: boolean | null;
 }
 
 export interface CommunityPin {

@@ -7,7 +7,7 @@ const SRC = resolve(__dirname, '../../../src');
 const SERVER_SRC = resolve(__dirname, '../../../server/src');
 const graph = readImportGraph(SRC);
 
-const SCREENS = ['home', 'supplies', 'plans', 'drills', 'radio', 'map', 'community', 'onboarding'];
+const SCREENS = ['home', 'supplies', 'plans', 'drills', 'radio', 'map', 'community', 'onboarding', 'binder'];
 const EDGES = ['store', 'net', 'sw', 'platform', 'content'];
 
 /** The top folder under src/ of a module ('' for a file directly in src/, undefined for a package). */

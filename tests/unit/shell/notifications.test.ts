@@ -53,6 +53,25 @@ async function startVisit() {
 }
 
 describe('the poll', () => {
+  it('sends back the tag of the last answer and takes a 304 as nothing new', async () => {
+    const sent: (string | null)[] = [];
+    useTransport(async (url, init) => {
+      const path = new URL(url).pathname.replace(/^\/api/, '');
+      if (path !== '/pins') return new Response('[]', { status: 200 });
+      const tag = new Headers(init?.headers).get('If-None-Match');
+      sent.push(tag);
+      if (tag === '"v1"') return new Response(null, { status: 304 });
+      return new Response(JSON.stringify([{ id: 5, type: 'on_air', name: 'On air', expires_at: null }]), {
+        status: 200,
+        headers: { ETag: '"v1"' },
+      });
+    });
+    await startVisit();
+    expect(await poll()).toBeNull();
+    expect(sent).toEqual([null, '"v1"']);
+    expect(shown).toEqual([]);
+  });
+
   it('shows one banner per poll, in check order', async () => {
     await startVisit();
     answers['/announcements'] = [

@@ -11,14 +11,19 @@ export class Sql {
   private readonly statements = new Map<string, Database.Statement>();
 
   /** Opens (creating it and its folder when needed) and migrates the database; ':memory:' for a throwaway one. */
-  constructor(path: string) {
+  constructor(readonly path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
-    migrate(this.db);
+    try {
+      migrate(this.db, path);
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
   }
 
   private prepared(sql: string): Database.Statement {
@@ -49,6 +54,19 @@ export class Sql {
 
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
+  }
+
+  /** A transaction that takes the write lock at once, so a read-then-write is atomic across processes. */
+  immediate<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  pragma(text: string): unknown {
+    return this.db.pragma(text, { simple: true });
+  }
+
+  async backup(file: string): Promise<void> {
+    await this.db.backup(file);
   }
 
   close(): void {

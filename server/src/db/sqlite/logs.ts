@@ -76,7 +76,7 @@ export function sqliteLogs(sql: Sql): LogStore {
         `SELECT l.id, l.my_lat, l.my_lng, l.lat AS their_lat, l.lng AS their_lng, m.name AS owner_name,
           ${CALLSIGN_OF('m')} AS owner_callsign, l.their_callsign, l.frequency, l.mode, l.map_expires_at
           FROM logs l JOIN members m ON m.id = l.member_id
-          WHERE l.show_on_map = 1 AND l.map_expires_at > ? ORDER BY l.id`,
+          WHERE l.show_on_map = 1 AND l.map_expires_at > ? AND m.is_active = 1 ORDER BY l.id`,
         now,
       ) as unknown as PublicMapRow[];
     },
