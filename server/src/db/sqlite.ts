@@ -13,6 +13,7 @@ import { sqliteNetwork } from './sqlite/network.js';
 import { sqliteOperations } from './sqlite/operations.js';
 import { sqlitePins } from './sqlite/pins.js';
 import { sqlitePushSubscriptions } from './sqlite/push-subscriptions.js';
+import { sqliteSync } from './sqlite/sync.js';
 import { sqliteTokens } from './sqlite/tokens.js';
 import type { Store } from './store.js';
 
@@ -29,6 +30,7 @@ export function openSqliteStore(path: string): Store {
     ...sqliteLogs(sql),
     ...sqliteAnnouncements(sql),
     ...sqliteNetwork(sql),
+    ...sqliteSync(sql),
     ...sqliteLimits(sql),
     ...sqliteAudit(sql),
     ...sqliteOperations(sql),

@@ -3,6 +3,8 @@
 // Every method is asynchronous for that reason, even though SQLite answers at once.
 import type { PushSubscriptionStore } from './push-store.js';
 
+import type { SyncStore } from './sync-store.js';
+
 interface Profile {
   name: string;
   callsign: string | null;
@@ -438,6 +440,7 @@ export interface Store
     LimitStore,
     AuditStore,
     OperationsStore,
-    PushSubscriptionStore {
+    PushSubscriptionStore,
+    SyncStore {
   close(): Promise<void>;
 }
