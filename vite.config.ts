@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
-import { pageInputs, screenPages, sharedChunks } from './scripts/pages-plugin.ts';
+import { BOOT_SCRIPT_HASH, pageInputs, screenPages, sharedChunks } from './scripts/pages-plugin.ts';
 import { serviceWorker } from './scripts/worker-plugin.ts';
 import { regionAddresses } from './src/lib/region-addresses.ts';
 import { SETTING_DEFAULTS, type SettingName } from './src/settings.ts';
@@ -25,7 +25,7 @@ function contentSecurityPolicy(settings: Record<SettingName, string>, dev: boole
   if (dev) connect.push('ws:');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${BOOT_SCRIPT_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles.join(' ')}`,
     `connect-src ${[...new Set(connect.filter(Boolean))].join(' ')}`,

@@ -1,12 +1,19 @@
 // Build plugin: one HTML page per row of the screen table, each with the strict CSP.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { link } from '../src/lib/links.ts';
+import { appearanceBootScript } from '../src/shell/appearance-boot.ts';
 import { frameMarkup } from '../src/shell/frame-markup.ts';
+import { SCREEN_DESCRIPTIONS } from '../src/shell/screen-descriptions.ts';
 import { FIRST_CONTENT, REDIRECTS, SCREENS, type Screen } from '../src/shell/screens.ts';
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+const BOOT_SCRIPT = appearanceBootScript();
+/** The one inline script every page carries, allowed by its hash and by nothing looser. */
+export const BOOT_SCRIPT_HASH = `'sha256-${createHash('sha256').update(BOOT_SCRIPT).digest('base64')}'`;
 
 export function pageHtml(screen: Screen, csp: string): string {
   let body = '<main id="screen"></main>';
@@ -32,9 +39,11 @@ export function pageHtml(screen: Screen, csp: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta http-equiv="Content-Security-Policy" content="${escAttr(csp)}">
+<script>${BOOT_SCRIPT}</script>
 <meta name="theme-color" content="#16324a">
 <meta name="color-scheme" content="light dark">
 <title>${escAttr(screen.title)}</title>
+<meta name="description" content="${escAttr(SCREEN_DESCRIPTIONS[screen.id] ?? screen.title)}">
 <link rel="manifest" href="manifest.webmanifest">
 <link rel="icon" href="img/tav-logo.svg" type="image/svg+xml">
 <link rel="apple-touch-icon" href="img/apple-touch-icon.png">${preload}

@@ -22,6 +22,7 @@ import { networkRoutes } from './routes/network.js';
 import { operatorRoutes } from './routes/operator.js';
 import { pinRoutes } from './routes/pins.js';
 import { pushSubscriptionRoutes } from './routes/push-subscriptions.js';
+import { syncRoutes } from './routes/sync.js';
 import { DEFAULT_VAPID_SUBJECT } from './web-push/config.js';
 import { type WebPushOptions, WebPushSender } from './web-push/sender.js';
 
@@ -130,7 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'X-Sync-Device'],
     exposedHeaders: ['ETag', 'Link', 'Retry-After'],
     maxAge: 600,
   });
@@ -189,6 +190,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     networkRoutes(scope, deps);
     adminRoutes(scope, deps);
     pushSubscriptionRoutes(scope, deps);
+    syncRoutes(scope, deps);
   });
 
   const purgeEveryMs = options.purgeEveryMs ?? 3_600_000;

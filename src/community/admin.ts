@@ -9,8 +9,10 @@ import {
   communityAdminResetPassword,
   communityPostAnnouncement,
   communityUser,
+  deviceOffline,
   directRequest,
   isSignedIn,
+  OFFLINE_MESSAGE,
   onMemberChanged,
 } from '../net/community/client';
 import { answerBody, detailMessage, detailOf } from '../net/community/server-errors';
@@ -64,7 +66,7 @@ function auditTemplate(): TemplateResult {
 }
 const callsignField = (m: Member): string => state.callsigns.get(m.id) ?? m.tav_callsign ?? '';
 const viewerIsAdmin = () => Boolean(communityUser()?.is_admin);
-const errorText = (err: unknown) => `Error: ${messageOf(err)}`;
+const errorText = (err: unknown) => (deviceOffline() ? OFFLINE_MESSAGE : `Error: ${messageOf(err)}`);
 
 /** Only the latest search's answer is drawn: an earlier, slower one must not replace it. */
 let latestLoad = 0;

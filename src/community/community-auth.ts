@@ -117,6 +117,8 @@ async function doLogin(e: Event): Promise<void> {
     f.status = '';
     f.password = '';
     await showLoggedIn();
+    // The form that held focus is gone: the member's first link is where they go next.
+    root.querySelector<HTMLElement>('.member-links a')?.focus();
     registerPushNotifications();
   } catch (err) {
     f.status = '';
@@ -146,6 +148,8 @@ async function doRegister(e: Event): Promise<void> {
     state.join = emptyJoin();
     state.welcome = true;
     await showLoggedIn();
+    // The form that held focus is gone: the member's first link is where they go next.
+    root.querySelector<HTMLElement>('.member-links a')?.focus();
     registerPushNotifications();
   } catch (err) {
     state.join.error = messageOf(err);

@@ -9,7 +9,9 @@ import {
   communityGetAnnouncements,
   communityGetAnnouncementsPublic,
   communityUser,
+  deviceOffline,
   isSignedIn,
+  OFFLINE_MESSAGE,
   onMemberChanged,
 } from '../net/community/client';
 import { isStaff } from '../net/community/members';
@@ -44,7 +46,7 @@ function card(a: Announcement, staff: boolean) {
 function body() {
   if (view.kind === 'loading') return html`<p class="empty-line">Loading...</p>`;
   if (view.kind === 'failed')
-    return html`<p class="empty-line">Could not load announcements — the server may be waking up.</p>
+    return html`<p class="empty-line">${deviceOffline() ? OFFLINE_MESSAGE : 'Could not load announcements — the server may be waking up.'}</p>
       <button type="button" class="btn" @click=${() => void load(true)}>Try Again</button>`;
   if (view.items.length === 0) return html`<p class="empty-line">No announcements yet.</p>`;
   const staff = isStaff(communityUser());

@@ -17,8 +17,8 @@ function controls(s: RunState, a: RunActions): TemplateResult {
   if (!s.started) return html`<button type="button" class="btn btn-primary" @click=${a.start}>▶ Start Drill</button>`;
   return html`${
     s.running
-      ? html`<button type="button" class="btn" @click=${a.pause}>▮▮ Pause</button>`
-      : html`<button type="button" class="btn btn-primary" @click=${a.resume}>▶ Resume</button>`
+      ? html`<button type="button" class="btn drill-clock-toggle" @click=${a.pause}>▮▮ Pause</button>`
+      : html`<button type="button" class="btn btn-primary drill-clock-toggle" @click=${a.resume}>▶ Resume</button>`
   }
     <button type="button" class="btn" @click=${a.finish}>■ Finish</button>
     <button type="button" class="btn" title="Minimise and keep drill running while you use other pages" @click=${a.minimise}>

@@ -61,6 +61,12 @@ function stopTicking(): void {
   tick = undefined;
 }
 
+/** The button pressed was drawn away: focus moves on to what the person does next (the first found). */
+function focusNext(...selectors: string[]): void {
+  const next = selectors.map((s) => root.querySelector<HTMLElement>(s)).find((el) => el !== null);
+  next?.focus();
+}
+
 function startTimer(): void {
   run = startClock(run, now());
   startTicking();
@@ -68,15 +74,24 @@ function startTimer(): void {
   renderDrill();
 }
 
+function startDrill(): void {
+  startTimer();
+  focusNext('.drill-run-step:not(.ticked)', '.drill-clock-toggle');
+}
+
 function pauseTimer(): void {
   run = pauseClock(run, now());
   stopTicking();
   saveActiveDrill();
   renderDrill();
+  focusNext('.drill-clock-toggle');
 }
 
 /** As start, keeping the elapsed seconds. */
-const resumeTimer = startTimer;
+function resumeTimer(): void {
+  startTimer();
+  focusNext('.drill-clock-toggle');
+}
 
 function toggleStep(index: number): void {
   if (!drill) return;
@@ -99,6 +114,8 @@ function finishDrill(): void {
   run = { ...run, running: false };
   result = finishRun(drill, run, getLastDrillRun(drill.id), todayStamp());
   renderDrill();
+  window.scrollTo(0, 0);
+  focusNext('#drill-notes');
 }
 
 function saveResult(notes: string): void {
@@ -107,10 +124,11 @@ function saveResult(notes: string): void {
   logDrillResult({ ...result.entry, notes: notes.trim() });
   saved = true;
   renderDrill();
+  focusNext('.drill-result-actions a');
 }
 
 const actions: RunActions = {
-  start: startTimer,
+  start: startDrill,
   pause: pauseTimer,
   resume: resumeTimer,
   finish: finishDrill,

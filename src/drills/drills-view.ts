@@ -27,7 +27,7 @@ function drillCardView(c: DrillCard, actions: CatalogueActions): TemplateResult 
     <button type="button" class="chip drill-pill bg-${c.pill.colour}" title="Tap to change reminder frequency"
       @click=${() => actions.cycleFrequency(c.id)}>${c.pill.text}</button>
     <div class="drill-actions">
-      <a class="btn btn-primary" href=${link('drill-run', params)} aria-label=${`Run ${c.name}`}>▶ Run Drill</a>
+      <a class="btn btn-primary" href=${link('drill-run', params)} aria-label=${`Run Drill: ${c.name}`}>▶ Run Drill</a>
       <a class="btn" href=${link('drill-edit', params)} aria-label=${`Edit ${c.name}`}>Edit</a>
     </div>
   </li>`;

@@ -56,8 +56,12 @@ const overlay = document.createElement('div');
 overlay.className = 'map-ui';
 const sheetBox = document.createElement('div');
 sheetBox.className = 'member-sheet-box';
+// The map is the screen: its heading is for screen readers only.
+const heading = document.createElement('h1');
+heading.className = 'visually-hidden';
+heading.textContent = 'Map';
 root.classList.add('map-screen');
-root.append(mapArea, overlay, sheetBox);
+root.append(heading, mapArea, overlay, sheetBox);
 
 const map = L.map(mapArea, { center: [54.0, -2.0], zoom: 6, doubleClickZoom: false, zoomControl: false });
 // Top left belongs to the screen's own controls.

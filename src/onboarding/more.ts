@@ -9,6 +9,7 @@ import { pushAlertsSection } from '../shell/push-alerts';
 import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';
 import { load } from '../store/records';
+import { appearanceSection } from './appearance-section';
 import { backupAdvice, exportBackupAsked, restoreSection } from './backup';
 import { keptCopiesSection } from './kept-copies';
 import { hasUnread, type MoreTile, REPLAY_CLEARS, visibleTiles } from './more-model';
@@ -46,6 +47,7 @@ function draw(): void {
   render(
     html`<h1 class="screen-title">More</h1>
       <ul class="more-grid" aria-label="More">${visibleTiles(load('community_user'), FOUNDER).map(tile)}</ul>
+      ${appearanceSection(() => draw())}
       ${backupAdvice()}
       ${alerts()}
       ${reminders()}

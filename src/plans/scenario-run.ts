@@ -33,7 +33,7 @@ function renderNode(scenario: Scenario, nodeId: string, moved: boolean): void {
   // Replaces the entry: back leaves the runner rather than stepping back through the nodes.
   history.replaceState(history.state, '', link('scenario-run', { id: scenario.id, node: nodeId }));
   render(
-    html`<p class="scenario-name"><span aria-hidden="true">${scenario.icon || '!'}</span> ${scenario.title}</p>
+    html`<h1 class="scenario-name"><span aria-hidden="true">${scenario.icon || '!'}</span> ${scenario.title}</h1>
       <section class="card scenario-node" data-node=${nodeId}>${body}</section>`,
     root,
   );

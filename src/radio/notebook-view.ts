@@ -42,7 +42,7 @@ function actions(index: number, what: string, h: NotebookHandlers): TemplateResu
   const name = what || `entry ${index + 1}`;
   return html`<div class="nb-actions">
     <button type="button" class="btn btn-small" aria-label=${`Edit ${name}`} @click=${() => h.edit(index)}>Edit</button>
-    <button type="button" class="btn btn-small" aria-label=${`Delete ${name}`} @click=${() => h.remove(index)}>Del</button>
+    <button type="button" class="btn btn-small" aria-label=${`Del ${name}`} @click=${() => h.remove(index)}>Del</button>
   </div>`;
 }
 

@@ -7,6 +7,8 @@ export interface ModalHandle {
   close(): void;
   update(): void;
   readonly element: HTMLDialogElement;
+  /** The id for the dialog's message: it names a dialog without a title and describes one with. */
+  readonly messageId: string;
 }
 
 export interface ModalOptions {
@@ -27,13 +29,19 @@ function keepTermsGateInFront(opened: HTMLDialogElement): void {
   gate.showModal();
 }
 
+let opened = 0;
+
 export function openModal(options: ModalOptions): ModalHandle {
   const dialog = document.createElement('dialog');
+  // Ids of their own: a question asked over a form must not take the form's title as its name.
+  const titleId = `modal-title-${++opened}`;
+  const messageId = `modal-message-${opened}`;
   dialog.className = `modal ${options.className ?? ''}`.trim();
   document.body.append(dialog);
   let closed = false;
   const handle: ModalHandle = {
     element: dialog,
+    messageId,
     close() {
       if (closed) return;
       closed = true;
@@ -43,7 +51,6 @@ export function openModal(options: ModalOptions): ModalHandle {
     },
     update() {
       if (closed) return;
-      const titleId = 'modal-title';
       render(
         html`<div class="modal-box" role="document">
           ${options.title ? html`<h2 class="modal-title" id=${titleId}>${options.title}</h2>` : nothing}
@@ -51,7 +58,10 @@ export function openModal(options: ModalOptions): ModalHandle {
         </div>`,
         dialog,
       );
+      const message = dialog.querySelector(`#${messageId}`) !== null;
       if (options.title) dialog.setAttribute('aria-labelledby', titleId);
+      else if (message) dialog.setAttribute('aria-labelledby', messageId);
+      if (options.title && message) dialog.setAttribute('aria-describedby', messageId);
     },
   };
   dialog.addEventListener('cancel', (e) => {
@@ -74,7 +84,7 @@ export function showAlert(message: string, title?: string): Promise<void> {
       title,
       className: 'modal-alert',
       onClose: () => resolve(),
-      content: (h) => html`<p class="modal-message">${message}</p>
+      content: (h) => html`<p class="modal-message" id=${h.messageId}>${message}</p>
         <div class="modal-actions"><button type="button" class="btn btn-primary" @click=${() => h.close()}>OK</button></div>`,
     });
     modal.element.setAttribute('role', 'alertdialog');
@@ -88,7 +98,7 @@ export function askYesNo(question: string, labels: { yes?: string; no?: string }
     const modal = openModal({
       className: 'modal-alert',
       onClose: () => resolve(answer),
-      content: (h) => html`<p class="modal-message">${question}</p>
+      content: (h) => html`<p class="modal-message" id=${h.messageId}>${question}</p>
         <div class="modal-actions">
           <button type="button" class="btn" @click=${() => h.close()}>${labels.no ?? 'Cancel'}</button>
           <button type="button" class="btn btn-primary" @click=${() => {

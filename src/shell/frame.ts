@@ -2,6 +2,7 @@ import '../styles/app.css';
 import { html, render } from 'lit-html';
 import { onWriteRefused, WriteRefusedError } from '../store/kv';
 import { isFlagSet, setFlag } from '../store/plain';
+import { followAppearance } from './appearance';
 import { showAlert } from './dialog';
 import { frameMarkup } from './frame-markup';
 import { showPageHelp } from './help-sheet';
@@ -43,6 +44,7 @@ const SLOTS = [
  */
 export function renderNav(activeId: string, helpId: string = activeId): void {
   wireStorageRefusals();
+  followAppearance();
   startOffline();
   const markup = frameMarkup(activeId);
   for (const [id, part] of SLOTS) {

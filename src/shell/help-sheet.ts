@@ -31,7 +31,7 @@ export function showPageHelp(helpId: string): void {
         <h2 id="help-title">${entry.title}</h2>
         <button type="button" class="help-close" aria-label="Close help" @click=${closePageHelp}>✕</button>
       </div>
-      <div class="help-body">${entry.body()}</div>
+      <div class="help-body" tabindex="0" role="region" aria-labelledby="help-title">${entry.body()}</div>
     </div>`,
     sheet,
   );

@@ -20,7 +20,8 @@ function offerUpdate(): void {
   const banner = document.createElement('div');
   banner.className = 'update-banner';
   banner.setAttribute('role', 'status');
-  document.body.append(banner);
+  // First in the page, as it is first on screen: the first Tab press reaches its buttons.
+  document.body.prepend(banner);
   render(
     html`<span>Update available</span>
       <button type="button" class="btn btn-primary" @click=${() => location.reload()}>Reload</button>

@@ -40,6 +40,10 @@ export const SETTINGS = {
   walletFrequencies: { key: 'tav_wallet_frequencies', fallback: '' },
   /** "off" stops the daily reminder from the device. */
   deviceReminders: { key: 'tav_device_reminders', fallback: 'on' },
+  /** Appearance: "system", "light" or "dark"; contrast "system", "standard" or "more"; text size a percentage. */
+  theme: { key: 'tav_theme', fallback: 'system' },
+  contrast: { key: 'tav_contrast', fallback: 'system' },
+  textSize: { key: 'tav_text_size', fallback: '100' },
 } as const;
 export type SettingName = keyof typeof SETTINGS;
 
@@ -51,5 +55,9 @@ export const FAMILIES = {
 } as const;
 export type FamilyName = keyof typeof FAMILIES;
 
-/** The sign-in token never leaves the device and is never taken from a file. */
-export const isBackupKey = (key: string): boolean => key.startsWith(PREFIX) && key !== SETTINGS.communityToken.key;
+/** Household sync's own keys: this device's place in its household, with the household key. */
+const SYNC_PREFIX = 'tav_sync_';
+
+/** The sign-in token and the household key never leave the device and are never taken from a file. */
+export const isBackupKey = (key: string): boolean =>
+  key.startsWith(PREFIX) && key !== SETTINGS.communityToken.key && !key.startsWith(SYNC_PREFIX);

@@ -139,7 +139,7 @@ export function locationManagerTemplate(
               <div class="row-actions">
                 <button type="button" class="btn btn-small" aria-label=${`Edit ${r.loc.name}`}
                   @click=${() => openLocationForm(r.loc.id, redraw)}>Edit</button>
-                <button type="button" class="btn btn-small" aria-label=${`Delete ${r.loc.name}`}
+                <button type="button" class="btn btn-small" aria-label=${`Del ${r.loc.name}`}
                   @click=${(e: Event) => removeLocation(r.loc, redraw, e.currentTarget as Element)}>Del</button>
               </div>
             </li>`,

@@ -53,7 +53,7 @@ function cardTemplate(c: MedCard): TemplateResult {
     ${c.notes ? html`<p class="med-line med-notes">${c.notes}</p>` : nothing}
     <div class="med-actions">
       <button type="button" class="btn btn-small" data-action="edit" data-id=${id} aria-label=${`Edit ${name}`}>Edit</button>
-      <button type="button" class="btn btn-small" data-action="del" data-id=${id} aria-label=${`Delete ${name}`}>Del</button>
+      <button type="button" class="btn btn-small" data-action="del" data-id=${id} aria-label=${`Del ${name}`}>Del</button>
     </div>
   </li>`;
 }

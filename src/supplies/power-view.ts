@@ -181,7 +181,7 @@ function deviceListTemplate(loads: PowerLoad[], h: PowerHandlers): TemplateResul
               </div>
               <div class="device-actions">
                 <button type="button" class="btn btn-small" aria-label=${`Edit ${name}`} @click=${() => h.edit(id)}>Edit</button>
-                <button type="button" class="btn btn-small" aria-label=${`Delete ${name}`} @click=${(e: Event) => h.remove(id, e.currentTarget as Element)}>Del</button>
+                <button type="button" class="btn btn-small" aria-label=${`Del ${name}`} @click=${(e: Event) => h.remove(id, e.currentTarget as Element)}>Del</button>
               </div>
             </li>`;
           })}

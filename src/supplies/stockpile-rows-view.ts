@@ -98,7 +98,7 @@ function rowElement(r: ItemRow): HTMLElement {
   edit.dataset.id = id;
   edit.setAttribute('aria-label', `Edit ${r.name}`);
   del.dataset.id = id;
-  del.setAttribute('aria-label', `Delete ${r.name}`);
+  del.setAttribute('aria-label', `Del ${r.name}`);
   return row;
 }
 

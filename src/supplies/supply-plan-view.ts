@@ -49,8 +49,8 @@ function runsOut(plan: SupplyPlan): TemplateResult {
         ${plan.runOuts.map(
           (r) => html`<tr class="runout-row" data-key=${r.key}>
             <th scope="row">${r.label}</th>
-            <td class="num">${lastsText(r)}</td>
-            <td class="status-${runOutColour(r, plan.today)}">${runsOutText(r, plan.today)}</td>
+            <td class="num" data-label="Lasts">${lastsText(r)}</td>
+            <td class="status-${runOutColour(r, plan.today)}" data-label="Runs out">${runsOutText(r, plan.today)}</td>
           </tr>`,
         )}
       </tbody>

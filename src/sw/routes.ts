@@ -51,3 +51,18 @@ export function staleEntries(cached: readonly string[], shell: readonly string[]
   const keep = new Set(shell);
   return cached.filter((url) => url.startsWith(`${origin}/`) && !keep.has(url));
 }
+
+/** Shell files the app cache lacks (a cleared or evicted cache, a file that failed at install). */
+export function missingEntries(cached: readonly string[], shell: readonly string[]): string[] {
+  const have = new Set(cached);
+  return shell.filter((url) => !have.has(url));
+}
+
+/** Under this key the app cache notes the pages open when a build took over; they may still need its files. */
+export const PREVIOUS_CLIENTS_KEY = '__previous-build-clients';
+
+/** The older build's files may go once none of the pages that were open when the new one took over remain. */
+export function previousBuildUnused(previous: readonly string[], open: readonly string[]): boolean {
+  const still = new Set(open);
+  return !previous.some((id) => still.has(id));
+}

@@ -52,7 +52,7 @@ describe('drill catalogue', () => {
       await expect(blackout).toContainText(part, { useInnerText: true });
     }
     await expect
-      .poll(() => blackout.getByRole('link', { name: 'Run Blackout Response' }).getAttribute('href'))
+      .poll(() => blackout.getByRole('link', { name: 'Run Drill: Blackout Response' }).getAttribute('href'))
       .toBe('drill-run.html?id=blackout&custom=0');
     await expect
       .poll(() => page.getByRole('link', { name: '+ Custom Drill' }).getAttribute('href'))

@@ -186,17 +186,17 @@ describe('keyboard focus after a delete', () => {
   }));
 
   const removeWithKeys = async (page: Page, name: string) => {
-    await page.getByRole('button', { name: `Delete ${name}` }).focus();
+    await page.getByRole('button', { name: `Del ${name}` }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).press('Enter');
   };
 
   it('moves to the next row, else the previous one, else the add button; a "no" stays on Del', async () => {
     const { page, stored } = await open('power', { tav_power_loads: loads });
-    await page.getByRole('button', { name: 'Delete Lamp' }).focus();
+    await page.getByRole('button', { name: 'Del Lamp' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).press('Enter');
-    await expect.poll(() => focusedName(page)).toBe('Delete Lamp');
+    await expect.poll(() => focusedName(page)).toBe('Del Lamp');
 
     await removeWithKeys(page, 'Lamp');
     await expect.poll(() => focusedName(page)).toBe('Edit Laptop');
@@ -210,7 +210,7 @@ describe('keyboard focus after a delete', () => {
   it('does the same in the stockpile list', async () => {
     const items = ['Rice', 'Beans'].map((name, i) => ({ id: i + 1, name, category: 'Food', food_type: 'Rice' }));
     const { page } = await open('stockpile', { tav_stockpile: items });
-    await page.getByRole('button', { name: 'Delete Rice' }).focus();
+    await page.getByRole('button', { name: 'Del Rice' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).press('Enter');
     await expect.poll(() => focusedName(page)).toBe('Edit Beans');

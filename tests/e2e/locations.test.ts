@@ -72,7 +72,7 @@ describe('location manager', () => {
       .toEqual({ id: 4, name: 'Drawer', desc: '', icon: '📦', parent_id: 3 });
     await expect.poll(() => page.getByText('in Kitchen').isVisible()).toBe(true);
 
-    await page.getByRole('button', { name: 'Delete Garage' }).click();
+    await page.getByRole('button', { name: 'Del Garage' }).click();
     await expect
       .poll(() => page.getByRole('alertdialog').textContent())
       .toContain('Delete location "Garage"? Items assigned to it will become unassigned.');

@@ -283,6 +283,26 @@ describe('community pins and members on the map', () => {
       .toEqual([expect.objectContaining({ to_id: evan.id })]);
   });
 
+  it.each(['Enter', ' '])("opens a member's sheet from the keyboard (%j), in focus, and Escape closes it", async (key) => {
+    const name = `Hana ${key === ' ' ? 'Space' : key}`;
+    const hana = await member({ name, lat: 52.2, lng: 0.1 });
+    const { page } = await openMap(await browser.context(), hana.records);
+    await marker(page, name).focus();
+    await page.keyboard.press(key);
+    await expect(sheet(page)).toBeVisible();
+    const named = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('role') === 'dialog'
+          ? document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent
+          : null;
+      });
+    await expect.poll(named).toBe(name);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('title'))).toBe(name);
+  });
+
   it('finds a member by call sign and flies to them, opening the sheet', async () => {
     const gil = await member({ name: 'Gil', tav_callsign: 'TAV-GIL-1', region: 'Cornwall' });
     const context = await browser.context();
@@ -325,6 +345,8 @@ describe('contacts drawn as lines', () => {
     await as(ivy, 'POST', `/live-contacts/${pending.id}/accept`, { lat: 51.75, lng: -1.26 });
     const watcher = await openMap(await browser.context(), jon.records);
     await expect.poll(() => watcher.page.locator('path.live-line').count()).toBe(1);
+    // Each end is a focusable button, named by the pair of stations.
+    await expect(watcher.page.locator('.live-dot').first()).toHaveAttribute('title', 'TAV-020 ↔ Ivy (live contact)');
     await watcher.page.locator('.live-dot').first().dispatchEvent('click');
     await expect
       .poll(() => popup(watcher.page).innerText())
@@ -353,6 +375,7 @@ describe('contacts drawn as lines', () => {
     const { page } = await openMap(await browser.context(), kim.records);
     const dots = page.locator('.circle-icon');
     await expect.poll(() => dots.count()).toBe(2);
+    await expect(dots.first()).toHaveAttribute('title', `M0KIM ↔ G4${HOSTILE.img} (contact)`);
     await dots.first().dispatchEvent('click');
     await expect
       .poll(() => popup(page).innerText())

@@ -109,13 +109,13 @@ describe('medications screen', () => {
     await expect.poll(() => names(page)).toEqual(['Inhaler', 'Drops']);
     await expect.poll(() => page.getByText('100 days remaining').count()).toBe(2);
 
-    await page.getByRole('button', { name: 'Delete Inhaler' }).click();
+    await page.getByRole('button', { name: 'Del Inhaler' }).click();
     const ask = page.getByRole('alertdialog');
     await expect.poll(() => ask.textContent()).toContain('Delete this medication?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => stored('tav_medications')).toHaveLength(2);
 
-    await page.getByRole('button', { name: 'Delete Inhaler' }).click();
+    await page.getByRole('button', { name: 'Del Inhaler' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => names(page)).toEqual(['Drops']);
     await expect.poll(() => stored('tav_medications')).toEqual([{ id: 4, name: 'Drops', stock_quantity: '100' }]);

@@ -106,7 +106,7 @@ describe('radio notebook', () => {
     const { page, stored } = await openScreen(await browser.context(), 'radio', { tav_radio: { frequencies: FREQUENCIES } });
     const second = page.locator('.nb-row').nth(1);
     await expect.poll(() => second.getByRole('button').allTextContents()).toEqual(['Edit', 'Del']);
-    await expect.poll(() => second.getByRole('button', { name: 'Delete Simplex', exact: true }).count()).toBe(1);
+    await expect.poll(() => second.getByRole('button', { name: 'Del Simplex', exact: true }).count()).toBe(1);
 
     await second.getByRole('button', { name: 'Del' }).click();
     const ask = page.getByRole('alertdialog');

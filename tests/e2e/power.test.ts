@@ -188,7 +188,7 @@ describe('devices', () => {
     // 80 + 60 Wh a day
     await expect.poll(() => summary(page).innerText()).toContain(`140${T}Wh/day`);
 
-    await page.getByRole('button', { name: 'Delete Radio' }).click();
+    await page.getByRole('button', { name: 'Del Radio' }).click();
     const ask = page.getByRole('alertdialog');
     await expect.poll(() => ask.textContent()).toContain('Remove this device from the list?');
     await ask.getByRole('button', { name: 'Remove' }).click();

@@ -185,10 +185,10 @@ describe('the lists', () => {
     await expect.poll(() => page.locator('.group-label').allTextContents()).toEqual(['🏠 Kitchen', 'Unassigned']);
     await expect(page.locator('.cat-badge:not([hidden])').first()).toHaveText('Food');
 
-    await page.getByRole('button', { name: 'Delete Pasta' }).click();
+    await page.getByRole('button', { name: 'Del Pasta' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => stored('tav_stockpile')).toHaveLength(4);
-    await page.getByRole('button', { name: 'Delete Pasta' }).click();
+    await page.getByRole('button', { name: 'Del Pasta' }).click();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Delete this item?');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(async () => (await stored('tav_stockpile')).map((i: { id: number }) => i.id)).toEqual([1, 3, 4]);

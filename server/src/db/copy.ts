@@ -5,7 +5,8 @@ import { type Db, TABLES } from './database.js';
 type Loose = Record<string, Record<string, unknown>>;
 
 /** Tables whose id PostgreSQL numbers itself: its counter goes past the copied ids. */
-const NUMBERED = TABLES.filter((t) => !['login_attempts', 'rate_limits', 'change_counters', 'vapid_keys'].includes(t));
+const UNNUMBERED = ['login_attempts', 'rate_limits', 'change_counters', 'vapid_keys', 'sync_households', 'sync_blobs'];
+const NUMBERED = TABLES.filter((t) => !UNNUMBERED.includes(t));
 /** Rows read and written at a time. */
 const PAGE = 2_000;
 /** Under PostgreSQL's 65,535 parameters in one statement. */

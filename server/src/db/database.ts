@@ -19,6 +19,7 @@ import type {
   Pin,
   Repeater,
 } from './store.js';
+import type { SyncBlob, SyncDevice, SyncHousehold } from './sync-store.js';
 
 type Id = Generated<number>;
 /** Both engines keep flags as 0 and 1. */
@@ -57,6 +58,9 @@ interface Tables {
   change_counters: { name: string; version: number };
   push_subscriptions: PushSubscriptionRecord & { id: Id; member_id: number; created_at: string };
   vapid_keys: { id: number; public_key: string; private_key: string; created_at: string };
+  sync_households: Omit<SyncHousehold, 'key_epoch' | 'last_seq'> & { key_epoch: Generated<number>; last_seq: Generated<number> };
+  sync_devices: Omit<Numbered<SyncDevice>, 'key_blob'> & { key_blob: Generated<Buffer | null> };
+  sync_blobs: SyncBlob & { household_id: string; size: number };
   push_outbox: {
     id: Id;
     endpoint: string;
@@ -100,6 +104,9 @@ export const TABLES: (keyof Tables)[] = [
   'change_counters',
   'push_subscriptions',
   'vapid_keys',
+  'sync_households',
+  'sync_devices',
+  'sync_blobs',
   'push_outbox',
   'recorded_pushes',
 ];

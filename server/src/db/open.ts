@@ -14,6 +14,7 @@ import { operations } from './tables/operations.js';
 import { pins } from './tables/pins.js';
 import { pushOutbox } from './tables/push-outbox.js';
 import { pushSubscriptions } from './tables/push-subscriptions.js';
+import { sync } from './tables/sync.js';
 import { tokens } from './tables/tokens.js';
 
 function storeOn(db: Db): Store {
@@ -27,6 +28,7 @@ function storeOn(db: Db): Store {
     ...logs(db),
     ...announcements(db),
     ...network(db),
+    ...sync(db),
     ...limits(db),
     ...audit(db),
     ...operations(db),

@@ -1,7 +1,7 @@
-// The one door to the server's data. Routes speak only to this interface, so another
-// database (PostgreSQL for a large network) can stand behind it without touching them.
-// Every method is asynchronous for that reason, even though SQLite answers at once.
+// The one door to the server's data. Routes speak only to this interface; SQLite and PostgreSQL
+// both stand behind it (open.ts), through one set of queries.
 import type { PushOutboxStore, PushSubscriptionStore } from './push-store.js';
+import type { SyncStore } from './sync-store.js';
 
 interface Profile {
   name: string;
@@ -439,6 +439,7 @@ export interface Store
     AuditStore,
     OperationsStore,
     PushSubscriptionStore,
-    PushOutboxStore {
+    PushOutboxStore,
+    SyncStore {
   close(): Promise<void>;
 }

@@ -68,6 +68,12 @@ export function communityPinLayers(deps: CommunityLayerDeps) {
     const name = member.name ?? '';
     const marker = L.marker([shown.lat, shown.lng], { icon: memberIcon(member.id === ownId()), title: name, alt: name });
     marker.on('click', () => sheet.show(member, place.exact));
+    // Leaflet makes the marker focusable but opens only bound popups from the keyboard.
+    marker.on('keydown', (e: L.LeafletKeyboardEvent) => {
+      if (e.originalEvent.key !== 'Enter' && e.originalEvent.key !== ' ') return;
+      e.originalEvent.preventDefault();
+      sheet.show(member, place.exact);
+    });
     groups.members.addLayer(marker);
     memberMarkers.set(member.id, { marker, at: place.at, exact: place.exact });
   }

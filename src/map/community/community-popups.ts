@@ -63,7 +63,12 @@ export function memberSheetContent(s: SheetState | null, on: { add(): void; clos
         : s.button === 'add'
           ? html`<button type="button" class="btn btn-primary" @click=${on.add}>${CONTACT_BUTTON_LABELS.add}</button>`
           : html`<button type="button" class="btn" disabled>${CONTACT_BUTTON_LABELS[s.button]}</button>`;
-  return html`<section class="member-sheet" role="dialog" aria-labelledby="member-sheet-name">
+  const closeOnEscape = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.stopPropagation();
+    on.close();
+  };
+  return html`<section class="member-sheet" role="dialog" aria-labelledby="member-sheet-name" tabindex="-1" @keydown=${closeOnEscape}>
     <div class="sheet-head">
       <span class="sheet-badge" aria-hidden="true">${sheet.initial}</span>
       <div>

@@ -26,7 +26,10 @@ export function contactLineLayers(deps: Pick<CommunityLayerDeps, 'groups' | 'com
         dashArray: '10 8',
         className: 'live-line',
       }).addTo(groups.live_contacts);
-      for (const end of ends) L.marker([end.lat, end.lng], { icon: liveDotIcon() }).bindPopup(popup).addTo(groups.live_contacts);
+      // Each end is a focusable button: it is named by the pair of stations, as its popup heads.
+      const title = `${liveContactLines(contact, deps.now())[1]} (live contact)`;
+      for (const end of ends)
+        L.marker([end.lat, end.lng], { icon: liveDotIcon(), title }).bindPopup(popup).addTo(groups.live_contacts);
     }
   }
 
@@ -42,8 +45,9 @@ export function contactLineLayers(deps: Pick<CommunityLayerDeps, 'groups' | 'com
       L.polyline(points(ends), { color: '#e67e22', weight: 2, opacity: 0.8, dashArray: '6 4' })
         .bindPopup(popup)
         .addTo(groups.public_contacts);
+      const title = `${publicContactLines(log)[0]} (contact)`;
       for (const end of ends)
-        L.marker([end.lat, end.lng], { icon: makeCircleIcon('#e67e22', 8) })
+        L.marker([end.lat, end.lng], { icon: makeCircleIcon('#e67e22', 8), title })
           .bindPopup(popup)
           .addTo(groups.public_contacts);
     }

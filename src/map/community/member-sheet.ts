@@ -19,6 +19,8 @@ export interface MemberSheetDeps {
 
 export function memberSheetBox(deps: MemberSheetDeps) {
   let sheet: { member: Member; exact: boolean; sending: boolean } | null = null;
+  /** Where focus was when the sheet opened (its marker), and goes back to when it closes. */
+  let openedFrom: HTMLElement | null = null;
 
   function draw(): void {
     const lists = deps.lists();
@@ -37,6 +39,8 @@ export function memberSheetBox(deps: MemberSheetDeps) {
   function close(): void {
     sheet = null;
     draw();
+    if (openedFrom?.isConnected) openedFrom.focus();
+    openedFrom = null;
   }
 
   async function addContact(): Promise<void> {
@@ -58,8 +62,12 @@ export function memberSheetBox(deps: MemberSheetDeps) {
 
   return {
     show(member: Member, exact: boolean): void {
+      const active = document.activeElement;
+      if (!sheet && active instanceof HTMLElement && !deps.box.contains(active)) openedFrom = active;
       sheet = { member, exact, sending: false };
       draw();
+      // Opened by a tap or a key, the sheet takes focus: a keyboard or screen reader user is in it at once.
+      deps.box.querySelector<HTMLElement>('.member-sheet')?.focus({ preventScroll: true });
     },
     /** Draws an open sheet again, after the lists it reads changed. */
     refresh(): void {

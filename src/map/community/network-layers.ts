@@ -24,7 +24,10 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
     for (const node of list) {
       const at = pointOf(node);
       if (!at) continue;
-      const marker = L.marker([at.lat, at.lng], { icon: makeCircleIcon(meshcoreColour(node.type), 7), title: node.name ?? '' });
+      const marker = L.marker([at.lat, at.lng], {
+        icon: makeCircleIcon(meshcoreColour(node.type), 7),
+        title: node.name || 'MeshCore node',
+      });
       marker.bindPopup(() => popupNode(pointContent(meshcorePopup(node))));
       markers.push(marker);
     }
@@ -68,7 +71,7 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
     for (const r of list) {
       const at = pointOf(r);
       if (!at) continue;
-      const marker = L.marker([at.lat, at.lng], { icon: makeCircleIcon(repeaterColour(r.type), 9), title: r.name ?? '' });
+      const marker = L.marker([at.lat, at.lng], { icon: makeCircleIcon(repeaterColour(r.type), 9), title: r.name || 'Repeater' });
       marker.bindPopup(() => popupNode(pointContent(repeaterPopup(r), staff ? () => void deleteTavRepeater(r.id) : undefined)));
       groups.tav_repeaters.addLayer(marker);
     }

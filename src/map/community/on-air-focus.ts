@@ -1,5 +1,6 @@
 // A notification's "on air" link opens the map on the pin: it waits for the community pins, and
 // asks once more if the server was asleep.
+import { deviceOffline, OFFLINE_MESSAGE } from '../../net/community/client';
 import type L from '../../widgets/map/leaflet';
 import { isActive } from '../pins/pin-model';
 import type { CommunityLayers } from './community-layers';
@@ -40,7 +41,7 @@ export function onAirFocus(deps: OnAirFocusDeps) {
       focus(focusPin);
       return;
     }
-    toast('Server waking up — retrying in 10s…', 9000);
+    toast(deviceOffline() ? OFFLINE_MESSAGE : 'Server waking up — retrying in 10s…', 9000);
     setTimeout(() => {
       void layers.loadCommunityPins().then(() => focus(focusPin));
     }, WAKE_RETRY_MS);

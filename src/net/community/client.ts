@@ -40,6 +40,12 @@ const MESSAGES = {
   loginFailed: 'Login failed',
 } as const;
 
+/** Shown when a call fails with the device offline: the screen keeps what it already holds. */
+export const OFFLINE_MESSAGE = 'You are offline — showing what this device holds';
+
+/** The device says it has no network: a failed call is no sign of a sleeping server. */
+export const deviceOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 /** A failed community call; `message` is the text shown to the user. */
 export class CommunityError extends Error {
   constructor(
@@ -72,6 +78,7 @@ export async function apiRequest<T = unknown>(method: string, path: string, body
       timeoutMs: API_TIMEOUT_MS,
     });
   } catch (err) {
+    if (deviceOffline()) throw new CommunityError(OFFLINE_MESSAGE);
     if (err instanceof TimeoutError) throw new CommunityError(MESSAGES.wakingUp);
     throw new CommunityError(messageOf(err));
   }

@@ -34,6 +34,12 @@ describe('pageHtml', () => {
     expect(html).toContain(`<body data-screen="${id}" data-target="${target}">`);
   });
 
+  it('gives every page a description of its own', () => {
+    const descriptions = SCREENS.map((s) => /<meta name="description" content="([^"]+)">/.exec(page(s.id))?.[1]);
+    expect(descriptions.filter((d) => !d || SCREENS.some((s) => s.title === d))).toEqual([]);
+    expect(new Set(descriptions).size).toBe(SCREENS.length);
+  });
+
   it('names no target on a screen that stays', () => {
     expect(page('home')).toContain('<body data-screen="home">');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheKeyOf, routeOf, staleEntries } from '../../../src/sw/routes';
+import { cacheKeyOf, missingEntries, previousBuildUnused, routeOf, staleEntries } from '../../../src/sw/routes';
 
 const rules = {
   tileOrigins: ['https://a.tile.example', 'https://b.tile.example', 'https://c.tile.example'],
@@ -46,5 +46,27 @@ describe('staleEntries', () => {
     expect(staleEntries(cached, ['https://app.example/home.html'], 'https://app.example')).toEqual([
       'https://app.example/assets/home-OLD.js',
     ]);
+  });
+});
+
+describe('missingEntries', () => {
+  it('lists the shell files a cleared or partly filled cache lacks, in shell order', () => {
+    const shell = ['https://app.example/', 'https://app.example/home.html', 'https://app.example/map.html'];
+    expect(missingEntries([], shell)).toEqual(shell);
+    expect(missingEntries(['https://app.example/home.html', 'https://app.example/extra.js'], shell)).toEqual([
+      'https://app.example/',
+      'https://app.example/map.html',
+    ]);
+    expect(missingEntries(shell, shell)).toEqual([]);
+  });
+});
+
+describe('previousBuildUnused', () => {
+  it.each([
+    ['no page was open at the change', [] as string[], ['b'], true],
+    ['every page then open has closed', ['a', 'b'], ['c'], true],
+    ['one of them is still open', ['a', 'b'], ['b', 'c'], false],
+  ])('%s: %s', (_label, previous, open, unused) => {
+    expect(previousBuildUnused(previous, open)).toBe(unused);
   });
 });

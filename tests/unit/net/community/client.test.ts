@@ -118,6 +118,19 @@ describe('apiRequest', () => {
   });
 });
 
+describe('a call with the device offline', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['offline', false, 'You are offline — showing what this device holds'],
+    ['online', true, 'Failed to fetch'],
+  ])('fails %s with the words for it', async (_label, onLine, words) => {
+    vi.stubGlobal('navigator', { onLine });
+    useTransport(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await failure(apiRequest('GET', '/pins'))).toBe(words);
+  });
+});
+
 describe('communityLogin', () => {
   it('posts the form and stores the token', async () => {
     const sent = fakeServer(json(200, { access_token: 'abc', token_type: 'bearer' }));
