@@ -8,6 +8,7 @@ export const SCREEN_DESCRIPTIONS: Readonly<Record<string, string>> = {
   more: 'Every other part of TAV Brightfold: notebooks, household, backup and restore, community and help.',
   binder: "Your household's emergency plan on paper: a binder to print and a wallet card, for when the phone is flat.",
   about: 'About TAV Brightfold and the Tavenhold community network behind it.',
+  'household-sync': "The same household records on every family phone, encrypted end to end so the server can't read them.",
   legal: 'The terms of use, privacy notice and disclaimers of TAV Brightfold.',
   stockpile: 'Your stockpile of food, water and supplies, with expiry dates and storage places.',
   audit: 'A stocktake: check each stored item against what is really on the shelf.',
