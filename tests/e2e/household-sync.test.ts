@@ -54,7 +54,7 @@ async function rename(page: Page, from: string, to: string) {
 }
 
 async function remove(page: Page, name: string) {
-  await page.getByRole('button', { name: `Delete ${name}` }).click();
+  await page.getByRole('button', { name: `Del ${name}` }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
 }
 
