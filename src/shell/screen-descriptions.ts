@@ -10,7 +10,6 @@ export const SCREEN_DESCRIPTIONS: Readonly<Record<string, string>> = {
   'household-sync':
     "Share this household's records with the family's other phones, end-to-end encrypted through the community server.",
   about: 'About TAV Brightfold and the Tavenhold community network behind it.',
-  'household-sync': "The same household records on every family phone, encrypted end to end so the server can't read them.",
   legal: 'The terms of use, privacy notice and disclaimers of TAV Brightfold.',
   stockpile: 'Your stockpile of food, water and supplies, with expiry dates and storage places.',
   audit: 'A stocktake: check each stored item against what is really on the shelf.',
