@@ -3,8 +3,8 @@ import type { KnipConfig } from 'knip';
 import { SCREENS } from './src/shell/screens.ts';
 
 const config: KnipConfig = {
-  // The installers fall back to the system's package tool; the tests read backups with age (given a terminal by script) and the printed binder with poppler's tools.
-  ignoreBinaries: ['apt-get', 'script', 'pdftotext', 'pdfinfo'],
+  // The installers fall back to the system's package tool; the tests read backups with age (given a terminal by script) and the printed binder with poppler's tools; the server's tests run PostgreSQL as its own account with runuser when root.
+  ignoreBinaries: ['apt-get', 'script', 'pdftotext', 'pdfinfo', 'runuser'],
   workspaces: {
     '.': {
       entry: [

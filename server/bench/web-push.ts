@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { tokenHash } from '../src/auth/tokens.js';
-import { openSqliteStore } from '../src/db/sqlite.js';
+import { openSqliteStore } from '../src/db/open.js';
 import { startServer } from '../src/index.js';
 import { parsePushHosts } from '../src/web-push/hosts.js';
 import { startPushService } from '../tests/push-service.js';

@@ -22,6 +22,7 @@ import { networkRoutes } from './routes/network.js';
 import { operatorRoutes } from './routes/operator.js';
 import { pinRoutes } from './routes/pins.js';
 import { pushSubscriptionRoutes } from './routes/push-subscriptions.js';
+import { syncRoutes } from './routes/sync.js';
 import { DEFAULT_VAPID_SUBJECT } from './web-push/config.js';
 import { type WebPushOptions, WebPushSender } from './web-push/sender.js';
 
@@ -116,7 +117,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const webPush = new WebPushSender(options.store, { subject: DEFAULT_VAPID_SUBJECT, ...options.webPush }, warn, now);
   const deps: Deps = {
     store: options.store,
-    notifier: new Notifier(options.store, options.push ?? new RecordingPushSender(), warn, webPush),
+    notifier: new Notifier(options.store, options.push ?? new RecordingPushSender(options.store, now), warn, webPush),
     hashCost: options.hashCost ?? DEFAULT_COST,
     hashPool: new HashPool(limits.hashConcurrency, limits.hashQueue),
     tokenHours: options.tokenHours,
@@ -130,7 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'X-Sync-Device'],
     exposedHeaders: ['ETag', 'Link', 'Retry-After'],
     maxAge: 600,
   });
@@ -189,6 +190,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     networkRoutes(scope, deps);
     adminRoutes(scope, deps);
     pushSubscriptionRoutes(scope, deps);
+    syncRoutes(scope, deps);
   });
 
   const purgeEveryMs = options.purgeEveryMs ?? 3_600_000;
@@ -203,10 +205,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // The key pair exists from the first start, before any browser asks for it.
   app.addHook('onReady', async () => {
     await webPush.vapidKeys();
+    webPush.start();
   });
-  // Pushes still in flight go out (or time out) before the database closes.
+  // Pushes in flight go out (or time out) before the database closes; the rest wait in the outbox.
   app.addHook('onClose', async () => {
-    await webPush.idle();
+    await webPush.close();
     if (options.closeStore !== false) await options.store.close();
   });
   return app;

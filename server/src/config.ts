@@ -7,6 +7,10 @@ interface ServerConfig {
   host: string;
   port: number;
   dbPath: string;
+  /** postgres://… runs the server on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections each server process keeps to PostgreSQL. */
+  poolSize: number;
   appOrigins: string[];
   tokenHours: number;
   /** The reverse proxies whose X-Forwarded-For entries are believed: their addresses, or a hop count. */
@@ -71,10 +75,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (metrics && !['true', 'false', '1', '0', 'on', 'off'].includes(metrics)) {
     throw new Error(`TAV_METRICS must be true or false (got "${metrics}")`);
   }
+  const databaseUrl = env.TAV_DATABASE_URL?.trim() || null;
+  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    // The URL holds a password: the message names only its start.
+    throw new Error(`TAV_DATABASE_URL must start with postgres:// (got "${databaseUrl.slice(0, 12)}…")`);
+  }
   return {
     host: env.TAV_SERVER_HOST?.trim() || '127.0.0.1',
     port: number('TAV_SERVER_PORT', 8787, (n) => Number.isInteger(n) && n >= 0 && n < 65536),
     dbPath: env.TAV_DB_PATH?.trim() || DEFAULT_DB_PATH,
+    databaseUrl,
+    poolSize: number('TAV_DATABASE_POOL', 10, (n) => Number.isInteger(n) && n >= 1 && n <= 1000, 'a whole number from 1 to 1000'),
     appOrigins: origins?.length ? origins : DEFAULT_APP_ORIGINS,
     tokenHours: number(
       'TAV_TOKEN_HOURS',

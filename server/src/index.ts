@@ -1,14 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from './app.js';
-import { openSqliteStore } from './db/sqlite.js';
+import { type DatabaseTarget, openStore } from './db/open.js';
 import type { Store } from './db/store.js';
 
-interface StartOptions extends Omit<AppOptions, 'store'> {
+interface StartOptions extends Omit<AppOptions, 'store'>, DatabaseTarget {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
-  dbPath: string;
 }
 
 export interface RunningServer {
@@ -23,7 +22,7 @@ export interface RunningServer {
 
 /** Opens the database and listens; resolves once the server accepts connections. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const store = openSqliteStore(options.dbPath);
+  const store = await openStore(options);
   const app = buildApp({ ...options, store });
   try {
     await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });

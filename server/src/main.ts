@@ -1,5 +1,6 @@
 // npm run server: the community server in the foreground, configured by the TAV_ settings.
 import { loadConfig } from './config.js';
+import { databaseName } from './db/open.js';
 import { startServer } from './index.js';
 import { loadWebPushConfig } from './web-push/config.js';
 
@@ -10,6 +11,8 @@ async function main() {
     host: config.host,
     port: config.port,
     dbPath: config.dbPath,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.poolSize,
     appOrigins: config.appOrigins,
     tokenHours: config.tokenHours,
     trustProxy: config.trustProxy,
@@ -20,7 +23,7 @@ async function main() {
     purgeEveryMs: config.purgeEveryMs,
     logger: { level: config.logLevel },
   });
-  console.log(`TAV community server listening on ${server.url} (database ${config.dbPath})`);
+  console.log(`TAV community server listening on ${server.url} (database ${databaseName(config)})`);
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;

@@ -19,3 +19,8 @@ export interface PushMessage {
   /** When the event lapses (a live request, an on-air pin): a later delivery is pointless. */
   expires_at?: string | null;
 }
+
+/** A message as the recording sender keeps it, with how many phones it was for. */
+export interface RecordedPush extends PushMessage {
+  device_count: number;
+}

@@ -7,23 +7,21 @@ export interface PushSender {
   send(deviceTokens: string[], message: PushMessage): Promise<void>;
 }
 
-export interface RecordedPush extends PushMessage {
-  device_count: number;
-}
-
-/** The default sender: keeps what would have been sent (never the device tokens themselves). */
+/** The default sender: keeps what would have been sent in the database (never the device tokens themselves). */
 export class RecordingPushSender implements PushSender {
-  readonly sent: RecordedPush[] = [];
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => Date,
+  ) {}
 
   async send(deviceTokens: string[], message: PushMessage): Promise<void> {
-    this.sent.push({ ...message, device_count: deviceTokens.length });
-    if (this.sent.length > 1000) this.sent.shift();
+    await this.store.recordPush({ ...message, device_count: deviceTokens.length }, this.now().toISOString());
   }
 }
 
 /**
  * Looks up the members' phones and browsers and hands the message to their senders; a failure
- * never fails the request. Browsers' pushes are only queued here and go out after the answer.
+ * never fails the request. Browsers' pushes are only put in the outbox here and go out after the answer.
  */
 export class Notifier {
   constructor(
@@ -43,7 +41,7 @@ export class Notifier {
     }
     try {
       const subs = await this.store.pushSubscriptions(ids);
-      if (subs.length) this.webPush.deliver(subs, message);
+      if (subs.length) await this.webPush.deliver(subs, message);
     } catch (err) {
       this.warn(`web push of ${message.type} failed`, err);
     }

@@ -6,7 +6,8 @@ import type { AppOptions } from './app.js';
 import { hashPassword } from './auth/passwords.js';
 import { type RunningServer, startServer } from './index.js';
 import { makeAdmin } from './make-admin.js';
-import { type RecordedPush, RecordingPushSender } from './push.js';
+import type { RecordedPush } from './push-message.js';
+import { createDatabase } from './testing-postgres.js';
 
 /** Far below production strength, so that tests sign in quickly. Never use outside tests. */
 export const TEST_HASH_COST = { N: 2 ** 10, r: 8, p: 1 };
@@ -30,10 +31,16 @@ export interface TestMember {
   is_active?: boolean;
 }
 
+/** The PostgreSQL cluster the tests of this run use; without it they run on SQLite. */
+export const testPostgres = () => process.env.TAV_TEST_POSTGRES_URL || null;
+
 export interface TestServer extends RunningServer {
+  /** The SQLite file (none is made on PostgreSQL). */
   dbPath: string;
-  /** Every push message the server would have sent, oldest first. */
-  pushes: RecordedPush[];
+  /** This server's own database on the test cluster, when the tests run on PostgreSQL. */
+  databaseUrl: string | null;
+  /** Every push message the server would have sent to phones, oldest first. */
+  pushes(): Promise<RecordedPush[]>;
   /** Seeds a member straight into the database; gives the new id. */
   createMember(member: TestMember): Promise<number>;
   /** Signs in over HTTP and gives the access token. */
@@ -48,7 +55,8 @@ export interface TestServerOptions extends Partial<Omit<AppOptions, 'store' | 'p
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tav-server-'));
   const dbPath = join(dir, 'community.sqlite');
-  const push = new RecordingPushSender();
+  const cluster = testPostgres();
+  const database = cluster ? await createDatabase(cluster) : null;
   const hashCost = options.hashCost ?? TEST_HASH_COST;
   const server = await startServer({
     tokenHours: 24,
@@ -57,8 +65,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Every test shares one address and often one frozen clock: limits only where a test sets them.
     limits: { ...GENEROUS_LIMITS, ...options.limits },
     hashCost,
-    push,
     dbPath,
+    databaseUrl: database?.url ?? null,
+    // Many test servers share one cluster.
+    poolSize: 4,
     host: '127.0.0.1',
     port: 0,
   });
@@ -69,7 +79,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     ...server,
     dbPath,
-    pushes: push.sent,
+    databaseUrl: database?.url ?? null,
+    pushes: () => server.store.recordedPushes(),
     async createMember(m) {
       const { store } = server;
       const created = await store.createMember({
@@ -96,6 +107,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     async stop() {
       await server.stop();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -29,7 +29,7 @@ describe('the staff console', () => {
     const issued = await t.call('PUT', `/admin/members/${ann.id}/callsign`, t.admin.token, { tav_callsign: '  TAV-UK-001 ' });
     expect(issued.status).toBe(200);
     expect(issued.body).toMatchObject({ id: ann.id, tav_callsign: 'TAV-UK-001', is_approved: true });
-    expect(t.server.pushes.at(-1)).toMatchObject({
+    expect((await t.server.pushes()).at(-1)).toMatchObject({
       type: 'callsign_issued',
       body: 'Your callsign is TAV-UK-001 — welcome to the network!',
     });

@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { TEST_HASH_COST } from '../src/testing.js';
-import { call, useServer } from './helpers.js';
+import { call, rawRows, useServer } from './helpers.js';
 
 const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
@@ -166,16 +165,11 @@ describe('registration and sign-in', () => {
 
   it('stores neither passwords nor tokens in the clear', async () => {
     const p = await t.person('Sam');
-    const db = new Database(t.server.dbPath, { readonly: true });
-    try {
-      const dump = JSON.stringify([db.prepare('SELECT * FROM members').all(), db.prepare('SELECT * FROM tokens').all()]);
-      expect(dump).not.toContain(p.password);
-      expect(dump).not.toContain(p.token);
-      const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(p.id) as { password_hash: string };
-      expect(row.password_hash).toMatch(/^scrypt\$/);
-    } finally {
-      db.close();
-    }
+    const members = await rawRows(t.server, 'members');
+    const dump = JSON.stringify([members, await rawRows(t.server, 'tokens')]);
+    expect(dump).not.toContain(p.password);
+    expect(dump).not.toContain(p.token);
+    expect(members.find((m) => m.id === p.id)?.password_hash).toMatch(/^scrypt\$/);
   });
 });
 

@@ -10,7 +10,10 @@ describe('contacts', () => {
     await t.call('POST', '/device-token', ann.token, { token: 'ann-phone' });
     const sent = await t.call('POST', '/contacts', ann.token, { contact_id: bob.id });
     expect(sent.status).toBe(201);
-    expect(t.server.pushes.at(-1)).toMatchObject({ type: 'contact_request', body: 'M0ANN wants to add you as a contact' });
+    expect((await t.server.pushes()).at(-1)).toMatchObject({
+      type: 'contact_request',
+      body: 'M0ANN wants to add you as a contact',
+    });
 
     expect((await t.call('GET', '/contacts', ann.token)).body).toEqual([]);
     expect((await t.call('GET', '/contact-requests/sent', ann.token)).body).toEqual([
@@ -22,7 +25,7 @@ describe('contacts', () => {
     expect((await t.call('POST', '/contacts', bob.token, { contact_id: ann.id })).status).toBe(409);
 
     expect((await t.call('POST', `/contact-requests/${sent.body.id}/accept`, bob.token)).status).toBe(200);
-    expect(t.server.pushes.at(-1)).toMatchObject({ type: 'contact_accepted' });
+    expect((await t.server.pushes()).at(-1)).toMatchObject({ type: 'contact_accepted' });
     const annSide = (await t.call('GET', '/contacts', ann.token)).body;
     const bobSide = (await t.call('GET', '/contacts', bob.token)).body;
     expect(annSide).toMatchObject([{ contact_id: bob.id, name: 'Bob' }]);
@@ -72,7 +75,10 @@ describe('groups and invites', () => {
     const group = (await t.call('POST', '/groups', ann.token, { name: 'Valley net' })).body;
     expect(group).toMatchObject({ name: 'Valley net', owner_id: ann.id });
     expect((await t.call('POST', `/groups/${group.id}/invite`, ann.token, { member_id: bob.id })).status).toBe(201);
-    expect(t.server.pushes.at(-1)).toMatchObject({ type: 'group_invite', body: "Ann invited you to join 'Valley net'" });
+    expect((await t.server.pushes()).at(-1)).toMatchObject({
+      type: 'group_invite',
+      body: "Ann invited you to join 'Valley net'",
+    });
     await t.call('POST', `/groups/${group.id}/invite`, ann.token, { member_id: cat.id });
     expect((await t.call('POST', `/groups/${group.id}/invite`, ann.token, { member_id: bob.id })).status).toBe(409);
 

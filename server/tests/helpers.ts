@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
+import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, TEST_ADMIN, type TestServer, type TestServerOptions } from '../src/testing.js';
 
@@ -73,4 +75,23 @@ export function useServer(options: TestServerOptions = {}) {
     await ctx.server?.stop();
   });
   return ctx;
+}
+
+/** Every row of a table as the engine itself holds it, past the store. */
+export async function rawRows(server: TestServer, table: string): Promise<Record<string, unknown>[]> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query(`SELECT * FROM ${table}`)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(server.dbPath, { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openSqliteStore } from '../src/db/sqlite.js';
+import { openStore } from '../src/db/open.js';
 import { TEST_HASH_COST } from '../src/testing.js';
 import { useServer } from './helpers.js';
 
@@ -54,7 +54,7 @@ describe('sign-in throttle', () => {
   it('shares its count between two server processes on one database', async () => {
     const p = await t.person('Twin');
     const other = buildApp({
-      store: openSqliteStore(t.server.dbPath),
+      store: await openStore(t.server),
       tokenHours: 1,
       appOrigins: [],
       trustProxy: 1,

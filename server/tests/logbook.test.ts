@@ -38,7 +38,7 @@ describe('live contacts', () => {
       mode: 'FM',
       created_at: new Date(clock).toISOString(),
     });
-    expect(t.server.pushes.at(-1)).toMatchObject({ type: 'live_contact', title: 'Live Contact Request' });
+    expect((await t.server.pushes()).at(-1)).toMatchObject({ type: 'live_contact', title: 'Live Contact Request' });
 
     const [pending] = (await t.call('GET', '/live-contacts/pending', bob.token)).body;
     expect(pending).toMatchObject({ requester_name: 'Ann', requester_callsign: 'TAV-A', frequency: '145.500', mode: 'FM' });
@@ -49,7 +49,7 @@ describe('live contacts', () => {
 
     clock += 30 * 60_000;
     expect((await t.call('POST', `/live-contacts/${pending.id}/accept`, bob.token, { lat: 53.8, lng: -1.7 })).status).toBe(200);
-    expect(t.server.pushes.at(-1)).toMatchObject({
+    expect((await t.server.pushes()).at(-1)).toMatchObject({
       type: 'live_contact_accepted',
       body: 'M0BOB accepted — your QSO is live on the map',
     });
@@ -158,10 +158,10 @@ describe('announcements', () => {
       (await t.call('POST', '/announcements', t.admin.token, { title, body: `${title} body`, is_public })).body;
     const a = await post('One', true);
     const b = await post('Two', false);
-    expect(t.server.pushes.at(-1)).toMatchObject({ type: 'announcement', title: 'Two', body: 'Two body' });
-    const pushesBefore = t.server.pushes.length;
+    expect((await t.server.pushes()).at(-1)).toMatchObject({ type: 'announcement', title: 'Two', body: 'Two body' });
+    const pushesBefore = (await t.server.pushes()).length;
     const c = await post('Three', true);
-    expect(t.server.pushes.length).toBe(pushesBefore);
+    expect((await t.server.pushes()).length).toBe(pushesBefore);
     expect(a.id < b.id && b.id < c.id).toBe(true);
 
     const member = (await t.call('GET', '/announcements', t.admin.token)).body;

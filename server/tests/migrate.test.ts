@@ -1,11 +1,16 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate, readMigrations } from '../src/db/migrate.js';
+import { migrate, readMigrations, readPostgresMigrations } from '../src/db/migrate.js';
 
 describe('migrations', () => {
   it('are numbered from 1 without gaps', () => {
     const versions = readMigrations().map((m) => m.version);
     expect(versions).toEqual(versions.map((_, i) => i + 1));
+  });
+
+  it('are the same steps for PostgreSQL, number for number and name for name', () => {
+    const names = (ms: { version: number; name: string }[]) => ms.map((m) => `${m.version}_${m.name}`);
+    expect(names(readPostgresMigrations())).toEqual(names(readMigrations()));
   });
 
   it('apply each version once, and a failing one leaves the database at the last good version', () => {

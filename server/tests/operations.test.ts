@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readMigrations } from '../src/db/migrate.js';
-import { openSqliteStore } from '../src/db/sqlite.js';
-import { startTestServer } from '../src/testing.js';
+import { openSqliteStore } from '../src/db/open.js';
+import { startTestServer, testPostgres } from '../src/testing.js';
 import { useServer } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tav-ops-'));
@@ -93,7 +93,8 @@ describe('operator tools', () => {
     expect(await t.server.store.pin(live.id)).toBeDefined();
   });
 
-  it('copies the live database, recent writes included', async () => {
+  // PostgreSQL is copied by pg_dump, outside the server.
+  it.skipIf(testPostgres())('copies the live database, recent writes included', async () => {
     const p = await t.person('Backed');
     await t.call('POST', '/pins', p.token, { name: 'In the log', type: 'general', lat: 51, lng: 0 });
     const file = join(dir, 'copy.sqlite');
@@ -149,7 +150,7 @@ describe('operator tools', () => {
 });
 
 describe('a database written by newer code', () => {
-  it('is refused at start with a message naming the file', async () => {
+  it.skipIf(testPostgres())('is refused at start with a message naming the file', async () => {
     const file = join(dir, 'future.sqlite');
     const db = new Database(file);
     db.pragma('user_version = 999');

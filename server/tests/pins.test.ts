@@ -80,7 +80,7 @@ describe('pin visibility', () => {
     await t.call('POST', '/device-token', bob.token, { token: 'bob-phone' });
     const expires = new Date(clock + 60 * 60_000).toISOString();
     const id = await pin(ann, 'on air now', 'public', { type: 'on_air', channel: 'PMR 8', expires_at: expires });
-    expect(t.server.pushes.at(-1)).toMatchObject({
+    expect((await t.server.pushes()).at(-1)).toMatchObject({
       type: 'on_air',
       pin_id: id,
       title: 'Member On Air',

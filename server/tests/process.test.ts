@@ -1,18 +1,12 @@
 // The server and the admin command as operators run them: separate processes on a database file.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openSqliteStore } from '../src/db/sqlite.js';
-
-const pkg = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const viteNodeDir = dirname(require.resolve('vite-node/package.json'));
-const viteNode = join(viteNodeDir, require('vite-node/package.json').bin['vite-node']);
+import { openSqliteStore } from '../src/db/open.js';
+import { exited, output, pkg, post as postTo, runScript, runToEnd, startServerProcess, viteNode } from './processes.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tav-process-'));
 const dbPath = join(dir, 'nested', 'community.sqlite');
@@ -20,59 +14,11 @@ const env = { ...process.env, TAV_DB_PATH: dbPath, TAV_SERVER_PORT: '0', TAV_LOG
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function run(script: string, args: string[] = []): ChildProcess {
-  return spawn(process.execPath, [viteNode, script, ...args], { cwd: pkg, env, stdio: ['pipe', 'pipe', 'pipe'] });
-}
-
-function exited(child: ChildProcess): Promise<number | null> {
-  return new Promise((done) => child.once('exit', (code) => done(code)));
-}
-
-function output(child: ChildProcess): { text: () => string } {
-  let text = '';
-  child.stdout?.on('data', (d) => {
-    text += d;
-  });
-  child.stderr?.on('data', (d) => {
-    text += d;
-  });
-  return { text: () => text };
-}
-
-async function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = run('src/main.ts');
-  const url = await new Promise<string>((done, fail) => {
-    let seen = '';
-    const timer = setTimeout(() => fail(new Error(`no address printed: ${seen}`)), 30_000);
-    child.stdout?.on('data', (d) => {
-      seen += d;
-      const m = /listening on (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        done(m[1]);
-      }
-    });
-  });
-  return { child, url };
-}
-
+const run = (script: string, args: string[] = []) => runScript(script, args, env);
+const startServer = () => startServerProcess(env);
 /** Runs the admin command; without `stdin` its input stays open, so a command that reads it never ends. */
-async function makeAdmin(email: string, stdin?: string): Promise<{ code: number | null; text: string }> {
-  const child = run('src/cli/admin.ts', [email]);
-  const out = output(child);
-  if (stdin !== undefined) child.stdin?.end(stdin);
-  const code = await exited(child);
-  child.stdin?.destroy();
-  return { code, text: out.text() };
-}
-
-function post(url: string, body: Record<string, string>, form = false): Promise<Response> {
-  return fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: form ? new URLSearchParams(body) : JSON.stringify(body),
-  });
-}
+const makeAdmin = (email: string, stdin?: string) => runToEnd('src/cli/admin.ts', [email], env, stdin);
+const post = (url: string, body: Record<string, string>, form = false) => postTo(url, body, { form });
 
 describe('operating the server', () => {
   it('makes the first admin from standard input, serves, and keeps its data across a SIGTERM restart', async () => {

@@ -92,7 +92,7 @@ export interface RestorePreview {
 export function confirmRestore(p: RestorePreview): Promise<boolean> {
   return new Promise((resolve) => {
     let answer = false;
-    openModal({
+    const modal = openModal({
       title: 'Restore from Backup',
       className: 'restore-preview',
       onClose: () => resolve(answer),
@@ -105,7 +105,7 @@ export function confirmRestore(p: RestorePreview): Promise<boolean> {
             (r) => html`<tr><th scope="row">${r.what}</th><td>${r.file}</td><td>${r.device}</td></tr>`,
           )}</tbody>
         </table>
-        <p class="modal-message">${RESTORE_CONFIRM}</p>
+        <p class="modal-message" id=${h.messageId}>${RESTORE_CONFIRM}</p>
         <div class="modal-actions">
           <button type="button" class="btn" @click=${() => h.close()}>Cancel</button>
           <button type="button" class="btn btn-primary" @click=${() => {
@@ -114,5 +114,7 @@ export function confirmRestore(p: RestorePreview): Promise<boolean> {
           }}>OK</button>
         </div>`,
     });
+    // It replaces everything on the device: a question to answer, like the other yes/no questions.
+    modal.element.setAttribute('role', 'alertdialog');
   });
 }

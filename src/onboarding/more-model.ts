@@ -20,6 +20,12 @@ const MORE_TILES: readonly MoreTile[] = [
   { title: 'Legal & Disclaimer', description: 'Terms, medical disclaimer, privacy', icon: '⚖', action: { screen: 'legal' } },
   { title: 'How to Use', description: 'Full guide to using Brightfold', icon: '📘', action: { screen: 'guide' } },
   { title: 'Household', description: 'People, calories, water calculations', icon: '👪', action: { screen: 'household' } },
+  {
+    title: 'Share this household',
+    description: 'The same records on every family phone, encrypted end to end',
+    icon: '🔗',
+    action: { screen: 'household-sync' },
+  },
   { title: 'Medications', description: 'Track prescriptions & supply days', icon: '💊', action: { screen: 'medications' } },
   { title: 'Radio Notebook', description: 'Frequencies, repeaters, contacts, nets', icon: '📻', action: { screen: 'radio' } },
   { title: 'MeshCore Network', description: 'MeshCore nodes, channels, contacts', icon: '📡', action: { screen: 'mesh' } },

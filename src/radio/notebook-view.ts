@@ -63,7 +63,7 @@ function table(list: NotebookList, entries: readonly unknown[], h: NotebookHandl
       <thead>
         <tr>
           ${columns.map((c) => html`<th scope="col">${c.label}</th>`)}
-          <th scope="col" class="nb-actions-head"><span class="nb-hidden-label">Actions</span></th>
+          <th scope="col" class="nb-actions-head"><span class="visually-hidden">Actions</span></th>
         </tr>
       </thead>
       <tbody>

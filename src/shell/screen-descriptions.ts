@@ -7,6 +7,8 @@ export const SCREEN_DESCRIPTIONS: Readonly<Record<string, string>> = {
   assessment: "A short questionnaire on your household's preparedness, with a score for each area.",
   more: 'Every other part of TAV Brightfold: notebooks, household, backup and restore, community and help.',
   binder: "Your household's emergency plan on paper: a binder to print and a wallet card, for when the phone is flat.",
+  'household-sync':
+    "Share this household's records with the family's other phones, end-to-end encrypted through the community server.",
   about: 'About TAV Brightfold and the Tavenhold community network behind it.',
   legal: 'The terms of use, privacy notice and disclaimers of TAV Brightfold.',
   stockpile: 'Your stockpile of food, water and supplies, with expiry dates and storage places.',

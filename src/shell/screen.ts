@@ -2,6 +2,7 @@ import { startDrillOverlay } from './drill-overlay';
 import { renderNav } from './frame';
 import { screenById } from './screens';
 import { checkRecordsOnStart } from './start-checks';
+import { startSyncNotice } from './sync-notice';
 
 export interface ScreenContext {
   id: string;
@@ -16,6 +17,7 @@ export function startScreen(): ScreenContext {
   if (screen && screen.frameId !== null) renderNav(screen.frameId, screen.helpId ?? screen.frameId);
   checkRecordsOnStart();
   if (screen?.overlay) startDrillOverlay();
+  if (screen && screen.frameId !== null) startSyncNotice(id);
   return {
     id,
     params: new URLSearchParams(location.search),

@@ -27,6 +27,7 @@ export const SCREENS: readonly Screen[] = [
   screen('assessment', `${T} — Preparedness Assessment`, '', true, 'onboarding/assessment.ts'),
   screen('more', `${T} — More`, 'more', true, 'onboarding/more.ts'),
   screen('about', `${T} — About`, 'more', false, 'onboarding/about.ts'),
+  screen('household-sync', `${T} — Share this household`, 'more', true, 'onboarding/household-sync.ts'),
   screen('legal', `${T} — Legal, Terms & Privacy`, 'more', false, 'onboarding/legal.ts'),
   screen('stockpile', `${T} — Stockpile`, 'stockpile', true, 'supplies/stockpile.ts'),
   screen('audit', `${T} — Stocktake`, 'stockpile', true, 'supplies/stocktake.ts'),

@@ -55,5 +55,9 @@ export const FAMILIES = {
 } as const;
 export type FamilyName = keyof typeof FAMILIES;
 
-/** The sign-in token never leaves the device and is never taken from a file. */
-export const isBackupKey = (key: string): boolean => key.startsWith(PREFIX) && key !== SETTINGS.communityToken.key;
+/** Household sync's own keys: this device's place in its household, with the household key. */
+const SYNC_PREFIX = 'tav_sync_';
+
+/** The sign-in token and the household key never leave the device and are never taken from a file. */
+export const isBackupKey = (key: string): boolean =>
+  key.startsWith(PREFIX) && key !== SETTINGS.communityToken.key && !key.startsWith(SYNC_PREFIX);

@@ -82,6 +82,12 @@ export function onWriteRefused(listener: RefusalListener): void {
   onRefused = listener;
 }
 
+let onWritten: (key: string) => void = () => {};
+/** Household sync hears of every saved key, to send the household's changes soon. */
+export function onKeyWritten(listener: (key: string) => void): void {
+  onWritten = listener;
+}
+
 /** Writes one key; a refused write leaves the old value, tells the user and throws. */
 export function writeKey(key: string, value: string, store: KeyValueStore = persistent): void {
   try {
@@ -91,4 +97,5 @@ export function writeKey(key: string, value: string, store: KeyValueStore = pers
     onRefused(err);
     throw err;
   }
+  if (store === persistent) onWritten(key);
 }

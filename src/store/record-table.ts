@@ -18,6 +18,7 @@ import {
   type StocktakeSchedule,
   type StorageLocation,
 } from './supply-types';
+import type { SyncIdentity, SyncStatus } from './sync/sync-types';
 
 export interface RecordRule<T> {
   key: string;
@@ -181,6 +182,21 @@ export const RECORDS = {
   community_profile: map<Record<string, unknown>>('tav_community_profile'),
   cached_community_pins: list<Record<string, unknown>>('tav_cached_community_pins'),
   cached_community_members: list<Record<string, unknown>>('tav_cached_community_members'),
+  sync_identity: {
+    key: 'tav_sync_identity',
+    fallback: () => null,
+    restore: (v) =>
+      isRecord(v) && typeof v.household_id === 'string' && typeof v.key === 'string' && typeof v.device_secret === 'string'
+        ? (v as unknown as SyncIdentity)
+        : null,
+    unchecked: true,
+  } as RecordRule<SyncIdentity | null>,
+  sync_status: {
+    key: 'tav_sync_status',
+    fallback: () => ({ state: 'synced', last_synced: null, message: '' }),
+    restore: object<SyncStatus>(),
+    unchecked: true,
+  } as RecordRule<SyncStatus>,
   unreadable_stockpile: unreadable('tav_unreadable_stockpile'),
   unreadable_medications: unreadable('tav_unreadable_medications'),
   unreadable_power_loads: unreadable('tav_unreadable_power_loads'),

@@ -16,7 +16,7 @@ export async function setup(project: TestProject) {
   };
   project.provide('baseURL', site.baseURL);
   project.provide('fakePorts', { tilesPort: fakes.tilesPort, placesPort: fakes.placesPort });
-  project.provide('community', { url: community.url, frontPort: community.frontPort });
+  project.provide('community', { url: community.url, frontPort: community.frontPort, dbPath: community.dbPath });
 }
 
 export async function teardown() {
@@ -27,6 +27,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     fakePorts: { tilesPort: number; placesPort: number };
-    community: { url: string; frontPort: number };
+    community: { url: string; frontPort: number; dbPath: string };
   }
 }

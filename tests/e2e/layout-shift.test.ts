@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, useBrowser } from './harness';
+import { layoutShift, watchLayoutShift } from './screen-checks';
 
 const browser = useBrowser();
 
@@ -24,14 +25,7 @@ describe('layout shift', () => {
       {},
       {
         prepare: async (blank) => {
-          await blank.addInitScript(() => {
-            const w = window as unknown as { __shift: number };
-            w.__shift = 0;
-            new PerformanceObserver((list) => {
-              for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
-                if (!e.hadRecentInput) w.__shift += e.value;
-            }).observe({ type: 'layout-shift', buffered: true });
-          });
+          await watchLayoutShift(blank);
           await blank.route('**/data/*.json', async (route) => {
             await new Promise((done) => setTimeout(done, 300));
             await route.continue();
@@ -42,7 +36,7 @@ describe('layout shift', () => {
     await expect.poll(() => page.locator(drawn).count()).toBeGreaterThan(0);
     // Two frames after the content: any shift it caused has been reported.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+    expect(await layoutShift(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 });

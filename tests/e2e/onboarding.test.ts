@@ -316,7 +316,7 @@ describe('backup and restore', () => {
     );
     await page.getByRole('dialog', { name: 'Encrypted backup' }).getByLabel('Passphrase').fill('amber kettle orchard ferry');
     await page.getByRole('dialog', { name: 'Encrypted backup' }).getByRole('button', { name: 'Open backup' }).click();
-    await page.getByRole('dialog', { name: 'Restore from Backup' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog', { name: 'Restore from Backup' }).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('✓ Backup restored successfully. Redirecting to home...')).toBeVisible();
     await expect.poll(async () => JSON.parse((await storedText('tav_stockpile')) ?? '')).toEqual(RECORDS.tav_stockpile);
   });

@@ -253,3 +253,16 @@ export const scrollSettled = (page: Page) =>
         requestAnimationFrame(frame);
       }),
   );
+
+/** Sums the page's layout shifts not caused by input, from its first frame on. */
+export const watchLayoutShift = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+        if (!e.hadRecentInput) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+
+export const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift);

@@ -4,7 +4,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openScreen, screenUrl, useBrowser } from './harness';
 import { createMember, type TestMemberSession } from './members';
-import { axeViolations, coveredControls, DRAWN, FRAMED, fullRecords, PARAMS, tooWide } from './screen-checks';
+import {
+  axeViolations,
+  coveredControls,
+  DRAWN,
+  FRAMED,
+  fullRecords,
+  layoutShift,
+  PARAMS,
+  tooWide,
+  watchLayoutShift,
+} from './screen-checks';
 
 const browser = useBrowser();
 
@@ -246,21 +256,14 @@ describe('a first visit', () => {
         accepted: false,
         prepare: async (blank) => {
           await blank.emulateMedia({ colorScheme: t.colorScheme, contrast: t.contrast });
-          await blank.addInitScript(() => {
-            const w = window as unknown as { __shift: number };
-            w.__shift = 0;
-            new PerformanceObserver((list) => {
-              for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
-                if (!e.hadRecentInput) w.__shift += e.value;
-            }).observe({ type: 'layout-shift', buffered: true });
-          });
+          await watchLayoutShift(blank);
         },
       },
     );
     await expect(page.getByRole('heading', { name: 'Before you begin' })).toBeVisible();
     expect(await rootAppearance(page)).toEqual({ theme: t.theme, contrast: t.more ? 'more' : 'standard', textSize: '100' });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+    expect(await layoutShift(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 });

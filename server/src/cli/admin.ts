@@ -3,7 +3,7 @@
 // (never from the command line), so promoting never waits for input.
 import { createInterface } from 'node:readline';
 import { loadConfig } from '../config.js';
-import { openSqliteStore } from '../db/sqlite.js';
+import { databaseName, openStore } from '../db/open.js';
 import { adminOutcomeLine, makeAdmin } from '../make-admin.js';
 
 /** One line from a pipe, or typed at a terminal without echo. */
@@ -61,10 +61,10 @@ async function main() {
     process.exit(2);
   }
   const config = loadConfig();
-  const store = openSqliteStore(config.dbPath);
+  const store = await openStore(config);
   try {
     const result = await makeAdmin(store, email, readPasswordLine, new Date());
-    console.log(`${adminOutcomeLine(result)}; database ${config.dbPath}`);
+    console.log(`${adminOutcomeLine(result)}; database ${databaseName(config)}`);
   } finally {
     await store.close();
   }

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadConfig } from '../config.js';
-import { openSqliteStore } from '../db/sqlite.js';
+import { openSqliteStore } from '../db/open.js';
 
 async function main() {
   const target = process.argv[2];
@@ -14,6 +14,7 @@ async function main() {
   // npm runs scripts from the package folder; the file is meant relative to where it was typed.
   const file = resolve(process.env.INIT_CWD ?? process.cwd(), target);
   const config = loadConfig();
+  if (config.databaseUrl) throw new Error('the server runs on PostgreSQL: back it up with pg_dump (see the README)');
   if (existsSync(file)) throw new Error(`${file} already exists; name a new file`);
   if (file === resolve(config.dbPath)) throw new Error('the backup cannot be the database itself');
   if (!existsSync(config.dbPath)) throw new Error(`there is no database at ${config.dbPath}`);

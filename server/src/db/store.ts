@@ -1,7 +1,7 @@
-// The one door to the server's data. Routes speak only to this interface, so another
-// database (PostgreSQL for a large network) can stand behind it without touching them.
-// Every method is asynchronous for that reason, even though SQLite answers at once.
-import type { PushSubscriptionStore } from './push-store.js';
+// The one door to the server's data. Routes speak only to this interface; SQLite and PostgreSQL
+// both stand behind it (open.ts), through one set of queries.
+import type { PushOutboxStore, PushSubscriptionStore } from './push-store.js';
+import type { SyncStore } from './sync-store.js';
 
 interface Profile {
   name: string;
@@ -47,7 +47,7 @@ interface PersonRow {
   country: string | null;
 }
 
-export interface ContactRow extends PersonRow {
+interface ContactRow extends PersonRow {
   id: number;
   contact_id: number;
   radios: string | null;
@@ -61,12 +61,12 @@ export interface ContactRequest {
   created_at: string;
 }
 
-export interface IncomingRequestRow extends PersonRow {
+interface IncomingRequestRow extends PersonRow {
   id: number;
   from_id: number;
 }
 
-export interface SentRequestRow extends PersonRow {
+interface SentRequestRow extends PersonRow {
   id: number;
   to_id: number;
 }
@@ -99,7 +99,7 @@ export interface Membership {
   invited_at: string;
 }
 
-export interface InviteRow {
+interface InviteRow {
   id: number;
   group_id: number;
   group_name: string;
@@ -184,7 +184,7 @@ export interface LiveContact extends NewLiveContact {
   other_lng: number | null;
 }
 
-export interface LiveContactRow extends LiveContact {
+interface LiveContactRow extends LiveContact {
   requester_name: string | null;
   requester_callsign: string | null;
   other_name: string | null;
@@ -438,6 +438,8 @@ export interface Store
     LimitStore,
     AuditStore,
     OperationsStore,
-    PushSubscriptionStore {
+    PushSubscriptionStore,
+    PushOutboxStore,
+    SyncStore {
   close(): Promise<void>;
 }

@@ -97,12 +97,11 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
       await within(deps, `signin:${address}`, deps.limits.signInsPerMinute, 60_000, THROTTLED);
       const member = await store.memberByEmail(account);
       const stored = member?.password_hash ?? (await dummyHash);
-      const ok = await deps.hashPool.run(async () => {
-        // Counted before the hash is checked, so guesses sent at once are counted each.
-        const admission = await store.takeLoginAttempt(account, address, deps.now().getTime(), deps.limits.login);
-        if (!admission.ok) throw tooMany(THROTTLED, admission.retryAfterMs);
-        return verifyPassword(req.body.password, stored);
-      });
+      // Counted before the hash is checked, so guesses sent at once are counted each; a refused one
+      // never takes a place among the hashes, however slow the database answers.
+      const admission = await store.takeLoginAttempt(account, address, deps.now().getTime(), deps.limits.login);
+      if (!admission.ok) throw tooMany(THROTTLED, admission.retryAfterMs);
+      const ok = await deps.hashPool.run(() => verifyPassword(req.body.password, stored));
       if (!member || !ok) throw new HttpError(401, WRONG_LOGIN);
       if (!member.is_active) throw new HttpError(403, INACTIVE);
       await store.clearLoginAttempts(account, address);

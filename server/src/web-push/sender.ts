@@ -1,8 +1,9 @@
 // Delivers pushed messages to browsers' push services (RFC 8030, payloads encrypted per RFC 8291,
-// signed per RFC 8292). Work is queued and runs after the request that caused it has answered;
-// a slow or failing push service costs that request nothing.
+// signed per RFC 8292). Pushes wait in the database's outbox and go out after the request that caused
+// them has answered, sent by whichever server process claims them; a slow or failing push service
+// costs that request nothing, and a process that stops leaves its unsent pushes to the others.
 import webpush from 'web-push';
-import type { PushSubscriptionRecord, VapidKeyPair } from '../db/push-store.js';
+import type { OutboxPush, PushSubscriptionRecord, VapidKeyPair } from '../db/push-store.js';
 import type { Store } from '../db/store.js';
 import type { PushMessage } from '../push-message.js';
 import { DEFAULT_PUSH_HOSTS, endpointAllowed, type HostRule, parsePushHosts } from './hosts.js';
@@ -25,6 +26,10 @@ interface Job {
 
 const DEFAULT_TIMEOUT_MS = 5_000;
 const DEFAULT_CONCURRENCY = 32;
+/** A claim outlives the longest post by this much; past it, another sender may take the push. */
+const CLAIM_MARGIN_MS = 30_000;
+/** How often the outbox is looked at for pushes a stopped process left behind. */
+const SWEEP_MS = 15_000;
 /** A VAPID signature is valid for 12 hours; one is made per push service and reused for 11. */
 const VAPID_LIFE_S = 12 * 3_600;
 const VAPID_REUSE_MS = 11 * 3_600_000;
@@ -45,8 +50,10 @@ export class WebPushSender {
   private readonly subject: string;
   private readonly fixedKeys: VapidKeyPair | null;
   private keys: Promise<VapidKeyPair> | null = null;
-  private readonly queue: Job[] = [];
-  private active = 0;
+  private pumping = false;
+  private again = false;
+  private closed = false;
+  private sweep: NodeJS.Timeout | null = null;
   private readonly waiting: Array<() => void> = [];
   private readonly signatures = new Map<string, { authorization: string; until: number }>();
 
@@ -81,31 +88,89 @@ export class WebPushSender {
     return endpointAllowed(endpoint, this.hosts);
   }
 
-  /** Queues the message for each subscription and returns at once. */
-  deliver(subs: PushSubscriptionRecord[], message: PushMessage): void {
-    const delivery = pushDelivery(message, this.now().getTime());
-    if (!delivery) return;
-    for (const sub of subs) this.queue.push({ sub, delivery });
+  /** Puts the message in the outbox for each subscription; it goes out after the answer. */
+  async deliver(subs: PushSubscriptionRecord[], message: PushMessage): Promise<void> {
+    const at = this.now();
+    const delivery = pushDelivery(message, at.getTime());
+    if (!delivery || subs.length === 0) return;
+    const sendBefore = new Date(at.getTime() + delivery.ttl * 1000).toISOString();
+    await this.store.queuePushes(subs, delivery, sendBefore, at.toISOString());
     // After the current request has sent its answer.
     setImmediate(() => this.pump());
   }
 
-  /** Resolves once everything queued so far has been posted or given up. */
+  /** Sends what the outbox already holds, and looks again now and then. */
+  start(): void {
+    if (this.sweep || this.closed) return;
+    this.sweep = setInterval(() => this.pump(), SWEEP_MS);
+    this.sweep.unref();
+    this.pump();
+  }
+
+  /** Resolves once this process has posted or given up every push it looked for so far. */
   idle(): Promise<void> {
-    if (this.active === 0 && this.queue.length === 0) return Promise.resolve();
+    if (!this.pumping) return Promise.resolve();
     return new Promise((done) => this.waiting.push(done));
   }
 
+  /** Claims nothing more; pushes in flight finish, unclaimed ones stay for the next sender. */
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.sweep) clearInterval(this.sweep);
+    await this.idle();
+  }
+
   private pump(): void {
-    while (this.active < this.concurrency && this.queue.length > 0) {
-      const job = this.queue.shift() as Job;
-      this.active += 1;
-      void this.post(job).finally(() => {
-        this.active -= 1;
-        if (this.queue.length > 0) setImmediate(() => this.pump());
-        else if (this.active === 0) for (const done of this.waiting.splice(0)) done();
-      });
+    if (this.closed) return;
+    if (this.pumping) {
+      this.again = true;
+      return;
     }
+    this.pumping = true;
+    void this.drain()
+      .catch((err) => this.warn('sending the queued pushes failed', err))
+      .finally(() => {
+        this.pumping = false;
+        for (const done of this.waiting.splice(0)) done();
+      });
+  }
+
+  private takeAgain(): boolean {
+    const again = this.again;
+    this.again = false;
+    return again;
+  }
+
+  /** Claims and posts until the outbox has nothing free, at most `concurrency` at once. */
+  private async drain(): Promise<void> {
+    const inFlight = new Set<Promise<void>>();
+    let more = true;
+    while (more || inFlight.size > 0) {
+      const room = this.closed ? 0 : this.concurrency - inFlight.size;
+      if (more && room > 0) {
+        const now = this.now();
+        const jobs = await this.store.claimPushes(
+          now.toISOString(),
+          new Date(now.getTime() + this.timeoutMs + CLAIM_MARGIN_MS).toISOString(),
+          room,
+        );
+        for (const job of jobs) {
+          const sending: Promise<void> = this.send(job).finally(() => inFlight.delete(sending));
+          inFlight.add(sending);
+        }
+        more = jobs.length === room || this.takeAgain();
+        continue;
+      }
+      if (this.closed) more = false;
+      if (inFlight.size > 0) await Promise.race(inFlight);
+      more = more || this.takeAgain();
+    }
+  }
+
+  private async send(job: OutboxPush): Promise<void> {
+    // A push that waited past its event's life is worth nothing now.
+    if (job.sendBefore > this.now().toISOString()) await this.post(job);
+    await this.store.finishPush(job.id).catch((err) => this.warn('a sent push stayed in the outbox', err));
   }
 
   /** The Authorization header for a push service: signing once per service, not once per message. */
