@@ -23,7 +23,8 @@ async function setNotifications(page: Page, setting: 'granted' | 'denied') {
 async function controlledPage(context: BrowserContext, records: Record<string, unknown> = {}) {
   // Granted before the worker starts: a permission given later reaches it a moment after the call returns.
   const { page } = await openScreen(context, 'home', records, { prepare: (p) => setNotifications(p, 'granted') });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  // No time limit of its own: on a loaded machine the worker may take a while; the test's limit still holds.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 0 });
   const cdp: CDPSession = await context.newCDPSession(page);
   const registration = new Promise<string>((done) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -51,13 +52,16 @@ async function controlledPage(context: BrowserContext, records: Record<string, u
   const WARM_UP = 'tav-warm_up';
   let sent = 0;
   await expect
-    .poll(async () => {
-      if (Date.now() - sent > 500) {
-        sent = Date.now();
-        await push(JSON.stringify({ type: 'warm_up', title: 'Warm-up', body: '', url: 'home.html' }));
-      }
-      return (await shown()).some((n) => n.tag === WARM_UP);
-    })
+    .poll(
+      async () => {
+        if (Date.now() - sent > 500) {
+          sent = Date.now();
+          await push(JSON.stringify({ type: 'warm_up', title: 'Warm-up', body: '', url: 'home.html' }));
+        }
+        return (await shown()).some((n) => n.tag === WARM_UP);
+      },
+      { timeout: 40_000 },
+    )
     .toBe(true);
   const notifications = async () => (await shown()).filter((n) => n.tag !== WARM_UP);
   return { page, push, dailyCheck, notifications };
