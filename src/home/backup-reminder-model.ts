@@ -8,8 +8,8 @@ export interface ReminderState {
   /** Time stamps as stored; "" when never. */
   lastExport: string;
   notNowUntil: string;
-  /** Whether the device holds anything a lost phone would lose. */
-  hasData: boolean;
+  /** Whether the device holds anything a lost phone would lose; asked only when there was never an export. */
+  hasData: () => boolean;
   nowMs: number;
 }
 
@@ -23,7 +23,7 @@ export function backupReminderDue(s: ReminderState): boolean {
   const until = msOf(s.notNowUntil);
   if (until !== null && s.nowMs < until) return false;
   const last = msOf(s.lastExport);
-  if (last === null) return s.hasData;
+  if (last === null) return s.hasData();
   return s.nowMs - last > REMINDER_AFTER_DAYS * DAY_MS;
 }
 

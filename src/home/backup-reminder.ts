@@ -22,8 +22,7 @@ function hasData(): boolean {
 export function backupReminder(changed: () => void): TemplateResult | typeof nothing {
   const lastExport = getSetting('lastBackupExport');
   const nowMs = now();
-  if (!backupReminderDue({ lastExport, notNowUntil: getSetting('backupReminderUntil'), hasData: hasData(), nowMs }))
-    return nothing;
+  if (!backupReminderDue({ lastExport, notNowUntil: getSetting('backupReminderUntil'), hasData, nowMs })) return nothing;
   const notNow = () => {
     setSetting('backupReminderUntil', notNowUntil(now()));
     changed();

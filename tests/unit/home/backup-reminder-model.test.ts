@@ -15,7 +15,7 @@ describe('backupReminderDue', () => {
     ['"Not now" eight days ago', daysAgo(90), notNowUntil(NOW - 8 * 86_400_000), true, true],
     ['an unreadable export stamp, data to keep', 'soon', 'later', true, true],
   ])('%s: %s', (_label, lastExport, until, hasData, due) => {
-    expect(backupReminderDue({ lastExport, notNowUntil: until, hasData, nowMs: NOW })).toBe(due);
+    expect(backupReminderDue({ lastExport, notNowUntil: until, hasData: () => hasData, nowMs: NOW })).toBe(due);
   });
 
   it('says how old the last backup is, or that there is none', () => {
