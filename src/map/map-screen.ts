@@ -1,7 +1,6 @@
 // The map screen: the person's pins over the tile layer, with panels, filters and search.
 import { render } from 'lit-html';
 import { TILE_ATTRIBUTION, TILE_URL } from '../config';
-import { onceLoaded } from '../lib/once';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
@@ -24,7 +23,7 @@ import { type PinActionDeps, sendUnsent } from './pins/pin-actions';
 import { pinFilesSection } from './pins/pin-files';
 import { blankPinForm, initialVisibility, isActive, isPlaceable, layerOfPin, pinRows } from './pins/pin-model';
 import { blankRegionsUi, mapRegions } from './regions/map-regions';
-import type { MapSearch } from './search/map-search';
+import { mapSearch } from './search/map-search';
 import { tileStatus } from './tiles/tile-status';
 import { viewSaver } from './tiles/view-saver';
 
@@ -137,26 +136,14 @@ const layers = communityLayers({
   removeLocalCopies: pins.removeLocalCopies,
 });
 
-// The search's code (and the place service's) is fetched when the person first types.
-const loadSearch = onceLoaded(() =>
-  import('./search/map-search').then((m) =>
-    m.mapSearch({
-      lists: layers.searchLists,
-      pins: () => loadMap().markers,
-      show: (s) => {
-        ui.search = s;
-        draw();
-      },
-    }),
-  ),
-);
-const useSearch = (act: (s: MapSearch) => void) =>
-  void loadSearch().then(act, (err) => console.warn('The map search could not be loaded', err));
-const search: MapSearch = {
-  input: (text) => useSearch((s) => s.input(text)),
-  places: () => useSearch((s) => s.places()),
-  clear: () => useSearch((s) => s.clear()),
-};
+const search = mapSearch({
+  lists: layers.searchLists,
+  pins: () => loadMap().markers,
+  show: (s) => {
+    ui.search = s;
+    draw();
+  },
+});
 
 const pinFiles = pinFilesSection({
   filtered: () => loadMap().markers.filter((p) => isPlaceable(p) && isActive(p, now()) && ui.visible[layerOfPin(p.type)]),
