@@ -19,10 +19,11 @@ export interface PageAudit {
   failing: Record<Category, string[]>;
 }
 
-export async function auditPages(urls: string[]): Promise<Map<string, PageAudit>> {
+/** `args`: extra Chromium flags (the outside services' names sent to their fakes). */
+export async function auditPages(urls: string[], args: string[] = []): Promise<Map<string, PageAudit>> {
   const chrome = await chromeLauncher.launch({
     chromePath: requireChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS, ...args],
   });
   const audits = new Map<string, PageAudit>();
   try {

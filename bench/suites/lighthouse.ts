@@ -1,20 +1,29 @@
 // Lighthouse's mobile audit of every page, in all four of its categories, against the site as
 // `npm start` serves it: a production build talking to the project's own community server on
-// 127.0.0.1 (a throwaway database), served compressed by Vite's preview. The build goes to a
-// folder of its own, so dist/ keeps the e2e build the other suites time. Performance scores are
+// 127.0.0.1 (a throwaway database), served compressed by Vite's preview. The map's tile and place
+// services keep their default addresses, which the browser sends to the fakes of
+// scripts/map-fakes.ts over HTTPS (a certificate made for the run) with tiles of a real tile's
+// size, so that no page reaches the internet and the audit sees what it would see there. The
+// build goes to a folder of its own, so dist/ keeps the e2e build the other suites time. Performance scores are
 // noisy on a shared machine; the other categories are not.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import selfsigned from 'selfsigned';
 import { preview } from 'vite';
+import { hostRules, startFakes } from '../../scripts/map-fakes';
 import { startTestServer } from '../../server/src/testing';
+import { SETTING_DEFAULTS } from '../../src/settings';
 import { SCREENS } from '../../src/shell/screens';
 import { printTable } from '../lib';
 import { auditPages, CATEGORIES, type PageAudit } from '../lighthouse';
 
 const ROOT = resolve(__dirname, '../..');
+/** Host patterns of the services' default addresses (the tile template's {s} is any subdomain). */
+const hostOf = (address: string) => (/^\w+:\/\/([^/:]+)/.exec(address)?.[1] ?? '').replace('{s}', '*');
+const DEFAULT_HOSTS = { tiles: hostOf(SETTING_DEFAULTS.VITE_TILE_URL), places: hostOf(SETTING_DEFAULTS.VITE_PLACE_SEARCH) };
 
 /** A port of 127.0.0.1 nothing listens on now: the app's origin must be known before the server starts. */
 function freePort(): Promise<number> {
@@ -72,6 +81,10 @@ export default async function run(): Promise<void> {
     appOrigins: [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`],
     admin: false,
   });
+  const { private: key, cert } = await selfsigned.generate([{ name: 'commonName', value: 'fakes.test' }], {
+    keyType: 'ec',
+  });
+  const fakes = await startFakes({ tls: { key, cert }, fullTiles: true });
   try {
     await build(outDir, server.url);
     const site = await preview({
@@ -82,7 +95,7 @@ export default async function run(): Promise<void> {
     });
     try {
       const urls = SCREENS.map((s) => `http://127.0.0.1:${appPort}/${s.id}.html`);
-      const audits = await auditPages(urls);
+      const audits = await auditPages(urls, [hostRules(fakes, DEFAULT_HOSTS), '--ignore-certificate-errors']);
       const range = (c: (typeof CATEGORIES)[number]) => {
         const v = [...audits.values()].map((a) => a.scores[c]);
         return `${SHORT[c]} ${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)}`;
@@ -101,6 +114,7 @@ export default async function run(): Promise<void> {
     }
   } finally {
     await server.stop();
+    await fakes.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
