@@ -6,7 +6,7 @@ import { requireChromium } from '../scripts/ensure-chromium.mjs';
 import { CHROMIUM_ARGS } from '../scripts/site';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
-export type Category = (typeof CATEGORIES)[number];
+type Category = (typeof CATEGORIES)[number];
 
 export interface PageAudit {
   scores: Record<Category, number>;
