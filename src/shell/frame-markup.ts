@@ -24,7 +24,9 @@ export function frameMarkup(activeId: string): FrameMarkup {
     const active = isNavItemActive(item.id, activeId);
     return (
       `<a class="bar-item${active ? ' active' : ''}" href="${link(item.id)}"${active ? ' aria-current="page"' : ''}>` +
-      `<span class="bar-icon" aria-hidden="true">${item.icon}</span><span class="bar-label">${item.label}</span></a>`
+      `<svg class="bar-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" ` +
+      `stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${item.icon}</svg>` +
+      `<span class="bar-label">${item.label}</span></a>`
     );
   });
   const nav = `<nav class="bottom-bar" aria-label="Main">${items.join('')}</nav>`;
