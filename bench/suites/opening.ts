@@ -315,7 +315,10 @@ export function figureRows(runs: RunFigures[]): Array<Record<string, string>> {
   ];
 }
 
-/** Each page's scripts as the browser asks for them, and whether its HTML announced each one. */
+/**
+ * Each page's scripts as the browser asks for them before its first paint, and whether its HTML
+ * announced each one; what a page fetches once it has painted (the map's screen) is counted apart.
+ */
 async function scriptRequests(bench: BrowserBench): Promise<Array<Record<string, string | number>>> {
   const rows: Array<Record<string, string | number>> = [];
   for (const screen of SCREENS) {
@@ -330,13 +333,24 @@ async function scriptRequests(bench: BrowserBench): Promise<Array<Record<string,
       asked.push(new URL(req.url()).pathname.slice(1));
     });
     await page.goto(`${bench.baseURL}${screen.id}.html`, { waitUntil: 'networkidle' });
+    const afterPaint = new Set(
+      await page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime > paint)
+          .map((e) => new URL(e.name).pathname.slice(1));
+      }),
+    );
     await page.context().close();
-    const late = asked.filter((p) => !announced.has(p));
+    const before = asked.filter((p) => !afterPaint.has(p));
+    const late = before.filter((p) => !announced.has(p));
     rows.push({
       page: screen.id,
-      scripts: asked.length,
+      scripts: before.length,
       announced: announced.size,
       'not announced': late.length ? late.join(' ') : '—',
+      'after the first paint': asked.length - before.length,
     });
   }
   return rows;
@@ -364,7 +378,7 @@ export default async function run(): Promise<void> {
   );
   const counts = scripts.map((r) => Number(r.scripts));
   printTable(
-    `Scripts per page at start: ${Math.min(...counts)}–${Math.max(...counts)} (target: as few as the shared code allows, each announced with modulepreload)`,
+    `Scripts per page before its first paint: ${Math.min(...counts)}–${Math.max(...counts)} (target: as few as the shared code allows, each announced with modulepreload)`,
     scripts,
   );
 }
