@@ -19,7 +19,7 @@ import { currentPosition, hasGeolocation } from '../platform/geolocation';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
-import { createSmallMap, type SmallMap } from '../widgets/map/small-map';
+import type { SmallMap } from '../widgets/map/small-map';
 import { radioBoxes } from './community-auth-view';
 import { passwordProblem, profilePayload, tickedRadios } from './community-model';
 import { signOut } from './sign-out';
@@ -260,12 +260,23 @@ async function init(): Promise<void> {
   draw();
   const lat = typeof member?.lat === 'number' ? member.lat : null;
   const lng = typeof member?.lng === 'number' ? member.lng : null;
+  if (lat !== null && lng !== null) setPin(lat, lng);
+  // Leaflet, by far the page's largest code, is fetched once the form has painted.
+  await new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  let createSmallMap: typeof import('../widgets/map/small-map').createSmallMap;
+  try {
+    ({ createSmallMap } = await import('../widgets/map/small-map'));
+  } catch {
+    message = 'The map could not be loaded.';
+    draw();
+    return;
+  }
   locationMap = createSmallMap(mapBox, {
-    centre: [lat ?? 54.0, lng ?? -2.0],
-    zoom: lat !== null ? 10 : 5,
+    centre: [point?.lat ?? 54.0, point?.lng ?? -2.0],
+    zoom: point ? 10 : 5,
     onTap: setPin,
   });
-  if (lat !== null && lng !== null) setPin(lat, lng);
+  if (point) locationMap.setMarker(point.lat, point.lng);
 }
 
 void init();
