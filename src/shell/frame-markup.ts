@@ -26,7 +26,9 @@ export function frameMarkup(activeId: string): FrameMarkup {
       `<a class="bar-item${active ? ' active' : ''}" href="${link(item.id)}"${active ? ' aria-current="page"' : ''}>` +
       `<svg class="bar-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" ` +
       `stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${item.icon}</svg>` +
-      `<span class="bar-label">${item.label}</span></a>`
+      `<span class="bar-label">${item.label}</span>` +
+      (item.more ? `<span class="visually-hidden">${item.more}</span>` : '') +
+      '</a>'
     );
   });
   const nav = `<nav class="bottom-bar" aria-label="Main">${items.join('')}</nav>`;

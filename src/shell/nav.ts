@@ -5,6 +5,8 @@ export interface NavItem {
   label: string;
   /** The icon's drawing: SVG shapes on a 24 × 24 grid, stroked in the text's colour. */
   icon: string;
+  /** Read after the label, not shown: where a one-word label alone would not say where it leads. */
+  more?: string;
 }
 
 // Drawn, not emoji: an emoji sends the browser through the device's fonts before the bar's first
@@ -22,6 +24,7 @@ export const NAV_ITEMS: readonly NavItem[] = [
   {
     id: 'more',
     label: 'More',
+    more: ' screens',
     icon: '<circle cx="12" cy="5" r="1.5"/><circle cx="12" cy="12" r="1.5"/><circle cx="12" cy="19" r="1.5"/>',
   },
 ];

@@ -6,7 +6,7 @@ import { SCREENS, type Screen, screenById } from '../../../src/shell/screens';
 
 const page = (id: string) => pageHtml(screenById(id) as Screen, "default-src 'self'");
 const activeLabels = (html: string) =>
-  [...html.matchAll(/aria-current="page"><span[^>]*>[^<]*<\/span><span class="bar-label">([^<]+)/g)].map((m) => m[1]);
+  [...html.matchAll(/aria-current="page"><svg[^>]*>.*?<\/svg><span class="bar-label">([^<]+)/g)].map((m) => m[1]);
 
 describe('pageHtml', () => {
   it.each([
