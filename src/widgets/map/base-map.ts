@@ -121,8 +121,11 @@ export function addBaseMap(map: L.Map): Promise<boolean> {
       (data) => {
         had.set(file, data);
         if (!map.hasLayer(canvas)) {
-          canvas.on('update', paint);
+          // The renderer clears its canvas on every update (to redraw paths it has none of), so
+          // this drawing listens after it.
           canvas.addTo(map);
+          canvas.on('update', paint);
+          paint();
           map.getContainer().classList.add('base-map-on');
           map.attributionControl?.addAttribution(BASE_MAP_ATTRIBUTION);
         } else if (!zooming) paint();
