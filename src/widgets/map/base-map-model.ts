@@ -65,6 +65,19 @@ export function linesOf(geometry: GeoJSON.Geometry): Position[][] {
   }
 }
 
+/**
+ * A point on the 180th meridian on its neighbours' side of it. Some rings that end there give it
+ * as −180 between points at +179; drawn as given, they would cross the whole world and back.
+ */
+function sideOfMeridian(line: readonly Position[], k: number): number {
+  const lon = line[k][0];
+  if (Math.abs(lon) !== 180) return lon;
+  for (const step of [-1, 1])
+    for (let i = k + step; i >= 0 && i < line.length; i += step)
+      if (Math.abs(line[i][0]) !== 180) return line[i][0] < 0 ? -180 : 180;
+  return lon;
+}
+
 /** Projects lines of longitudes and latitudes into one set of flat arrays. */
 export function packShapes(lines: readonly (readonly Position[])[]): Shapes {
   const kept = lines.filter((l) => l.length >= 2);
@@ -76,8 +89,8 @@ export function packShapes(lines: readonly (readonly Position[])[]): Shapes {
   kept.forEach((line, i) => {
     starts[i] = at;
     let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (const [lon, lat] of line) {
-      const [x, y] = project(lon, lat);
+    for (let k = 0; k < line.length; k++) {
+      const [x, y] = project(sideOfMeridian(line, k), line[k][1]);
       points[at * 2] = x;
       points[at * 2 + 1] = y;
       at++;

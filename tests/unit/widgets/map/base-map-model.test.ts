@@ -71,6 +71,28 @@ describe('packing lines', () => {
     expect([...shapes.points].map((v) => Math.round(v * 1000) / 1000)).toEqual([10, 20, 30, 40, 20, 10, 100, 100, 90, 120]);
     expect([...shapes.boxes].map((v) => Math.round(v * 1000) / 1000)).toEqual([10, 10, 30, 40, 90, 100, 100, 120]);
   });
+  it('puts a point on the 180th meridian on the side of its neighbours', () => {
+    // Rings that end at the meridian give it as -180 beside points at +179 (Chukotka, Fiji).
+    const east = [
+      [-180, 65],
+      [178.7, 64.5],
+      [170, 60],
+      [178.6, 69.4],
+      [-180, 69],
+      [-180, 65],
+    ];
+    const west = [
+      [180, -16],
+      [-179.5, -16.5],
+      [-179, -16],
+      [180, -16],
+    ];
+    const shapes = packShapes([east, west]);
+    const xs = [...shapes.points].filter((_, i) => i % 2 === 0);
+    expect(xs.slice(0, 6).every((x) => x > 245)).toBe(true);
+    expect(xs.slice(6).every((x) => x < 1)).toBe(true);
+    expect(shapes.boxes[2] - shapes.boxes[0]).toBeLessThan(10);
+  });
 });
 
 describe('tracing what a view shows', () => {
