@@ -88,7 +88,7 @@ function drawLayers(ctx: CanvasRenderingContext2D, data: BaseMapData, view: View
 }
 
 /** Leaflet's canvas renderer: it sizes, places and zooms its canvas with the map; we draw on it. */
-type BaseCanvas = L.Canvas & { _ctx: CanvasRenderingContext2D; _bounds: L.Bounds };
+type BaseCanvas = L.Canvas & { _ctx: CanvasRenderingContext2D; _bounds: { min: L.Point; max: L.Point } };
 
 /** Draws the built-in map after the first frame; resolves once it shows (or could not be had). */
 export function addBaseMap(map: L.Map): Promise<boolean> {
@@ -103,12 +103,15 @@ export function addBaseMap(map: L.Map): Promise<boolean> {
   map.on('zoomstart', () => {
     zooming = true;
   });
+  map.on('zoomend', () => {
+    zooming = false;
+  });
 
   function paint(): void {
     const zoom = map.getZoom();
     const data = had.get(fileFor(zoom)) ?? [...had.values()][0];
+    if (!data) return;
     const { min, max } = canvas._bounds;
-    if (!data || !min || !max) return;
     const ctx = canvas._ctx;
     ctx.clearRect(min.x, min.y, max.x - min.x, max.y - min.y);
     const origin = map.getPixelOrigin();
@@ -140,7 +143,6 @@ export function addBaseMap(map: L.Map): Promise<boolean> {
   const afterFirstFrame = new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
   return afterFirstFrame.then(() => {
     map.on('zoomend', () => {
-      zooming = false;
       const file = fileFor(map.getZoom());
       if (!had.has(file)) void show(file);
     });
