@@ -87,7 +87,6 @@ export function sharedChunks(srcDir: string) {
     },
     // What nearly every page runs (frame, dialogs, store, templates), then the rest of the shared code.
     { name: 'shared', test: shareable, minShareCount: Math.ceil(SCREENS.length / 2), priority: 1 },
-    { name: 'shared-more', test: shareable, minShareCount: 2, priority: 0 },
   ];
 }
 

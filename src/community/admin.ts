@@ -18,7 +18,7 @@ import {
 import { answerBody, detailMessage, detailOf } from '../net/community/server-errors';
 import type { Member } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import {
   type AuditEntry,

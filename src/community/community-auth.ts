@@ -18,7 +18,7 @@ import {
 import type { LiveRequest } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { liveRequestCard } from '../shell/live-request-model';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { pushAlertsSection } from '../shell/push-alerts';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';

@@ -19,7 +19,7 @@ import {
 } from '../net/community/client';
 import type { Contact, ContactRequest, Member } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import { othersOnly, searchAction } from './circle-model';
 import { type ContactsView, contactsScreen, type Loaded } from './community-contacts-view';

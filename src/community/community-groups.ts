@@ -17,7 +17,7 @@ import {
 } from '../net/community/client';
 import type { Contact, Group, GroupMember, Id } from '../net/community/types';
 import { askYesNo, type ModalHandle, openModal, showAlert } from '../shell/dialog';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import { matchContacts } from './circle-model';
 import { type GroupsView, groupsScreen, inviteDialogBody } from './community-groups-view';

@@ -6,7 +6,7 @@ import { messageOf } from '../lib/text';
 import { communityAcceptInvite, communityDeclineInvite, communityGetInvites, isSignedIn } from '../net/community/client';
 import type { Invite } from '../net/community/types';
 import { showAlert } from '../shell/dialog';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import { invitedLine } from './circle-model';
 

@@ -17,7 +17,7 @@ import {
 import type { Member } from '../net/community/types';
 import { currentPosition, hasGeolocation } from '../platform/geolocation';
 import { askYesNo, showAlert } from '../shell/dialog';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import { createSmallMap, type SmallMap } from '../widgets/map/small-map';
 import { radioBoxes } from './community-auth-view';

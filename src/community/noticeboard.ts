@@ -17,7 +17,7 @@ import {
 import { isStaff } from '../net/community/members';
 import type { Announcement } from '../net/community/types';
 import { askYesNo, showAlert } from '../shell/dialog';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import { setSetting } from '../store/plain';
 import { postedLine } from './noticeboard-model';

@@ -4,7 +4,7 @@ import type { Recommendation } from '../scoring/recommendations';
 import { showStorageBanner } from '../shell/banners';
 import type { ModalHandle } from '../shell/dialog';
 import { showTermsGate } from '../shell/frame';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import { checkStorageQuota } from '../store/integrity';
 import { WriteRefusedError } from '../store/kv';

@@ -1,9 +1,9 @@
 // The map screen's answers to the person: its buttons and panels, and a tap on the map.
+import { messageOf } from '../lib/text';
 import { showAlert } from '../shell/dialog';
 import type L from '../widgets/map/leaflet';
 import type { CommunityLayers } from './community/community-layers';
 import type { MapCommunity } from './community/map-community';
-import { openAddRepeaterModal } from './community/repeater-form';
 import type { MapActions, MapUi } from './map-view';
 import type { EditPanel } from './pins/edit-panel';
 import type { OwnPins } from './pins/own-pins';
@@ -123,9 +123,16 @@ export function onMapTap(deps: Pick<MapActionDeps, 'ui' | 'draw' | 'community' |
   if (ui.repeaterMode) {
     ui.repeaterMode = false;
     deps.draw();
-    openAddRepeaterModal(
-      { lat: e.latlng.lat, lng: e.latlng.lng },
-      { community: deps.community, alert: (m) => showAlert(m), saved: () => void deps.layers.loadTavRepeaters() },
+    const point = { lat: e.latlng.lat, lng: e.latlng.lng };
+    // Only staff add repeaters: the form's code is fetched when one is placed.
+    void import('./community/repeater-form').then(
+      ({ openAddRepeaterModal }) =>
+        openAddRepeaterModal(point, {
+          community: deps.community,
+          alert: (m) => showAlert(m),
+          saved: () => void deps.layers.loadTavRepeaters(),
+        }),
+      (err) => showAlert(`The repeater form could not be opened: ${messageOf(err)}`),
     );
     return;
   }

@@ -4,7 +4,7 @@ import { FOUNDER } from '../config';
 import { link } from '../lib/links';
 import { newestId } from '../net/community/announcements';
 import { communityGetAnnouncementsPublic, onMemberChanged } from '../net/community/client';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { pushAlertsSection } from '../shell/push-alerts';
 import { startScreen } from '../shell/screen';
 import { clearFlag, getSetting } from '../store/plain';

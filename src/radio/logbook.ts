@@ -16,7 +16,7 @@ import {
 import type { LiveRequest, LogEntry } from '../net/community/types';
 import { currentPosition } from '../platform/geolocation';
 import { askYesNo, showAlert } from '../shell/dialog';
-import { registerPushNotifications } from '../shell/notifications';
+import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
 import { now } from '../store/clock';
 import { loadLogbook, loadRadio, saveLogbook, saveRadio } from '../store/notebooks';

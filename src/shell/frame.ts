@@ -5,7 +5,6 @@ import { isFlagSet, setFlag } from '../store/plain';
 import { followAppearance } from './appearance';
 import { showAlert } from './dialog';
 import { frameMarkup } from './frame-markup';
-import { showPageHelp } from './help-sheet';
 import { startOffline } from './offline';
 
 const STORAGE_FULL_MESSAGE =
@@ -27,8 +26,9 @@ function wireStorageRefusals(): void {
   window.addEventListener('error', (e) => swallow(e.error, e));
 }
 
+// Every page's help texts together are bigger than most screens: fetched when asked for.
 function openPageHelp(helpId: string): void {
-  showPageHelp(helpId);
+  void import('./help-sheet').then(({ showPageHelp }) => showPageHelp(helpId));
 }
 
 /** The frame slots of a page and which part of the frame each holds. */

@@ -2,7 +2,7 @@
 // page shows it at once; one the person is using offers it, so nothing typed is thrown away.
 import { html, nothing, render } from 'lit-html';
 import { link } from '../lib/links';
-import { onSyncNews, startHouseholdSync } from '../net/sync/engine';
+import { load } from '../store/records';
 
 let touched = false;
 const INTERACTIONS = ['pointerdown', 'keydown', 'input'] as const;
@@ -28,15 +28,19 @@ function notice(replaced: boolean): void {
 }
 
 export function startSyncNotice(screenId: string): void {
-  startHouseholdSync();
+  // A household that never set up sharing needs none of its code on its pages.
+  if (!load('sync_identity')) return;
   const mark = () => {
     touched = true;
     for (const type of INTERACTIONS) window.removeEventListener(type, mark, true);
   };
   for (const type of INTERACTIONS) window.addEventListener(type, mark, { capture: true, passive: true });
-  onSyncNews((news) => {
-    if (screenId === 'household-sync' || (news.changed === 0 && news.earlier.length === 0)) return;
-    if (!touched && news.earlier.length === 0) location.reload();
-    else notice(news.earlier.length > 0);
+  void import('../net/sync/engine').then(({ onSyncNews, startHouseholdSync }) => {
+    onSyncNews((news) => {
+      if (screenId === 'household-sync' || (news.changed === 0 && news.earlier.length === 0)) return;
+      if (!touched && news.earlier.length === 0) location.reload();
+      else notice(news.earlier.length > 0);
+    });
+    startHouseholdSync();
   });
 }

@@ -49,7 +49,8 @@ async function openMap(context: BrowserContext, query = '', noFileSystem = false
 
 async function addRegionFile(page: Page, path: string): Promise<string> {
   const panel = page.getByRole('region', { name: 'Offline Map Regions' });
-  if (!(await panel.count())) await page.getByRole('button', { name: '▦ Regions' }).click();
+  // More's link opens the map with the panel already open.
+  if (!page.url().includes('panel=regions')) await page.getByRole('button', { name: '▦ Regions' }).click();
   const chooser = page.waitForEvent('filechooser');
   await panel.getByRole('button', { name: 'Add a map region' }).click();
   await (await chooser).setFiles(path);

@@ -5,6 +5,7 @@ import { isStaff } from '../../net/community/members';
 import type { MeshcoreNode, Repeater } from '../../net/community/types';
 import L from '../../widgets/map/leaflet';
 import { makeCircleIcon } from '../../widgets/map/map-icons';
+import { meshcoreCluster } from '../layer-groups';
 import { meshcoreColour, meshcorePopup, pointOf, repeaterColour, repeaterPopup } from './community-layer-model';
 import { pointContent, popupNode } from './community-popups';
 import { type CommunityLayerDeps, keptOnFailure } from './layer-deps';
@@ -17,8 +18,8 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
   let repeaters: Repeater[] = [];
   let meshcoreRequested = false;
 
-  function drawNodes(list: MeshcoreNode[]): void {
-    groups.meshcore_map.clearLayers();
+  function drawNodes(cluster: L.MarkerClusterGroup, list: MeshcoreNode[]): void {
+    cluster.clearLayers();
     nodes = list;
     const markers: L.Marker[] = [];
     for (const node of list) {
@@ -32,7 +33,7 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
       markers.push(marker);
     }
     // The clustering group takes many markers far faster in one call.
-    (groups.meshcore_map as L.MarkerClusterGroup).addLayers(markers);
+    cluster.addLayers(markers);
     deps.toast(`Loaded ${list.length} MeshCore nodes`, 3000);
   }
 
@@ -47,8 +48,9 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
       deps.toast('Loading MeshCore nodes…', 0);
     }
     let list: MeshcoreNode[];
+    let cluster: L.MarkerClusterGroup;
     try {
-      list = await community.meshcoreNodes();
+      [list, cluster] = await Promise.all([community.meshcoreNodes(), meshcoreCluster(map, groups)]);
     } catch (err) {
       deps.toast(`MeshCore failed: ${messageOf(err)}`, 5000);
       return;
@@ -58,7 +60,7 @@ export function networkLayers(deps: Pick<CommunityLayerDeps, 'map' | 'groups' | 
       setTimeout(() => void loadMeshcoreNodes(true), MESHCORE_RETRY_MS);
       return;
     }
-    drawNodes(list);
+    drawNodes(cluster, list);
   }
 
   async function loadTavRepeaters(): Promise<void> {

@@ -7,9 +7,9 @@ import { now, todayStamp } from '../../store/clock';
 import { deleteRegion, listRegions, regionBytes, saveRegionRecord, spaceLeft, writeRegionBytes } from '../../store/region-store';
 import type { StoredRegion } from '../../store/region-types';
 import type L from '../../widgets/map/leaflet';
-import { sizeText } from '../../widgets/map/region-model';
+import { NOT_STORED, sizeText } from '../../widgets/map/region-model';
 import { openRegionTiles, type RegionTiles } from '../../widgets/map/region-tiles';
-import { type ImportResult, importAddress, importFile, type RegionImportDeps } from './region-import';
+import type { ImportResult, RegionImportDeps } from './region-import';
 
 export interface RegionsUi {
   list: StoredRegion[];
@@ -86,7 +86,8 @@ export function mapRegions(deps: MapRegionsDeps) {
     ui.storing = { name, done: 0, total: 0 };
     ui.message = '';
     deps.draw();
-    const result = await work(importDeps(name));
+    // Nothing was stored if the import's own code could not be had.
+    const result = await work(importDeps(name)).catch((): ImportResult => ({ refusal: NOT_STORED }));
     ui.storing = null;
     ui.message =
       'region' in result ? `Map region "${result.region.name}" stored (${sizeText(result.region.bytes)}).` : result.refusal;
@@ -101,8 +102,10 @@ export function mapRegions(deps: MapRegionsDeps) {
       listeners.push(listener);
     },
     refresh,
-    addFile: (file: File) => run(file.name, (d) => importFile(file, d)),
-    addAddress: (address: RegionAddress) => run(address.name, (d) => importAddress(address, d)),
+    // Adding a region is rare next to opening the map: its code is fetched then.
+    addFile: (file: File) => run(file.name, async (d) => (await import('./region-import')).importFile(file, d)),
+    addAddress: (address: RegionAddress) =>
+      run(address.name, async (d) => (await import('./region-import')).importAddress(address, d)),
     async remove(region: StoredRegion): Promise<void> {
       if (!(await deps.confirm(`Delete the map region "${region.name}"?`))) return;
       await deleteRegion(region.id).catch(() => {});
