@@ -3,17 +3,15 @@
 // the same stockpile drawn as a plain table with one innerHTML, and hiding and showing its rows.
 // Beside them, bounds: what the built frame costs with no script, and with one module doing only
 // the least a screen must do before its figure. Medians of RUNS runs (390 × 844, the built site
-// on 127.0.0.1, no service worker), then Lighthouse's mobile audit of every built page and the
-// scripts each page asks for.
+// on 127.0.0.1, no service worker), then the scripts each page asks for. Lighthouse's audit of
+// every page is the lighthouse suite.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { preview } from 'vite';
 import { SCREENS } from '../../src/shell/screens';
 import { type BrowserBench, withBrowser } from '../browser';
 import { checklists, records } from '../home-records';
 import { makeStockpile, median, printTable } from '../lib';
-import { auditPages } from '../lighthouse';
 import { hideAndShowPlainRows, type Probe, parseStockpileMs, probe, type Watch } from '../page-probe';
 
 const RUNS = 5;
@@ -369,36 +367,4 @@ export default async function run(): Promise<void> {
     `Scripts per page at start: ${Math.min(...counts)}–${Math.max(...counts)} (target: as few as the shared code allows, each announced with modulepreload)`,
     scripts,
   );
-  await lighthouseTable();
-}
-
-/** Lighthouse against the built site as `npm start` serves it: Vite's preview, which compresses. */
-async function lighthouseTable(): Promise<void> {
-  const server = await preview({ logLevel: 'silent', preview: { host: '127.0.0.1', port: 0, open: false } });
-  const baseURL = server.resolvedUrls?.local[0] ?? '';
-  try {
-    const urls = SCREENS.map((s) => `${baseURL}${s.id}.html`);
-    const audits = await auditPages(urls);
-    const rows = SCREENS.map((s, i) => {
-      const a = audits.get(urls[i]);
-      return a
-        ? {
-            page: s.id,
-            score: a.score.toFixed(2),
-            'FCP ms': a.fcpMs.toFixed(0),
-            'LCP ms': a.lcpMs.toFixed(0),
-            'TBT ms': a.tbtMs.toFixed(0),
-            CLS: a.cls.toFixed(3),
-            'SI ms': a.speedIndexMs.toFixed(0),
-          }
-        : { page: s.id, score: 'no result', 'FCP ms': '', 'LCP ms': '', 'TBT ms': '', CLS: '', 'SI ms': '' };
-    });
-    const scores = [...audits.values()].map((a) => a.score);
-    printTable(
-      `Lighthouse mobile performance (simulated slow 4G, 4× CPU, served compressed by vite preview): ${Math.min(...scores).toFixed(2)}–${Math.max(...scores).toFixed(2)} (target ≥ 0.99 on every page)`,
-      rows,
-    );
-  } finally {
-    await server.close();
-  }
 }

@@ -1,6 +1,7 @@
 // The map screen: the person's pins over the tile layer, with panels, filters and search.
-import { render } from 'lit-html';
+import { nothing, render } from 'lit-html';
 import { TILE_ATTRIBUTION, TILE_URL } from '../config';
+import { onceLoaded } from '../lib/once';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
@@ -20,7 +21,6 @@ import { type MapUi, mapUi } from './map-view';
 import { editPanel } from './pins/edit-panel';
 import { ownPins } from './pins/own-pins';
 import { type PinActionDeps, sendUnsent } from './pins/pin-actions';
-import { pinFilesSection } from './pins/pin-files';
 import { blankPinForm, initialVisibility, isActive, isPlaceable, layerOfPin, pinRows } from './pins/pin-model';
 import { blankRegionsUi, mapRegions } from './regions/map-regions';
 import { mapSearch } from './search/map-search';
@@ -145,14 +145,25 @@ const search = mapSearch({
   },
 });
 
-const pinFiles = pinFilesSection({
-  filtered: () => loadMap().markers.filter((p) => isPlaceable(p) && isActive(p, now()) && ui.visible[layerOfPin(p.type)]),
-  imported: () => {
-    for (const pin of loadMap().markers) pins.redraw(pin);
-    listChanged();
-  },
-  redraw: () => draw(),
-});
+// The pin files' section, with its file handling, is fetched when its part of the list is opened.
+let pinFilesSection: (() => unknown) | null = null;
+const loadPinFiles = onceLoaded(() =>
+  import('./pins/pin-files').then((m) => {
+    pinFilesSection = m.pinFilesSection({
+      filtered: () => loadMap().markers.filter((p) => isPlaceable(p) && isActive(p, now()) && ui.visible[layerOfPin(p.type)]),
+      imported: () => {
+        for (const pin of loadMap().markers) pins.redraw(pin);
+        listChanged();
+      },
+      redraw: () => draw(),
+    });
+    draw();
+  }),
+);
+const pinFiles = {
+  section: () => pinFilesSection?.() ?? nothing,
+  opened: () => void loadPinFiles().catch((err) => console.warn('The pin files could not be loaded', err)),
+};
 
 const screen = { ui, draw, map, groups, community, pins, panel, saver, layers, search, regions, actions, listChanged };
 const handlers = mapActions(screen);

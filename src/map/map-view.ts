@@ -198,7 +198,7 @@ function editPanel(ui: MapUi, a: MapActions) {
   </section>`;
 }
 
-function listPanel(ui: MapUi, a: MapActions, files: () => unknown) {
+function listPanel(ui: MapUi, a: MapActions, files: PinFilesSlot) {
   return html`<section class="map-panel" aria-labelledby="list-title">
     <h2 id="list-title">Pins</h2>
     ${
@@ -213,7 +213,9 @@ function listPanel(ui: MapUi, a: MapActions, files: () => unknown) {
           </ul>`
         : html`<p class="hint">No pins yet.</p>`
     }
-    <details class="pin-files"><summary>Export or import pins (GPX, GeoJSON)</summary>${files()}</details>
+    <details class="pin-files" @toggle=${(e: Event) => (e.currentTarget as HTMLDetailsElement).open && files.opened()}>
+      <summary>Export or import pins (GPX, GeoJSON)</summary>${files.section()}
+    </details>
   </section>`;
 }
 
@@ -280,8 +282,13 @@ function searchBox(ui: MapUi, a: MapActions) {
   </div>`;
 }
 
-/** `files` draws the pin list's file section. */
-export function mapUi(ui: MapUi, a: MapActions, files: () => unknown = () => nothing): TemplateResult {
+/** The pin list's file section, and word of its being opened (its code may come then). */
+interface PinFilesSlot {
+  section(): unknown;
+  opened(): void;
+}
+
+export function mapUi(ui: MapUi, a: MapActions, files: PinFilesSlot): TemplateResult {
   const panel =
     ui.panel === 'add'
       ? addPanel(ui, a)
