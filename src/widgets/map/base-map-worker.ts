@@ -20,8 +20,8 @@ async function read(url: string): Promise<BaseMapData> {
     return found as Layer;
   };
   const layer = (name: string) => {
-    const read = feature(atlas, object(name));
-    return packShapes(('features' in read ? read.features : [read]).flatMap((f) => linesOf(f.geometry)));
+    const found = feature(atlas, object(name));
+    return packShapes(('features' in found ? found.features : [found]).flatMap((f) => linesOf(f.geometry)));
   };
   return {
     land: layer('land'),

@@ -13,7 +13,7 @@ const PANE = 'base-map';
 /** Under the tile pane (200), over the container's own background. */
 const PANE_Z = 150;
 const BASE_MAP_ATTRIBUTION = 'Built-in map: Natural Earth';
-/** From this zoom on the 1:50 million file is drawn; further out the 1:110 million one (a ninth of its size) looks the same. */
+/** From this zoom on the 1:50 million file is drawn; further out the 1:110 million one (an eighth of its size) looks the same. */
 const DETAIL_ZOOM = 4;
 
 const LAND = '#e8e4d8';
