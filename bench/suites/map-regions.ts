@@ -163,7 +163,7 @@ export default async function run(): Promise<void> {
           const page = await seed({ tav_terms_accepted: '1' }, VIEW);
           const urls: string[] = [];
           page.on('response', (r) => urls.push(r.url()));
-          if (!withBase) await page.route('**/countries-*.json', (r) => r.abort());
+          if (!withBase) await page.route('**/world_*.json', (r) => r.abort());
           await page.addInitScript(probe, { className: withBase ? 'base-map-on' : 'leaflet-tile-loaded', count: 1 });
           await page.goto(`${baseURL}map.html`);
           const w = await page.evaluate(async () => {

@@ -110,7 +110,7 @@ describe('"⇓ Offline"', () => {
 describe('tiles that cannot be loaded', () => {
   it.each([
     ['the built-in map shows', [], 'Only the built-in world map is available here — your pins still show.'],
-    ['the built-in map cannot be had either', ['**/countries-*.json'], 'Map tiles could not be loaded — your pins still show.'],
+    ['the built-in map cannot be had either', ['**/world_*.json'], 'Map tiles could not be loaded — your pins still show.'],
   ])('says so over the map when %s, and the line goes once the tiles load again', async (_, alsoRefused, text) => {
     const context = await browser.context();
     const { page } = await openScreen(

@@ -37,18 +37,13 @@ const WITHOUT_FILE_SYSTEM = () => {
   delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
 };
 
-async function openMap(context: BrowserContext, query = '', noFileSystem = false): Promise<Page> {
-  const { page } = await openScreen(
-    context,
-    `map${query}`,
-    {},
-    {
-      prepare: async (p) => {
-        await p.setViewportSize({ width: 1000, height: 700 });
-        if (noFileSystem) await p.addInitScript(WITHOUT_FILE_SYSTEM);
-      },
+async function openMap(context: BrowserContext, query = '', noFileSystem = false, records = {}): Promise<Page> {
+  const { page } = await openScreen(context, `map${query}`, records, {
+    prepare: async (p) => {
+      await p.setViewportSize({ width: 1000, height: 700 });
+      if (noFileSystem) await p.addInitScript(WITHOUT_FILE_SYSTEM);
     },
-  );
+  });
   return page;
 }
 
@@ -82,6 +77,21 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
     { shot, x, y },
   );
 }
+
+/** The colour and opacity the built-in map's own canvas has under a point of the page. */
+const baseMapPixelAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ({ x, y }) => {
+      const canvas = document.querySelector('.leaflet-base-map-pane canvas') as HTMLCanvasElement;
+      const box = canvas.getBoundingClientRect();
+      const at = (v: number, from: number, size: number, pixels: number) => Math.floor(((v - from) * pixels) / size);
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const cx = at(x, box.left, box.width, canvas.width);
+      const cy = at(y, box.top, box.height, canvas.height);
+      return [...g.getImageData(cx, cy, 1, 1).data];
+    },
+    { x, y },
+  );
 
 const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 3);
 
@@ -145,6 +155,26 @@ describe.each([
     // The archive's attribution is shown as text.
     await expect(page.locator('.leaflet-control-attribution')).toContainText(`© Test Mappers ${HOSTILE.img}`);
     await expect(page.locator('.leaflet-control-attribution img')).toHaveCount(0);
+  });
+});
+
+describe('the built-in world map', () => {
+  it('draws a large lake in the colour of the sea, over the land, with the network cut', async () => {
+    const context = await browser.context({ serviceWorkers: true });
+    // Open water of Lake Superior, well away from its shores and islands.
+    const lake = { id: 1, name: 'Superior buoy', type: 'general', lat: 47.9, lng: -86.5, notes: '', visibility: 'private' };
+    const page = await openMap(context, '', false, { tav_map_data: { markers: [lake] } });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('.leaflet-container.base-map-on').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '☰ List' }).click();
+    await page.locator('.pin-row', { hasText: 'Superior buoy' }).click();
+    // The flight passes over the sea on its way: the pin's card opens once it has arrived.
+    await expect(page.locator('.leaflet-popup-content')).toContainText('Superior buoy');
+    await expect.poll(() => pixelAt(page, 800, 450).then((p) => near(p, SEA)), { timeout: 15_000 }).toBe(true);
+    // Drawn there by the built-in map itself, not the sea showing through where nothing was drawn.
+    await expect.poll(() => baseMapPixelAt(page, 800, 450).then((p) => near(p, [...SEA, 255])), { timeout: 15_000 }).toBe(true);
   });
 });
 
