@@ -65,6 +65,8 @@ export function pageInputs(pagesDir: string): Record<string, string> {
   return Object.fromEntries(SCREENS.map((s) => [s.id, resolve(pagesDir, `${s.id}.html`)]));
 }
 
+const HOUSEHOLD_DATA = /[\\/]src[\\/](?:scoring|content|store)[\\/]/;
+const MAP_DATA = /map|region|tile/;
 const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/](?:widgets[\\/])?map[\\/]|^\0?rolldown[:/]runtime/;
 
 /**
@@ -87,6 +89,15 @@ export function sharedChunks(srcDir: string) {
     },
     // What nearly every page runs (frame, dialogs, store, templates), then the rest of the shared code.
     { name: 'shared', test: shareable, minShareCount: Math.ceil(SCREENS.length / 2), priority: 1 },
+    // The household's records, their scores and the content files' readers, which the record
+    // screens share: one file rather than a dozen small ones, whose requests cost a first visit
+    // more than their bytes. The map's store stays with the map.
+    {
+      name: 'household-data',
+      test: (id: string) => shareable(id) && HOUSEHOLD_DATA.test(id) && !MAP_DATA.test(id),
+      minShareCount: 2,
+      priority: 0,
+    },
   ];
 }
 
