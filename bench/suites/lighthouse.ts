@@ -8,13 +8,13 @@
 // noisy on a shared machine; the other categories are not.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import selfsigned from 'selfsigned';
 import { preview } from 'vite';
 import { hostRules, startFakes } from '../../scripts/map-fakes';
 import { startTestServer } from '../../server/src/testing';
+import { freePort } from '../../server/src/testing-postgres';
 import { SETTING_DEFAULTS } from '../../src/settings';
 import { SCREENS } from '../../src/shell/screens';
 import { printTable } from '../lib';
@@ -24,18 +24,6 @@ const ROOT = resolve(__dirname, '../..');
 /** Host patterns of the services' default addresses (the tile template's {s} is any subdomain). */
 const hostOf = (address: string) => (/^\w+:\/\/([^/:]+)/.exec(address)?.[1] ?? '').replace('{s}', '*');
 const DEFAULT_HOSTS = { tiles: hostOf(SETTING_DEFAULTS.VITE_TILE_URL), places: hostOf(SETTING_DEFAULTS.VITE_PLACE_SEARCH) };
-
-/** A port of 127.0.0.1 nothing listens on now: the app's origin must be known before the server starts. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** `vite build` as `npm start` runs it (production mode, the API at the local server), into `outDir`. */
 function build(outDir: string, api: string): Promise<void> {
