@@ -71,7 +71,8 @@ describe('the development server', () => {
     await page.goto(`${base}home.html`);
     await expect(page.getByRole('region', { name: 'Resilience score' })).toBeVisible();
     // The stylesheet is in: the bottom bar is laid out as the app's rules say, not as a plain list.
-    expect(await page.locator('.bottom-bar').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+    // The development server hands the styles over by script: they may land after the screen's first draw.
+    await expect.poll(() => page.locator('.bottom-bar').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     expect(errors).toEqual([]);
   });
 });

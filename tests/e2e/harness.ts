@@ -250,7 +250,18 @@ export async function openScreen(
   await options.prepare?.(page);
   await page.goto(screenUrl(screen));
 
-  const storedText = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  // A page may reload itself quietly (another device's change reaching an untouched page): the
+  // read is made again on the page that follows.
+  const storedText = async (key: string): Promise<string | null> => {
+    for (;;) {
+      try {
+        return await page.evaluate((k) => localStorage.getItem(k), key);
+      } catch (err) {
+        if (!/Execution context was destroyed/.test(String(err))) throw err;
+        await page.waitForLoadState();
+      }
+    }
+  };
   const stored = async (key: string) => {
     const text = await storedText(key);
     return text === null ? null : JSON.parse(text);
