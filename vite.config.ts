@@ -7,7 +7,9 @@ import { SETTING_DEFAULTS, type SettingName } from './src/settings.ts';
 import { tileOrigins } from './src/widgets/map/tile-model.ts';
 
 const root = import.meta.dirname;
-const pagesDir = resolve(root, 'pages');
+// The development server writes its pages (with its looser policy) apart from the build's, so a
+// build run while it serves never hands it pages that refuse its injected styles.
+const pagesDirOf = (command: string) => resolve(root, command === 'serve' ? 'pages-dev' : 'pages');
 
 function origin(url: string): string {
   try {
@@ -38,7 +40,8 @@ function contentSecurityPolicy(settings: Record<SettingName, string>, dev: boole
   ].join('; ');
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
+  const pagesDir = pagesDirOf(command);
   const env = loadEnv(mode, root, 'VITE_');
   const settings = Object.fromEntries(
     Object.entries(SETTING_DEFAULTS).map(([k, v]) => [k, process.env[k] || env[k] || v]),
