@@ -1,7 +1,7 @@
 // Build plugin: one HTML page per row of the screen table, each with the strict CSP.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve, sep } from 'node:path';
 import Beasties from 'beasties';
 import type { Plugin, Rollup } from 'vite';
 import { link } from '../src/lib/links.ts';
@@ -65,8 +65,6 @@ export function pageInputs(pagesDir: string): Record<string, string> {
   return Object.fromEntries(SCREENS.map((s) => [s.id, resolve(pagesDir, `${s.id}.html`)]));
 }
 
-const HOUSEHOLD_DATA = /[\\/]src[\\/](?:scoring|content|store)[\\/]/;
-const MAP_DATA = /map|region|tile/;
 const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/](?:widgets[\\/])?map[\\/]|^\0?rolldown[:/]runtime/;
 
 /**
@@ -78,6 +76,9 @@ const MAP_CODE = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/](?:widgets[\\/])?ma
 export function sharedChunks(srcDir: string) {
   const entries = new Set(SCREENS.map((s) => resolve(srcDir, s.module)));
   const shareable = (id: string) => !entries.has(id);
+  const householdDirs = ['scoring', 'content', 'store'].map((d) => resolve(srcDir, d) + sep);
+  // By the file's own name, never the folder the project sits in.
+  const householdData = (id: string) => householdDirs.some((d) => id.startsWith(d)) && !/map|region|tile/.test(basename(id));
   return [
     {
       name: 'map-shared',
@@ -94,7 +95,7 @@ export function sharedChunks(srcDir: string) {
     // more than their bytes. The map's store stays with the map.
     {
       name: 'household-data',
-      test: (id: string) => shareable(id) && HOUSEHOLD_DATA.test(id) && !MAP_DATA.test(id),
+      test: (id: string) => shareable(id) && householdData(id),
       minShareCount: 2,
       priority: 0,
     },
