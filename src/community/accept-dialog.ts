@@ -7,6 +7,7 @@ import { communityAcceptLiveRequest } from '../net/community/client';
 import type { LiveRequest } from '../net/community/types';
 import { currentPosition } from '../platform/geolocation';
 import { openModal, showAlert } from '../shell/dialog';
+import { loadSmallMap } from '../widgets/load-small-map';
 import type { SmallMap } from '../widgets/map/small-map';
 
 // One picker map per screen visit; later openings move it into the new dialog.
@@ -90,9 +91,9 @@ export function openAcceptDialog(request: LiveRequest, accepted: () => void): vo
       return;
     }
     // The map library loads only when a dialog needs it, not with the screen.
-    let createSmallMap: typeof import('../widgets/map/small-map').createSmallMap;
+    let createSmallMap: Awaited<ReturnType<typeof loadSmallMap>>;
     try {
-      ({ createSmallMap } = await import('../widgets/map/small-map'));
+      createSmallMap = await loadSmallMap();
     } catch {
       status = 'The map could not be loaded.';
       modal.update();

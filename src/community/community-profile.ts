@@ -3,6 +3,7 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { afterNextPaint } from '../lib/frames';
 import { link } from '../lib/links';
 import { messageOf } from '../lib/text';
 import {
@@ -19,6 +20,7 @@ import { currentPosition, hasGeolocation } from '../platform/geolocation';
 import { askYesNo, showAlert } from '../shell/dialog';
 import { registerPushNotifications } from '../shell/notifications-start';
 import { startScreen } from '../shell/screen';
+import { loadSmallMap } from '../widgets/load-small-map';
 import type { SmallMap } from '../widgets/map/small-map';
 import { radioBoxes } from './community-auth-view';
 import { passwordProblem, profilePayload, tickedRadios } from './community-model';
@@ -262,10 +264,10 @@ async function init(): Promise<void> {
   const lng = typeof member?.lng === 'number' ? member.lng : null;
   if (lat !== null && lng !== null) setPin(lat, lng);
   // Leaflet, by far the page's largest code, is fetched once the form has painted.
-  await new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
-  let createSmallMap: typeof import('../widgets/map/small-map').createSmallMap;
+  await afterNextPaint();
+  let createSmallMap: Awaited<ReturnType<typeof loadSmallMap>>;
   try {
-    ({ createSmallMap } = await import('../widgets/map/small-map'));
+    createSmallMap = await loadSmallMap();
   } catch {
     message = 'The map could not be loaded.';
     draw();

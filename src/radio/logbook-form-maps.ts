@@ -1,6 +1,7 @@
 // The form's small maps: one for each part that picks a point, each made once per visit
 // shortly after its part shows. The map library loads only then, not with the screen.
 import { showAlert } from '../shell/dialog';
+import { loadSmallMap } from '../widgets/load-small-map';
 import type { SmallMap } from '../widgets/map/small-map';
 import type { MapName } from './logbook-form-model';
 import type { Point } from './logbook-model';
@@ -16,9 +17,9 @@ export function formMaps(root: HTMLElement, onTap: (name: MapName, p: Point) => 
   /** Creates a part's map once per visit, after `delay`; later it only re-measures. */
   async function prepare(name: MapName, delay = MAP_DELAY_MS): Promise<SmallMap | null> {
     await new Promise((done) => setTimeout(done, delay));
-    let createSmallMap: typeof import('../widgets/map/small-map').createSmallMap;
+    let createSmallMap: Awaited<ReturnType<typeof loadSmallMap>>;
     try {
-      ({ createSmallMap } = await import('../widgets/map/small-map'));
+      createSmallMap = await loadSmallMap();
     } catch {
       if (!mapFailed) void showAlert('The map could not be loaded.');
       mapFailed = true;

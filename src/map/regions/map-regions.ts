@@ -11,6 +11,9 @@ import { NOT_STORED, sizeText } from '../../widgets/map/region-model';
 import { openRegionTiles, type RegionTiles } from '../../widgets/map/region-tiles';
 import type { ImportResult, RegionImportDeps } from './region-import';
 
+// Adding a region is rare next to opening the map: its code is fetched then.
+const importer = () => import('./region-import');
+
 export interface RegionsUi {
   list: StoredRegion[];
   spaceLeft: number | null;
@@ -102,10 +105,8 @@ export function mapRegions(deps: MapRegionsDeps) {
       listeners.push(listener);
     },
     refresh,
-    // Adding a region is rare next to opening the map: its code is fetched then.
-    addFile: (file: File) => run(file.name, async (d) => (await import('./region-import')).importFile(file, d)),
-    addAddress: (address: RegionAddress) =>
-      run(address.name, async (d) => (await import('./region-import')).importAddress(address, d)),
+    addFile: (file: File) => run(file.name, async (d) => (await importer()).importFile(file, d)),
+    addAddress: (address: RegionAddress) => run(address.name, async (d) => (await importer()).importAddress(address, d)),
     async remove(region: StoredRegion): Promise<void> {
       if (!(await deps.confirm(`Delete the map region "${region.name}"?`))) return;
       await deleteRegion(region.id).catch(() => {});
