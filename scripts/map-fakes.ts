@@ -27,7 +27,7 @@ function tileSizedPng(bytes: number): Buffer {
 }
 
 /** A plain grey tile of a real tile's 256 × 256 pixels, for audits that weigh an image against the size it is shown at. */
-function fullTilePng(): Buffer {
+export function fullTilePng(): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(256, 0);
   header.writeUInt32BE(256, 4);

@@ -63,6 +63,9 @@ function row(page: string, a: PageAudit | undefined): Record<string, string> {
 }
 
 export default async function run(): Promise<void> {
+  // LIGHTHOUSE_PAGES=map,home audits only those pages, for working on one.
+  const only = process.env.LIGHTHOUSE_PAGES?.split(',').filter(Boolean);
+  const screens = only ? SCREENS.filter((s) => only.includes(s.id)) : SCREENS;
   const outDir = mkdtempSync(join(tmpdir(), 'tav-lighthouse-'));
   const appPort = await freePort();
   const server = await startTestServer({
@@ -82,7 +85,7 @@ export default async function run(): Promise<void> {
       preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
     });
     try {
-      const urls = SCREENS.map((s) => `http://127.0.0.1:${appPort}/${s.id}.html`);
+      const urls = screens.map((s) => `http://127.0.0.1:${appPort}/${s.id}.html`);
       const audits = await auditPages(urls, [hostRules(fakes, DEFAULT_HOSTS), '--ignore-certificate-errors']);
       const range = (c: (typeof CATEGORIES)[number]) => {
         const v = [...audits.values()].map((a) => a.scores[c]);
@@ -90,10 +93,10 @@ export default async function run(): Promise<void> {
       };
       printTable(
         `Lighthouse mobile (simulated slow 4G, 4× CPU, the npm start build served compressed by vite preview): ${CATEGORIES.map(range).join(', ')} (target ≥ 0.99 in each on every page)`,
-        SCREENS.map((s, i) => row(s.id, audits.get(urls[i]))),
+        screens.map((s, i) => row(s.id, audits.get(urls[i]))),
       );
       console.log('\nAudits that did not pass (score below 1 among those that weigh in their category):');
-      for (const [i, s] of SCREENS.entries()) {
+      for (const [i, s] of screens.entries()) {
         const failing = CATEGORIES.flatMap((c) => audits.get(urls[i])?.failing[c].map((id) => `${SHORT[c]}:${id}`) ?? []);
         console.log(`  ${s.id}: ${audits.has(urls[i]) ? failing.join(' ') || '—' : 'no result'}`);
       }

@@ -178,12 +178,15 @@ export function useBrowser() {
      * Service workers are blocked unless a test is about the offline cache.
      * A shared context outlives the test, for setup made once in beforeAll for a table of cases.
      */
-    async context(options: { serviceWorkers?: boolean; shared?: boolean } = {}): Promise<BrowserContext> {
+    async context(
+      options: { serviceWorkers?: boolean; shared?: boolean; deviceScaleFactor?: number } = {},
+    ): Promise<BrowserContext> {
       if (!state.browser) throw new Error('browser not started');
       const context = await state.browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'en-GB',
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+        deviceScaleFactor: options.deviceScaleFactor,
       });
       (options.shared ? state.shared : state.open).push(context);
       return context;

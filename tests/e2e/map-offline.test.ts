@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fullTilePng } from '../../scripts/map-fakes';
 import { openScreen, useBrowser } from './harness';
 
 const browser = useBrowser();
@@ -131,5 +132,50 @@ describe('tiles that cannot be loaded', () => {
     await context.setOffline(false);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     await expect(line).toHaveText('');
+  });
+});
+
+describe('a high-density screen', () => {
+  const drawnTiles = (page: Page) =>
+    page.locator('.leaflet-tile-loaded').evaluateAll((imgs) =>
+      imgs.map((i) => {
+        const img = i as HTMLImageElement;
+        const zoom = /\/(\d+)\/\d+\/\d+\.png$/.exec(img.src)?.[1];
+        return {
+          zoom: zoom === undefined ? null : Number(zoom),
+          stored: img.src.startsWith('data:image/png'),
+          natural: img.naturalWidth,
+          shown: img.getBoundingClientRect().width,
+          quarter: img.style.objectFit === 'none',
+          at: img.style.objectPosition,
+        };
+      }),
+    );
+
+  it('draws each cell from the next zoom at half size, and offline past the saved zooms, the quarter of the stored tile above', async () => {
+    const context = await browser.context({ deviceScaleFactor: 2 });
+    // Tiles of a real tile's 256 pixels, to see the size each is drawn at.
+    const tile = fullTilePng();
+    await context.route('http://*.tiles.test/**', (r) => r.fulfill({ contentType: 'image/png', body: tile }));
+    const page = await openMap(context);
+    // The map opens at zoom 6.
+    const online = await drawnTiles(page);
+    expect(online.length).toBeGreaterThan(0);
+    expect(online.every((t) => t.zoom === 7 && t.natural === 256 && t.shown === 128 && !t.quarter)).toBe(true);
+
+    expect(await saveOffline(page)).toMatch(/^Done — \d+ tiles saved for offline use\.$/);
+    await context.unroute('http://*.tiles.test/**');
+    await context.route('http://*.tiles.test/**', (r) => r.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    // Zoom 8 was never saved: each cell shows its quarter of the saved zoom-7 tile.
+    await expect
+      .poll(async () => (await drawnTiles(page)).filter((t) => t.quarter).length, { timeout: 10_000 })
+      .toBeGreaterThan(4);
+    await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
+    const quarters = (await drawnTiles(page)).filter((t) => t.quarter);
+    expect(quarters.every((t) => t.stored && t.natural === 256 && t.shown === 128)).toBe(true);
+    expect(new Set(quarters.map((t) => t.at))).toEqual(new Set(['0px 0px', '-128px 0px', '0px -128px', '-128px -128px']));
+    await expect(page.locator('.map-tile-status[role="status"]')).toHaveText('');
   });
 });

@@ -1,9 +1,14 @@
 // The main map's base layer: each tile comes from a stored region first, then the tile store,
 // then the network. Where none answers, the tile stays empty and the built-in map shows through.
+// On a high-density screen a cell is half a tile wide and drawn from the next zoom, as sharp as the
+// screen; where that zoom cannot be had (offline past the saved zooms), the quarter of the stored
+// tile above it shows, as sharp as a plain screen would have it.
 import L from 'leaflet';
 import { getTile } from '../../store/tile-store';
 import type { RegionTiles } from './region-tiles';
 import { tileAddress } from './tile-model';
+
+type Stored = { blob: Blob } | { url: string };
 
 class CachedTiles extends L.TileLayer {
   constructor(
@@ -20,9 +25,21 @@ class CachedTiles extends L.TileLayer {
     this.redraw();
   }
 
+  private get offset(): number {
+    return this.options.zoomOffset ?? 0;
+  }
+
   // The store's keys hold the subdomain, so tiles are addressed by the same rule as the saving.
   override getTileUrl(coords: L.Coords): string {
-    return tileAddress(this.template, coords.z, coords.x, coords.y);
+    return tileAddress(this.template, coords.z + this.offset, coords.x, coords.y);
+  }
+
+  /** The stored picture of tile (z, x, y): a region's, else the tile store's; null when neither has it. */
+  private async stored(z: number, x: number, y: number): Promise<Stored | null> {
+    const blob = this.regions ? await this.regions.then((r) => r.tile(z, x, y)).catch(() => null) : null;
+    if (blob) return { blob };
+    const url = await getTile(tileAddress(this.template, z, x, y)).catch(() => undefined);
+    return url ? { url } : null;
   }
 
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
@@ -30,28 +47,41 @@ class CachedTiles extends L.TileLayer {
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
     tile.crossOrigin = 'anonymous';
-    const url = this.getTileUrl(coords);
+    const z = coords.z + this.offset;
     let own: string | null = null;
+    const show = (found: Stored) => {
+      if (own) URL.revokeObjectURL(own);
+      own = 'blob' in found ? URL.createObjectURL(found.blob) : null;
+      tile.src = 'blob' in found ? (own as string) : found.url;
+    };
     const finish = (err?: Error) => {
       if (own) URL.revokeObjectURL(own);
+      own = null;
       done(err, tile);
     };
+    let fellBack = false;
+    const fallBack = async () => {
+      fellBack = true;
+      const above = this.offset > 0 ? await this.stored(z - 1, coords.x >> 1, coords.y >> 1) : null;
+      if (!above) return finish(new Error('tile failed'));
+      // The tile above is twice the cell: drawn at its own size, the cell shows its quarter.
+      const cell = this.getTileSize();
+      tile.style.objectFit = 'none';
+      tile.style.objectPosition = `${-(coords.x & 1) * cell.x}px ${-(coords.y & 1) * cell.y}px`;
+      show(above);
+    };
     tile.addEventListener('load', () => finish());
-    tile.addEventListener('error', () => finish(new Error('tile failed')));
-    const fromRegion = this.regions
-      ? this.regions.then((r) => r.tile(coords.z, coords.x, coords.y)).catch(() => null)
-      : Promise.resolve(null);
-    void fromRegion.then(async (blob) => {
-      if (blob) {
-        own = URL.createObjectURL(blob);
-        tile.src = own;
-        return;
-      }
-      tile.src = (await getTile(url).catch(() => undefined)) ?? url;
+    tile.addEventListener('error', () => (fellBack ? finish(new Error('tile failed')) : void fallBack()));
+    void this.stored(z, coords.x, coords.y).then((found) => {
+      if (found) show(found);
+      else tile.src = this.getTileUrl(coords);
     });
     return tile;
   }
 }
+
+/** Cells of half a tile from the next zoom, from this pixel density up (where a plain tile looks soft). */
+const DENSE_FROM = 1.5;
 
 /** The tile layer; with regions, their tiles are drawn in place of the source's where they have them. */
 export function CachedTileLayer(
@@ -59,5 +89,9 @@ export function CachedTileLayer(
   options: L.TileLayerOptions,
   regions: Promise<RegionTiles> | null = null,
 ): CachedTiles {
-  return new CachedTiles(urlTemplate, options, regions);
+  // At the last zoom the service has, its tiles are drawn twice their size, as on a plain screen.
+  const top = options.maxZoom ?? 18;
+  const own: L.TileLayerOptions =
+    window.devicePixelRatio >= DENSE_FROM ? { ...options, tileSize: 128, zoomOffset: 1, maxNativeZoom: top - 1 } : options;
+  return new CachedTiles(urlTemplate, own, regions);
 }
