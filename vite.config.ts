@@ -53,7 +53,7 @@ export default defineConfig(({ mode, command }) => {
     envDir: root,
     define: Object.fromEntries(Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)])),
     plugins: [
-      screenPages(pagesDir, (dev) => contentSecurityPolicy(settings, dev)),
+      screenPages(pagesDir, (dev) => contentSecurityPolicy(settings, dev), tileOrigins(settings.VITE_TILE_URL)),
       serviceWorker({
         entry: resolve(root, 'src/sw/sw.ts'),
         tileOrigins: tileOrigins(settings.VITE_TILE_URL),

@@ -8,7 +8,7 @@ import { link } from '../src/lib/links.ts';
 import { appearanceBootScript } from '../src/shell/appearance-boot.ts';
 import { frameMarkup } from '../src/shell/frame-markup.ts';
 import { SCREEN_DESCRIPTIONS } from '../src/shell/screen-descriptions.ts';
-import { FIRST_CONTENT, REDIRECTS, SCREENS, type Screen } from '../src/shell/screens.ts';
+import { AFTER_PAINT, FIRST_CONTENT, REDIRECTS, SCREENS, type Screen, TILE_MAP_SCREENS } from '../src/shell/screens.ts';
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -19,7 +19,8 @@ const BOOT_SCRIPT = appearanceBootScript();
 /** The one inline script every page carries, allowed by its hash and by nothing looser. */
 export const BOOT_SCRIPT_HASH = sourceHash(BOOT_SCRIPT);
 
-export function pageHtml(screen: Screen, csp: string): string {
+/** `tileOrigins`: the tile service's origins, which a page that opens on the tile map connects to at once. */
+export function pageHtml(screen: Screen, csp: string, tileOrigins: readonly string[] = []): string {
   let body = '<main id="screen"></main>';
   if (screen.frameId !== null) {
     const frame = frameMarkup(screen.frameId);
@@ -33,7 +34,10 @@ export function pageHtml(screen: Screen, csp: string): string {
   }
   // The file the screen reads first is on its way while the scripts load.
   const content = FIRST_CONTENT[screen.id];
-  const preload = content ? `\n<link rel="preload" href="${escAttr(content)}" as="fetch" crossorigin>` : '';
+  let preload = content ? `\n<link rel="preload" href="${escAttr(content)}" as="fetch" crossorigin>` : '';
+  // The tiles are asked for once the map's code has run; their connections need not wait for it.
+  if (TILE_MAP_SCREENS.has(REDIRECTS[screen.id] ?? screen.id))
+    for (const o of tileOrigins) preload += `\n<link rel="preconnect" href="${escAttr(o)}" crossorigin>`;
   // A page that sends the user on names its target, so its script needs no shared code.
   const target = REDIRECTS[screen.id];
   const targetAttr = target ? ` data-target="${escAttr(link(target))}"` : '';
@@ -103,14 +107,14 @@ export function sharedChunks(srcDir: string) {
 }
 
 /** Writes only pages that changed (so a running dev server does not reload) and drops old ones. */
-function writePages(pagesDir: string, csp: string): void {
+function writePages(pagesDir: string, csp: string, tileOrigins: readonly string[]): void {
   mkdirSync(pagesDir, { recursive: true });
   const wanted = new Set(SCREENS.map((s) => `${s.id}.html`));
   for (const file of readdirSync(pagesDir))
     if (!wanted.has(file)) rmSync(resolve(pagesDir, file), { recursive: true, force: true });
   for (const screen of SCREENS) {
     const file = resolve(pagesDir, `${screen.id}.html`);
-    const html = pageHtml(screen, csp);
+    const html = pageHtml(screen, csp, tileOrigins);
     if (!existsSync(file) || readFileSync(file, 'utf8') !== html) writeFileSync(file, html);
   }
 }
@@ -165,8 +169,51 @@ async function inlineBundleStyles(bundle: Rollup.OutputBundle): Promise<void> {
       asset.source = await inlineFirstStyles(String(asset.source), css);
 }
 
+/** A chunk's file and the files of every chunk it imports, its own first; with their stylesheets. */
+function chunkFiles(bundle: Rollup.OutputBundle, first: Rollup.OutputChunk): { js: string[]; css: string[] } {
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (js.includes(chunk.fileName)) return;
+    js.push(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(first);
+  return { js, css: [...css] };
+}
+
+/**
+ * A page whose screen imports its module once the frame has painted asks for that module's files
+ * at low priority from its head: they arrive while the frame paints, and take no network from it.
+ */
+export function announceAfterPaint(bundle: Rollup.OutputBundle): void {
+  for (const [screenId, module] of Object.entries(AFTER_PAINT)) {
+    const page = bundle[`${screenId}.html`];
+    const chunk = Object.values(bundle).find(
+      (c): c is Rollup.OutputChunk =>
+        c.type === 'chunk' && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/src/${module}`),
+    );
+    if (page?.type !== 'asset' || !chunk) throw new Error(`${screenId}.html or its module ${module} is not in the build`);
+    const html = String(page.source);
+    const { js, css } = chunkFiles(bundle, chunk);
+    const links = [
+      ...js
+        .filter((f) => !html.includes(`"./${f}"`))
+        .map((f) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`),
+      ...css
+        .filter((f) => !html.includes(`"./${f}"`))
+        .map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="./${f}">`),
+    ];
+    page.source = html.replace('</head>', `${links.map((l) => `  ${l}\n`).join('')}</head>`);
+  }
+}
+
 /** Writes the pages when a build starts or the development server opens, not when the config loads. */
-export function screenPages(pagesDir: string, csp: (dev: boolean) => string): Plugin {
+export function screenPages(pagesDir: string, csp: (dev: boolean) => string, tileOrigins: readonly string[]): Plugin {
   // The development server runs buildStart too, after configureServer: it keeps the dev policy.
   let serving = false;
   return {
@@ -175,15 +222,21 @@ export function screenPages(pagesDir: string, csp: (dev: boolean) => string): Pl
       serving = config.command === 'serve';
     },
     buildStart() {
-      writePages(pagesDir, csp(serving));
+      writePages(pagesDir, csp(serving), tileOrigins);
     },
     configureServer() {
-      writePages(pagesDir, csp(true));
+      writePages(pagesDir, csp(true), tileOrigins);
     },
     transformIndexHtml: {
       order: 'pre',
       handler: (html, ctx) => (ctx.server ? devModulePaths(html, pagesDir) : html),
     },
-    generateBundle: { order: 'post', handler: (_, bundle) => inlineBundleStyles(bundle) },
+    generateBundle: {
+      order: 'post',
+      handler: (_, bundle) => {
+        announceAfterPaint(bundle);
+        return inlineBundleStyles(bundle);
+      },
+    },
   };
 }

@@ -78,7 +78,7 @@ const tiles = CachedTileLayer(
   regions.tiles(),
 );
 regions.onChange((t) => tiles.setRegions(t));
-tileStatus(map, tiles, addBaseMap(map));
+tileStatus(map, tiles, addBaseMap(map, tiles));
 tiles.addTo(map);
 const groups = createLayers(map, ui.visible);
 

@@ -31,9 +31,10 @@ export interface SmallMapOptions {
 
 export function createSmallMap(container: HTMLElement, options: SmallMapOptions): SmallMap {
   const map = L.map(container, { center: options.centre, zoom: options.zoom });
-  const tiles = { subdomains: [...SUBDOMAINS], maxZoom: SMALL_MAP_MAX_ZOOM, attribution: TILE_ATTRIBUTION };
-  CachedTileLayer(TILE_URL, tiles, openRegionTiles()).addTo(map);
-  void addBaseMap(map);
+  const tileOptions = { subdomains: [...SUBDOMAINS], maxZoom: SMALL_MAP_MAX_ZOOM, attribution: TILE_ATTRIBUTION };
+  const tiles = CachedTileLayer(TILE_URL, tileOptions, openRegionTiles());
+  void addBaseMap(map, tiles);
+  tiles.addTo(map);
   let marker: L.Marker | null = null;
   const handle: SmallMap = {
     map,
