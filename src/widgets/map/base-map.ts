@@ -113,7 +113,9 @@ export function addBaseMap(map: L.Map, tiles?: L.TileLayer): Promise<boolean> {
   const pane = map.createPane(PANE);
   pane.style.zIndex = String(PANE_Z);
   pane.style.pointerEvents = 'none';
-  const canvas = L.canvas({ pane: PANE, padding: 0.5 }) as BaseCanvas;
+  // A tenth of the view beyond each edge, as Leaflet draws its paths: the canvas is (1 + 2 × padding)²
+  // the view's area, every pixel of it cleared and drawn, at twice the density on a phone.
+  const canvas = L.canvas({ pane: PANE, padding: 0.1 }) as BaseCanvas;
   const had = new Map<string, BaseMapData>();
   const fileFor = (zoom: number) => (zoom >= DETAIL_ZOOM ? detailedAtlas : coarseAtlas);
   // Mid-zoom the canvas is scaled by the animation; it is drawn afresh once the zoom ends.
