@@ -4,7 +4,7 @@ import { BOOT_SCRIPT_HASH, pageInputs, screenPages, sharedChunks } from './scrip
 import { serviceWorker } from './scripts/worker-plugin.ts';
 import { regionAddresses } from './src/lib/region-addresses.ts';
 import { SETTING_DEFAULTS, type SettingName } from './src/settings.ts';
-import { tileOrigins } from './src/widgets/map/tile-model.ts';
+import { tileOrigins } from './src/widgets/tile-grid.ts';
 
 const root = import.meta.dirname;
 // The development server writes its pages (with its looser policy) apart from the build's, so a

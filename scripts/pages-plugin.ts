@@ -8,7 +8,7 @@ import { link } from '../src/lib/links.ts';
 import { appearanceBootScript } from '../src/shell/appearance-boot.ts';
 import { frameMarkup } from '../src/shell/frame-markup.ts';
 import { SCREEN_DESCRIPTIONS } from '../src/shell/screen-descriptions.ts';
-import { AFTER_PAINT, FIRST_CONTENT, REDIRECTS, SCREENS, type Screen, TILE_MAP_SCREENS } from '../src/shell/screens.ts';
+import { FIRST_CONTENT, REDIRECTS, SCREENS, type Screen, TILE_MAP_SCREENS } from '../src/shell/screens.ts';
 
 const escAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -25,12 +25,13 @@ export function pageHtml(screen: Screen, csp: string, tileOrigins: readonly stri
   if (screen.frameId !== null) {
     const frame = frameMarkup(screen.frameId);
     const slot = (id: string, markup: string) => `<div id="${id}" data-frame="${escAttr(screen.frameId ?? '')}">${markup}</div>`;
-    body = [
-      slot('frame-header', frame.header),
-      '<main id="screen" tabindex="-1"></main>',
-      slot('frame-footer', frame.footer),
-      slot('frame-nav', frame.nav),
-    ].join('\n');
+    // The map page brings its map's area, for its first tiles to be placed in at once.
+    const main = TILE_MAP_SCREENS.has(screen.id)
+      ? '<main id="screen" tabindex="-1" class="map-screen"><div class="map-area"><div class="map-first-view"></div></div></main>'
+      : '<main id="screen" tabindex="-1"></main>';
+    body = [slot('frame-header', frame.header), main, slot('frame-footer', frame.footer), slot('frame-nav', frame.nav)].join(
+      '\n',
+    );
   }
   // The file the screen reads first is on its way while the scripts load.
   const content = FIRST_CONTENT[screen.id];
@@ -169,49 +170,6 @@ async function inlineBundleStyles(bundle: Rollup.OutputBundle): Promise<void> {
       asset.source = await inlineFirstStyles(String(asset.source), css);
 }
 
-/** A chunk's file and the files of every chunk it imports, its own first; with their stylesheets. */
-function chunkFiles(bundle: Rollup.OutputBundle, first: Rollup.OutputChunk): { js: string[]; css: string[] } {
-  const js: string[] = [];
-  const css = new Set<string>();
-  const visit = (chunk: Rollup.OutputChunk) => {
-    if (js.includes(chunk.fileName)) return;
-    js.push(chunk.fileName);
-    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
-    for (const name of chunk.imports) {
-      const next = bundle[name];
-      if (next?.type === 'chunk') visit(next);
-    }
-  };
-  visit(first);
-  return { js, css: [...css] };
-}
-
-/**
- * A page whose screen imports its module once the frame has painted asks for that module's files
- * at low priority from its head: they arrive while the frame paints, and take no network from it.
- */
-export function announceAfterPaint(bundle: Rollup.OutputBundle): void {
-  for (const [screenId, module] of Object.entries(AFTER_PAINT)) {
-    const page = bundle[`${screenId}.html`];
-    const chunk = Object.values(bundle).find(
-      (c): c is Rollup.OutputChunk =>
-        c.type === 'chunk' && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/src/${module}`),
-    );
-    if (page?.type !== 'asset' || !chunk) throw new Error(`${screenId}.html or its module ${module} is not in the build`);
-    const html = String(page.source);
-    const { js, css } = chunkFiles(bundle, chunk);
-    const links = [
-      ...js
-        .filter((f) => !html.includes(`"./${f}"`))
-        .map((f) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`),
-      ...css
-        .filter((f) => !html.includes(`"./${f}"`))
-        .map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="./${f}">`),
-    ];
-    page.source = html.replace('</head>', `${links.map((l) => `  ${l}\n`).join('')}</head>`);
-  }
-}
-
 /** Writes the pages when a build starts or the development server opens, not when the config loads. */
 export function screenPages(pagesDir: string, csp: (dev: boolean) => string, tileOrigins: readonly string[]): Plugin {
   // The development server runs buildStart too, after configureServer: it keeps the dev policy.
@@ -233,10 +191,7 @@ export function screenPages(pagesDir: string, csp: (dev: boolean) => string, til
     },
     generateBundle: {
       order: 'post',
-      handler: (_, bundle) => {
-        announceAfterPaint(bundle);
-        return inlineBundleStyles(bundle);
-      },
+      handler: (_, bundle) => inlineBundleStyles(bundle),
     },
   };
 }

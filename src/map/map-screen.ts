@@ -10,7 +10,7 @@ import { loadMap } from '../store/map-store';
 import { addBaseMap } from '../widgets/map/base-map';
 import { CachedTileLayer } from '../widgets/map/cached-tile-layer';
 import L from '../widgets/map/leaflet';
-import { SUBDOMAINS } from '../widgets/map/tile-model';
+import { MAP_OPENING, SUBDOMAINS } from '../widgets/tile-grid';
 import { communityLayers } from './community/community-layers';
 import { COMMUNITY_CLIENT } from './community/map-community';
 import { onAirFocus } from './community/on-air-focus';
@@ -26,6 +26,9 @@ import { blankRegionsUi, mapRegions } from './regions/map-regions';
 import { mapSearch } from './search/map-search';
 import { tileStatus } from './tiles/tile-status';
 import { viewSaver } from './tiles/view-saver';
+
+/** Leaflet fades a tile in over this long. */
+const TILE_FADE_MS = 250;
 
 const { root, params } = startScreen();
 registerPushNotifications();
@@ -49,7 +52,8 @@ const ui: MapUi = {
   regions: blankRegionsUi(),
 };
 
-const mapArea = document.createElement('div');
+// The page brings the map's area, with the opening view's first tiles in it.
+const mapArea = root.querySelector<HTMLElement>('.map-area') ?? document.createElement('div');
 mapArea.className = 'map-area';
 mapArea.setAttribute('aria-label', 'Map');
 const overlay = document.createElement('div');
@@ -61,9 +65,14 @@ const heading = document.createElement('h1');
 heading.className = 'visually-hidden';
 heading.textContent = 'Map';
 root.classList.add('map-screen');
-root.append(heading, mapArea, overlay, sheetBox);
+root.replaceChildren(heading, mapArea, overlay, sheetBox);
 
-const map = L.map(mapArea, { center: [54.0, -2.0], zoom: 6, doubleClickZoom: false, zoomControl: false });
+const map = L.map(mapArea, {
+  center: [...MAP_OPENING.centre],
+  zoom: MAP_OPENING.zoom,
+  doubleClickZoom: false,
+  zoomControl: false,
+});
 // Top left belongs to the screen's own controls.
 L.control.zoom({ position: 'bottomright' }).addTo(map);
 const regions = mapRegions({
@@ -80,6 +89,13 @@ const tiles = CachedTileLayer(
 regions.onChange((t) => tiles.setRegions(t));
 tileStatus(map, tiles, addBaseMap(map, tiles));
 tiles.addTo(map);
+// The page's first tiles stay under the map's own until those have come and faded in, or the view moves.
+const firstView = mapArea.querySelector('.map-first-view');
+if (firstView) {
+  const drop = () => firstView.remove();
+  tiles.once('load', () => setTimeout(drop, TILE_FADE_MS));
+  map.once('movestart', drop);
+}
 const groups = createLayers(map, ui.visible);
 
 const actions: PinActionDeps = {

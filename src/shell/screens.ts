@@ -67,9 +67,6 @@ export function screenById(id: string): Screen | undefined {
 /** Where the unframed screens send the user, replacing themselves in the history. */
 export const REDIRECTS: Readonly<Record<string, string>> = { index: 'home', 'community-map': 'map' };
 
-/** The module a screen imports once its frame has painted (under src/). */
-export const AFTER_PAINT: Readonly<Record<string, string>> = { map: 'map/map-screen.ts' };
-
 /** Screens that open on the tile map. */
 export const TILE_MAP_SCREENS: ReadonlySet<string> = new Set(['map']);
 

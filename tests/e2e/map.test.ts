@@ -294,3 +294,50 @@ describe('map search', () => {
     await expect(page.locator('.map-toast')).toHaveText('No active On Air pins found');
   });
 });
+
+describe("the opening view's first tiles", () => {
+  it.each([1, 2])(
+    'at a pixel ratio of %i, are drawn before the map, where the map then draws the same tiles, and go once it has',
+    async (deviceScaleFactor) => {
+      const context = await browser.context({ deviceScaleFactor });
+      const { page } = await openScreen(
+        context,
+        'map',
+        {},
+        {
+          // Each first tile as it loads: its address and its place on the page.
+          prepare: async (p) => {
+            await p.addInitScript(() => {
+              const w = window as unknown as { firstTiles: Array<{ src: string; rect: number[] }> };
+              w.firstTiles = [];
+              document.addEventListener(
+                'load',
+                (e) => {
+                  const img = e.target as HTMLImageElement;
+                  if (!img.parentElement?.classList.contains('map-first-view')) return;
+                  const r = img.getBoundingClientRect();
+                  w.firstTiles.push({ src: img.src, rect: [r.left, r.top, r.width, r.height] });
+                },
+                true,
+              );
+            });
+          },
+        },
+      );
+      await expect(page.locator('.map-first-view')).toHaveCount(0);
+      const first = await page.evaluate(
+        () => (window as unknown as { firstTiles: Array<{ src: string; rect: number[] }> }).firstTiles,
+      );
+      const drawn = await page.locator('.leaflet-tile-loaded').evaluateAll((imgs) =>
+        imgs.map((i) => {
+          const r = i.getBoundingClientRect();
+          return { src: (i as HTMLImageElement).src, rect: [r.left, r.top, r.width, r.height] };
+        }),
+      );
+      expect(first.length).toBeGreaterThan(3);
+      expect(first.every((t) => t.rect[2] === 256 / deviceScaleFactor)).toBe(true);
+      const bySrc = (tiles: typeof first) => Object.fromEntries(tiles.map((t) => [t.src, t.rect.map(Math.round)]));
+      expect(bySrc(first)).toEqual(bySrc(drawn));
+    },
+  );
+});

@@ -1,6 +1,6 @@
 // Saving an area for offline use: which tiles cover the view (Web Mercator, 256-pixel tiles) and
 // the saver's texts. Pure.
-import { tileAddress } from '../../widgets/map/tile-model';
+import { tileAddress } from '../../widgets/tile-grid';
 
 const TILE_SIZE = 256;
 /** The saving never goes past this zoom, however far the map is zoomed in. */

@@ -5,8 +5,8 @@
 // tile above it shows, as sharp as a plain screen would have it.
 import L from 'leaflet';
 import { getTile } from '../../store/tile-store';
+import { DENSE_FROM, tileAddress } from '../tile-grid';
 import type { RegionTiles } from './region-tiles';
-import { tileAddress } from './tile-model';
 
 type Stored = { blob: Blob } | { url: string };
 
@@ -79,9 +79,6 @@ class CachedTiles extends L.TileLayer {
     return tile;
   }
 }
-
-/** Cells of half a tile from the next zoom, from this pixel density up (where a plain tile looks soft). */
-const DENSE_FROM = 1.5;
 
 /** The tile layer; with regions, their tiles are drawn in place of the source's where they have them. */
 export function CachedTileLayer(

@@ -3,12 +3,12 @@
 // zoom up to 18, one marker.
 
 import { TILE_ATTRIBUTION, TILE_URL } from '../../config';
+import { SUBDOMAINS } from '../tile-grid';
 import { addBaseMap } from './base-map';
 import { CachedTileLayer } from './cached-tile-layer';
 import L from './leaflet';
 import { makeIcon } from './map-icons';
 import { openRegionTiles } from './region-tiles';
-import { SUBDOMAINS } from './tile-model';
 
 const SMALL_MAP_MAX_ZOOM = 18;
 

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { announceAfterPaint, inlineFirstStyles, pageHtml, sharedChunks } from '../../../scripts/pages-plugin';
+import { inlineFirstStyles, pageHtml, sharedChunks } from '../../../scripts/pages-plugin';
 import { SCREENS, type Screen, screenById } from '../../../src/shell/screens';
 
 const page = (id: string) => pageHtml(screenById(id) as Screen, "default-src 'self'");
@@ -69,42 +68,11 @@ describe('the map page', () => {
     expect(links).toEqual(connects ? origins : []);
   });
 
-  it('asks at low priority for every file of the screen it imports after the frame, once, and for none the page already has', () => {
-    const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, css: string[] = []) =>
-      ({
-        type: 'chunk',
-        fileName,
-        imports,
-        facadeModuleId,
-        viteMetadata: { importedCss: new Set(css) },
-      }) as unknown as Rollup.OutputChunk;
-    const page = {
-      type: 'asset',
-      fileName: 'map.html',
-      source: '<head>\n<link rel="modulepreload" crossorigin href="./assets/shared.js">\n</head>',
-    } as unknown as Rollup.OutputAsset;
-    const bundle = {
-      'map.html': page,
-      'assets/screen.js': chunk(
-        'assets/screen.js',
-        ['assets/shared.js', 'assets/leaflet.js', 'assets/util.js'],
-        '/app/src/map/map-screen.ts',
-      ),
-      'assets/leaflet.js': chunk('assets/leaflet.js', ['assets/util.js'], null, ['assets/leaflet.css']),
-      'assets/util.js': chunk('assets/util.js', ['assets/leaflet.js']),
-      'assets/shared.js': chunk('assets/shared.js', []),
-      'assets/saver.js': chunk('assets/saver.js', ['assets/util.js'], '/app/src/map/tiles/offline-saver.ts'),
-    } as unknown as Rollup.OutputBundle;
-    announceAfterPaint(bundle);
-    const links = [...String(page.source).matchAll(/<link rel="(\w+)"[^>]*href="\.\/([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`);
-    expect(links).toEqual([
-      'modulepreload assets/shared.js',
-      'modulepreload assets/screen.js',
-      'modulepreload assets/leaflet.js',
-      'modulepreload assets/util.js',
-      'preload assets/leaflet.css',
-    ]);
-    expect(String(page.source).match(/fetchpriority="low"/g)).toHaveLength(4);
+  it('brings the map area on the map page, for its first tiles', () => {
+    expect(page('map')).toContain(
+      '<main id="screen" tabindex="-1" class="map-screen"><div class="map-area"><div class="map-first-view"></div></div></main>',
+    );
+    expect(page('home')).toContain('<main id="screen" tabindex="-1"></main>');
   });
 });
 
