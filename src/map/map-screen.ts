@@ -10,10 +10,10 @@ import { loadMap } from '../store/map-store';
 import { addBaseMap } from '../widgets/map/base-map';
 import { CachedTileLayer } from '../widgets/map/cached-tile-layer';
 import L from '../widgets/map/leaflet';
-import { MAP_OPENING, SUBDOMAINS } from '../widgets/tile-grid';
 import { communityLayers } from './community/community-layers';
 import { COMMUNITY_CLIENT } from './community/map-community';
 import { onAirFocus } from './community/on-air-focus';
+import { MAP_OPENING } from './first-view';
 import { createLayers } from './layer-groups';
 import { loadGroupsForPicker, mapActions, onMapTap } from './map-actions';
 import { mapToast } from './map-toast';
@@ -26,9 +26,6 @@ import { blankRegionsUi, mapRegions } from './regions/map-regions';
 import { mapSearch } from './search/map-search';
 import { tileStatus } from './tiles/tile-status';
 import { viewSaver } from './tiles/view-saver';
-
-/** Leaflet fades a tile in over this long. */
-const TILE_FADE_MS = 250;
 
 const { root, params } = startScreen();
 registerPushNotifications();
@@ -81,21 +78,13 @@ const regions = mapRegions({
   draw: () => draw(),
   confirm: (q) => askYesNo(q, { yes: 'Delete', no: 'Cancel' }),
 });
-const tiles = CachedTileLayer(
-  TILE_URL,
-  { subdomains: [...SUBDOMAINS], maxZoom: 19, attribution: TILE_ATTRIBUTION },
-  regions.tiles(),
-);
+const tiles = CachedTileLayer(TILE_URL, { maxZoom: 19, attribution: TILE_ATTRIBUTION }, regions.tiles());
 regions.onChange((t) => tiles.setRegions(t));
-tileStatus(map, tiles, addBaseMap(map, tiles));
+tileStatus(map, tiles, addBaseMap(map));
 tiles.addTo(map);
-// The page's first tiles stay under the map's own until those have come and faded in, or the view moves.
-const firstView = mapArea.querySelector('.map-first-view');
-if (firstView) {
-  const drop = () => firstView.remove();
-  tiles.once('load', () => setTimeout(drop, TILE_FADE_MS));
-  map.once('movestart', drop);
-}
+// The page's first tiles lie under the map's own, the same pictures in the same places, until the view
+// moves or changes size.
+map.once('movestart resize', () => mapArea.querySelector('.map-first-view')?.remove());
 const groups = createLayers(map, ui.visible);
 
 const actions: PinActionDeps = {

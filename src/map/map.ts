@@ -3,7 +3,7 @@
 // out here rather than imported: an import of its own would be one more request before that paint.
 // The opening view's tiles are asked for first, placed where the map will draw them: they show
 // while its code comes, and its own tiles (the same files, from the browser's cache) cover them.
-import { DENSE_FROM, MAP_OPENING, tileAddress, viewTiles } from '../widgets/tile-grid';
+import { DENSE_FROM, firstTileAddress, MAP_OPENING, viewTiles } from './first-view';
 
 /** The longest the map's code waits for the first tiles to show. */
 const FIRST_TILES_WAIT_MS = 1000;
@@ -31,7 +31,7 @@ if (firstView && getComputedStyle(firstView.parentElement as HTMLElement).positi
     img.height = cell;
     img.style.left = `${t.left}px`;
     img.style.top = `${t.top}px`;
-    img.src = tileAddress(import.meta.env.VITE_TILE_URL as string, t.z, t.x, t.y);
+    img.src = firstTileAddress(import.meta.env.VITE_TILE_URL as string, t.z, t.x, t.y);
     firstView.append(img);
     shown.push(img.decode().catch(() => img.remove()));
   }

@@ -297,7 +297,7 @@ describe('map search', () => {
 
 describe("the opening view's first tiles", () => {
   it.each([1, 2])(
-    'at a pixel ratio of %i, are drawn before the map, where the map then draws the same tiles, and go once it has',
+    'at a pixel ratio of %i, are drawn before the map, where the map then draws the same tiles, and go once the view moves',
     async (deviceScaleFactor) => {
       const context = await browser.context({ deviceScaleFactor });
       const { page } = await openScreen(
@@ -324,20 +324,26 @@ describe("the opening view's first tiles", () => {
           },
         },
       );
-      await expect(page.locator('.map-first-view')).toHaveCount(0);
-      const first = await page.evaluate(
-        () => (window as unknown as { firstTiles: Array<{ src: string; rect: number[] }> }).firstTiles,
-      );
-      const drawn = await page.locator('.leaflet-tile-loaded').evaluateAll((imgs) =>
+      const noted = () =>
+        page.evaluate(() => (window as unknown as { firstTiles: Array<{ src: string; rect: number[] }> }).firstTiles);
+      const placed = page.locator('.map-first-view img');
+      await expect.poll(async () => (await noted()).length).toBe(await placed.count());
+      const first = await noted();
+      expect(first.length).toBeGreaterThan(3);
+      const loaded = page.locator('.leaflet-tile-loaded');
+      await expect.poll(() => loaded.count()).toBe(first.length);
+      const drawn = await loaded.evaluateAll((imgs) =>
         imgs.map((i) => {
           const r = i.getBoundingClientRect();
           return { src: (i as HTMLImageElement).src, rect: [r.left, r.top, r.width, r.height] };
         }),
       );
-      expect(first.length).toBeGreaterThan(3);
       expect(first.every((t) => t.rect[2] === 256 / deviceScaleFactor)).toBe(true);
       const bySrc = (tiles: typeof first) => Object.fromEntries(tiles.map((t) => [t.src, t.rect.map(Math.round)]));
       expect(bySrc(first)).toEqual(bySrc(drawn));
+      await expect(placed).toHaveCount(first.length);
+      await page.getByRole('button', { name: 'Zoom in' }).click();
+      await expect(page.locator('.map-first-view')).toHaveCount(0);
     },
   );
 });

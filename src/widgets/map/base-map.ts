@@ -92,24 +92,8 @@ function drawLayers(ctx: CanvasRenderingContext2D, data: BaseMapData, view: View
 /** Leaflet's canvas renderer: it sizes, places and zooms its canvas with the map; we draw on it. */
 type BaseCanvas = L.Canvas & { _ctx: CanvasRenderingContext2D; _bounds: { min: L.Point; max: L.Point } };
 
-/** The longest the built-in map waits for the tiles' first answer. */
-const TILES_WAIT_MS = 1000;
-
-/** Resolves once the layer's first tiles have all come, or one has failed, or the wait is over. */
-function tilesAnswered(tiles: L.TileLayer): Promise<void> {
-  return new Promise((done) => {
-    tiles.once('load', () => done());
-    tiles.once('tileerror', () => done());
-    setTimeout(done, TILES_WAIT_MS);
-  });
-}
-
-/**
- * Draws the built-in map after the first frame; resolves once it shows (or could not be had).
- * Under `tiles` it is read once they have answered: it is hidden where they load, and its file
- * would otherwise take the network from them.
- */
-export function addBaseMap(map: L.Map, tiles?: L.TileLayer): Promise<boolean> {
+/** Draws the built-in map after the first frame; resolves once it shows (or could not be had). */
+export function addBaseMap(map: L.Map): Promise<boolean> {
   const pane = map.createPane(PANE);
   pane.style.zIndex = String(PANE_Z);
   pane.style.pointerEvents = 'none';
@@ -160,7 +144,7 @@ export function addBaseMap(map: L.Map, tiles?: L.TileLayer): Promise<boolean> {
       },
     );
 
-  return Promise.all([afterNextPaint(), tiles && tilesAnswered(tiles)]).then(() => {
+  return afterNextPaint().then(() => {
     map.on('zoomend', () => {
       const file = fileFor(map.getZoom());
       if (!had.has(file)) void show(file);

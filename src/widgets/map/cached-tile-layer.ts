@@ -8,8 +8,6 @@ import { getTile } from '../../store/tile-store';
 import { DENSE_FROM, tileAddress } from '../tile-grid';
 import type { RegionTiles } from './region-tiles';
 
-type Stored = { blob: Blob } | { url: string };
-
 class CachedTiles extends L.TileLayer {
   constructor(
     private readonly template: string,
@@ -34,48 +32,43 @@ class CachedTiles extends L.TileLayer {
     return tileAddress(this.template, coords.z + this.offset, coords.x, coords.y);
   }
 
-  /** The stored picture of tile (z, x, y): a region's, else the tile store's; null when neither has it. */
-  private async stored(z: number, x: number, y: number): Promise<Stored | null> {
-    const blob = this.regions ? await this.regions.then((r) => r.tile(z, x, y)).catch(() => null) : null;
-    if (blob) return { blob };
-    const url = await getTile(tileAddress(this.template, z, x, y)).catch(() => undefined);
-    return url ? { url } : null;
+  /** Tile (z, x, y) as stored: a region's picture, else the tile store's address; null when neither has it. */
+  private async stored(z: number, x: number, y: number): Promise<Blob | string | null> {
+    const blob = await this.regions?.then((r) => r.tile(z, x, y)).catch(() => null);
+    return blob ?? (await getTile(tileAddress(this.template, z, x, y)).catch(() => null)) ?? null;
   }
 
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const tile = document.createElement('img');
     tile.alt = '';
-    tile.setAttribute('role', 'presentation');
     tile.crossOrigin = 'anonymous';
+    const { x, y } = coords;
     const z = coords.z + this.offset;
-    let own: string | null = null;
-    const show = (found: Stored) => {
-      if (own) URL.revokeObjectURL(own);
-      own = 'blob' in found ? URL.createObjectURL(found.blob) : null;
-      tile.src = 'blob' in found ? (own as string) : found.url;
+    let own = '';
+    const show = (found: Blob | string) => {
+      URL.revokeObjectURL(own);
+      own = typeof found === 'string' ? '' : URL.createObjectURL(found);
+      tile.src = own || (found as string);
     };
     const finish = (err?: Error) => {
-      if (own) URL.revokeObjectURL(own);
-      own = null;
+      URL.revokeObjectURL(own);
       done(err, tile);
     };
-    let fellBack = false;
-    const fallBack = async () => {
-      fellBack = true;
-      const above = this.offset > 0 ? await this.stored(z - 1, coords.x >> 1, coords.y >> 1) : null;
-      if (!above) return finish(new Error('tile failed'));
-      // The tile above is twice the cell: drawn at its own size, the cell shows its quarter.
-      const cell = this.getTileSize();
-      tile.style.objectFit = 'none';
-      tile.style.objectPosition = `${-(coords.x & 1) * cell.x}px ${-(coords.y & 1) * cell.y}px`;
-      show(above);
-    };
+    let above = this.offset > 0;
     tile.addEventListener('load', () => finish());
-    tile.addEventListener('error', () => (fellBack ? finish(new Error('tile failed')) : void fallBack()));
-    void this.stored(z, coords.x, coords.y).then((found) => {
-      if (found) show(found);
-      else tile.src = this.getTileUrl(coords);
+    tile.addEventListener('error', () => {
+      if (!above) return finish(new Error('tile failed'));
+      above = false;
+      void this.stored(z - 1, x >> 1, y >> 1).then((found) => {
+        if (!found) return finish(new Error('tile failed'));
+        // The tile above is twice the cell: drawn at its own size, the cell shows its quarter.
+        const cell = this.getTileSize();
+        tile.style.objectFit = 'none';
+        tile.style.objectPosition = `${-(x & 1) * cell.x}px ${-(y & 1) * cell.y}px`;
+        show(found);
+      });
     });
+    void this.stored(z, x, y).then((found) => show(found ?? this.getTileUrl(coords)));
     return tile;
   }
 }

@@ -1,9 +1,8 @@
 // The small maps of forms (a position to accept a live contact, the profile's place, the
-// logbook's positions): the main map's tile source and subdomains, its regions and built-in map,
+// logbook's positions): the main map's tile source, its regions and built-in map,
 // zoom up to 18, one marker.
 
 import { TILE_ATTRIBUTION, TILE_URL } from '../../config';
-import { SUBDOMAINS } from '../tile-grid';
 import { addBaseMap } from './base-map';
 import { CachedTileLayer } from './cached-tile-layer';
 import L from './leaflet';
@@ -31,10 +30,9 @@ export interface SmallMapOptions {
 
 export function createSmallMap(container: HTMLElement, options: SmallMapOptions): SmallMap {
   const map = L.map(container, { center: options.centre, zoom: options.zoom });
-  const tileOptions = { subdomains: [...SUBDOMAINS], maxZoom: SMALL_MAP_MAX_ZOOM, attribution: TILE_ATTRIBUTION };
-  const tiles = CachedTileLayer(TILE_URL, tileOptions, openRegionTiles());
-  void addBaseMap(map, tiles);
-  tiles.addTo(map);
+  const tiles = { maxZoom: SMALL_MAP_MAX_ZOOM, attribution: TILE_ATTRIBUTION };
+  CachedTileLayer(TILE_URL, tiles, openRegionTiles()).addTo(map);
+  void addBaseMap(map);
   let marker: L.Marker | null = null;
   const handle: SmallMap = {
     map,
