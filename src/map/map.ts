@@ -1,8 +1,8 @@
-// The map page. Its screen's code, Leaflet with it, is the largest of any page: it is fetched
-// once the frame has painted, so the page shows at once and the map follows. The wait is written
-// out here rather than imported: an import of its own would be one more request before that paint.
-// The opening view's tiles are asked for first, placed where the map will draw them: they show
-// while its code comes, and its own tiles (the same files, from the browser's cache) cover them.
+// The map page. Its screen's code, Leaflet with it, is the largest of any page: the page first
+// paints its frame and the opening view's tiles, placed where the map will draw them, and fetches
+// that code once they show; the map's own tiles are the same files, from the browser's cache. The
+// waits are written out here rather than imported: an import of its own would be one more request
+// before that paint.
 import { DENSE_FROM, firstTileAddress, MAP_OPENING, viewTiles } from './first-view';
 
 /** The longest the map's code waits for the first tiles to show. */
