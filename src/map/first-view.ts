@@ -1,5 +1,5 @@
 // The opening view's tiles, which the map page asks for and places before the map's code has come.
-// Only the page's entry imports this, so it is part of that one small file: the tile addressing
+// Only the map page imports this, its entry first, so it is part of that one small file: the tile addressing
 // and the density rule are the map's own (widgets/tile-grid.ts) written out again, and a test holds
 // the two to each other.
 

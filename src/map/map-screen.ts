@@ -50,8 +50,7 @@ const ui: MapUi = {
 };
 
 // The page brings the map's area, with the opening view's first tiles in it.
-const mapArea = root.querySelector<HTMLElement>('.map-area') ?? document.createElement('div');
-mapArea.className = 'map-area';
+const mapArea = root.querySelector('.map-area') as HTMLElement;
 mapArea.setAttribute('aria-label', 'Map');
 const overlay = document.createElement('div');
 overlay.className = 'map-ui';
